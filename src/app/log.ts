@@ -1,0 +1,27 @@
+/**
+ * The debug log. Callers pass a module tag and plain words; for a failed request they pass
+ * `describeFailure(error)`, which keeps only the status and the backend's message, never
+ * headers (tokens) or bodies (passwords).
+ */
+type Sink = (line: string) => void;
+
+// eslint-disable-next-line no-console
+let sink: Sink = (line) => console.log(line);
+
+export function setLogSink(next: Sink): void {
+  sink = next;
+}
+
+export function log(tag: string, ...parts: string[]): void {
+  sink(`[${tag}] ${parts.join(' ')}`);
+}
+
+/** Status and backend message of a failed request, or "no response". */
+export function describeFailure(error: unknown): string {
+  const failure = error as { response?: { status?: unknown; data?: unknown } } | null;
+  const response = failure?.response;
+  if (!response) return 'no response';
+  const data = response.data as { message?: unknown } | null | undefined;
+  const message = data && typeof data.message === 'string' ? data.message : '';
+  return `${typeof response.status === 'number' ? response.status : '?'}${message ? ' ' + message : ''}`;
+}

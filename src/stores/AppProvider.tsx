@@ -1,0 +1,107 @@
+import { createStore, unhandledAction, type Action } from './createStore';
+
+export type AppState = {
+  language: string;
+  reminders: string[];
+  /** Kilometres; the backend may report it as a numeric text. */
+  radius: number | string;
+  accessToken: string | null;
+  email: string;
+  sessionExpired: boolean;
+  notificationToken: string | null;
+  [extra: string]: unknown;
+};
+
+export const initialAppState: AppState = {
+  language: 'en',
+  reminders: [],
+  radius: 10,
+  accessToken: null,
+  email: '',
+  sessionExpired: false,
+  notificationToken: null,
+};
+
+const keyed: Record<string, keyof AppState> = {
+  SET_LANGUAGE: 'language',
+  SET_RADIUS: 'radius',
+  SET_EMAIL: 'email',
+  SET_ACCESS_TOKEN: 'accessToken',
+  SET_SESSION_EXPIRED: 'sessionExpired',
+  SET_NOTIFICATION_TOKEN: 'notificationToken',
+};
+
+export function appReducer(state: AppState, action: Action): AppState {
+  const field = keyed[action.type];
+  if (field) {
+    if (state[field] === action.payload) return state;
+    return { ...state, [field]: action.payload };
+  }
+  switch (action.type) {
+    case 'SET_APP_DATA': {
+      const record = (action.payload ?? {}) as Partial<AppState>;
+      const changed = Object.keys(record).some(
+        (key) => record[key] !== undefined && record[key] !== state[key],
+      );
+      if (!changed) return state;
+      const next: AppState = { ...state };
+      for (const [key, value] of Object.entries(record)) {
+        // Absent values never enter the state: every field keeps holding a value.
+        if (value !== undefined) next[key] = value;
+      }
+      return next;
+    }
+    case 'TOGGLE_REMINDERS': {
+      const kind = action.payload as string;
+      const index = state.reminders.indexOf(kind);
+      const reminders =
+        index === -1
+          ? [...state.reminders, kind]
+          : [...state.reminders.slice(0, index), ...state.reminders.slice(index + 1)];
+      return { ...state, reminders };
+    }
+    default:
+      return unhandledAction(action);
+  }
+}
+
+export type AppActions = {
+  setAppData: (record: Partial<AppState>) => void;
+  setLanguage: (language: string) => void;
+  setRadius: (radius: number | string) => void;
+  setEmail: (email: string) => void;
+  setAccessToken: (token: string | null) => void;
+  toggleReminders: (kind: string) => void;
+  setSessionExpiration: (expired: boolean) => void;
+  setNotificationToken: (token: string | null) => void;
+};
+
+export const appStore = createStore<AppState, AppActions>({
+  name: 'AppProvider',
+  initialState: initialAppState,
+  reducer: appReducer,
+  makeActions: (dispatch) => ({
+    setAppData: (payload) => dispatch({ type: 'SET_APP_DATA', payload }),
+    setLanguage: (payload) => dispatch({ type: 'SET_LANGUAGE', payload }),
+    setRadius: (payload) => dispatch({ type: 'SET_RADIUS', payload }),
+    setEmail: (payload) => dispatch({ type: 'SET_EMAIL', payload }),
+    setAccessToken: (payload) => dispatch({ type: 'SET_ACCESS_TOKEN', payload }),
+    toggleReminders: (payload) => dispatch({ type: 'TOGGLE_REMINDERS', payload }),
+    setSessionExpiration: (payload) => dispatch({ type: 'SET_SESSION_EXPIRED', payload }),
+    setNotificationToken: (payload) => dispatch({ type: 'SET_NOTIFICATION_TOKEN', payload }),
+  }),
+});
+
+export const AppProvider = appStore.Provider;
+export const useAppDispatch = appStore.useStoreDispatch;
+export const useAppStore = appStore.useHandle;
+
+/** Without a selector: the whole state. A selection that yields no value is a programming error. */
+export function useAppState(): AppState;
+export function useAppState<T>(selector: (state: AppState) => T): T;
+export function useAppState<T>(selector?: (state: AppState) => T): T | AppState {
+  const handle = appStore.useHandle();
+  const value = appStore.useStoreState(selector ?? ((state: AppState) => state));
+  if (handle === null || value === undefined) throw new Error('useAppState must be used within a AppProvider');
+  return value;
+}
