@@ -3,3 +3,20 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The keychain is a platform facility: an in-memory stand-in with a switch to make it fail.
+jest.mock('expo-secure-store', () => {
+  const entries = new Map();
+  const state = { failing: false };
+  const check = () => {
+    if (state.failing) return Promise.reject(new Error('keychain unavailable'));
+    return null;
+  };
+  return {
+    __entries: entries,
+    __setFailing: (value) => (state.failing = value),
+    getItemAsync: (key) => check() ?? Promise.resolve(entries.has(key) ? entries.get(key) : null),
+    setItemAsync: (key, value) => check() ?? Promise.resolve(void entries.set(key, value)),
+    deleteItemAsync: (key) => check() ?? Promise.resolve(void entries.delete(key)),
+  };
+});
