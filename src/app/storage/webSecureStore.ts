@@ -59,7 +59,11 @@ export function createWebSecureStore(
         if (!stored) return '';
         const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
         const key = await getKey();
-        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(data));
+        const plain = await subtle.decrypt(
+          { name: 'AES-GCM', iv: fromBase64(iv) },
+          key,
+          fromBase64(data),
+        );
         return new TextDecoder().decode(plain);
       } catch {
         return '';
@@ -94,7 +98,10 @@ export function indexedDbKeyStore(dbName = 'promohunt-secure', storeName = 'keys
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
-  const run = <T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest): Promise<T> =>
+  const run = <T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> =>
     open().then(
       (db) =>
         new Promise<T>((resolve, reject) => {
