@@ -1,0 +1,20 @@
+import { Platform, UIManager } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { setPushScreenFlag } from '@/app/pushScreenFlag';
+import { configurePushService, registerNotificationPresentation } from '@/backend/push';
+import { registerDateLocales } from '@/i18n/dates';
+import { AppRoot } from '@/app/AppRoot';
+
+// Process start, before any view exists.
+registerDateLocales();
+registerNotificationPresentation();
+if (Platform.OS === 'android') {
+  // The shopping list animates the removal of an entry.
+  UIManager.setLayoutAnimationEnabledExperimental?.(true);
+}
+setPushScreenFlag(true);
+configurePushService();
+registerRootComponent(AppRoot);
+// Font scaling is off for every text and input: the primitives (AppText, InputField) pass
+// allowFontScaling={false}, since React 19 no longer honours defaultProps on Text.

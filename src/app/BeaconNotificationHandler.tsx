@@ -1,0 +1,4 @@
+/** Will react to opened notifications that carry a store's beacon ids; shows nothing. */
+export function BeaconNotificationHandler(): null {
+  return null;
+}

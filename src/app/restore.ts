@@ -1,0 +1,133 @@
+import { initTranslations } from '@/i18n/setup';
+import { setDateLanguage } from '@/i18n/dates';
+import type { AppState } from '@/stores/AppProvider';
+import type { StoreHandles } from '@/stores/StoreProviders';
+
+import { runRestoreSteps } from './restoreSteps';
+import {
+  localStorageLoad,
+  localStorageSave,
+  readRawValue,
+  writeRawValue,
+} from './storage/localStorage';
+import { readAccessToken, writeAccessToken } from './storage/secureStorage';
+
+type SavedRecord = Record<string, unknown>;
+
+/** A stored value that parses but is not a record (null, a number, an array) is unusable. */
+function asRecord(value: unknown): SavedRecord {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as SavedRecord)
+    : {};
+}
+
+async function loadRecord(key: string): Promise<SavedRecord> {
+  return asRecord(await localStorageLoad<unknown>(key));
+}
+
+/**
+ * The access token from the secure entry. Older installations kept it in the key-value store
+ * (as "access" or inside "appData"); such a token moves into the secure entry and every
+ * clear-text copy is overwritten before the restore goes on.
+ */
+export async function takeOverAccessToken(appData: SavedRecord): Promise<string> {
+  const secure = await readAccessToken();
+  if (secure !== '') {
+    if ('accessToken' in appData) await localStorageSave('appData', withoutToken(appData));
+    return secure;
+  }
+  const plain = await readRawValue('access');
+  const fromAppData = appData.accessToken;
+  let token = '';
+  if (typeof plain === 'string' && plain !== '') token = plain;
+  else if (typeof fromAppData === 'string' && fromAppData !== '') token = fromAppData;
+  if (token !== '') {
+    await writeAccessToken(token);
+    await writeRawValue('access', '');
+  }
+  if ('accessToken' in appData) await localStorageSave('appData', withoutToken(appData));
+  return token;
+}
+
+function withoutToken(record: SavedRecord): SavedRecord {
+  const { accessToken: _dropped, ...rest } = record;
+  return rest;
+}
+
+/** Only fields of the expected kind are taken over from "appData"; others keep their defaults. */
+const appFieldChecks: Record<string, (value: unknown) => boolean> = {
+  language: (value) => typeof value === 'string',
+  reminders: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  radius: (value) =>
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))),
+  email: (value) => typeof value === 'string',
+  sessionExpired: (value) => typeof value === 'boolean',
+  notificationToken: (value) => value === null || typeof value === 'string',
+};
+
+function savedAppSettings(appData: SavedRecord): Partial<AppState> {
+  const settings: Partial<AppState> = {};
+  for (const [field, value] of Object.entries(appData)) {
+    if (field === 'accessToken') continue;
+    const check = appFieldChecks[field];
+    if (check ? check(value) : value !== undefined) settings[field] = value;
+  }
+  return settings;
+}
+
+export function chooseLanguage(appData: SavedRecord): string {
+  const saved = appData.language;
+  return typeof saved === 'string' && saved !== '' ? saved : 'en';
+}
+
+/**
+ * Restores what the last run saved, in a fixed order: app settings, access token, lists,
+ * filters; then the language; then filters and lists into their stores; last the app
+ * settings. Never fails: every unreadable piece counts as not saved.
+ */
+export async function restoreSavedState(stores: StoreHandles): Promise<void> {
+  const appData = await loadRecord('appData');
+  const accessToken = await takeOverAccessToken(appData);
+  const listsData = await loadRecord('listsData');
+  const filtersData = await loadRecord('filtersData');
+
+  const language = chooseLanguage(appData);
+  await initTranslations(language);
+  setDateLanguage(language);
+
+  await runRestoreSteps({ language, accessToken, filtersData, listsData }, stores);
+
+  const settings = savedAppSettings(appData);
+  if ('language' in settings) settings.language = language;
+  if (accessToken !== '') settings.accessToken = accessToken;
+  if (Object.keys(settings).length > 0) stores.app.actions.setAppData(settings);
+}
+
+/** From now on each change of the three saved states is written whole, one write per change. */
+export function startSaving(stores: StoreHandles): () => void {
+  const watchers: Array<
+    [
+      string,
+      { getState: () => unknown; subscribe: (l: () => void) => () => void },
+      (state: never) => unknown,
+    ]
+  > = [['appData', stores.app, (state: AppState) => withoutToken(state)]];
+  const optional = stores as unknown as Record<
+    string,
+    { getState: () => unknown; subscribe: (l: () => void) => () => void } | undefined
+  >;
+  if (optional.filter) watchers.push(['filtersData', optional.filter, (state: never) => state]);
+  if (optional.lists) watchers.push(['listsData', optional.lists, (state: never) => state]);
+
+  const stops = watchers.map(([key, handle, form]) => {
+    let last = handle.getState();
+    return handle.subscribe(() => {
+      const state = handle.getState();
+      if (state === last) return;
+      last = state;
+      void localStorageSave(key, form(state as never));
+    });
+  });
+  return () => stops.forEach((stop) => stop());
+}
