@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors } from '@/app/constants';
+
+import { AppText } from './AppText';
+
+export type LoadingViewProps = {
+  /** Colour of the spinner. */
+  color?: string;
+};
+
+/** The busy state of a screen waiting for its first data. */
+export function LoadingView({ color = colors.blue }: LoadingViewProps): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <View
+      style={styles.container}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <AppText style={styles.text}>{t('loading')}</AppText>
+      <ActivityIndicator size="large" color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center', marginVertical: 20 },
+  text: { fontSize: 14, textAlign: 'center', marginBottom: 8 },
+});
