@@ -1,0 +1,182 @@
+import type { TranslationTable } from './keys';
+
+/** German. The terms of use are shown from the English table. */
+const de = {
+  loading: 'Wird geladen, bitte warten...',
+  welcome_label: 'Willkommen,',
+  kilometers_label: 'km',
+
+  'tab.home': 'Start',
+  'tab.shopping_list': 'Einkaufsliste',
+  'tab.my_list': 'Wunschliste',
+  'tab.settings': 'Einstellungen',
+
+  'header.search': 'Suche',
+  'header.store_type': 'Geschäftsart',
+  'header.category': 'Produktkategorie',
+  'header.retailer': 'Händler',
+  'header.map': 'Karte',
+  'header.clear_all': 'Alle Filter löschen',
+
+  'button.remove': 'Entfernen',
+  'button.leave': 'Verlassen',
+  'button.cancel': 'Abbrechen',
+  'button.submit': 'Senden',
+  'button.disable': 'Deaktivieren',
+  'button.done': 'Fertig',
+  'button.back': 'Zurück',
+  'button.save': 'Speichern',
+  'button.change': 'Wechseln',
+  'button.create': 'Erstellen',
+  'button.create_long': 'Konto erstellen',
+  'button.login': 'Anmelden',
+  'button.logout': 'Abmelden',
+  'button.login_long': 'Mit deinem Konto anmelden',
+  'button.select_all': 'Alle auswählen',
+  'button.manage': 'Verwalten',
+  'button.add_new_user': 'Neues Mitglied einladen',
+  'button.change_email': 'E-Mail-Adresse ändern',
+  'button.change_password': 'Passwort ändern',
+  'button.add_item': 'Neuen Artikel hinzufügen...',
+  'button.edit_list': 'Liste bearbeiten',
+  'button.add_list': 'Neue Liste hinzufügen',
+  'button.share_list': 'Diese Liste mit anderen Gruppenmitgliedern teilen',
+  'button.yes': 'Ja',
+  'button.no': 'Nein',
+
+  'title.categories': 'Kategorien',
+  'title.retailers': 'Händler',
+  'title.store_types': 'Geschäftsarten',
+  'title.map': 'Karte',
+  'title.register': 'Konto erstellen',
+  'title.login': 'Anmelden',
+  'title.change_email': 'E-Mail ändern',
+  'title.change_password': 'Passwort ändern',
+  'title.reset_password': 'Passwort zurücksetzen',
+  'title.profile': 'Mein Profil',
+  'title.settings': 'Einstellungen',
+  'title.language': 'Sprache',
+  'title.about': 'Über die App',
+  'title.manage_group': 'Gruppenmitglieder verwalten',
+  'title.manage_list': 'Einkaufslisten verwalten',
+  'title.create_list': 'Liste erstellen',
+  'title.change_list': 'Einkaufsliste wechseln',
+  'title.modify_units': 'Menge ändern',
+  'title.transfer_item': 'Artikel verschieben',
+  'title.home_location': 'Mein Wohnort',
+  'title.manage_favorites': 'Meine Wunschliste',
+  'title.radius': 'Einkaufsradius',
+  'title.reminders': 'Erinnerungen verwalten',
+  'title.add_item': 'Artikel hinzufügen',
+  'title.edit_item': 'Artikel bearbeiten',
+  'title.items_in_list': 'Artikel in',
+  'title.lists_fallback': 'Listen',
+
+  'reminders.notifications_time': 'Uhrzeit der Benachrichtigungen',
+  'reminders.bluetooth': 'Bluetooth aktivieren',
+
+  'alert.error': 'Fehler',
+  'alert.warning': 'Warnung',
+  'alert.submission_error': 'Fehler beim Senden',
+  'alert.remove_user': 'Möchtest du diesen Benutzer wirklich aus deiner Gruppe entfernen?',
+  'alert.leave_group': 'Möchtest du diese Gruppe wirklich verlassen?',
+  'alert.remove_list':
+    'Möchtest du diese Einkaufsliste wirklich entfernen? Ihr gesamter Inhalt wird endgültig gelöscht.',
+  'alert.remove_item': 'Möchtest du diesen Artikel wirklich von deiner Einkaufsliste entfernen?',
+  'alert.cannot_be_undone': 'Diese Aktion kann nicht rückgängig gemacht werden.',
+  'alert.please_fill': 'Bitte fülle alle Felder aus.',
+  'alert.no_email_found': 'Diese E-Mail-Adresse wurde nicht gefunden.',
+  'alert.invalid_username_password': 'Benutzername oder Passwort ist ungültig.',
+  'alert.invalid_password': 'Ungültiges Passwort.',
+  'alert.registration_failure':
+    'Das Konto konnte nicht erstellt werden. Bitte versuche es später erneut.\nAntwort des Servers:.',
+  'alert.login_failure':
+    'Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.\nAntwort des Servers:.',
+  'alert.email_failure':
+    'Die E-Mail-Adresse konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:.',
+  'alert.password_failure':
+    'Das Passwort konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:.',
+  'alert.add_member_failure':
+    'Das Mitglied konnte nicht hinzugefügt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.list_item_remove_failure':
+    'Der Artikel konnte nicht von der Einkaufsliste entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.list_item_add_failure':
+    'Der Artikel konnte nicht zur Einkaufsliste hinzugefügt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.favorite_update_failure':
+    'Die Favoriten konnten nicht aktualisiert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.favorite_remove_failure':
+    'Der Favorit konnte nicht entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.favorite_add_failure':
+    'Der Favorit konnte nicht hinzugefügt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.reorder_failure':
+    'Die Reihenfolge konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.quantity_failure':
+    'Die Menge konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.transfer_failure':
+    'Der Artikel konnte nicht verschoben werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.update_list_failure':
+    'Diese Einkaufsliste konnte nicht aktualisiert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.create_list_failure':
+    'Die Einkaufsliste konnte nicht erstellt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.remove_list_failure':
+    'Diese Einkaufsliste konnte nicht entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+  'alert.no_lists_available': 'In deinem Konto sind keine Listen vorhanden.',
+  'alert.invalid_email': 'Ungültige E-Mail-Adresse!',
+  'alert.please_check_email': 'Bitte sieh in deinem E-Mail-Postfach nach weiteren Anweisungen.',
+
+  'field.member_label': 'Neues Mitglied einladen',
+  'field.member_placeholder': 'Bitte eine E-Mail-Adresse eingeben',
+  'field.search_placeholder': 'Nach einem Produkt suchen...',
+  'field.enter_name_label': 'Name',
+  'field.enter_name_placeholder': 'Produktnamen eingeben...',
+  'field.enter_units_label': 'Menge',
+  'field.enter_units_placeholder': 'Menge wählen...',
+  'field.list_label': 'Name der Liste',
+  'field.list_placeholder': 'Bitte gib deiner Liste einen Namen',
+  'field.email_label': 'E-Mail-Adresse',
+  'field.password_label': 'Passwort',
+  'field.current_password_label': 'Aktuelles Passwort',
+  'field.new_password_label': 'Neues Passwort',
+  'field.required': 'Bitte gib einen Wert ein',
+  'field.min_8_chars': 'Mindestens 8 Zeichen.',
+  'field.max_32_chars': 'Höchstens 32 Zeichen.',
+  'field.invalid': 'Ungültiger Wert',
+  'field.please_enter_placeholder': 'Bitte einen Wert eingeben...',
+
+  'days.all': 'Alle',
+  'days.today': 'Heute',
+  'days.next_7': '+7 Tage',
+  'days.ends_today': 'Endet heute',
+  'days.ended_ago': 'Vor {days} Tagen abgelaufen',
+  'days.valid_for': 'Noch {days} Tage gültig',
+  'days.starts_after': 'Beginnt in {days} Tagen',
+
+  'list.no_items': 'Keine Artikel in der Liste!',
+  'list.no_available': 'Keine Listen vorhanden!',
+  'list.item_name': 'Name',
+  'list.info_message':
+    'Bitte beachte: Um deine Einkaufslisten zu speichern, musst du ein Konto erstellen.',
+  'list.item_date': 'Datum',
+  'list.item_text': 'Artikel',
+  'list.item_units': 'Menge',
+  'list.total_label': 'Summe',
+
+  'group.no_members': 'In deiner Gruppe gibt es noch keine Mitglieder.',
+  'group.my_group': 'Mitglieder meiner Gruppe',
+  'group.shared_with_me': 'Gruppen, in denen ich Mitglied bin',
+
+  'settings.language': 'Sprache',
+  'settings.profile': 'Mein Profil',
+  'settings.manage_group': 'Gruppe verwalten',
+  'settings.manage_list': 'Einkaufslisten verwalten',
+  'settings.radius': 'Einkaufsradius',
+  'settings.reminders': 'Erinnerungen verwalten',
+  'settings.about': 'Über die App',
+
+  'delete.user_button': 'Konto löschen',
+  'delete.user_message':
+    'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
+  'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+} as const satisfies TranslationTable;
+
+export default de;

@@ -1,0 +1,180 @@
+import { termsTable } from './termsTable';
+
+/**
+ * English: the reference table. Every key the app looks up is here, and every other table
+ * falls back to it.
+ */
+const en = {
+  loading: 'Loading, please wait...',
+  welcome_label: 'Welcome,',
+  kilometers_label: 'km',
+
+  'tab.home': 'Home',
+  'tab.shopping_list': 'Shopping list',
+  'tab.my_list': 'Hunt list',
+  'tab.settings': 'Settings',
+
+  'header.search': 'Search',
+  'header.store_type': 'Store type',
+  'header.category': 'Category product',
+  'header.retailer': 'Retailer',
+  'header.map': 'Map',
+  'header.clear_all': 'Clear all filters',
+
+  'button.remove': 'Remove',
+  'button.leave': 'Leave',
+  'button.cancel': 'Cancel',
+  'button.submit': 'Submit',
+  'button.disable': 'Disable',
+  'button.done': 'Done',
+  'button.back': 'Back',
+  'button.save': 'Save',
+  'button.change': 'Change',
+  'button.create': 'Create',
+  'button.create_long': 'Create an account',
+  'button.login': 'Login',
+  'button.logout': 'Logout',
+  'button.login_long': 'Log in with your account',
+  'button.select_all': 'Select all',
+  'button.manage': 'Manage',
+  'button.add_new_user': 'Invite new member',
+  'button.change_email': 'Change your email address',
+  'button.change_password': 'Change your password',
+  'button.add_item': 'Add new item...',
+  'button.edit_list': 'Edit list',
+  'button.add_list': 'Add new list',
+  'button.share_list': 'Share this list with other group members',
+  'button.yes': 'Yes',
+  'button.no': 'No',
+
+  'title.categories': 'Categories',
+  'title.retailers': 'Retailers',
+  'title.store_types': 'Store types',
+  'title.map': 'Map',
+  'title.register': 'Create account',
+  'title.login': 'Login',
+  'title.change_email': 'Change email',
+  'title.change_password': 'Change password',
+  'title.reset_password': 'Reset password',
+  'title.profile': 'My profile',
+  'title.settings': 'Settings',
+  'title.language': 'Language',
+  'title.about': 'About',
+  'title.manage_group': 'Manage group members',
+  'title.manage_list': 'Manage shopping list',
+  'title.create_list': 'Create a list',
+  'title.change_list': 'Change shopping list',
+  'title.modify_units': 'Modify item units',
+  'title.transfer_item': 'Transfer item',
+  'title.home_location': 'My home location',
+  'title.manage_favorites': 'My Hunt List',
+  'title.radius': 'Shopping radius',
+  'title.reminders': 'Manage Reminders',
+  'title.add_item': 'Add an item',
+  'title.edit_item': 'Edit item',
+  'title.items_in_list': 'Items in',
+  'title.lists_fallback': 'Lists',
+
+  'reminders.notifications_time': 'Notifications Time',
+  'reminders.bluetooth': 'Activate Bluetooth',
+
+  'alert.error': 'Error',
+  'alert.warning': 'Warning',
+  'alert.session_expired': 'Your session has expired. Please login again.',
+  'alert.submission_error': 'Submission error',
+  'alert.remove_user': 'Are you sure you want to remove this user from your group?',
+  'alert.leave_group': 'Are you sure you want to leave this group?',
+  'alert.remove_list':
+    'Are you sure you want to remove this shopping list? All of its contents will be permanently removed.',
+  'alert.remove_item': 'Are you sure you want to remove this item from your shopping list?',
+  'alert.cannot_be_undone': 'This action cannot be undone.',
+  'alert.please_fill': 'Please fill all fields.',
+  'alert.no_email_found': 'Could not find such email address.',
+  'alert.invalid_username_password': 'Invalid username or password.',
+  'alert.invalid_password': 'Invalid password.',
+  'alert.registration_failure':
+    'Could not create an account. Please try again later.\nServer response:.',
+  'alert.login_failure': 'Could not log you in. Please try again later.\nServer response:.',
+  'alert.email_failure':
+    'Could not change the email address. Please try again later.\nServer response:.',
+  // The wording names the e-mail address although the password change shows it; kept as it ships.
+  'alert.password_failure':
+    'Could not change the email address. Please try again later.\nServer response:.',
+  'alert.add_member_failure': 'Could not add a member. Please try again later.\nServer response:',
+  'alert.list_item_remove_failure':
+    'Could not remove from shopping list. Please try again later.\nServer response:',
+  'alert.list_item_add_failure':
+    'Could not add to shopping list. Please try again later.\nServer response:',
+  'alert.favorite_update_failure':
+    'Could not update favorites. Please try again later.\nServer response:',
+  'alert.reorder_failure': 'Could not change the order. Please try again later.\nServer response:',
+  'alert.quantity_failure': 'Could not change quantity. Please try again later.\nServer response:',
+  'alert.transfer_failure': 'Could not transfer item. Please try again later.\nServer response:',
+  'alert.update_list_failure':
+    'Could not update this shopping list. Please try again later.\nServer response:',
+  'alert.create_list_failure':
+    'Could not create a shopping list. Please try again later.\nServer response:',
+  'alert.remove_list_failure':
+    'Could not remove this shopping list. Please try again later.\nServer response:',
+  'alert.no_lists_available': 'There are no available lists in your account.',
+  'alert.invalid_email': 'Invalid email address!',
+  'alert.please_check_email': 'Please check your email address for further instructions.',
+
+  'field.member_label': 'Invite new member',
+  'field.member_placeholder': 'Please enter an email',
+  'field.search_placeholder': 'Search for a product...',
+  'field.enter_name_label': 'Name',
+  'field.enter_name_placeholder': 'Enter a product name...',
+  'field.enter_units_label': 'Units',
+  'field.enter_units_placeholder': 'Select units...',
+  'field.list_label': 'List name',
+  'field.list_placeholder': 'Please name your list',
+  'field.email_label': 'E-mail address',
+  'field.password_label': 'Password',
+  'field.current_password_label': 'Current password',
+  'field.new_password_label': 'New password',
+  'field.required': 'You must enter a value',
+  'field.min_8_chars': 'Minimum 8 characters.',
+  'field.max_32_chars': 'Maximum 32 characters.',
+  'field.invalid': 'Invalid value',
+  'field.please_enter_placeholder': 'Please enter a value...',
+
+  'days.all': 'All',
+  'days.today': 'Today',
+  'days.next_7': '+7 days',
+  'days.ends_today': 'Ends today',
+  'days.ended_ago': 'Ended {days} days ago',
+  'days.valid_for': 'Valid for {days} days',
+  'days.starts_after': 'Starts after {days} days',
+
+  'list.no_items': 'No items in the list!',
+  'list.no_available': 'No lists available!',
+  'list.item_name': 'Name',
+  'list.info_message':
+    'Please note that you need to create an account to save your shopping lists.',
+  'list.item_date': 'Date',
+  'list.item_text': 'Item',
+  'list.item_units': 'Units',
+  'list.total_label': 'Total',
+
+  'group.no_members': 'There are no members in your group yet.',
+  'group.my_group': 'Members in my group',
+  'group.shared_with_me': "Groups I'm a member of",
+
+  'settings.language': 'Language',
+  'settings.profile': 'My profile',
+  'settings.manage_group': 'Manage group',
+  'settings.manage_list': 'Manage shopping list',
+  'settings.radius': 'Shopping radius',
+  'settings.reminders': 'Manage Reminders',
+  'settings.about': 'About',
+
+  'delete.user_button': 'Delete your account',
+  'delete.user_message':
+    'This action will delete your account and data. Are you sure you want to continue?',
+  'delete.user_fail': 'Something went wrong, please login and try again.',
+
+  ...termsTable('en'),
+} as const;
+
+export default en;

@@ -1,0 +1,184 @@
+import type { TranslationTable } from './keys';
+import { termsTable } from './termsTable';
+
+/** Croatian. */
+const hr = {
+  loading: 'Učitavanje, molimo pričekajte...',
+  welcome_label: 'Dobro došli,',
+  kilometers_label: 'km',
+
+  'tab.home': 'Početna',
+  'tab.shopping_list': 'Popis za kupnju',
+  'tab.my_list': 'Popis želja',
+  'tab.settings': 'Postavke',
+
+  'header.search': 'Traži',
+  'header.store_type': 'Vrsta trgovine',
+  'header.category': 'Kategorija proizvoda',
+  'header.retailer': 'Trgovac',
+  'header.map': 'Karta',
+  'header.clear_all': 'Ukloni sve filtre',
+
+  'button.remove': 'Ukloni',
+  'button.leave': 'Napusti',
+  'button.cancel': 'Odustani',
+  'button.submit': 'Pošalji',
+  'button.disable': 'Isključi',
+  'button.done': 'Gotovo',
+  'button.back': 'Natrag',
+  'button.save': 'Spremi',
+  'button.change': 'Promijeni',
+  'button.create': 'Izradi',
+  'button.create_long': 'Izradi račun',
+  'button.login': 'Prijava',
+  'button.logout': 'Odjava',
+  'button.login_long': 'Prijavi se svojim računom',
+  'button.select_all': 'Odaberi sve',
+  'button.manage': 'Uredi',
+  'button.add_new_user': 'Pozovi novog člana',
+  'button.change_email': 'Promijeni adresu e-pošte',
+  'button.change_password': 'Promijeni lozinku',
+  'button.add_item': 'Dodaj novi artikl...',
+  'button.edit_list': 'Uredi popis',
+  'button.add_list': 'Dodaj novi popis',
+  'button.share_list': 'Podijeli ovaj popis s ostalim članovima grupe',
+  'button.yes': 'Da',
+  'button.no': 'Ne',
+
+  'title.categories': 'Kategorije',
+  'title.retailers': 'Trgovci',
+  'title.store_types': 'Vrste trgovina',
+  'title.map': 'Karta',
+  'title.register': 'Izrada računa',
+  'title.login': 'Prijava',
+  'title.change_email': 'Promjena e-pošte',
+  'title.change_password': 'Promjena lozinke',
+  'title.reset_password': 'Resetiraj lozinku',
+  'title.profile': 'Moj profil',
+  'title.settings': 'Postavke',
+  'title.language': 'Jezik',
+  'title.about': 'O aplikaciji',
+  'title.manage_group': 'Upravljanje članovima grupe',
+  'title.manage_list': 'Upravljanje popisima za kupnju',
+  'title.create_list': 'Izradi popis',
+  'title.change_list': 'Promjena popisa za kupnju',
+  'title.modify_units': 'Promjena količine',
+  'title.transfer_item': 'Premještanje artikla',
+  'title.home_location': 'Moja kućna lokacija',
+  'title.manage_favorites': 'Moj popis želja',
+  'title.radius': 'Radijus kupnje',
+  'title.reminders': 'Upravljanje podsjetnicima',
+  'title.add_item': 'Dodaj artikl',
+  'title.edit_item': 'Uredi artikl',
+  'title.items_in_list': 'Artikli na popisu',
+  'title.lists_fallback': 'Popisi',
+
+  'reminders.notifications_time': 'Vrijeme obavijesti',
+  'reminders.bluetooth': 'Uključi Bluetooth',
+
+  'alert.error': 'Pogreška',
+  'alert.warning': 'Upozorenje',
+  'alert.submission_error': 'Pogreška pri slanju',
+  'alert.remove_user': 'Jeste li sigurni da želite ukloniti ovog korisnika iz svoje grupe?',
+  'alert.leave_group': 'Jeste li sigurni da želite napustiti ovu grupu?',
+  'alert.remove_list':
+    'Jeste li sigurni da želite ukloniti ovaj popis za kupnju? Sav njegov sadržaj bit će trajno uklonjen.',
+  'alert.remove_item': 'Jeste li sigurni da želite ukloniti ovaj artikl s popisa za kupnju?',
+  'alert.cannot_be_undone': 'Ova se radnja ne može poništiti.',
+  'alert.please_fill': 'Molimo ispunite sva polja.',
+  'alert.no_email_found': 'Ta adresa e-pošte nije pronađena.',
+  'alert.invalid_username_password': 'Neispravno korisničko ime ili lozinka.',
+  'alert.invalid_password': 'Neispravna lozinka.',
+  'alert.registration_failure':
+    'Izrada računa nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:.',
+  'alert.login_failure':
+    'Prijava nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:.',
+  'alert.email_failure':
+    'Promjena adrese e-pošte nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:.',
+  'alert.password_failure':
+    'Promjena lozinke nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:.',
+  'alert.add_member_failure':
+    'Dodavanje člana nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.list_item_remove_failure':
+    'Uklanjanje s popisa za kupnju nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.list_item_add_failure':
+    'Dodavanje na popis za kupnju nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.favorite_update_failure':
+    'Ažuriranje favorita nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.favorite_remove_failure':
+    'Uklanjanje iz favorita nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.favorite_add_failure':
+    'Dodavanje u favorite nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.reorder_failure':
+    'Promjena redoslijeda nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.quantity_failure':
+    'Promjena količine nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.transfer_failure':
+    'Premještanje artikla nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.update_list_failure':
+    'Ažuriranje ovog popisa za kupnju nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.create_list_failure':
+    'Izrada popisa za kupnju nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.remove_list_failure':
+    'Uklanjanje ovog popisa za kupnju nije uspjelo. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:',
+  'alert.no_lists_available': 'Na vašem računu nema dostupnih popisa.',
+  'alert.invalid_email': 'Neispravna adresa e-pošte!',
+  'alert.please_check_email': 'Molimo provjerite svoju e-poštu za daljnje upute.',
+
+  'field.member_label': 'Pozovi novog člana',
+  'field.member_placeholder': 'Unesite adresu e-pošte',
+  'field.search_placeholder': 'Potražite proizvod...',
+  'field.enter_name_label': 'Naziv',
+  'field.enter_name_placeholder': 'Unesite naziv proizvoda...',
+  'field.enter_units_label': 'Količina',
+  'field.enter_units_placeholder': 'Odaberite količinu...',
+  'field.list_label': 'Naziv popisa',
+  'field.list_placeholder': 'Dajte naziv svom popisu',
+  'field.email_label': 'Adresa e-pošte',
+  'field.password_label': 'Lozinka',
+  'field.current_password_label': 'Trenutna lozinka',
+  'field.new_password_label': 'Nova lozinka',
+  'field.required': 'Morate unijeti vrijednost',
+  'field.min_8_chars': 'Najmanje 8 znakova.',
+  'field.max_32_chars': 'Najviše 32 znaka.',
+  'field.invalid': 'Neispravna vrijednost',
+  'field.please_enter_placeholder': 'Unesite vrijednost...',
+
+  'days.all': 'Sve',
+  'days.today': 'Danas',
+  'days.next_7': '+7 dana',
+  'days.ends_today': 'Završava danas',
+  'days.ended_ago': 'Završeno prije {days} dana',
+  'days.valid_for': 'Vrijedi još {days} dana',
+  'days.starts_after': 'Počinje za {days} dana',
+
+  'list.no_items': 'Nema artikala na popisu!',
+  'list.no_available': 'Nema dostupnih popisa!',
+  'list.item_name': 'Naziv',
+  'list.info_message': 'Napomena: za spremanje popisa za kupnju potrebno je izraditi račun.',
+  'list.item_date': 'Datum',
+  'list.item_text': 'Artikl',
+  'list.item_units': 'Količina',
+  'list.total_label': 'Ukupno',
+
+  'group.no_members': 'U vašoj grupi još nema članova.',
+  'group.my_group': 'Članovi moje grupe',
+  'group.shared_with_me': 'Grupe kojih sam član',
+
+  'settings.language': 'Jezik',
+  'settings.profile': 'Moj profil',
+  'settings.manage_group': 'Upravljanje grupom',
+  'settings.manage_list': 'Upravljanje popisima za kupnju',
+  'settings.radius': 'Radijus kupnje',
+  'settings.reminders': 'Upravljanje podsjetnicima',
+  'settings.about': 'O aplikaciji',
+
+  'delete.user_button': 'Izbrišite svoj račun',
+  'delete.user_message':
+    'Ovom radnjom izbrisat ćete svoj račun i podatke. Jeste li sigurni da želite nastaviti?',
+  'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
+
+  ...termsTable('hr'),
+} as const satisfies TranslationTable;
+
+export default hr;

@@ -1,0 +1,178 @@
+import type { TranslationTable } from './keys';
+
+/**
+ * Slovenian. Not every key is translated yet (the search texts, the Hunt list editor, the item
+ * editor's title, the terms of use): those are shown from the English table.
+ */
+const sl = {
+  loading: 'Nalaganje, prosimo počakajte...',
+  welcome_label: 'Dobrodošli,',
+  kilometers_label: 'km',
+
+  'tab.home': 'Domov',
+  'tab.shopping_list': 'Nakupovalni seznam',
+  'tab.my_list': 'Seznam želja',
+  'tab.settings': 'Nastavitve',
+
+  'header.store_type': 'Vrsta trgovine',
+  'header.category': 'Kategorija izdelkov',
+  'header.retailer': 'Trgovec',
+  'header.map': 'Zemljevid',
+  'header.clear_all': 'Počisti vse filtre',
+
+  'button.remove': 'Odstrani',
+  'button.leave': 'Zapusti',
+  'button.cancel': 'Prekliči',
+  'button.submit': 'Pošlji',
+  'button.disable': 'Onemogoči',
+  'button.done': 'Končano',
+  'button.back': 'Nazaj',
+  'button.save': 'Shrani',
+  'button.change': 'Zamenjaj',
+  'button.create': 'Ustvari',
+  'button.create_long': 'Ustvari račun',
+  'button.login': 'Prijava',
+  'button.logout': 'Odjava',
+  'button.login_long': 'Prijavite se s svojim računom',
+  'button.select_all': 'Izberi vse',
+  'button.add_new_user': 'Povabi novega člana',
+  'button.change_email': 'Spremenite e-poštni naslov',
+  'button.change_password': 'Spremenite geslo',
+  'button.add_item': 'Dodaj nov izdelek...',
+  'button.edit_list': 'Uredi seznam',
+  'button.add_list': 'Dodaj nov seznam',
+  'button.share_list': 'Deli ta seznam z drugimi člani skupine',
+  'button.yes': 'Da',
+  'button.no': 'Ne',
+
+  'title.categories': 'Kategorije',
+  'title.retailers': 'Trgovci',
+  'title.store_types': 'Vrste trgovin',
+  'title.map': 'Zemljevid',
+  'title.register': 'Ustvarjanje računa',
+  'title.login': 'Prijava',
+  'title.change_email': 'Sprememba e-pošte',
+  'title.change_password': 'Sprememba gesla',
+  'title.reset_password': 'Ponastavi geslo',
+  'title.profile': 'Moj profil',
+  'title.settings': 'Nastavitve',
+  'title.language': 'Jezik',
+  'title.about': 'O aplikaciji',
+  'title.manage_group': 'Upravljanje članov skupine',
+  'title.manage_list': 'Upravljanje nakupovalnih seznamov',
+  'title.create_list': 'Ustvari seznam',
+  'title.change_list': 'Zamenjava nakupovalnega seznama',
+  'title.modify_units': 'Sprememba količine',
+  'title.transfer_item': 'Premik izdelka',
+  'title.home_location': 'Moja domača lokacija',
+  'title.radius': 'Polmer nakupovanja',
+  'title.reminders': 'Upravljanje opomnikov',
+  'title.add_item': 'Dodaj izdelek',
+  'title.items_in_list': 'Izdelki na seznamu',
+  'title.lists_fallback': 'Seznami',
+
+  'reminders.notifications_time': 'Čas obvestil',
+  'reminders.bluetooth': 'Vklopi Bluetooth',
+
+  'alert.error': 'Napaka',
+  'alert.warning': 'Opozorilo',
+  'alert.submission_error': 'Napaka pri pošiljanju',
+  'alert.remove_user': 'Ali ste prepričani, da želite tega uporabnika odstraniti iz svoje skupine?',
+  'alert.leave_group': 'Ali ste prepričani, da želite zapustiti to skupino?',
+  'alert.remove_list':
+    'Ali ste prepričani, da želite odstraniti ta nakupovalni seznam? Vsa njegova vsebina bo trajno odstranjena.',
+  'alert.remove_item':
+    'Ali ste prepričani, da želite ta izdelek odstraniti z nakupovalnega seznama?',
+  'alert.cannot_be_undone': 'Tega dejanja ni mogoče razveljaviti.',
+  'alert.please_fill': 'Prosimo, izpolnite vsa polja.',
+  'alert.no_email_found': 'Tega e-poštnega naslova ni mogoče najti.',
+  'alert.invalid_username_password': 'Napačno uporabniško ime ali geslo.',
+  'alert.invalid_password': 'Napačno geslo.',
+  'alert.registration_failure':
+    'Računa ni bilo mogoče ustvariti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:.',
+  'alert.login_failure':
+    'Prijava ni uspela. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:.',
+  'alert.email_failure':
+    'E-poštnega naslova ni bilo mogoče spremeniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:.',
+  'alert.password_failure':
+    'Gesla ni bilo mogoče spremeniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:.',
+  'alert.add_member_failure':
+    'Člana ni bilo mogoče dodati. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.list_item_remove_failure':
+    'Izdelka ni bilo mogoče odstraniti z nakupovalnega seznama. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.list_item_add_failure':
+    'Izdelka ni bilo mogoče dodati na nakupovalni seznam. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.favorite_remove_failure':
+    'Izdelka ni bilo mogoče odstraniti iz priljubljenih. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.favorite_add_failure':
+    'Izdelka ni bilo mogoče dodati med priljubljene. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.reorder_failure':
+    'Vrstnega reda ni bilo mogoče spremeniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.quantity_failure':
+    'Količine ni bilo mogoče spremeniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.transfer_failure':
+    'Izdelka ni bilo mogoče premakniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.update_list_failure':
+    'Tega nakupovalnega seznama ni bilo mogoče posodobiti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.create_list_failure':
+    'Nakupovalnega seznama ni bilo mogoče ustvariti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.remove_list_failure':
+    'Tega nakupovalnega seznama ni bilo mogoče odstraniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.no_lists_available': 'V vašem računu ni na voljo nobenega seznama.',
+  'alert.invalid_email': 'Neveljaven e-poštni naslov!',
+  'alert.please_check_email': 'Za nadaljnja navodila preverite svoj e-poštni predal.',
+
+  'field.member_label': 'Povabi novega člana',
+  'field.member_placeholder': 'Vnesite e-poštni naslov',
+  'field.enter_name_label': 'Ime',
+  'field.enter_name_placeholder': 'Vnesite ime izdelka...',
+  'field.enter_units_label': 'Količina',
+  'field.enter_units_placeholder': 'Izberite količino...',
+  'field.list_label': 'Ime seznama',
+  'field.list_placeholder': 'Poimenujte svoj seznam',
+  'field.email_label': 'E-poštni naslov',
+  'field.password_label': 'Geslo',
+  'field.current_password_label': 'Trenutno geslo',
+  'field.new_password_label': 'Novo geslo',
+  'field.required': 'Vnesti morate vrednost',
+  'field.min_8_chars': 'Najmanj 8 znakov.',
+  'field.max_32_chars': 'Največ 32 znakov.',
+  'field.invalid': 'Neveljavna vrednost',
+  'field.please_enter_placeholder': 'Vnesite vrednost...',
+
+  'days.all': 'Vse',
+  'days.today': 'Danes',
+  'days.next_7': '+7 dni',
+  'days.ends_today': 'Poteče danes',
+  'days.ended_ago': 'Poteklo pred {days} dnevi',
+  'days.valid_for': 'Velja še {days} dni',
+  'days.starts_after': 'Začne se čez {days} dni',
+
+  'list.no_items': 'Na seznamu ni izdelkov!',
+  'list.no_available': 'Ni razpoložljivih seznamov!',
+  'list.item_name': 'Ime',
+  'list.info_message': 'Za shranjevanje nakupovalnih seznamov morate ustvariti račun.',
+  'list.item_date': 'Datum',
+  'list.item_text': 'Izdelek',
+  'list.item_units': 'Količina',
+  'list.total_label': 'Skupaj',
+
+  'group.no_members': 'V vaši skupini še ni članov.',
+  'group.my_group': 'Člani moje skupine',
+  'group.shared_with_me': 'Skupine, katerih član sem',
+
+  'settings.language': 'Jezik',
+  'settings.profile': 'Moj profil',
+  'settings.manage_group': 'Upravljanje skupine',
+  'settings.manage_list': 'Upravljanje nakupovalnih seznamov',
+  'settings.radius': 'Polmer nakupovanja',
+  'settings.reminders': 'Upravljanje opomnikov',
+  'settings.about': 'O aplikaciji',
+
+  'delete.user_button': 'Izbrišite svoj račun',
+  'delete.user_message':
+    'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
+  'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+} as const satisfies TranslationTable;
+
+export default sl;

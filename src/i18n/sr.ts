@@ -1,0 +1,184 @@
+import type { TranslationTable } from './keys';
+import { termsTable } from './termsTable';
+
+/** Serbian, in Latin script. */
+const sr = {
+  loading: 'Učitavanje, molimo sačekajte...',
+  welcome_label: 'Dobro došli,',
+  kilometers_label: 'km',
+
+  'tab.home': 'Početna',
+  'tab.shopping_list': 'Lista za kupovinu',
+  'tab.my_list': 'Lista želja',
+  'tab.settings': 'Podešavanja',
+
+  'header.search': 'Pretraga',
+  'header.store_type': 'Tip prodavnice',
+  'header.category': 'Kategorija proizvoda',
+  'header.retailer': 'Trgovac',
+  'header.map': 'Mapa',
+  'header.clear_all': 'Obriši sve filtere',
+
+  'button.remove': 'Ukloni',
+  'button.leave': 'Napusti',
+  'button.cancel': 'Otkaži',
+  'button.submit': 'Pošalji',
+  'button.disable': 'Isključi',
+  'button.done': 'Gotovo',
+  'button.back': 'Nazad',
+  'button.save': 'Sačuvaj',
+  'button.change': 'Promeni',
+  'button.create': 'Napravi',
+  'button.create_long': 'Napravi nalog',
+  'button.login': 'Prijava',
+  'button.logout': 'Odjava',
+  'button.login_long': 'Prijavi se svojim nalogom',
+  'button.select_all': 'Izaberi sve',
+  'button.manage': 'Uredi',
+  'button.add_new_user': 'Pozovi novog člana',
+  'button.change_email': 'Promeni imejl adresu',
+  'button.change_password': 'Promeni lozinku',
+  'button.add_item': 'Dodaj novi artikal...',
+  'button.edit_list': 'Izmeni listu',
+  'button.add_list': 'Dodaj novu listu',
+  'button.share_list': 'Podeli ovu listu sa ostalim članovima grupe',
+  'button.yes': 'Da',
+  'button.no': 'Ne',
+
+  'title.categories': 'Kategorije',
+  'title.retailers': 'Trgovci',
+  'title.store_types': 'Tipovi prodavnica',
+  'title.map': 'Mapa',
+  'title.register': 'Pravljenje naloga',
+  'title.login': 'Prijava',
+  'title.change_email': 'Promena imejla',
+  'title.change_password': 'Promena lozinke',
+  'title.reset_password': 'Resetuj lozinku',
+  'title.profile': 'Moj profil',
+  'title.settings': 'Podešavanja',
+  'title.language': 'Jezik',
+  'title.about': 'O aplikaciji',
+  'title.manage_group': 'Upravljanje članovima grupe',
+  'title.manage_list': 'Upravljanje listama za kupovinu',
+  'title.create_list': 'Napravi listu',
+  'title.change_list': 'Promena liste za kupovinu',
+  'title.modify_units': 'Promena količine',
+  'title.transfer_item': 'Premeštanje artikla',
+  'title.home_location': 'Moja kućna lokacija',
+  'title.manage_favorites': 'Moja lista želja',
+  'title.radius': 'Radijus kupovine',
+  'title.reminders': 'Upravljanje podsetnicima',
+  'title.add_item': 'Dodaj artikal',
+  'title.edit_item': 'Izmeni artikal',
+  'title.items_in_list': 'Artikli na listi',
+  'title.lists_fallback': 'Liste',
+
+  'reminders.notifications_time': 'Vreme obaveštenja',
+  'reminders.bluetooth': 'Uključi Bluetooth',
+
+  'alert.error': 'Greška',
+  'alert.warning': 'Upozorenje',
+  'alert.submission_error': 'Greška pri slanju',
+  'alert.remove_user': 'Da li ste sigurni da želite da uklonite ovog korisnika iz svoje grupe?',
+  'alert.leave_group': 'Da li ste sigurni da želite da napustite ovu grupu?',
+  'alert.remove_list':
+    'Da li ste sigurni da želite da uklonite ovu listu za kupovinu? Sav njen sadržaj biće trajno uklonjen.',
+  'alert.remove_item': 'Da li ste sigurni da želite da uklonite ovaj artikal sa liste za kupovinu?',
+  'alert.cannot_be_undone': 'Ova radnja se ne može opozvati.',
+  'alert.please_fill': 'Molimo popunite sva polja.',
+  'alert.no_email_found': 'Takva imejl adresa nije pronađena.',
+  'alert.invalid_username_password': 'Neispravno korisničko ime ili lozinka.',
+  'alert.invalid_password': 'Neispravna lozinka.',
+  'alert.registration_failure':
+    'Pravljenje naloga nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:.',
+  'alert.login_failure': 'Prijava nije uspela. Molimo pokušajte ponovo kasnije.\nOdgovor servera:.',
+  'alert.email_failure':
+    'Promena imejl adrese nije uspela. Molimo pokušajte ponovo kasnije.\nOdgovor servera:.',
+  'alert.password_failure':
+    'Promena lozinke nije uspela. Molimo pokušajte ponovo kasnije.\nOdgovor servera:.',
+  'alert.add_member_failure':
+    'Dodavanje člana nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.list_item_remove_failure':
+    'Uklanjanje sa liste za kupovinu nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.list_item_add_failure':
+    'Dodavanje na listu za kupovinu nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.favorite_update_failure':
+    'Ažuriranje omiljenih nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.favorite_remove_failure':
+    'Uklanjanje iz omiljenih nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.favorite_add_failure':
+    'Dodavanje u omiljene nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.reorder_failure':
+    'Promena redosleda nije uspela. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.quantity_failure':
+    'Promena količine nije uspela. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.transfer_failure':
+    'Premeštanje artikla nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.update_list_failure':
+    'Ažuriranje ove liste za kupovinu nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.create_list_failure':
+    'Pravljenje liste za kupovinu nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.remove_list_failure':
+    'Uklanjanje ove liste za kupovinu nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:',
+  'alert.no_lists_available': 'Na vašem nalogu nema dostupnih lista.',
+  'alert.invalid_email': 'Neispravna imejl adresa!',
+  'alert.please_check_email': 'Molimo proverite svoj imejl za dalja uputstva.',
+
+  'field.member_label': 'Pozovi novog člana',
+  'field.member_placeholder': 'Unesite imejl adresu',
+  'field.search_placeholder': 'Potražite proizvod...',
+  'field.enter_name_label': 'Naziv',
+  'field.enter_name_placeholder': 'Unesite naziv proizvoda...',
+  'field.enter_units_label': 'Količina',
+  'field.enter_units_placeholder': 'Izaberite količinu...',
+  'field.list_label': 'Naziv liste',
+  'field.list_placeholder': 'Dajte ime svojoj listi',
+  'field.email_label': 'Imejl adresa',
+  'field.password_label': 'Lozinka',
+  'field.current_password_label': 'Trenutna lozinka',
+  'field.new_password_label': 'Nova lozinka',
+  'field.required': 'Morate uneti vrednost',
+  'field.min_8_chars': 'Najmanje 8 znakova.',
+  'field.max_32_chars': 'Najviše 32 znaka.',
+  'field.invalid': 'Neispravna vrednost',
+  'field.please_enter_placeholder': 'Unesite vrednost...',
+
+  'days.all': 'Sve',
+  'days.today': 'Danas',
+  'days.next_7': '+7 dana',
+  'days.ends_today': 'Ističe danas',
+  'days.ended_ago': 'Isteklo pre {days} dana',
+  'days.valid_for': 'Važi još {days} dana',
+  'days.starts_after': 'Počinje za {days} dana',
+
+  'list.no_items': 'Nema artikala na listi!',
+  'list.no_available': 'Nema dostupnih lista!',
+  'list.item_name': 'Naziv',
+  'list.info_message':
+    'Napominjemo da morate da napravite nalog da biste sačuvali svoje liste za kupovinu.',
+  'list.item_date': 'Datum',
+  'list.item_text': 'Artikal',
+  'list.item_units': 'Količina',
+  'list.total_label': 'Ukupno',
+
+  'group.no_members': 'U vašoj grupi još nema članova.',
+  'group.my_group': 'Članovi moje grupe',
+  'group.shared_with_me': 'Grupe čiji sam član',
+
+  'settings.language': 'Jezik',
+  'settings.profile': 'Moj profil',
+  'settings.manage_group': 'Upravljanje grupom',
+  'settings.manage_list': 'Upravljanje listama za kupovinu',
+  'settings.radius': 'Radijus kupovine',
+  'settings.reminders': 'Upravljanje podsetnicima',
+  'settings.about': 'O aplikaciji',
+
+  'delete.user_button': 'Obrišite svoj nalog',
+  'delete.user_message':
+    'Ova radnja će obrisati vaš nalog i podatke. Da li ste sigurni da želite da nastavite?',
+  'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
+
+  ...termsTable('sr'),
+} as const satisfies TranslationTable;
+
+export default sr;
