@@ -1,0 +1,37 @@
+import type { AxiosResponse } from 'axios';
+
+import { API_ENDPOINTS } from '@/app/constants';
+
+import { client } from './client';
+import type {
+  AreaQuery,
+  Category,
+  Paged,
+  Product,
+  ProductQuery,
+  Retailer,
+  Store,
+  StoreType,
+} from './types';
+
+export function getStoreTypes(params?: AreaQuery): Promise<AxiosResponse<Paged<StoreType>>> {
+  return client.get(API_ENDPOINTS.store_type, { params });
+}
+
+export function getCategories(params?: AreaQuery): Promise<AxiosResponse<Paged<Category>>> {
+  return client.get(API_ENDPOINTS.category, { params });
+}
+
+export function getRetailers(params?: AreaQuery): Promise<AxiosResponse<Paged<Retailer>>> {
+  return client.get(API_ENDPOINTS.retailer, { params });
+}
+
+export function getStores(params?: AreaQuery): Promise<AxiosResponse<Paged<Store>>> {
+  return client.get(API_ENDPOINTS.store, { params });
+}
+
+/** The body goes out whole; its `page`, when it has one, is also the query's `page`. */
+export function getProducts(query: ProductQuery = {}): Promise<AxiosResponse<Paged<Product>>> {
+  const params = query.page === undefined || query.page === null ? undefined : { page: query.page };
+  return client.post(API_ENDPOINTS.product, query, { params });
+}

@@ -1,0 +1,92 @@
+import type { AxiosResponse } from 'axios';
+
+import { API_ENDPOINTS } from '@/app/constants';
+import { describeFailure, log } from '@/app/log';
+import { readAccessToken } from '@/app/storage/secureStorage';
+
+import { client, getToken, withDeviceToken } from './client';
+import type { DeviceSettings, NumberLike } from './types';
+
+/** Registers this phone's push token. Never fails: a failure only reaches the debug log. */
+export async function createDevice(): Promise<void> {
+  try {
+    const token = await getToken();
+    await client.post(API_ENDPOINTS.device.create, { token });
+  } catch (error) {
+    log('device', 'registration failed:', describeFailure(error));
+  }
+}
+
+/** The chosen map centre; the backend takes the coordinates as texts. */
+export async function updateDevice(
+  latitude: NumberLike,
+  longitude: NumberLike,
+): Promise<AxiosResponse<unknown>> {
+  const body = { latitude: String(latitude), longitude: String(longitude) };
+  return client.put(API_ENDPOINTS.customer.updateDevice, body, await withDeviceToken());
+}
+
+export async function resetCoordinates(): Promise<AxiosResponse<unknown>> {
+  const body = { latitude: null, longitude: null };
+  return client.put(API_ENDPOINTS.customer.resetCoordinates, body, await withDeviceToken());
+}
+
+export async function updateDeviceRadius(radius: NumberLike): Promise<AxiosResponse<unknown>> {
+  return client.put(API_ENDPOINTS.customer.updateDevice, { radius }, await withDeviceToken());
+}
+
+/**
+ * The daily notification hour as "H:00:00". Callers may pass the bare hour or the finished
+ * text; a text that already has its minutes and seconds goes out as it is.
+ */
+export async function updateDeviceNotificationsTime(
+  hour: NumberLike,
+): Promise<AxiosResponse<unknown>> {
+  const text = String(hour);
+  const body = { notification_time: text.includes(':') ? text : text + ':00:00' };
+  return client.put(API_ENDPOINTS.customer.updateDevice, body, await withDeviceToken());
+}
+
+/**
+ * The radius the backend keeps for this phone, or for the account when the keychain holds an
+ * access token; null when the answer has none. Decided by the keychain rather than the
+ * client's header, so it also works before the client has been given the token.
+ */
+export async function getDeviceRadius(): Promise<NumberLike | null> {
+  const access = await readAccessToken();
+  const answer =
+    access !== ''
+      ? await client.get<DeviceSettings>(API_ENDPOINTS.device.getDeviceRadiusLogged, {
+          headers: { 'access-token': access },
+        })
+      : await client.get<DeviceSettings>(
+          API_ENDPOINTS.device.getDeviceRadius,
+          await withDeviceToken(),
+        );
+  return radiusOf(answer.data);
+}
+
+function radiusOf(settings: DeviceSettings | null | undefined): NumberLike | null {
+  const radius = settings && typeof settings === 'object' ? settings.radius : undefined;
+  if (typeof radius === 'number' && Number.isFinite(radius)) return radius;
+  if (typeof radius === 'string' && radius.trim() !== '' && Number.isFinite(Number(radius)))
+    return radius;
+  return null;
+}
+
+export async function getNotificationTime(): Promise<string | null> {
+  const answer = await client.get<DeviceSettings>(
+    API_ENDPOINTS.device.getNotificationTime,
+    await withDeviceToken(),
+  );
+  return answer.data?.notification_time ?? null;
+}
+
+/** The same request; the access token the client carries tells the backend whose hour it is. */
+export async function getNotificationTimeLoggedUsers(): Promise<string | null> {
+  const answer = await client.get<DeviceSettings>(
+    API_ENDPOINTS.device.getNotificationTimeLoggedUsers,
+    await withDeviceToken(),
+  );
+  return answer.data?.notification_time ?? null;
+}

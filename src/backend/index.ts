@@ -1,0 +1,17 @@
+export {
+  REQUEST_TIME_LIMIT_MS,
+  getToken,
+  hasClientToken,
+  isBackendFailure,
+  setClientBaseUrl,
+  setClientLanguage,
+  setClientToken,
+  type BackendFailure,
+} from './client';
+export * from './account';
+export * from './catalogue';
+export * from './device';
+export * from './favorites';
+export * from './groups';
+export * from './lists';
+export type * from './types';
