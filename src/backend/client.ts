@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import axios, { type AxiosError, type AxiosRequestConfig } from 'axios';
+import { create, isAxiosError, type AxiosError, type AxiosRequestConfig } from 'axios';
 
 import { API_ROOT } from '@/app/constants';
 
@@ -17,11 +17,11 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 export type BackendFailure = AxiosError<ErrorBody>;
 
 export function isBackendFailure(error: unknown): error is BackendFailure {
-  return axios.isAxiosError(error);
+  return isAxiosError(error);
 }
 
 /** The one HTTP client of the app. */
-export const client = axios.create({
+export const client = create({
   baseURL: API_ROOT,
   timeout: REQUEST_TIME_LIMIT_MS,
   // Every path is joined to the base with exactly one "/", even one that starts with "//"

@@ -127,7 +127,7 @@ export type ProductQuery = {
   retailer?: Id[];
   store_type?: Id[];
   store?: Id[];
-  days?: Array<'today' | number>;
+  days?: ('today' | number)[];
   days_after?: number | null;
   search_text?: string;
   lat?: number | null;

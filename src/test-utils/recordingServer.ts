@@ -41,7 +41,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let answer: Reply | ((request: RecordedRequest) => Reply) = { status: 200, body: {} };
   const stalled = new Set<http.ServerResponse>();
-  const waiters: Array<{ count: number; resolve: () => void }> = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
