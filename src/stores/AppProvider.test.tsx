@@ -96,7 +96,7 @@ describe('app settings store accessors', () => {
     ['useAppState', () => useAppState(), 'useAppState must be used within a AppProvider'],
   ])('%s outside the provider fails with its guard message', (_name, hook, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(hook)).toThrow(message);
+    expect(() => renderHook(hook as () => unknown)).toThrow(message);
   });
 
   it('fails when a selector yields no value', () => {

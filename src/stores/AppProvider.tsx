@@ -101,7 +101,7 @@ export function useAppState(): AppState;
 export function useAppState<T>(selector: (state: AppState) => T): T;
 export function useAppState<T>(selector?: (state: AppState) => T): T | AppState {
   const handle = appStore.useHandle();
-  const value = appStore.useStoreState(selector ?? ((state: AppState) => state));
+  const value = appStore.useStoreState<T | AppState>(selector ?? ((state: AppState) => state));
   if (handle === null || value === undefined)
     throw new Error('useAppState must be used within a AppProvider');
   return value;
