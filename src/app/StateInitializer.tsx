@@ -4,6 +4,7 @@ import { log } from '@/app/log';
 import { useStoreHandles } from '@/stores/StoreProviders';
 
 import { restoreSavedState, startSaving } from './restore';
+import { readPushToken, startDeviceRadiusRequest } from './restoreSteps';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */
@@ -22,12 +23,22 @@ export function StateInitializer({ onInitialized }: Props): null {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Both run alongside the restore; neither ever fails.
+    const radiusRequest = startDeviceRadiusRequest();
+    const pushToken = readPushToken();
+    const putPushToken = (token: string | null) => stores.app.actions.setNotificationToken(token);
+    void pushToken.then(putPushToken);
     void (async () => {
       try {
         await restoreSavedState(stores);
       } catch (error) {
         log('restore', 'failed:', error instanceof Error ? error.message : 'unknown error');
       }
+      // The backend's radius and the saved push token win over the merged saved settings.
+      void pushToken.then(putPushToken);
+      void radiusRequest.then((radius) => {
+        if (radius !== null) stores.app.actions.setRadius(radius);
+      });
       startSaving(stores);
       onInitialized();
     })();

@@ -1,0 +1,141 @@
+import type { Store } from '@/backend/types';
+
+import { createStore, unhandledAction, type Action } from './createStore';
+
+export type Day = 'today' | number;
+
+/** The region last shown on the map, in degrees. */
+export type MapRegion = {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+};
+
+/**
+ * What narrows the deals. The days choices exclude each other: all days is `days` empty and
+ * `days_after` null; the next seven days is `days` empty and `days_after` 7.
+ */
+export type FilterState = {
+  types: number[];
+  categories: number[];
+  retailers: number[];
+  days: Day[];
+  stores: Store[];
+  search: string;
+  days_after: number | null;
+  /** Absent until the map has been shown. */
+  location?: MapRegion;
+  mapLatitude: number | null;
+  mapLongitude: number | null;
+  [extra: string]: unknown;
+};
+
+export const initialFilterState: FilterState = {
+  types: [],
+  categories: [],
+  retailers: [],
+  days: [],
+  stores: [],
+  search: '',
+  days_after: null,
+  mapLatitude: null,
+  mapLongitude: null,
+};
+
+const keyed: Record<string, keyof FilterState> = {
+  FILTER_TYPE: 'types',
+  FILTER_CATEGORY: 'categories',
+  FILTER_RETAILER: 'retailers',
+  FILTER_STORE: 'stores',
+  FILTER_SEARCH: 'search',
+  FILTER_DAYS_AFTER: 'days_after',
+  SET_MAP_LATITUDE: 'mapLatitude',
+  SET_MAP_LONGITUDE: 'mapLongitude',
+};
+
+export function filterReducer(state: FilterState, action: Action): FilterState {
+  const field = keyed[action.type];
+  if (field) {
+    if (state[field] === action.payload) return state;
+    return { ...state, [field]: action.payload };
+  }
+  switch (action.type) {
+    case 'FILTER_LOCATION': {
+      if (action.payload === undefined) {
+        if (!('location' in state)) return state;
+        const { location: _dropped, ...rest } = state;
+        return rest as FilterState;
+      }
+      if (state.location === action.payload) return state;
+      return { ...state, location: action.payload as MapRegion };
+    }
+    case 'FILTER_DAYS': {
+      const day = action.payload as Day | null;
+      if (day === null && state.days.length === 0) return state;
+      let days: Day[];
+      if (day === null) days = [];
+      else {
+        const index = state.days.indexOf(day);
+        days =
+          index === -1
+            ? [...state.days, day]
+            : [...state.days.slice(0, index), ...state.days.slice(index + 1)];
+      }
+      return { ...state, days, days_after: null };
+    }
+    case 'FILTER_CLEAR_ALL':
+      return initialFilterState;
+    case 'SET_FILTERS': {
+      const record = action.payload;
+      if (record === null || typeof record !== 'object') return state;
+      const entries = Object.entries(record).filter(([, value]) => value !== undefined);
+      if (entries.every(([key, value]) => state[key] === value)) return state;
+      return { ...state, ...Object.fromEntries(entries) };
+    }
+    default:
+      return unhandledAction(action);
+  }
+}
+
+export type FilterActions = {
+  setStoreTypes: (ids: number[]) => void;
+  setCategories: (ids: number[]) => void;
+  setRetailers: (ids: number[]) => void;
+  setStores: (stores: Store[]) => void;
+  setSearch: (text: string) => void;
+  setDaysAfter: (days: number | null) => void;
+  /** No region (undefined) makes `location` absent. */
+  setLocation: (region?: MapRegion) => void;
+  setMapLatitude: (latitude: number | null) => void;
+  setMapLongitude: (longitude: number | null) => void;
+  /** A day is switched on or off; null switches every day off. Always ends "next seven days". */
+  toggleDays: (day: Day | null) => void;
+  clearAll: () => void;
+  setFilters: (record: Partial<FilterState>) => void;
+};
+
+export const filterStore = createStore<FilterState, FilterActions>({
+  name: 'FilterProvider',
+  initialState: initialFilterState,
+  reducer: filterReducer,
+  makeActions: (dispatch) => ({
+    setStoreTypes: (payload) => dispatch({ type: 'FILTER_TYPE', payload }),
+    setCategories: (payload) => dispatch({ type: 'FILTER_CATEGORY', payload }),
+    setRetailers: (payload) => dispatch({ type: 'FILTER_RETAILER', payload }),
+    setStores: (payload) => dispatch({ type: 'FILTER_STORE', payload }),
+    setSearch: (payload) => dispatch({ type: 'FILTER_SEARCH', payload }),
+    setDaysAfter: (payload) => dispatch({ type: 'FILTER_DAYS_AFTER', payload }),
+    setLocation: (payload) => dispatch({ type: 'FILTER_LOCATION', payload }),
+    setMapLatitude: (payload) => dispatch({ type: 'SET_MAP_LATITUDE', payload }),
+    setMapLongitude: (payload) => dispatch({ type: 'SET_MAP_LONGITUDE', payload }),
+    toggleDays: (payload) => dispatch({ type: 'FILTER_DAYS', payload }),
+    clearAll: () => dispatch({ type: 'FILTER_CLEAR_ALL' }),
+    setFilters: (payload) => dispatch({ type: 'SET_FILTERS', payload }),
+  }),
+});
+
+export const FilterProvider = filterStore.Provider;
+export const useFilterState = filterStore.useStoreState;
+export const useFilterDispatch = filterStore.useStoreDispatch;
+export const useFilterStore = filterStore.useHandle;

@@ -1,0 +1,368 @@
+import { useCallback } from 'react';
+
+import { describeFailure, log } from '@/app/log';
+import { getLists, getProducts } from '@/backend';
+import type { CartItem, Id, ShoppingList } from '@/backend/types';
+
+import { useAppStore } from './AppProvider';
+import { createStore, unhandledAction, type Action } from './createStore';
+import {
+  activeLists,
+  differsInRefreshedFields,
+  displayOrder,
+  isRecord,
+  nextLocalId,
+  sameRecord,
+  withListId,
+  withRefreshedFields,
+  type SelectedList,
+} from './listRules';
+
+export type { SelectedList } from './listRules';
+
+/**
+ * The user's lists, their entries and the Hunt list's names. Logged out everything lives here
+ * (and is saved on the phone); logged in the lists come from the backend and the cart holds
+ * only the selected list's entries.
+ */
+export type ListsState = {
+  favoriteItems: string[];
+  shoppingCart: CartItem[];
+  shoppingLists: ShoppingList[];
+  selectedList: SelectedList | null;
+  [extra: string]: unknown;
+};
+
+export const initialListsState: ListsState = {
+  favoriteItems: [],
+  shoppingCart: [],
+  shoppingLists: [],
+  selectedList: null,
+};
+
+export type ReorderRequest = { shopping_list_id: Id; from: number; to: number };
+export type EntryMatch = { product_id: Id; shopping_list_id: Id };
+
+/** Replaces the first element matching `test` by `change(element)`; the same array when none. */
+function replaceFirst<T>(items: T[], test: (item: T) => boolean, change: (item: T) => T): T[] {
+  const index = items.findIndex(test);
+  if (index === -1) return items;
+  const next = [...items];
+  next[index] = change(items[index]);
+  return next;
+}
+
+function withoutIndex<T>(items: T[], index: number): T[] {
+  return [...items.slice(0, index), ...items.slice(index + 1)];
+}
+
+/** Sets one field of the first entry with the id; no such entry, or no change: same state. */
+function changeEntry(state: ListsState, id: unknown, field: keyof CartItem, value: unknown) {
+  const index = state.shoppingCart.findIndex((entry) => entry.id === id);
+  if (index === -1 || state.shoppingCart[index][field] === value) return state;
+  const shoppingCart = [...state.shoppingCart];
+  shoppingCart[index] = { ...state.shoppingCart[index], [field]: value };
+  return { ...state, shoppingCart };
+}
+
+function reorder(state: ListsState, request: ReorderRequest): ListsState {
+  const { shopping_list_id: listId, from, to } = request;
+  const places: number[] = [];
+  state.shoppingCart.forEach((entry, index) => {
+    if (entry.shopping_list_id === listId) places.push(index);
+  });
+  const last = places.length - 1;
+  const valid = (position: unknown): position is number =>
+    Number.isInteger(position) && (position as number) >= 0 && (position as number) <= last;
+  if (places.length === 0 || !valid(from) || !valid(to) || from === to) return state;
+  const shown = displayOrder(places.map((index) => state.shoppingCart[index]));
+  const [moved] = shown.splice(from, 1);
+  shown.splice(to, 0, moved);
+  const shoppingCart = [...state.shoppingCart];
+  places.forEach((place, position) => {
+    shoppingCart[place] = shown[position];
+  });
+  return { ...state, shoppingCart };
+}
+
+/** After the lists change, the selection stays only on an identical list, else the first. */
+function settleSelection(state: ListsState, lists: ShoppingList[]): ListsState {
+  const keeps = lists.some((list) => sameRecord(list, state.selectedList));
+  const selectedList = keeps ? state.selectedList : (lists[0] ?? null);
+  if (lists === state.shoppingLists && selectedList === state.selectedList) return state;
+  return { ...state, shoppingLists: lists, selectedList };
+}
+
+export function listsReducer(state: ListsState, action: Action): ListsState {
+  const payload = action.payload as never;
+  switch (action.type) {
+    case 'TOGGLE_FAVORITE_ITEM': {
+      const name = payload as string;
+      const index = state.favoriteItems.indexOf(name);
+      const favoriteItems =
+        index === -1 ? [...state.favoriteItems, name] : withoutIndex(state.favoriteItems, index);
+      return { ...state, favoriteItems };
+    }
+    case 'ADD_SHOPPING_LIST': {
+      const { name, created_at } = (payload ?? {}) as { name: string; created_at?: string };
+      const id = nextLocalId(
+        state.shoppingLists.length,
+        (candidate) =>
+          state.shoppingLists.some((list) => list.id === candidate) ||
+          state.shoppingCart.some((entry) => entry.shopping_list_id === candidate),
+      );
+      const list: ShoppingList = created_at === undefined ? { id, name } : { id, name, created_at };
+      return { ...state, shoppingLists: [...state.shoppingLists, list], selectedList: list };
+    }
+    case 'RENAME_SHOPPING_LIST': {
+      const { id, name } = (payload ?? {}) as { id: Id; name: string };
+      const shoppingLists = replaceFirst(
+        state.shoppingLists,
+        (list) => list.id === id,
+        (list) => ({ ...list, name }),
+      );
+      if (shoppingLists === state.shoppingLists) return state;
+      // The shopping list screen shows the selected record's name: it follows the rename.
+      const selectedList =
+        state.selectedList !== null && state.selectedList.id === id
+          ? { ...state.selectedList, name }
+          : state.selectedList;
+      return { ...state, shoppingLists, selectedList };
+    }
+    case 'DELETE_SHOPPING_LIST': {
+      const id = payload as Id;
+      const index = state.shoppingLists.findIndex((list) => list.id === id);
+      if (index === -1) return state;
+      const shoppingLists = withoutIndex(state.shoppingLists, index);
+      const shoppingCart = state.shoppingCart.filter((entry) => entry.shopping_list_id !== id);
+      // New entries go to the selected list, so it must never be one that no longer exists.
+      const selectedList =
+        state.selectedList !== null && state.selectedList.id === id
+          ? (shoppingLists[0] ?? null)
+          : state.selectedList;
+      return { ...state, shoppingLists, shoppingCart, selectedList };
+    }
+    case 'ADD_TO_CART': {
+      if (!isRecord(payload)) return state;
+      const entry = payload as CartItem;
+      const hasOwnId = entry.id !== undefined && entry.id !== null;
+      const id = hasOwnId
+        ? entry.id
+        : nextLocalId(state.shoppingCart.length, (candidate) =>
+            state.shoppingCart.some((held) => held.id === candidate),
+          );
+      const [added] = withListId([{ ...entry, id }], state.selectedList?.id);
+      return { ...state, shoppingCart: [...state.shoppingCart, added] };
+    }
+    case 'REMOVE_FROM_CART': {
+      const match = payload as Id | EntryMatch;
+      const index = isRecord(match)
+        ? state.shoppingCart.findIndex(
+            (entry) =>
+              entry.product_id === match.product_id &&
+              entry.shopping_list_id === match.shopping_list_id,
+          )
+        : state.shoppingCart.findIndex((entry) => entry.id === match);
+      if (index === -1) return state;
+      return { ...state, shoppingCart: withoutIndex(state.shoppingCart, index) };
+    }
+    case 'MODIFY_QUANTITY': {
+      const { id, units } = (payload ?? {}) as { id: Id; units: CartItem['units'] };
+      return changeEntry(state, id, 'units', units);
+    }
+    case 'PURCHASE_ITEM': {
+      const { id, purchased } = (payload ?? {}) as { id: Id; purchased: CartItem['purchased'] };
+      return changeEntry(state, id, 'purchased', purchased);
+    }
+    case 'TRANSFER_ITEM': {
+      const { id, shopping_list_id } = (payload ?? {}) as { id: Id; shopping_list_id: Id };
+      return changeEntry(state, id, 'shopping_list_id', shopping_list_id);
+    }
+    case 'REORDER_ITEM':
+      return isRecord(payload) ? reorder(state, payload as ReorderRequest) : state;
+    case 'SET_LISTS_DATA': {
+      if (!isRecord(payload)) return state;
+      const record: Partial<ListsState> = { ...(payload as Partial<ListsState>) };
+      if (Array.isArray(record.shoppingCart)) {
+        const selected = 'selectedList' in record ? record.selectedList : state.selectedList;
+        record.shoppingCart = withListId(record.shoppingCart, selected?.id);
+      }
+      const entries = Object.entries(record).filter(([, value]) => value !== undefined);
+      if (entries.every(([key, value]) => state[key] === value)) return state;
+      return { ...state, ...Object.fromEntries(entries) };
+    }
+    case 'SET_SHOPPING_LISTS':
+      return Array.isArray(payload) ? settleSelection(state, payload) : state;
+    case 'SET_SELECTED_LIST':
+      if (payload === state.selectedList) return state;
+      return { ...state, selectedList: (payload ?? null) as SelectedList | null };
+    case 'APPEND_CART': {
+      if (!Array.isArray(payload) || (payload as unknown[]).length === 0) return state;
+      const more = withListId(payload as CartItem[], state.selectedList?.id);
+      return { ...state, shoppingCart: [...state.shoppingCart, ...more] };
+    }
+    case 'REFRESH_LISTS': {
+      // Removed lists are left out, as in the lists load, so none comes back or gets selected.
+      const lists = activeLists(payload);
+      if (sameRecord(lists, state.shoppingLists)) return state;
+      return { ...state, shoppingLists: lists, selectedList: lists[0] ?? null };
+    }
+    case 'APPLY_CART_REFRESH':
+      return applyCartRefresh(state, payload);
+    default:
+      return unhandledAction(action);
+  }
+}
+
+/**
+ * Takes the refreshed product fields into the cart as it is now: each entry is matched by its
+ * id and product, entries removed meanwhile stay removed, and everything else changed meanwhile
+ * (units, purchases, transfers) is kept.
+ */
+function applyCartRefresh(state: ListsState, refreshed: unknown): ListsState {
+  if (!Array.isArray(refreshed)) return state;
+  let changed = false;
+  const shoppingCart = state.shoppingCart.map((entry) => {
+    if (entry.product_id === undefined) return entry;
+    const source = refreshed.find(
+      (candidate) =>
+        isRecord(candidate) &&
+        candidate.id === entry.id &&
+        candidate.product_id === entry.product_id,
+    ) as Record<string, unknown> | undefined;
+    if (!source || !differsInRefreshedFields(entry, source)) return entry;
+    changed = true;
+    return withRefreshedFields(entry, source);
+  });
+  return changed ? { ...state, shoppingCart } : state;
+}
+
+/** The failure of a cart refresh that found nothing to change; not worth a log line. */
+export class CartUnchanged extends Error {
+  constructor() {
+    super('cart unchanged');
+    this.name = 'CartUnchanged';
+  }
+}
+
+/**
+ * Brings the names, texts and prices of the cart's product entries up to date with the
+ * backend. Returns a refreshed copy, or fails when the request fails or nothing changed
+ * (with `CartUnchanged`). Changes no store by itself.
+ */
+export async function refreshCart(cart: CartItem[]): Promise<CartItem[]> {
+  const copy = Array.isArray(cart) ? [...cart] : [];
+  const productIds = copy
+    .filter(
+      (entry) => isRecord(entry) && entry.product_id !== undefined && entry.product_id !== null,
+    )
+    .map((entry) => entry.product_id as Id);
+  const answer = await getProducts({ product_id: productIds, 'per-page': 1000 });
+  const products: unknown[] = Array.isArray(answer.data?.items) ? answer.data.items : [];
+  let changed = false;
+  for (const product of products) {
+    if (!isRecord(product)) continue;
+    // Every entry of the product is refreshed: the same product may sit in several lists.
+    copy.forEach((entry, index) => {
+      if (!isRecord(entry) || entry.product_id !== product.id) return;
+      if (!differsInRefreshedFields(entry, product)) return;
+      copy[index] = withRefreshedFields(entry, product);
+      changed = true;
+    });
+  }
+  if (!changed) throw new CartUnchanged();
+  return copy;
+}
+
+export type ListsActions = {
+  toggleFavoriteItem: (name: string) => void;
+  addShoppingList: (list: { name: string }) => void;
+  renameShoppingList: (list: { id: Id; name: string }) => void;
+  deleteShoppingList: (id: Id) => void;
+  addToCart: (entry: Partial<CartItem> & Record<string, unknown>) => void;
+  removeFromCart: (match: Id | EntryMatch) => void;
+  modifyItemQuantity: (change: { id: Id; units: CartItem['units'] }) => void;
+  purchaseItem: (change: { id: Id; purchased: CartItem['purchased'] }) => void;
+  transferItem: (change: { id: Id; shopping_list_id: Id }) => void;
+  reorderItem: (request: ReorderRequest) => void;
+  setListsData: (record: Partial<ListsState>) => void;
+  setShoppingLists: (lists: ShoppingList[]) => void;
+  setSelectedList: (list: SelectedList | null) => void;
+  appendCart: (entries: CartItem[]) => void;
+  /** Reads every list again from the backend; fails, leaving the store alone, when that fails. */
+  refreshLists: () => Promise<void>;
+};
+
+export const listsStore = createStore<ListsState, ListsActions>({
+  name: 'ListsProvider',
+  initialState: initialListsState,
+  reducer: listsReducer,
+  makeActions: (dispatch) => ({
+    toggleFavoriteItem: (payload) => dispatch({ type: 'TOGGLE_FAVORITE_ITEM', payload }),
+    addShoppingList: ({ name }) =>
+      dispatch({
+        type: 'ADD_SHOPPING_LIST',
+        payload: { name, created_at: new Date().toISOString() },
+      }),
+    renameShoppingList: (payload) => dispatch({ type: 'RENAME_SHOPPING_LIST', payload }),
+    deleteShoppingList: (payload) => dispatch({ type: 'DELETE_SHOPPING_LIST', payload }),
+    addToCart: (payload) => dispatch({ type: 'ADD_TO_CART', payload }),
+    removeFromCart: (payload) => dispatch({ type: 'REMOVE_FROM_CART', payload }),
+    modifyItemQuantity: (payload) => dispatch({ type: 'MODIFY_QUANTITY', payload }),
+    purchaseItem: (payload) => dispatch({ type: 'PURCHASE_ITEM', payload }),
+    transferItem: (payload) => dispatch({ type: 'TRANSFER_ITEM', payload }),
+    reorderItem: (payload) => dispatch({ type: 'REORDER_ITEM', payload }),
+    setListsData: (payload) => dispatch({ type: 'SET_LISTS_DATA', payload }),
+    setShoppingLists: (payload) => dispatch({ type: 'SET_SHOPPING_LISTS', payload }),
+    setSelectedList: (payload) => dispatch({ type: 'SET_SELECTED_LIST', payload }),
+    appendCart: (payload) => dispatch({ type: 'APPEND_CART', payload }),
+    refreshLists: async () => {
+      const answer = await getLists({ 'per-page': 1000 });
+      dispatch({ type: 'REFRESH_LISTS', payload: answer.data?.items });
+    },
+  }),
+});
+
+export const ListsProvider = listsStore.Provider;
+export const useListsState = listsStore.useStoreState;
+export const useListsDispatch = listsStore.useStoreDispatch;
+export const useListsStore = listsStore.useHandle;
+
+type Handle<S> = { getState: () => S; dispatch: (action: Action) => void };
+
+const loggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+
+/**
+ * The cart refresh bound to the stores: logged out, it refreshes the current cart and takes the
+ * new product fields in; logged in it does nothing. The answer is dropped when the login state
+ * changed while it ran. Resolves true when the cart changed; never fails (failures are logged).
+ */
+export async function refreshStoredCart(
+  app: Handle<{ accessToken: string | null }>,
+  lists: Handle<ListsState>,
+): Promise<boolean> {
+  const token = app.getState().accessToken;
+  if (loggedIn(token)) return false;
+  let refreshed: CartItem[];
+  try {
+    refreshed = await refreshCart(lists.getState().shoppingCart);
+  } catch (error) {
+    if (!(error instanceof CartUnchanged))
+      log('lists', 'cart refresh failed:', describeFailure(error));
+    return false;
+  }
+  if (app.getState().accessToken !== token) return false;
+  const before = lists.getState();
+  lists.dispatch({ type: 'APPLY_CART_REFRESH', payload: refreshed });
+  return lists.getState() !== before;
+}
+
+/** The operation of the cart refresh for screens (the language screen calls it). */
+export function useRefreshCart(): () => Promise<boolean> {
+  const app = useAppStore();
+  const lists = useListsStore();
+  return useCallback(async () => {
+    if (!app || !lists) throw new Error('useRefreshCart must be used within StoreProviders');
+    return refreshStoredCart(app, lists);
+  }, [app, lists]);
+}
