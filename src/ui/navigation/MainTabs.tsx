@@ -1,0 +1,89 @@
+import React, { useState, type ComponentType, type ReactElement } from 'react';
+import {
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useTranslation } from 'react-i18next';
+
+import { getPushScreenFlag } from '@/app/pushScreenFlag';
+import {
+  HeartIconFilled,
+  HeartIconOutlined,
+  HomeIcon,
+  HomeIconFocused,
+  ListTabIcon,
+  ListTabIconFocused,
+  SettingsIcon,
+  SettingsIconFocused,
+  type IconProps,
+} from '@/ui/icons';
+
+import { renameTabsByPosition } from './renameTabsByPosition';
+import { MAIN_TABS_ID, tabRouteName, type MainTabParamList, type TabId } from './routes';
+import { screens } from './screens';
+import { HuntListStack, SettingsStack, ShoppingListStack } from './stacks';
+import { TabBar } from './TabBar';
+
+const Tabs = createBottomTabNavigator<MainTabParamList, typeof MAIN_TABS_ID>();
+
+type IconPair = { Unfocused: ComponentType<IconProps>; Focused: ComponentType<IconProps> };
+
+const TAB_ICONS: Record<TabId, IconPair> = {
+  home: { Unfocused: HomeIcon, Focused: HomeIconFocused },
+  shoppingList: { Unfocused: ListTabIcon, Focused: ListTabIconFocused },
+  huntList: { Unfocused: HeartIconOutlined, Focused: HeartIconFilled },
+  settings: { Unfocused: SettingsIcon, Focused: SettingsIconFocused },
+};
+
+const TAB_CONTENT: Record<TabId, ComponentType> = {
+  home: screens.Home,
+  shoppingList: ShoppingListStack,
+  huntList: HuntListStack,
+  settings: SettingsStack,
+};
+
+const TAB_ORDER: readonly TabId[] = ['home', 'shoppingList', 'huntList', 'settings'];
+
+function tabOptions(tab: TabId): BottomTabNavigationOptions {
+  const { Unfocused, Focused } = TAB_ICONS[tab];
+  return {
+    tabBarIcon: ({ focused, size }) =>
+      focused ? (
+        <Focused color="white" width={size} height={size} />
+      ) : (
+        <Unfocused color="white" width={size} height={size} />
+      ),
+    tabBarButtonTestID: `tab-${tab}`,
+  };
+}
+
+const renderTabBar = (props: BottomTabBarProps): ReactElement => <TabBar {...props} />;
+
+/**
+ * The four tabs. A notification that arrived before the tabs were built (such as the one whose tap
+ * launched the app) opens them on the Hunt list; otherwise they open on the home screen.
+ */
+export function MainTabs(): ReactElement {
+  const { t } = useTranslation();
+  const [initialTab] = useState<TabId>(() => (getPushScreenFlag() ? 'home' : 'huntList'));
+
+  return (
+    <Tabs.Navigator
+      id={MAIN_TABS_ID}
+      initialRouteName={tabRouteName(initialTab, t)}
+      tabBar={renderTabBar}
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={renameTabsByPosition}
+    >
+      {TAB_ORDER.map((tab) => (
+        <Tabs.Screen
+          key={tab}
+          name={tabRouteName(tab, t)}
+          component={TAB_CONTENT[tab]}
+          options={tabOptions(tab)}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+
+import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
+
+// Screens take the navigator's own props, whose types differ by route; the navigator's
+// `component` slot takes any component in the same way.
+export type ScreenComponent = ComponentType<any>;
+
+/**
+ * The component behind every route, in one place: a built screen replaces its placeholder here.
+ * Keys are route names, except that `MyProfile` is the login screen (`Login`) while logged out
+ * and the profile screen (`Profile`) while logged in, and that the home tab's screen is `Home`.
+ * `About` also serves the route `HomeLocation`.
+ */
+export const screens = {
+  Home: placeholder('tab.home'),
+
+  CartList: placeholder('tab.shopping_list', { setsHeaderTitle: true }),
+  AddCustomItem: placeholder('title.add_item'),
+  ChangeList: placeholder('title.change_list'),
+  QuantityManager: placeholder('title.modify_units'),
+  TransferManager: placeholder('title.transfer_item'),
+  AddEditList: placeholder('title.create_list'),
+  ManageList: placeholder('title.manage_list'),
+
+  FavoriteList: placeholder('tab.my_list', { setsHeaderTitle: true }),
+  ManageFavorites: placeholder('title.manage_favorites'),
+  AddEditFavorite: placeholder('title.add_item', { setsHeaderTitle: true }),
+
+  Settings: placeholder('title.settings'),
+  Language: placeholder('title.language'),
+  Login: placeholder('title.login', { setsHeaderTitle: true }),
+  ResetPassword: placeholder('title.reset_password', { setsHeaderTitle: true }),
+  Profile: placeholder('title.profile', { setsHeaderTitle: true }),
+  ChangeEmail: placeholder('title.change_email', { setsHeaderTitle: true }),
+  ChangePassword: placeholder('title.change_password', { setsHeaderTitle: true }),
+  ManageGroup: placeholder('title.manage_group'),
+  RadiusOfInterest: placeholder('title.radius'),
+  ManageReminders: placeholder('title.reminders'),
+  About: placeholder('title.about'),
+} satisfies Record<string, ScreenComponent>;
+
+export type ScreenId = keyof typeof screens;
