@@ -1,6 +1,6 @@
 import React, { type ReactElement } from 'react';
 import { Pressable } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPushScreenFlag } from '@/app/pushScreenFlag';
 import { changeAppLanguage, initTranslations } from '@/i18n';
@@ -52,6 +52,18 @@ describe('tab bar', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Shopping list' }));
     expect(selectedTab()).toBe('tab-shoppingList');
     expect(navigation.getCurrentRoute()?.name).toBe('CartList');
+  });
+
+  it('takes a stack back to its first screen when its selected tab is pressed again', async () => {
+    const { navigation, stackIn } = renderMainTabs();
+    fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
+    await act(() => navigation.navigate('Language'));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Settings'));
+    expect(selectedTab()).toBe('tab-settings');
+    expect(stackIn(SETTINGS_TAB)?.routes.map((route) => route.name)).toEqual(['Settings']);
   });
 
   it('keeps its buttons above the home indicator', async () => {

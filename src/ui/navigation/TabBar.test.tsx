@@ -119,9 +119,9 @@ describe('TabBar', () => {
       },
     ]);
     expect(navigation.getCurrentRoute()?.name).toBe(expectedRoute);
-    expect(screen.getByRole('tab', { name: 'Title option' })).toHaveProp('accessibilityState', {
-      selected: expectedRoute === 'second',
-    });
+    expect(
+      screen.getByRole('tab', { name: 'Title option', selected: expectedRoute === 'second' }),
+    ).toBeOnTheScreen();
   });
 
   it('sends only "tabLongPress" on a long press', async () => {

@@ -1,10 +1,11 @@
-import React, { type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 
 import { colors } from '@/app/constants';
+import { IS_ANDROID } from '@/app/env';
 import { AppText } from '@/ui/primitives';
 
 const GRADIENT = ['#00a2e4', '#00bcf1'] as const;
@@ -43,6 +44,24 @@ export function labelFontSize(label: string, buttonWidth: number): number {
 }
 
 /**
+ * Android lays the window out above the open keyboard, which would lift the tab bar into the
+ * middle of a form; there the bar steps aside while the keyboard is open.
+ */
+function useKeyboardShown(enabled: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!enabled) return undefined;
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, [enabled]);
+  return enabled && shown;
+}
+
+/**
  * The app's tab bar: a gradient row of equal buttons, each an icon over a label of up to two lines,
  * kept above the phone's home indicator. Presses follow the navigator's own conventions, so that
  * listeners of "tabPress" and "tabLongPress" (such as a stack popping to its top) work as usual.
@@ -52,10 +71,12 @@ export function TabBar({
   descriptors,
   navigation,
   insets,
-}: BottomTabBarProps): ReactElement {
+}: BottomTabBarProps): ReactElement | null {
   const { width } = useWindowDimensions();
+  const keyboardShown = useKeyboardShown(IS_ANDROID);
   const sidePadding = Math.max(insets.left, insets.right);
   const buttonWidth = (width - 2 * sidePadding) / Math.max(1, state.routes.length);
+  if (keyboardShown) return null;
 
   return (
     <LinearGradient
@@ -65,7 +86,7 @@ export function TabBar({
       end={{ x: 1, y: 0 }}
       style={[styles.bar, { paddingBottom: insets.bottom, paddingHorizontal: sidePadding }]}
     >
-      <View style={styles.row} accessibilityRole="tablist">
+      <View style={styles.row} role="tablist">
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const focused = index === state.index;
@@ -115,9 +136,9 @@ export function TabBar({
           return (
             <Pressable
               key={route.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
-              accessibilityLabel={options.tabBarAccessibilityLabel}
+              role="tab"
+              aria-selected={focused}
+              aria-label={options.tabBarAccessibilityLabel}
               testID={options.tabBarButtonTestID}
               onPress={onPress}
               onLongPress={onLongPress}
