@@ -104,30 +104,28 @@ export async function restoreSavedState(stores: StoreHandles): Promise<void> {
   if (Object.keys(settings).length > 0) stores.app.actions.setAppData(settings);
 }
 
-/** From now on each change of the three saved states is written whole, one write per change. */
-export function startSaving(stores: StoreHandles): () => void {
-  const watchers: Array<
-    [
-      string,
-      { getState: () => unknown; subscribe: (l: () => void) => () => void },
-      (state: never) => unknown,
-    ]
-  > = [['appData', stores.app, (state: AppState) => withoutToken(state)]];
-  const optional = stores as unknown as Record<
-    string,
-    { getState: () => unknown; subscribe: (l: () => void) => () => void } | undefined
-  >;
-  if (optional.filter) watchers.push(['filtersData', optional.filter, (state: never) => state]);
-  if (optional.lists) watchers.push(['listsData', optional.lists, (state: never) => state]);
+type Watched<S> = { getState: () => S; subscribe: (listener: () => void) => () => void };
 
-  const stops = watchers.map(([key, handle, form]) => {
-    let last = handle.getState();
-    return handle.subscribe(() => {
-      const state = handle.getState();
-      if (state === last) return;
-      last = state;
-      void localStorageSave(key, form(state as never));
-    });
+/** Writes `form(state)` under `key` after every change of the store, one write per change. */
+function saveOnChange<S>(key: string, handle: Watched<S>, form: (state: S) => unknown): () => void {
+  let last = handle.getState();
+  return handle.subscribe(() => {
+    const state = handle.getState();
+    if (state === last) return;
+    last = state;
+    void localStorageSave(key, form(state));
   });
+}
+
+/**
+ * From now on each change of the three saved states is written whole. The access token is
+ * left out of "appData": it lives only in the secure entry.
+ */
+export function startSaving(stores: StoreHandles): () => void {
+  const stops = [
+    saveOnChange('appData', stores.app, (state) => withoutToken(state)),
+    saveOnChange('filtersData', stores.filter, (state) => state),
+    saveOnChange('listsData', stores.lists, (state) => state),
+  ];
   return () => stops.forEach((stop) => stop());
 }
