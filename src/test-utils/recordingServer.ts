@@ -18,8 +18,16 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-/** How to answer: a status and a JSON body, or `'stall'` to never answer. */
-export type Reply = { status?: number; body?: unknown } | 'stall';
+/**
+ * How to answer: a status and a JSON body, `'stall'` to never answer, or `'forward'` to pass the
+ * request on to the server given as `forwardTo` and hand its answer back. `delayMs` holds the
+ * answer back for a while.
+ */
+export type Reply =
+  | { status?: number; body?: unknown; delayMs?: number }
+  | { forward: true; delayMs?: number }
+  | 'stall'
+  | 'forward';
 
 export type RecordingServer = {
   /** Base URL including the "/api" prefix, as the app's client uses it. */
@@ -35,11 +43,16 @@ export type RecordingServer = {
 
 /**
  * A small HTTP server on a free port that records every request and answers as told. For
- * tests of the exact wire form: method, path, query, headers and body.
+ * tests of the exact wire form (method, path, query, headers and body), and, put in front of
+ * the reference backend with `forwardTo`, for tests that count and order real requests.
  */
-export async function startRecordingServer(): Promise<RecordingServer> {
+export async function startRecordingServer(
+  options: { forwardTo?: string } = {},
+): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
-  let answer: Reply | ((request: RecordedRequest) => Reply) = { status: 200, body: {} };
+  let answer: Reply | ((request: RecordedRequest) => Reply) = options.forwardTo
+    ? 'forward'
+    : { status: 200, body: {} };
   const stalled = new Set<http.ServerResponse>();
   const waiters: { count: number; resolve: () => void }[] = [];
 
@@ -77,9 +90,23 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         stalled.add(res);
         return;
       }
-      res.statusCode = reply.status ?? 200;
-      res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify(reply.body ?? {}));
+      const send = (): void => {
+        if (reply === 'forward' || 'forward' in reply) {
+          forward(options.forwardTo, req, rawBody, res);
+          return;
+        }
+        res.statusCode = reply.status ?? 200;
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify(reply.body ?? {}));
+      };
+      const delayMs = typeof reply === 'object' ? (reply.delayMs ?? 0) : 0;
+      if (delayMs > 0) {
+        stalled.add(res);
+        setTimeout(() => {
+          stalled.delete(res);
+          if (!res.destroyed) send();
+        }, delayMs);
+      } else send();
     });
   });
 
@@ -104,4 +131,28 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+function forward(
+  target: string | undefined,
+  req: http.IncomingMessage,
+  rawBody: string,
+  res: http.ServerResponse,
+): void {
+  if (!target) throw new Error('forwarding needs the forwardTo option');
+  const headers = { ...req.headers };
+  delete headers.host;
+  const onward = http.request(
+    target + (req.url ?? ''),
+    { method: req.method, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  onward.on('error', () => {
+    res.statusCode = 502;
+    res.end();
+  });
+  onward.end(rawBody);
 }
