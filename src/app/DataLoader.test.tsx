@@ -1,0 +1,294 @@
+/** @jest-environment node */
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
+
+import { setLogSink } from '@/app/log';
+import { writeAccessToken } from '@/app/storage/secureStorage';
+import { createDevice, loginUser, setClientBaseUrl, setClientToken } from '@/backend';
+import type { CartItem, Product } from '@/backend/types';
+import { useRefreshCart } from '@/stores/ListsProvider';
+import type { StoreHandles } from '@/stores/StoreProviders';
+import {
+  registerAccount,
+  requestJson,
+  setProductPrice,
+  startTestServer,
+  type TestServer,
+} from '@/test-utils/referenceBackend';
+import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { DataLoader } from './DataLoader';
+import { runRestoreSteps, startDeviceRadiusRequest } from './restoreSteps';
+
+let backend: TestServer;
+let proxy: RecordingServer;
+let logLines: string[];
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  proxy = await startRecordingServer({ forwardTo: backend.origin });
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+
+beforeEach(async () => {
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+  proxy.requests.length = 0;
+  proxy.reply('forward');
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken('');
+  await AsyncStorage.clear();
+  await writeAccessToken('');
+  await AsyncStorage.setItem('token', JSON.stringify('push-loader'));
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+
+async function product(): Promise<Product> {
+  const answer = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
+    body: { 'per-page': 1 },
+  });
+  return answer.body.items[0];
+}
+
+async function accountWithList(name: string) {
+  const account = await registerAccount(backend.apiRoot);
+  await requestJson('POST', `${backend.apiRoot}/list`, {
+    body: { name, private: 1 },
+    headers: { 'access-token': account.accessToken },
+  });
+  return account;
+}
+
+function logIn(stores: StoreHandles, token: string | null): void {
+  act(() => {
+    setClientToken(token);
+    stores.app.actions.setAccessToken(token);
+  });
+}
+
+describe('loads whose answer comes too late are dropped', () => {
+  it('a lists load answered after the token changed leaves the newer account’s lists', async () => {
+    const first = await accountWithList('First account');
+    const second = await accountWithList('Second account');
+    const { stores } = renderWithProviders(<DataLoader />);
+    proxy.reply((request) =>
+      request.path === '/api/list' && request.headers['access-token'] === first.accessToken
+        ? { forward: true, delayMs: 300 }
+        : 'forward',
+    );
+    logIn(stores, first.accessToken);
+    await proxy.waitForRequests(4);
+    logIn(stores, second.accessToken);
+    await settle();
+    expect(stores.lists.getState().shoppingLists.map((l) => l.name)).toEqual(['Second account']);
+  });
+
+  it('a lists load answered after a logout changes nothing', async () => {
+    const account = await accountWithList('Gone');
+    const { stores } = renderWithProviders(<DataLoader />);
+    proxy.reply((request) =>
+      request.path === '/api/list' ? { forward: true, delayMs: 200 } : 'forward',
+    );
+    logIn(stores, account.accessToken);
+    logIn(stores, null);
+    await settle();
+    expect(stores.lists.getState().shoppingLists).toEqual([]);
+  });
+
+  it('a catalogue load in the old language answered late does not replace the new one', async () => {
+    const { stores } = renderWithProviders(<DataLoader />);
+    proxy.reply((request) =>
+      request.headers['accept-language'] === 'en' && request.path === '/api/retailer'
+        ? { forward: true, delayMs: 300 }
+        : 'forward',
+    );
+    await waitFor(() => expect(proxy.requests.map((r) => r.path)).toContain('/api/retailer'));
+    act(() => stores.app.actions.setLanguage('de'));
+    await settle();
+    const german = await requestJson<{ items: { name: string }[] }>(
+      'GET',
+      `${backend.apiRoot}/store-type?per-page=1000`,
+      {
+        headers: { 'accept-language': 'de' },
+      },
+    );
+    expect(stores.backend.getState().types.items.map((t) => t.name)).toEqual(
+      german.body.items.map((t) => t.name),
+    );
+  });
+});
+
+describe('failures of the loads', () => {
+  it('a failing category request keeps the catalogue the pickers had, and is only logged', async () => {
+    const types = { items: [{ id: 99, name: 'Kept' }] };
+    proxy.reply((request) =>
+      request.path === '/api/category'
+        ? { status: 500, body: { message: 'Catalogue unavailable' } }
+        : 'forward',
+    );
+    const { stores } = renderWithProviders(<DataLoader />, {
+      initialStates: { backend: { ...initialBackend(), types } },
+    });
+    await settle();
+    expect(stores.backend.getState().types).toBe(types);
+    expect(proxy.requests.map((r) => r.path)).toEqual(['/api/store-type', '/api/category']);
+    expect(logLines).toEqual(['[data] catalogue load failed: 500 Catalogue unavailable']);
+  });
+
+  it('lists whose deleted mark is set are left out, and a failing list request skips the names', async () => {
+    const { stores } = renderWithProviders(<DataLoader />);
+    proxy.reply((request) =>
+      request.path === '/api/list'
+        ? {
+            body: {
+              items: [
+                { id: 1, name: 'Gone', deleted: 1 },
+                { id: 2, name: 'Here', deleted: '0' },
+              ],
+            },
+          }
+        : { status: 200, body: { items: [] } },
+    );
+    logIn(stores, 'some-token');
+    await waitFor(() => expect(stores.lists.getState().selectedList?.name).toBe('Here'));
+    expect(stores.lists.getState().shoppingLists.map((l) => l.name)).toEqual(['Here']);
+
+    proxy.requests.length = 0;
+    proxy.reply((request) =>
+      request.path === '/api/list' ? { status: 503 } : { body: { items: [] } },
+    );
+    logIn(stores, 'another-token');
+    await settle();
+    expect(proxy.requests.map((r) => r.path)).toEqual(['/api/list']);
+    expect(logLines.at(-1)).toBe('[data] lists load failed: 503');
+  });
+});
+
+function initialBackend() {
+  return {
+    types: { items: [] },
+    categories: { items: [] },
+    retailers: { items: [] },
+    stores: { items: [] },
+    products: [],
+    favoriteProducts: [],
+    userList: {},
+    loading: false,
+  };
+}
+
+describe('the cart refresh of the language screen', () => {
+  function cartOf(p: Product): CartItem[] {
+    const { name, description, new_price, original_price, currency } = p;
+    const base = {
+      product_id: p.id,
+      units: 1,
+      purchased: 0,
+      position: 0,
+      name,
+      description,
+      new_price,
+      original_price,
+      currency,
+    };
+    return [
+      { id: 0, shopping_list_id: 0, ...base },
+      { id: 1, shopping_list_id: 1, ...base },
+      { id: 2, shopping_list_id: 0, ...base },
+    ];
+  }
+
+  async function mount(accessToken: string | null = null) {
+    const p = await product();
+    setProductPrice(backend.app, p.id, { new_price: 0.33 });
+    const operation: { refresh?: () => Promise<boolean> } = {};
+    function Capture(): null {
+      operation.refresh = useRefreshCart();
+      return null;
+    }
+    const cart = cartOf(p);
+    const { stores } = renderWithProviders(<Capture />, {
+      initialStates: {
+        lists: { favoriteItems: [], shoppingCart: cart, shoppingLists: [], selectedList: null },
+      },
+    });
+    if (accessToken !== null) logIn(stores, accessToken);
+    proxy.reply((request) =>
+      request.path === '/api/product' ? { forward: true, delayMs: 200 } : 'forward',
+    );
+    return { stores, cart, refresh: operation.refresh! };
+  }
+
+  it('updates every entry of the product and keeps what changed while it ran', async () => {
+    const { stores, refresh } = await mount();
+    const running = refresh();
+    await proxy.waitForRequests(1);
+    act(() => {
+      stores.lists.actions.removeFromCart(1);
+      stores.lists.actions.modifyItemQuantity({ id: 2, units: 5 });
+    });
+    await act(async () => {
+      await expect(running).resolves.toBe(true);
+    });
+    expect(stores.lists.getState().shoppingCart.map((e) => [e.id, e.units, e.new_price])).toEqual([
+      [0, 1, 0.33],
+      [2, 5, 0.33],
+    ]);
+  });
+
+  it('drops its answer when the user logged in meanwhile', async () => {
+    const { stores, refresh, cart } = await mount();
+    const running = refresh();
+    await proxy.waitForRequests(1);
+    logIn(stores, 'token-of-a-login');
+    await act(async () => {
+      await expect(running).resolves.toBe(false);
+    });
+    expect(stores.lists.getState().shoppingCart).toBe(cart);
+  });
+
+  it('does nothing while logged in', async () => {
+    const { refresh } = await mount('logged-in-token');
+    await expect(refresh()).resolves.toBe(false);
+    expect(proxy.requests).toHaveLength(0);
+  });
+});
+
+describe('the debug log', () => {
+  it('holds the status and the backend’s message of failed loads, never a token or a password', async () => {
+    const secrets = ['secret-access-token', 'secret-device-token', 'secret-password'];
+    await AsyncStorage.setItem('token', JSON.stringify('secret-device-token'));
+    await writeAccessToken('secret-access-token');
+    proxy.reply({ status: 500, body: { message: 'Service unavailable' } });
+    const { stores } = renderWithProviders(<DataLoader />);
+
+    await startDeviceRadiusRequest();
+    await createDevice();
+    await runRestoreSteps(
+      {
+        language: 'en',
+        accessToken: '',
+        filtersData: {},
+        listsData: { shoppingCart: [{ id: 0, product_id: 3, units: 1, purchased: 0 }] },
+      },
+      stores,
+    );
+    logIn(stores, 'secret-access-token');
+    await loginUser({ email: 'a@b.c', password: 'secret-password' }).catch(() => {});
+    await settle();
+
+    expect(logLines.length).toBeGreaterThanOrEqual(5);
+    expect(logLines.every((line) => line.endsWith('500 Service unavailable'))).toBe(true);
+    for (const secret of secrets) expect(logLines.join('\n')).not.toContain(secret);
+    expect(proxy.requests.some((r) => r.headers['access-token'] === 'secret-access-token')).toBe(
+      true,
+    );
+    expect(proxy.requests.some((r) => r.rawBody.includes('secret-password'))).toBe(true);
+  });
+});

@@ -1,0 +1,120 @@
+/** @jest-environment node */
+import { setClientBaseUrl, setClientToken } from '@/backend';
+import type { CartItem, Product } from '@/backend/types';
+import {
+  registerAccount,
+  requestJson,
+  startTestServer,
+  type TestServer,
+} from '@/test-utils/referenceBackend';
+import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { CartUnchanged, refreshCart } from './ListsProvider';
+
+let backend: TestServer;
+let proxy: RecordingServer;
+let products: Product[];
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  proxy = await startRecordingServer({ forwardTo: backend.origin });
+  const answer = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
+    body: { 'per-page': 2 },
+  });
+  products = answer.body.items;
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(() => {
+  proxy.requests.length = 0;
+  proxy.reply('forward');
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken('');
+});
+
+const entryOf = (p: Product, id: number, extra: Partial<CartItem> = {}): CartItem => ({
+  id,
+  shopping_list_id: 0,
+  product_id: p.id,
+  units: 1,
+  purchased: 0,
+  name: p.name,
+  description: p.description,
+  new_price: p.new_price,
+  original_price: p.original_price,
+  currency: p.currency,
+  ...extra,
+});
+const freeText: CartItem = {
+  id: 9,
+  description: 'bread',
+  units: 1,
+  purchased: 0,
+  promotion_active: true,
+};
+
+describe('refreshCart', () => {
+  it('adds the promotion mark to entries whose prices did not change, every entry of a product', async () => {
+    const [a, b] = products;
+    const cart = [entryOf(a, 0), freeText, entryOf(b, 1), entryOf(a, 2, { shopping_list_id: 1 })];
+    const refreshed = await refreshCart(cart);
+    expect(refreshed).not.toBe(cart);
+    expect(refreshed.map((e) => e.promotion_active)).toEqual([
+      a.promotion_active,
+      true,
+      b.promotion_active,
+      a.promotion_active,
+    ]);
+    expect(refreshed[1]).toBe(freeText);
+    expect(cart[0]).not.toHaveProperty('promotion_active');
+    expect(proxy.requests[0].body).toEqual({ product_id: [a.id, b.id, a.id], 'per-page': 1000 });
+  });
+
+  it.each<[string, () => CartItem[]]>([
+    ['free-text entries only', () => [freeText]],
+    [
+      'entries already up to date',
+      () => [entryOf(products[0], 0, { promotion_active: products[0].promotion_active })],
+    ],
+  ])('fails for %s', async (_name, cart) => {
+    await expect(refreshCart(cart())).rejects.toBeInstanceOf(CartUnchanged);
+    expect(proxy.requests).toHaveLength(1);
+  });
+
+  it('sends an empty product_id array for a cart without products', async () => {
+    await refreshCart([freeText]).catch(() => {});
+    expect(proxy.requests[0].body).toEqual({ product_id: [], 'per-page': 1000 });
+  });
+
+  it('fails with the request when the backend fails', async () => {
+    proxy.reply({ status: 502, body: { message: 'down' } });
+    await expect(refreshCart([entryOf(products[0], 0)])).rejects.toMatchObject({
+      response: { status: 502 },
+    });
+  });
+});
+
+describe('refreshLists', () => {
+  it('takes the backend’s lists and fails, leaving the store alone, when the request fails', async () => {
+    const account = await registerAccount(backend.apiRoot);
+    await requestJson('POST', `${backend.apiRoot}/list`, {
+      body: { name: 'Week', private: 0 },
+      headers: { 'access-token': account.accessToken },
+    });
+    setClientToken(account.accessToken);
+    const { stores } = renderWithProviders(<></>);
+    await stores.lists.actions.refreshLists();
+    const after = stores.lists.getState();
+    expect(after.shoppingLists.map((l) => l.name)).toEqual(['Week']);
+    expect(after.selectedList).toBe(after.shoppingLists[0]);
+
+    proxy.reply({ status: 401, body: { message: 'Log in again' } });
+    await expect(stores.lists.actions.refreshLists()).rejects.toMatchObject({
+      response: { status: 401, data: { message: 'Log in again' } },
+    });
+    expect(stores.lists.getState()).toBe(after);
+  });
+});
