@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { checkProducts, setClientBaseUrl, setClientToken } from '@/backend';
+import { i18n, initTranslations } from '@/i18n';
+import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { initialAppState } from '@/stores/AppProvider';
+import { initialListsState } from '@/stores/ListsProvider';
+import type { TabId } from '@/ui/navigation/routes';
+
+import { composeAlert, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE } from './composeAlert';
+import { renderInTab } from './testHarness';
+import type { AlertButton, ShowAlert } from './types';
+import { useAlert } from './useAlert';
+
+// The app's client is the browser build of axios, which has no way out of the test renderer;
+// the Node build talks to the reference backend over real HTTP.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let server: TestServer;
+beforeAll(async () => {
+  await initTranslations('en');
+  server = await startTestServer();
+  setClientBaseUrl(server.apiRoot);
+});
+afterAll(() => server.close());
+
+const t = (key: string): string => i18n.t(key);
+const noop = (): void => {};
+
+describe('the composed alert', () => {
+  it.each<
+    [string, Parameters<typeof composeAlert>[0], string | undefined, string | undefined, string[]]
+  >([
+    [
+      'a 500 without a server message',
+      { error: { status: 500, data: {} }, message: 'Could not.' },
+      'Submission error',
+      'Could not.: 500  This action cannot be undone.',
+      ['Cancel'],
+    ],
+    [
+      "a 422 with the server's message under the caller's title",
+      { error: { status: 422, data: { message: 'Name taken' } }, title: 'Oops', message: 'M' },
+      'Oops',
+      'M: 422 Name taken This action cannot be undone.',
+      ['Cancel'],
+    ],
+    [
+      'a failure text that ends with "Server response:"',
+      {
+        error: { status: 500, data: { message: 'db down' } },
+        message: 'Could not update this shopping list. Please try again later.\nServer response:',
+      },
+      'Submission error',
+      'Could not update this shopping list. Please try again later.\nServer response:: 500 db down This action cannot be undone.',
+      ['Cancel'],
+    ],
+    [
+      'a failure without a caller message',
+      { error: { status: 404, data: null } },
+      'Submission error',
+      ': 404  This action cannot be undone.',
+      ['Cancel'],
+    ],
+    [
+      'a failure with a button of its own',
+      { error: { status: 409, data: {} }, message: 'M', buttonText: 'Retry', onPress: noop },
+      'Submission error',
+      'M: 409  This action cannot be undone.',
+      ['Cancel', 'Retry'],
+    ],
+    [
+      'a confirmation',
+      { title: 'Remove?', message: 'Sure?', buttonText: 'OK', onPress: noop },
+      'Remove?',
+      'Sure?',
+      ['Cancel', 'OK'],
+    ],
+    [
+      'a failure that got no answer',
+      { error: undefined, message: 'Offline' },
+      undefined,
+      'Offline',
+      ['Cancel'],
+    ],
+  ])('%s', (_case, request, title, message, buttons) => {
+    const spec = composeAlert(request, t);
+    expect(spec.title).toBe(title);
+    expect(spec.message).toBe(message);
+    expect(spec.buttons.map((button) => button.text)).toEqual(buttons);
+    expect(spec.buttons[0].style).toBe('cancel');
+  });
+
+  it.each([
+    ['a failure', 'destructive', { status: 500, data: {} }],
+    ['a confirmation', 'default', undefined],
+  ] as const)('styles the second button of %s as %s', (_case, style, error) => {
+    const action = jest.fn();
+    const spec = composeAlert({ error, buttonText: 'Go', onPress: action }, t);
+    expect(spec.buttons[1].style).toBe(style);
+    spec.buttons[1].onPress?.();
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+type Shown = { title: string; message?: string; buttons: AlertButton[] };
+
+function captureAlerts(): Shown[] {
+  const shown: Shown[] = [];
+  jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({ title, message, buttons: (buttons ?? []) as AlertButton[] });
+  });
+  return shown;
+}
+
+function renderAlerting(tab: TabId, loggedIn: boolean) {
+  const holder: { showAlert?: ShowAlert } = {};
+  function Probe() {
+    holder.showAlert = useAlert();
+    return null;
+  }
+  if (loggedIn) setClientToken('token-1');
+  const rendered = renderInTab(Probe, tab, {
+    initialStates: {
+      app: { ...initialAppState, accessToken: loggedIn ? 'token-1' : null, email: 'a@b.c' },
+      lists: {
+        ...initialListsState,
+        shoppingLists: [{ id: 0, name: 'Mine' }],
+        selectedList: { id: 0, name: 'Mine' },
+        shoppingCart: [{ id: 0, shopping_list_id: 0, description: 'milk', units: 1, purchased: 0 }],
+        favoriteItems: ['bread'],
+      },
+    },
+  });
+  return {
+    ...rendered,
+    showAlert: (request: Parameters<ShowAlert>[0]) => holder.showAlert!(request),
+  };
+}
+
+describe('an expired session', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setClientToken(null);
+  });
+
+  it.each<TabId>(['home', 'huntList', 'shoppingList'])(
+    'logs out, says so in English and leads from the %s tab to the login screen',
+    async (tab) => {
+      const shown = captureAlerts();
+      await i18n.changeLanguage('de');
+      const { showAlert, stores } = renderAlerting(tab, true);
+      act(() => showAlert({ error: { status: 401, data: { message: 'expired' } }, message: 'M' }));
+
+      expect(shown).toHaveLength(1);
+      expect(shown[0].title).toBe(SESSION_EXPIRED_TITLE);
+      expect(shown[0].message).toBe(SESSION_EXPIRED_MESSAGE);
+      expect(shown[0].buttons.map((button) => button.text)).toEqual([
+        i18n.t('button.cancel'),
+        i18n.t('title.login'),
+      ]);
+      expect(stores.app.getState().accessToken).toBeNull();
+      await waitFor(() =>
+        expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']),
+      );
+
+      act(() => shown[0].buttons[1].onPress?.());
+      expect(await screen.findByText('screen:MyProfile')).toBeTruthy();
+      await i18n.changeLanguage('en');
+    },
+  );
+
+  it('"Cancel" only closes the alert', async () => {
+    const shown = captureAlerts();
+    const { showAlert, stores } = renderAlerting('home', true);
+    act(() => showAlert({ error: { status: 401 } }));
+    await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(1));
+    expect(shown[0].buttons[0].onPress).toBeUndefined();
+    expect(screen.queryByText('screen:MyProfile')).toBeNull();
+  });
+
+  it('takes two failures in a row as one expiry: one logout and one list "Default"', async () => {
+    const shown = captureAlerts();
+    const { showAlert, stores } = renderAlerting('home', true);
+    act(() => {
+      showAlert({ error: { status: 401 } });
+      showAlert({ error: { status: 401 } });
+    });
+    expect(shown.map((alert) => alert.title)).toEqual([
+      SESSION_EXPIRED_TITLE,
+      SESSION_EXPIRED_TITLE,
+    ]);
+    await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(1));
+    // Give a second logout, had one started, the time to add its list.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
+  });
+
+  it('is not what a 401 means to someone logged out: the phone keeps its lists', async () => {
+    const shown = captureAlerts();
+    const { showAlert, stores } = renderAlerting('home', false);
+    const before = stores.lists.getState();
+    act(() => showAlert({ error: { status: 401, data: { message: 'no' } }, message: 'M' }));
+    expect(shown).toEqual([
+      expect.objectContaining({
+        title: 'Submission error',
+        message: 'M: 401 no This action cannot be undone.',
+      }),
+    ]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(stores.lists.getState()).toBe(before);
+  });
+
+  it('is noticed from a real failed request handed over as it was caught', async () => {
+    const shown = captureAlerts();
+    const { showAlert, stores } = renderAlerting('home', true);
+    // The backend does not know this token.
+    const failure = await checkProducts([1]).catch((error: unknown) => error);
+    act(() => showAlert({ error: failure as never, message: 'M' }));
+    expect(shown[0].title).toBe(SESSION_EXPIRED_TITLE);
+    await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(1));
+  });
+});

@@ -1,0 +1,57 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { isLogoutRunning, useLogout } from '@/app/logout';
+import { useAppStore } from '@/stores/AppProvider';
+import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
+
+import { presentAlert } from './alertDialog';
+import { composeAlert, sessionExpiredAlert } from './composeAlert';
+import type { AlertRequest, ShowAlert } from './types';
+
+/**
+ * `showAlert` for this screen: the one way a failed backend call is reported and an action is
+ * confirmed. A 401 means the session has expired, so it logs the user out and offers the
+ * login screen. That holds only while someone is logged in (or the logout of one is under
+ * way): a logged-out user's 401 is an ordinary failure and must not wipe the phone's lists.
+ */
+export function useAlert(): ShowAlert {
+  const { t } = useTranslation();
+  const app = useAppStore();
+  const logout = useLogout();
+  const { openMyProfile } = useTabNavigation();
+
+  return useCallback(
+    (given: AlertRequest) => {
+      const request = { ...given, error: asResponse(given.error) };
+      const token = app?.getState().accessToken;
+      const sessionHeld =
+        (typeof token === 'string' && token !== '') || (!!app && isLogoutRunning(app));
+      if (request.error?.status === 401 && sessionHeld) {
+        void logout();
+        const spec = sessionExpiredAlert(t, openMyProfile);
+        presentAlert(spec.title, spec.message, spec.buttons);
+        return;
+      }
+      const spec = composeAlert(request, t);
+      presentAlert(spec.title, spec.message, spec.buttons);
+    },
+    [app, logout, openMyProfile, t],
+  );
+}
+
+// A caller that hands over the caught failure itself rather than its answer is understood too.
+function asResponse(
+  error: AlertRequest['error'] | { isAxiosError?: boolean },
+): AlertRequest['error'] {
+  if (error && typeof error === 'object' && 'isAxiosError' in error) return failedResponse(error);
+  return error as AlertRequest['error'];
+}
+
+/** The answer of a caught failure, for `showAlert`'s `error`; none when no answer arrived. */
+export function failedResponse(error: unknown): AlertRequest['error'] {
+  const response = (error as { response?: unknown } | null | undefined)?.response;
+  if (response === null || typeof response !== 'object') return undefined;
+  const { status, data } = response as { status?: unknown; data?: unknown };
+  return { status: typeof status === 'number' ? status : undefined, data };
+}

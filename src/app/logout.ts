@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+
+import { describeFailure, log } from '@/app/log';
+import { writeAccessToken } from '@/app/storage/secureStorage';
+import { getDeviceRadius, getFavorites, setClientToken } from '@/backend';
+import { useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
+import type { StoreHandle } from '@/stores/createStore';
+import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+
+export type LogoutStores = {
+  app: StoreHandle<AppState, AppActions>;
+  lists: StoreHandle<ListsState, ListsActions>;
+};
+
+// One mark per app store: several failures with an expired session may start a logout at
+// nearly the same moment, and only the first may run (else each would add a list "Default").
+const running = new WeakSet<object>();
+
+const loggedIn = (app: LogoutStores['app']): boolean => {
+  const token = app.getState().accessToken;
+  return typeof token === 'string' && token !== '';
+};
+
+/** Whether a logout of this app is under way. */
+export function isLogoutRunning(app: object): boolean {
+  return running.has(app);
+}
+
+/**
+ * Leaves the logged-in state: no access token anywhere, a fresh local list "Default", and the
+ * favourites and radius the backend keeps for this phone. Never fails: the two reads at the
+ * end only reach the debug log when they fail, and what was reset before them stays reset.
+ */
+export async function logout({ app, lists }: LogoutStores): Promise<void> {
+  if (running.has(app)) return;
+  running.add(app);
+  try {
+    app.actions.setAccessToken(null);
+    setClientToken(null);
+    app.actions.setEmail('');
+    lists.actions.setListsData({
+      selectedList: null,
+      shoppingLists: [],
+      shoppingCart: [],
+      favoriteItems: [],
+    });
+    await writeAccessToken('');
+    lists.actions.addShoppingList({ name: 'Default' });
+    try {
+      // Without a token both reads answer for this phone. A login that happened meanwhile
+      // has its own favourites and radius, which the phone's must not replace.
+      const favoriteItems = await getFavorites();
+      if (loggedIn(app)) return;
+      lists.actions.setListsData({ favoriteItems });
+      const radius = await getDeviceRadius();
+      if (radius !== null && !loggedIn(app)) app.actions.setRadius(radius);
+    } catch (error) {
+      log('logout', 'reading the device settings failed:', describeFailure(error));
+    }
+  } finally {
+    running.delete(app);
+  }
+}
+
+/** The logout bound to this screen's stores. */
+export function useLogout(): () => Promise<void> {
+  const app = useAppStore();
+  const lists = useListsStore();
+  return useCallback(async () => {
+    if (!app || !lists) throw new Error('useLogout must be used within StoreProviders');
+    await logout({ app, lists });
+  }, [app, lists]);
+}
