@@ -71,8 +71,12 @@ function Root({ seen }: { seen: { radiusWhenShown?: unknown } }): React.JSX.Elem
 
 function FirstShown({ seen }: { seen: { radiusWhenShown?: unknown } }): null {
   const radius = useAppState((state) => state.radius);
-  if (!('radiusWhenShown' in seen)) seen.radiusWhenShown = radius;
+  record(seen, radius);
   return null;
+}
+
+function record(seen: { radiusWhenShown?: unknown }, radius: unknown): void {
+  if (!('radiusWhenShown' in seen)) seen.radiusWhenShown = radius;
 }
 
 async function start(): Promise<{ stores: StoreHandles; seen: { radiusWhenShown?: unknown } }> {

@@ -16,8 +16,8 @@ export const TEST_SAFE_AREA_METRICS = {
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-function CaptureHandles({ into }: { into: { current: StoreHandles | null } }): null {
-  into.current = useStoreHandles();
+function CaptureHandles({ onRender }: { onRender: (handles: StoreHandles) => void }): null {
+  onRender(useStoreHandles());
   return null;
 }
 
@@ -40,7 +40,7 @@ export function renderWithProviders(
   const handles: { current: StoreHandles | null } = { current: null };
   const stores = (
     <StoreProviders initialStates={initialStates}>
-      <CaptureHandles into={handles} />
+      <CaptureHandles onRender={(found) => (handles.current = found)} />
       {ui}
     </StoreProviders>
   );
