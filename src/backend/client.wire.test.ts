@@ -349,6 +349,12 @@ describe('headers', () => {
     expect(headers).not.toHaveProperty('device-token');
   });
 
+  it('getDeviceRadius: logged out without a push token asks nothing and answers null', async () => {
+    await AsyncStorage.removeItem('token');
+    await expect(api.getDeviceRadius()).resolves.toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+
   it.each([[{}], [{ radius: null }], [{ radius: 'wide' }], [null]])(
     'getDeviceRadius answers null for an answer without a usable radius: %j',
     async (body) => {

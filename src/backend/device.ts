@@ -54,15 +54,19 @@ export async function updateDeviceNotificationsTime(
  */
 export async function getDeviceRadius(): Promise<NumberLike | null> {
   const access = await readAccessToken();
-  const answer =
-    access !== ''
-      ? await client.get<DeviceSettings>(API_ENDPOINTS.device.getDeviceRadiusLogged, {
-          headers: { 'access-token': access },
-        })
-      : await client.get<DeviceSettings>(
-          API_ENDPOINTS.device.getDeviceRadius,
-          await withDeviceToken(),
-        );
+  if (access !== '') {
+    const answer = await client.get<DeviceSettings>(API_ENDPOINTS.device.getDeviceRadiusLogged, {
+      headers: { 'access-token': access },
+    });
+    return radiusOf(answer.data);
+  }
+  // Logged out and without a push token (the push service has not registered this phone yet,
+  // as in a fresh browser), the backend knows no device to answer for: asking would only fail.
+  const token = await getToken();
+  if (token === null) return null;
+  const answer = await client.get<DeviceSettings>(API_ENDPOINTS.device.getDeviceRadius, {
+    headers: { 'device-token': token },
+  });
   return radiusOf(answer.data);
 }
 
