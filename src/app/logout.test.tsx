@@ -1,0 +1,137 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { setLogSink } from '@/app/log';
+import { writeAccessToken } from '@/app/storage/secureStorage';
+import { getLists, setClientBaseUrl, setClientToken } from '@/backend';
+import { initialAppState } from '@/stores/AppProvider';
+import { initialListsState } from '@/stores/ListsProvider';
+import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import {
+  registerAccount,
+  requestJson,
+  startTestServer,
+  type TestServer,
+} from '@/test-utils/referenceBackend';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { logout } from './logout';
+
+// The Node build of axios reaches the reference backend from under the test renderer.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const DEVICE = 'push-logout-1';
+
+let backend: TestServer;
+let proxy: RecordingServer;
+let token: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  backend = await startTestServer();
+  proxy = await startRecordingServer({ forwardTo: backend.origin });
+  const device = { 'device-token': DEVICE };
+  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: DEVICE } });
+  await requestJson('POST', `${backend.apiRoot}/favorite`, {
+    body: { tags: ['coffee', 'milk'] },
+    headers: device,
+  });
+  await requestJson('PUT', `${backend.apiRoot}/device/settings`, {
+    body: { radius: 42 },
+    headers: device,
+  });
+  token = (await registerAccount(backend.apiRoot)).accessToken;
+  setLogSink((line) => logLines.push(line));
+});
+afterAll(async () => {
+  await proxy.close();
+  await backend.close();
+});
+
+beforeEach(async () => {
+  logLines.length = 0;
+  proxy.requests.length = 0;
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken(token);
+  await AsyncStorage.setItem('token', JSON.stringify(DEVICE));
+  await writeAccessToken(token);
+});
+
+function renderLoggedIn() {
+  return renderWithProviders(<></>, {
+    withoutNavigation: true,
+    initialStates: {
+      app: { ...initialAppState, accessToken: token, email: 'me@example.test', radius: 5 },
+      lists: {
+        ...initialListsState,
+        shoppingLists: [{ id: 7, name: 'Weekly' }],
+        selectedList: { id: 7, name: 'Weekly' },
+        shoppingCart: [{ id: 70, product_id: 3, units: 1, purchased: 0 }],
+        favoriteItems: ['account name'],
+      },
+    },
+  }).stores;
+}
+
+it('leaves no token anywhere and gives the phone one fresh list and its own favourites', async () => {
+  const stores = renderLoggedIn();
+  await act(() => logout(stores));
+
+  const app = stores.app.getState();
+  expect(app.accessToken).toBeNull();
+  expect(app.email).toBe('');
+  expect(app.radius).toBe(42);
+  expect(await SecureStore.getItemAsync('access')).toBe('');
+  const lists = stores.lists.getState();
+  expect(lists.shoppingLists).toEqual([expect.objectContaining({ id: 0, name: 'Default' })]);
+  expect(lists.selectedList).toBe(lists.shoppingLists[0]);
+  expect(lists.shoppingCart).toEqual([]);
+  expect(lists.favoriteItems).toEqual(['coffee', 'milk']);
+
+  // The device reads went out as the phone's, and so does every later request.
+  await getLists().catch(() => undefined);
+  expect(proxy.requests.length).toBeGreaterThan(1);
+  for (const request of proxy.requests) expect(request.headers['access-token']).toBeUndefined();
+});
+
+it('runs once when started twice at the same moment', async () => {
+  const stores = renderLoggedIn();
+  await act(() => Promise.all([logout(stores), logout(stores)]));
+  expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
+  // Once done it may run again (a later expiry), and again makes exactly one list.
+  await act(() => logout(stores));
+  expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
+});
+
+it('still logs out while the backend is unreachable, telling only the debug log', async () => {
+  const closed = await startRecordingServer();
+  const unreachable = closed.apiRoot;
+  await closed.close();
+  setClientBaseUrl(unreachable);
+  const stores = renderLoggedIn();
+  await act(() => logout(stores));
+
+  const app = stores.app.getState();
+  expect(app.accessToken).toBeNull();
+  expect(app.radius).toBe(5);
+  expect(stores.lists.getState().favoriteItems).toEqual([]);
+  expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
+  expect(logLines).toEqual([expect.stringMatching(/^\[logout\] .*no response$/)]);
+  expect(logLines.join('\n')).not.toContain(token);
+});
+
+it('keeps the favourites and radius of someone who logged in again meanwhile', async () => {
+  proxy.reply({ forward: true, delayMs: 150 });
+  const stores = renderLoggedIn();
+  const running = logout(stores);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  act(() => {
+    stores.app.actions.setAccessToken('another');
+    stores.lists.actions.setListsData({ favoriteItems: ['theirs'] });
+  });
+  await act(() => running);
+  expect(stores.lists.getState().favoriteItems).toEqual(['theirs']);
+  expect(stores.app.getState().radius).toBe(5);
+  proxy.reply('forward');
+});

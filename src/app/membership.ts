@@ -1,0 +1,188 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert, type ShowAlert } from '@/app/alerts';
+import { checkProducts, getListProducts } from '@/backend';
+import type { Id, ListMembership } from '@/backend/types';
+import type { TranslationKey } from '@/i18n';
+import { useAppState, useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
+import { useBackendStore, type BackendActions, type BackendState } from '@/stores/BackendProvider';
+import type { StoreHandle } from '@/stores/createStore';
+import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+
+type AppHandle = StoreHandle<AppState, AppActions>;
+type BackendHandle = StoreHandle<BackendState, BackendActions>;
+type ListsHandle = StoreHandle<ListsState, ListsActions>;
+type UserList = BackendState['userList'];
+
+const EMPTY_USER_LIST: UserList = {};
+
+const loggedIn = (token: unknown): token is string => typeof token === 'string' && token !== '';
+
+/**
+ * The order in which refreshes of one catalogue store began, so that an answer never
+ * overwrites what a refresh that began after it has found out:
+ * - a full answer is dropped once a later full refresh has begun;
+ * - a full answer keeps the entries that merges begun after it have written.
+ */
+type RefreshOrder = { started: number; latestFull: number; mergedBy: Map<string, number> };
+
+const orders = new WeakMap<object, RefreshOrder>();
+
+function orderOf(backend: object): RefreshOrder {
+  let order = orders.get(backend);
+  if (!order) {
+    order = { started: 0, latestFull: 0, mergedBy: new Map() };
+    orders.set(backend, order);
+  }
+  return order;
+}
+
+/** The answer as a map from product id to its lists; a later record of a product wins. */
+function foldMemberships(answer: unknown): UserList {
+  const folded: UserList = {};
+  if (!Array.isArray(answer)) return folded;
+  for (const record of answer) {
+    if (record === null || typeof record !== 'object') continue;
+    const { product_id: productId, lists } = record as { product_id?: unknown; lists?: unknown };
+    if (productId === undefined || productId === null) continue;
+    folded[String(productId)] = Array.isArray(lists) ? (lists as ListMembership[]) : [];
+  }
+  return folded;
+}
+
+export type MembershipStores = {
+  app: AppHandle;
+  backend: BackendHandle;
+  /** Tells the user that the lists could not be checked. */
+  reportFailure: (error: unknown) => void;
+};
+
+/**
+ * Asks the backend which of the user's lists hold the products and stores the answer in
+ * `userList`. With ids, the answer is merged over the map as it is when the answer arrives;
+ * without, the products of the feed and of the Hunt list are asked about and the answer
+ * replaces the map. Completes with true once the request has ended (also after a failure,
+ * which leaves the map alone), and with nothing when nobody is logged in.
+ */
+export async function refreshUserList(
+  { app, backend, reportFailure }: MembershipStores,
+  ids?: Id[],
+): Promise<true | undefined> {
+  const token = app.getState().accessToken;
+  if (!loggedIn(token)) {
+    if (Object.keys(backend.getState().userList).length > 0)
+      backend.actions.setUserList(EMPTY_USER_LIST);
+    return undefined;
+  }
+  const merge = Array.isArray(ids);
+  const { products, favoriteProducts } = backend.getState();
+  const productIds = merge
+    ? ids
+    : [...products.map((product) => product.id), ...favoriteProducts.map((product) => product.id)];
+
+  const order = orderOf(backend);
+  order.started += 1;
+  const mine = order.started;
+  if (!merge) order.latestFull = mine;
+
+  let answer: unknown;
+  try {
+    answer = (await checkProducts(productIds)).data;
+  } catch (error) {
+    reportFailure(error);
+    return true;
+  }
+  // An answer for a user who has logged out (or in as someone else) meanwhile is not theirs.
+  if (app.getState().accessToken !== token) return true;
+
+  const folded = foldMemberships(answer);
+  const current = backend.getState().userList;
+  if (merge) {
+    for (const key of Object.keys(folded)) order.mergedBy.set(key, mine);
+    backend.actions.setUserList({ ...current, ...folded });
+    return true;
+  }
+  if (order.latestFull !== mine) return true;
+  const next: UserList = folded;
+  for (const [key, by] of order.mergedBy) {
+    if (by > mine) {
+      if (key in current) next[key] = current[key];
+    } else {
+      order.mergedBy.delete(key);
+    }
+  }
+  backend.actions.setUserList(next);
+  return true;
+}
+
+/**
+ * The membership refresh for this screen. It is a new function after every login and logout,
+ * which tells the screens that show products to load them again.
+ */
+export function useRefreshUserList(): (ids?: Id[]) => Promise<true | undefined> {
+  const accessToken = useAppState((state) => state.accessToken);
+  const app = useAppStore();
+  const backend = useBackendStore();
+  const showAlert = useAlert();
+  const { t } = useTranslation();
+
+  // The latest alert and texts, without making a change of language renew the operation.
+  const report = useRef<{ showAlert: ShowAlert; t: (key: TranslationKey) => string }>({
+    showAlert,
+    t,
+  });
+  useEffect(() => {
+    report.current = { showAlert, t };
+  }, [showAlert, t]);
+
+  return useCallback(
+    (ids?: Id[]) => {
+      if (!app || !backend)
+        throw new Error('useRefreshUserList must be used within StoreProviders');
+      const reportFailure = (error: unknown): void =>
+        report.current.showAlert({
+          error: failedResponse(error),
+          message: report.current.t('alert.update_list_failure'),
+        });
+      return refreshUserList({ app, backend, reportFailure }, ids);
+    },
+    // accessToken renews the operation on login and logout; it is read from the store anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [accessToken, app, backend],
+  );
+}
+
+/**
+ * Reads the selected list's entries from the backend into the cart. Completes with true;
+ * fails with the request's failure. An answer that arrives after the selection or the login
+ * changed is dropped, so it never lands in another list's cart (or in the phone's own).
+ */
+export async function refreshSelectedList({
+  app,
+  lists,
+}: {
+  app: AppHandle;
+  lists: ListsHandle;
+}): Promise<true> {
+  const token = app.getState().accessToken;
+  const selected = lists.getState().selectedList;
+  if (selected === null || selected === undefined) return true;
+  const answer = await getListProducts(selected.id);
+  if (app.getState().accessToken !== token) return true;
+  if (lists.getState().selectedList?.id !== selected.id) return true;
+  const items = answer.data?.items;
+  if (Array.isArray(items)) lists.actions.setListsData({ shoppingCart: items });
+  return true;
+}
+
+/** The selected-list reload for this screen. */
+export function useRefreshSelectedList(): () => Promise<true> {
+  const app = useAppStore();
+  const lists = useListsStore();
+  return useCallback(() => {
+    if (!app || !lists)
+      throw new Error('useRefreshSelectedList must be used within StoreProviders');
+    return refreshSelectedList({ app, lists });
+  }, [app, lists]);
+}
