@@ -20,3 +20,17 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: (key) => check() ?? Promise.resolve(void entries.delete(key)),
   };
 });
+
+// jest-expo's image-loader stand-in answers size requests through callbacks, while React Native
+// asks it for a promise, so Image.getSize would crash the run. Every picture measures 320 × 240.
+{
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const imageLoader = {
+    prefetchImage: jest.fn(),
+    getSize: jest.fn(() => Promise.resolve([320, 240])),
+  };
+  Object.defineProperty(nativeModules, 'ImageLoader', {
+    configurable: true,
+    get: () => imageLoader,
+  });
+}
