@@ -1,4 +1,4 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { setClientBaseUrl, setClientToken } from '@/backend';
