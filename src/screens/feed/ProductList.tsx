@@ -1,0 +1,106 @@
+import { useMemo, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SwipeListView } from 'react-native-swipe-list-view';
+
+import type { Product } from '@/backend/types';
+import { AppText } from '@/ui/primitives';
+
+import { ProductCard } from './ProductCard';
+
+/** Every row takes this much room, so the list can place rows without measuring them. */
+export const ROW_HEIGHT = 135;
+
+/** How far an opened row moves to the left to uncover its actions. */
+export const ROW_OPENING = 170;
+
+/** The list builds this many rows for one screen height before the user scrolls. */
+export function initialRowCount(screenHeight: number): number {
+  return Math.max(1, Math.floor(screenHeight / 131));
+}
+
+export type ProductListProps = {
+  products: readonly Product[];
+  onEndReached?: () => void;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Distance from the end, in visible lengths, at which `onEndReached` fires. */
+  onEndReachedThreshold?: number;
+  testID?: string;
+};
+
+const keyOf = (product: Product): string => String(product.id);
+
+const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+// Both render functions are fixed, so a row is rebuilt only when its own product changes.
+const renderCard = ({ item }: ListRenderItemInfo<Product>): ReactElement => (
+  <ProductCard product={item} />
+);
+
+const renderHiddenRow = ({ item }: ListRenderItemInfo<Product>): ReactElement => (
+  <View style={styles.hidden}>
+    <HiddenRowPlaceholder product={item} />
+  </View>
+);
+
+// Stands behind each card until the row with the product's validity and actions is in place.
+function HiddenRowPlaceholder({ product }: { product: Product }): ReactElement {
+  return <View style={styles.placeholder} testID={`product-hidden-${product.id}`} />;
+}
+
+/**
+ * The scrolling list of product cards. A card swipes only to the left, uncovering the product's
+ * validity and actions on the right.
+ */
+export function ProductList({
+  products,
+  onEndReached,
+  onRefresh,
+  refreshing = false,
+  onEndReachedThreshold,
+  testID = 'product-list',
+}: ProductListProps): ReactElement {
+  const { height } = useWindowDimensions();
+  const { t } = useTranslation();
+  const empty = useMemo(
+    () => (
+      <AppText style={styles.empty} testID={`${testID}-empty`}>
+        {t('list.no_items')}
+      </AppText>
+    ),
+    [t, testID],
+  );
+
+  return (
+    <SwipeListView<Product>
+      testID={testID}
+      data={products as Product[]}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      renderHiddenItem={renderHiddenRow}
+      rightOpenValue={-ROW_OPENING}
+      leftOpenValue={0}
+      disableRightSwipe
+      getItemLayout={layoutOf}
+      initialNumToRender={initialRowCount(height)}
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={empty}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={onEndReachedThreshold}
+      onRefresh={onRefresh}
+      refreshing={refreshing}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 8 },
+  hidden: { flex: 1, alignItems: 'flex-end' },
+  placeholder: { width: 160, height: 125, marginVertical: 4 },
+  empty: { fontSize: 18, textAlign: 'center', marginVertical: 20 },
+});
