@@ -6,7 +6,7 @@ afterEach(() => {
 });
 
 const dialog = () => document.querySelector<HTMLElement>('[data-testid="alert-dialog"]');
-const buttons = () => [...(dialog()?.querySelectorAll('button') ?? [])];
+const buttons = (): HTMLButtonElement[] => Array.from(dialog()?.querySelectorAll('button') ?? []);
 
 describe('the alert in the browser', () => {
   it('shows the title, the message and the buttons by their own texts', () => {
