@@ -1,0 +1,40 @@
+/**
+ * Counts failed attempts per key within a sliding window (in memory). Used to slow down password
+ * guessing per account and per client address.
+ */
+export class FailureCounter {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
+    if (list.length === 0) this.failures.delete(key);
+    else this.failures.set(key, list);
+    return list;
+  }
+
+  isBlocked(key: string): boolean {
+    return this.recent(key).length >= this.limit;
+  }
+
+  record(key: string): void {
+    const list = this.recent(key);
+    list.push(this.now());
+    this.failures.set(key, list);
+    if (this.failures.size > 100_000) this.prune();
+  }
+
+  clear(key: string): void {
+    this.failures.delete(key);
+  }
+
+  private prune(): void {
+    for (const key of [...this.failures.keys()]) this.recent(key);
+  }
+}

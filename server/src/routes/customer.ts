@@ -1,0 +1,236 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { newToken, tokenHash } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { deviceOf, requireAccount } from '../http/identity';
+import { numeric, parseInput } from '../http/validation';
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL = 254;
+const RESET_TTL_MS = 60 * 60 * 1000;
+const WRONG_CREDENTIALS = 'Wrong login details. Please check them and try again.';
+const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a while and try again.';
+
+const text = (field: string) => z.string({ error: `${field} must be a text` });
+
+const registerSchema = z.object({
+  email: text('email'),
+  password: text('password'),
+  radius: numeric('radius')
+    .refine((r) => r >= 0 && r <= 1000, { error: 'radius must be between 0 and 1000 km' })
+    .nullish(),
+});
+
+const loginSchema = z.object({ email: text('email'), password: text('password') });
+
+const updateSchema = z.object({
+  email: text('email').nullish(),
+  password: text('password').nullish(),
+  new_password: text('new_password').nullish(),
+});
+
+const resetSchema = z.object({ email: text('email') });
+
+/** Addresses are compared without regard to case and surrounding blanks. */
+function normalEmail(raw: string): { email: string; key: string } {
+  const email = raw.trim();
+  if (email.length === 0) throw new HttpError(422, 'Please enter your email address.');
+  if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) {
+    throw new HttpError(422, 'Please enter a valid email address.');
+  }
+  return { email, key: email.toLowerCase() };
+}
+
+function checkNewPassword(password: string, label = 'The password'): void {
+  const length = [...password].length;
+  if (length < 8 || length > 32) {
+    throw new HttpError(422, `${label} must be 8 to 32 characters long.`);
+  }
+}
+
+const isUniqueViolation = (error: unknown): boolean =>
+  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export function issueToken(
+  ctx: AppContext,
+  accountId: number,
+): { access_token: string; expires_at: string } {
+  const token = newToken();
+  const now = ctx.now().getTime();
+  ctx.db
+    .prepare('DELETE FROM access_tokens WHERE account_id = ? AND expires_at <= ?')
+    .run(accountId, now);
+  ctx.db
+    .prepare(
+      'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(tokenHash(token), accountId, now, now + ctx.tokenTtlMs);
+  return { access_token: token, expires_at: new Date(now + ctx.tokenTtlMs).toISOString() };
+}
+
+/** Remembers which account uses a device, for the notifications sent to that device. */
+function linkDevice(ctx: AppContext, request: FastifyRequest, accountId: number): void {
+  const device = deviceOf(ctx, request);
+  if (device !== null)
+    ctx.db.prepare('UPDATE devices SET account_id = ? WHERE id = ?').run(accountId, device);
+}
+
+export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // A hash to check against when the address is unknown, so that a failed login takes as long
+  // whether or not the account exists.
+  let decoy: Promise<string> | null = null;
+  const decoyHash = (): Promise<string> =>
+    (decoy ??= hashPassword('not-a-real-password', ctx.scryptCost));
+
+  app.post('/customer', async (request, reply) => {
+    const body = parseInput(registerSchema, request.body);
+    const { email, key } = normalEmail(body.email);
+    checkNewPassword(body.password);
+    if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email_lc = ?').get(key)) {
+      throw new HttpError(409, 'This email address is already registered.');
+    }
+    const hash = await hashPassword(body.password, ctx.scryptCost);
+    let accountId: number;
+    try {
+      accountId = Number(
+        ctx.db
+          .prepare(
+            'INSERT INTO accounts (email, email_lc, password_hash, radius, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(email, key, hash, body.radius ?? 10, ctx.now().toISOString()).lastInsertRowid,
+      );
+    } catch (error) {
+      if (isUniqueViolation(error))
+        throw new HttpError(409, 'This email address is already registered.');
+      throw error;
+    }
+    linkDevice(ctx, request, accountId);
+    reply.status(201);
+    return { ...issueToken(ctx, accountId), email };
+  });
+
+  app.post('/customer/login', async (request) => {
+    const body = parseInput(loginSchema, request.body);
+    const key = body.email.trim().toLowerCase();
+    const address = request.ip;
+    if (ctx.accountFailures.isBlocked(key) || ctx.addressFailures.isBlocked(address)) {
+      throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    }
+    const account = ctx.db
+      .prepare('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?')
+      .get(key) as { id: number; email: string; password_hash: string } | undefined;
+    const matches = await verifyPassword(
+      body.password,
+      account?.password_hash ?? (await decoyHash()),
+    );
+    if (!account || !matches) {
+      ctx.accountFailures.record(key);
+      ctx.addressFailures.record(address);
+      throw new HttpError(401, WRONG_CREDENTIALS);
+    }
+    ctx.accountFailures.clear(key);
+    linkDevice(ctx, request, account.id);
+    return { ...issueToken(ctx, account.id), email: account.email };
+  });
+
+  app.get('/customer', async (request) => {
+    const account = requireAccount(ctx, request);
+    const row = ctx.db
+      .prepare('SELECT id, email, radius, notification_time FROM accounts WHERE id = ?')
+      .get(account.id);
+    return row;
+  });
+
+  app.put('/customer', async (request) => {
+    const account = requireAccount(ctx, request);
+    const body = parseInput(updateSchema, request.body);
+    const newEmail = body.email != null ? normalEmail(body.email) : null;
+    if (body.new_password != null) {
+      if (body.password == null || body.password === '') {
+        throw new HttpError(422, 'Please enter your current password.');
+      }
+      checkNewPassword(body.new_password, 'The new password');
+    } else if (newEmail === null) {
+      throw new HttpError(422, 'Send a new email address or a new_password to change.');
+    }
+    if (newEmail) {
+      const taken = ctx.db
+        .prepare('SELECT 1 FROM accounts WHERE email_lc = ? AND id <> ?')
+        .get(newEmail.key, account.id);
+      if (taken) throw new HttpError(409, 'This email address is already in use.');
+    }
+    let newHash: string | null = null;
+    if (body.new_password != null) {
+      const failureKey = `account:${account.id}`;
+      if (ctx.accountFailures.isBlocked(failureKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      const stored = ctx.db
+        .prepare('SELECT password_hash FROM accounts WHERE id = ?')
+        .get(account.id) as {
+        password_hash: string;
+      };
+      if (!(await verifyPassword(body.password ?? '', stored.password_hash))) {
+        ctx.accountFailures.record(failureKey);
+        // Not 401: the session is fine, only the typed password is wrong.
+        throw new HttpError(422, 'The current password is not correct.');
+      }
+      newHash = await hashPassword(body.new_password, ctx.scryptCost);
+    }
+    const currentToken = tokenHash(String(request.headers['access-token']));
+    try {
+      ctx.db.transaction(() => {
+        if (newEmail) {
+          ctx.db
+            .prepare('UPDATE accounts SET email = ?, email_lc = ? WHERE id = ?')
+            .run(newEmail.email, newEmail.key, account.id);
+        }
+        if (newHash) {
+          ctx.db
+            .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
+            .run(newHash, account.id);
+          // Other sessions end with the old password; this one stays.
+          ctx.db
+            .prepare('DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?')
+            .run(account.id, currentToken);
+        }
+      })();
+    } catch (error) {
+      if (isUniqueViolation(error))
+        throw new HttpError(409, 'This email address is already in use.');
+      throw error;
+    }
+    return { email: newEmail?.email ?? account.email };
+  });
+
+  app.delete('/customer', async (request, reply) => {
+    const account = requireAccount(ctx, request);
+    ctx.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
+    return reply.status(204).send();
+  });
+
+  // Records the request for the mail service; answers alike for known and unknown addresses.
+  app.post('/customer/reset-password', async (request) => {
+    const body = parseInput(resetSchema, request.body);
+    const { key } = normalEmail(body.email);
+    const account = ctx.db.prepare('SELECT id FROM accounts WHERE email_lc = ?').get(key) as
+      { id: number } | undefined;
+    if (account) {
+      const now = ctx.now().getTime();
+      const recent = ctx.db
+        .prepare(
+          'SELECT count(*) AS n FROM password_resets WHERE account_id = ? AND created_at > ?',
+        )
+        .get(account.id, now - RESET_TTL_MS) as { n: number };
+      if (recent.n < 5) {
+        ctx.db
+          .prepare(
+            'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(account.id, tokenHash(newToken()), now, now + RESET_TTL_MS);
+      }
+    }
+    return { message: 'If an account uses this address, instructions are on their way.' };
+  });
+}

@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { readArea } from '../http/area';
+import { languageOf } from '../http/identity';
+import { readPaging } from '../http/paging';
+import { idValue, parseInput, single, wholeNumber } from '../http/validation';
+import { dayNumber } from '../dates';
+import { findProducts } from '../products';
+
+const MAX_IDS = 1000;
+
+const ids = (field: string) =>
+  z
+    .array(idValue(field), { error: `${field} must be an array of ids` })
+    .max(MAX_IDS)
+    .nullish();
+
+const querySchema = z.object({
+  promotion_active: z
+    .union([z.boolean(), z.literal(0).transform(() => false), z.literal(1).transform(() => true)], {
+      error: 'promotion_active must be true or false',
+    })
+    .nullish(),
+  category: ids('category'),
+  retailer: ids('retailer'),
+  store_type: ids('store_type'),
+  store: ids('store'),
+  days: z
+    .array(z.union([z.literal('today'), wholeNumber('days', 1, 7)]), {
+      error: 'days must be an array of "today" and weekday numbers 1 to 7',
+    })
+    .max(8)
+    .nullish(),
+  days_after: wholeNumber('days_after', 0, 366).nullish(),
+  search_text: z.string({ error: 'search_text must be a text' }).max(200).nullish(),
+  favorite: z
+    .array(z.string().max(200), { error: 'favorite must be an array of names' })
+    .max(500)
+    .nullish(),
+  product_id: ids('product_id'),
+});
+
+const MAX_CACHED_ANSWERS = 1000;
+
+export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
+  // Many phones ask for the same feed page at about the same time; a short-lived answer cache
+  // spares the repeated work. Keyed by the whole normalised query, language, day and data
+  // version, so a catalogue change or a new day is never answered from it.
+  const answers = new Map<string, { expires: number; payload: string }>();
+
+  app.post('/product', async (request, reply) => {
+    const body = request.body ?? {};
+    if (typeof body !== 'object' || Array.isArray(body)) {
+      return parseInput(querySchema, body);
+    }
+    const fields = body as Record<string, unknown>;
+    const parsed = parseInput(querySchema, fields);
+    const query = request.query as Record<string, unknown>;
+    const paging = readPaging(
+      {
+        page: fields.page ?? single(query.page),
+        'per-page': fields['per-page'] ?? single(query['per-page']),
+      },
+      422,
+    );
+    const favorite = parsed.favorite?.filter((name) => name !== '');
+    const lang = languageOf(request);
+    const now = ctx.now();
+    let key: string | null = null;
+    if (ctx.feedCacheMs > 0) {
+      key = JSON.stringify([
+        lang,
+        dayNumber(now),
+        ctx.dataVersion(),
+        paging,
+        parsed,
+        fields.lat,
+        fields.lon,
+        fields.radius,
+      ]);
+      const hit = answers.get(key);
+      if (hit && hit.expires > now.getTime())
+        return reply.type('application/json; charset=utf-8').send(hit.payload);
+    }
+    const page = findProducts(
+      ctx,
+      {
+        promotion_active: parsed.promotion_active ?? undefined,
+        category: parsed.category ?? undefined,
+        retailer: parsed.retailer ?? undefined,
+        store_type: parsed.store_type ?? undefined,
+        store: parsed.store ?? undefined,
+        days: parsed.days ?? undefined,
+        days_after: parsed.days_after ?? undefined,
+        search_text: parsed.search_text ?? undefined,
+        favorite: favorite ?? undefined,
+        product_id: parsed.product_id ?? undefined,
+        area: readArea(fields, 422),
+      },
+      lang,
+      paging,
+    );
+    if (key === null) return page;
+    const payload = JSON.stringify(page);
+    if (answers.size >= MAX_CACHED_ANSWERS) {
+      const nowMs = now.getTime();
+      for (const [k, v] of answers) if (v.expires <= nowMs) answers.delete(k);
+      if (answers.size >= MAX_CACHED_ANSWERS) answers.clear();
+    }
+    answers.set(key, { expires: now.getTime() + ctx.feedCacheMs, payload });
+    return reply.type('application/json; charset=utf-8').send(payload);
+  });
+}

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { IMAGE_ROOT, pictureFor } from '../images';
+
+const MISSING_WEB_APP = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Promohunt</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="font-family: sans-serif; max-width: 36em; margin: 3em auto; line-height: 1.5">
+<h1>Promohunt backend is running</h1>
+<p>The web app has not been built yet. Run <code>npm run build:web</code> (or simply
+<code>npm start</code>, which builds it when needed) and reload this page.</p>
+<p>The API answers under <a href="/api/category"><code>/api</code></a>.</p>
+</body></html>`;
+
+const isApiPath = (url: string): boolean =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
+ * Pictures under /images, the web app at / (with index.html for the app's own paths), and a
+ * JSON 404 for unknown API addresses.
+ */
+export function webRoutes(app: FastifyInstance, webDir: string | undefined): void {
+  app.get(`${IMAGE_ROOT}/:kind/:file`, async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const png = pictureFor(kind, file);
+    if (!png) return reply.status(404).send({ message: 'No such picture.' });
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(png);
+  });
+
+  const hasWebApp = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWebApp) {
+    app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(MISSING_WEB_APP),
+    );
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url;
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(url) &&
+      !url.startsWith(`${IMAGE_ROOT}/`) &&
+      !path.extname(url.split('?')[0]);
+    if (!wantsPage) {
+      return reply
+        .status(404)
+        .send({ message: `No such address: ${request.method} ${url.split('?')[0]}` });
+    }
+    if (!hasWebApp) return reply.type('text/html; charset=utf-8').send(MISSING_WEB_APP);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

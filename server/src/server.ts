@@ -1,0 +1,158 @@
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+
+import { DEFAULT_SCRYPT_COST } from './auth/passwords';
+import { type AppContext, createContext, type LoginLimits } from './context';
+import { openDatabase } from './db/open';
+import { installErrorHandling } from './http/errors';
+import { catalogueRoutes } from './routes/catalogue';
+import { customerRoutes } from './routes/customer';
+import { deviceRoutes } from './routes/device';
+import { groupRoutes } from './routes/groups';
+import { listRoutes } from './routes/lists';
+import { productRoutes } from './routes/products';
+import { webRoutes } from './routes/web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database (tests use it to change the catalogue). */
+    db: Database.Database;
+    promohunt: AppContext;
+    /** Every API route (method and full path), as registered. */
+    apiRoutes: { method: string; url: string }[];
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". A new database is created and filled with demo data. */
+  databasePath: string;
+  /** Folder of the web export (index.html and assets), served at "/". */
+  webDir?: string;
+  /** scrypt cost N (a power of two); tests lower it. */
+  scryptCost?: number;
+  now?: () => Date;
+  logger?: boolean;
+  /** Products to generate in a new database (the demo catalogue has 360). */
+  productCount?: number;
+  /** Lifetime of access tokens. */
+  tokenTtlMs?: number;
+  loginLimits?: Partial<LoginLimits>;
+  /** Origins allowed by CORS besides the local development ones. */
+  corsOrigins?: string[];
+  bodyLimit?: number;
+  trustProxy?: boolean;
+  /**
+   * Identical product queries within this many milliseconds share one answer (default 2000;
+   * 0 turns it off). Catalogue changes made through the service, or followed by
+   * `app.promohunt.invalidateCatalogue()`, are seen at once.
+   */
+  feedCacheMs?: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Local development origins: Metro and Expo's web server on this machine or the local network. */
+const DEV_ORIGIN =
+  /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})(:\d{1,5})?$/;
+
+/** JSON bodies, where an empty body counts as none and prototype keys are dropped. */
+function parseJson(body: string): unknown {
+  if (body.trim() === '') return undefined;
+  return JSON.parse(body, (key, value) =>
+    key === '__proto__' || key === 'constructor' ? undefined : value,
+  );
+}
+
+/**
+ * Builds the service (not listening yet): the API under /api, pictures under /images and the
+ * web app at /. Plugins load when the instance is awaited, made ready or started.
+ */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.databasePath, { now, productCount: options.productCount });
+  const ctx = createContext({
+    db,
+    now,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
+    feedCacheMs: options.feedCacheMs ?? 2000,
+    loginLimits: {
+      perAccount: 100,
+      perAddress: 1000,
+      windowMs: 60 * 60 * 1000,
+      ...options.loginLimits,
+    },
+  });
+
+  const bodyLimit = options.bodyLimit ?? 100 * 1024;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    trustProxy: options.trustProxy ?? false,
+  });
+  app.decorate('db', db);
+  app.decorate('promohunt', ctx);
+  const apiRoutes: { method: string; url: string }[] = [];
+  app.decorate('apiRoutes', apiRoutes);
+  app.addHook('onRoute', (route: RouteOptions) => {
+    if (!route.url.startsWith('/api')) return;
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') apiRoutes.push({ method, url: route.url });
+    }
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The API speaks JSON only; other bodies answer 415.
+  app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => {
+      try {
+        done(null, parseJson(body as string));
+      } catch {
+        const error = Object.assign(new Error('The request body is not valid JSON.'), {
+          statusCode: 400,
+          code: 'FST_ERR_CTP_INVALID_JSON_BODY',
+        });
+        done(error, undefined);
+      }
+    },
+  );
+
+  const extraOrigins = new Set(options.corsOrigins ?? []);
+  app.register(cors, {
+    origin: (origin, callback) =>
+      callback(null, !origin || DEV_ORIGIN.test(origin) || extraOrigins.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'access-token', 'device-token', 'accept-language'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  installErrorHandling(app);
+  app.register(
+    async (api) => {
+      catalogueRoutes(api, ctx);
+      productRoutes(api, ctx);
+      customerRoutes(api, ctx);
+      deviceRoutes(api, ctx);
+      listRoutes(api, ctx);
+      groupRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  webRoutes(app, options.webDir === undefined ? undefined : path.resolve(options.webDir));
+  return app;
+}

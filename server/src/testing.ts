@@ -1,0 +1,144 @@
+import http from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { dayNumber } from './dates';
+import { buildServer, type ServerOptions } from './server';
+
+/** A low scrypt cost so that tests register and log in quickly. */
+export const TEST_SCRYPT_COST = 2 ** 10;
+
+export interface TestServer {
+  /** e.g. http://127.0.0.1:54321 — what the app calls ROOT_URL. */
+  origin: string;
+  /** origin + "/api". */
+  apiRoot: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the service on a fresh in-memory database with the demo data, on a free port of
+ * 127.0.0.1.
+ */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const app = buildServer({
+    databasePath: ':memory:',
+    scryptCost: TEST_SCRYPT_COST,
+    feedCacheMs: 0,
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  return { origin, apiRoot: `${origin}/api`, app, close: () => app.close() };
+}
+
+export interface JsonResponse<T = unknown> {
+  status: number;
+  body: T;
+  headers: http.IncomingHttpHeaders;
+}
+
+/** A small JSON request over real HTTP (no fetch needed, so it runs under any test runner). */
+export function requestJson<T = any>(
+  method: string,
+  url: string,
+  options: { body?: unknown; headers?: Record<string, string>; rawBody?: string } = {},
+): Promise<JsonResponse<T>> {
+  return new Promise((resolve, reject) => {
+    const payload =
+      options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+    const headers: Record<string, string> = { ...options.headers };
+    if (payload !== undefined) {
+      headers['content-type'] ??= 'application/json';
+      headers['content-length'] = String(Buffer.byteLength(payload));
+    }
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let body: unknown = text;
+        if ((res.headers['content-type'] ?? '').includes('application/json') && text !== '') {
+          body = JSON.parse(text);
+        }
+        resolve({ status: res.statusCode ?? 0, body: body as T, headers: res.headers });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    if (payload !== undefined) req.write(payload);
+    req.end();
+  });
+}
+
+let accountCounter = 0;
+
+export interface TestAccount {
+  email: string;
+  password: string;
+  accessToken: string;
+}
+
+/** Registers an account and returns its access token. */
+export async function registerAccount(
+  apiRoot: string,
+  email?: string,
+  password = 'secret-password',
+  options: { radius?: number; deviceToken?: string } = {},
+): Promise<TestAccount> {
+  accountCounter += 1;
+  const address = email ?? `user${accountCounter}-${process.pid}-${Date.now()}@example.test`;
+  const response = await requestJson<{ access_token: string; message?: string }>(
+    'POST',
+    `${apiRoot}/customer`,
+    {
+      body: { email: address, password, radius: options.radius ?? 10 },
+      headers: options.deviceToken ? { 'device-token': options.deviceToken } : {},
+    },
+  );
+  if (response.status !== 201) {
+    throw new Error(`registration failed: ${response.status} ${response.body.message ?? ''}`);
+  }
+  return { email: address, password, accessToken: response.body.access_token };
+}
+
+/** Changes a product's prices in the service's database ("a price change on the backend"). */
+export function setProductPrice(
+  app: FastifyInstance,
+  productId: number,
+  prices: { new_price: number; original_price?: number | null; currency?: string },
+): void {
+  const result = app.db
+    .prepare(
+      `UPDATE products SET new_price = @new_price,
+         original_price = CASE WHEN @keepOriginal THEN original_price ELSE @original_price END,
+         currency = coalesce(@currency, currency)
+       WHERE id = @id`,
+    )
+    .run({
+      id: productId,
+      new_price: prices.new_price,
+      keepOriginal: prices.original_price === undefined ? 1 : 0,
+      original_price: prices.original_price ?? null,
+      currency: prices.currency ?? null,
+    });
+  if (result.changes === 0) throw new Error(`no product ${productId}`);
+  app.promohunt.invalidateCatalogue();
+}
+
+/** Moves a product's promotion to start and end the given number of days from today. */
+export function setProductPromotion(
+  app: FastifyInstance,
+  productId: number,
+  startInDays: number,
+  endInDays: number,
+): void {
+  const today = dayNumber(app.promohunt.now());
+  app.db
+    .prepare('UPDATE products SET start_day = ?, end_day = ? WHERE id = ?')
+    .run(today + startInDays, today + endInDays, productId);
+  app.promohunt.invalidateCatalogue();
+}
