@@ -1,0 +1,161 @@
+import { describeFailure, log } from '@/app/log';
+import type { Id, PageMeta, Product, ProductQuery } from '@/backend/types';
+
+import { nextPageAfter } from './productQuery';
+
+/** What the pager needs from the app: the backend request, the memberships and the stores. */
+export type FeedPagerPorts = {
+  /** Resolves with the parsed answer of one page request. */
+  fetchPage: (query: ProductQuery) => Promise<unknown>;
+  /** Brings the list memberships of these products up to date before they are shown. */
+  refreshMemberships: (ids: Id[]) => Promise<unknown>;
+  setProducts: (products: Product[]) => void;
+  appendProducts: (products: Product[]) => void;
+  setLoading: (loading: boolean) => void;
+  setRefreshing: (refreshing: boolean) => void;
+};
+
+/**
+ * One product query as the feed asked it. Answers are matched to their query by identity, so
+ * two queries with equal bodies are still told apart.
+ */
+type FeedQuery = { readonly body: ProductQuery };
+
+type PageOutcome =
+  | { kind: 'busy' }
+  | { kind: 'failed' }
+  | { kind: 'outdated' }
+  | { kind: 'loaded'; items: Product[]; next: number | null };
+
+function itemsOf(answer: unknown): Product[] {
+  const items = (answer as { items?: unknown } | null | undefined)?.items;
+  return Array.isArray(items) ? (items as Product[]) : [];
+}
+
+function metaOf(answer: unknown): PageMeta | undefined {
+  return (answer as { _meta?: PageMeta } | null | undefined)?._meta;
+}
+
+/**
+ * The deals feed's paging. A new query replaces the list with its first page, the end of the
+ * list appends the next page, and a pull loads page 1 again.
+ *
+ * At most one page request is under way; a load asked for meanwhile is not started. A query
+ * that changes meanwhile is not lost, though: the answer to the old query is dropped, and the
+ * newest query's first page is asked for as soon as the request under way has ended.
+ */
+export class FeedPager {
+  private current: FeedQuery | null = null;
+  /** The next page belongs to the query whose products are shown. */
+  private nextPage: { query: FeedQuery; page: number } | null = null;
+  private inFlight = false;
+  /** A query whose first page waits for the request under way to end. */
+  private firstPageDue: FeedQuery | null = null;
+
+  constructor(private ports: FeedPagerPorts) {}
+
+  /** The app parts may change (a new membership refresh after login); the paging stays. */
+  setPorts(ports: FeedPagerPorts): void {
+    this.ports = ports;
+  }
+
+  get hasNextPage(): boolean {
+    return this.nextPage !== null && this.nextPage.query === this.current;
+  }
+
+  get isLoading(): boolean {
+    return this.inFlight;
+  }
+
+  /** Makes `body` the current query and shows its first page in place of the list. */
+  newQuery(body: ProductQuery): Promise<void> {
+    const query: FeedQuery = { body };
+    this.current = query;
+    this.nextPage = null;
+    this.ports.setLoading(true);
+    return this.loadFirstPage(query);
+  }
+
+  /** Appends the next page of the current query, if there is one. */
+  async endReached(): Promise<void> {
+    const next = this.nextPage;
+    if (next === null || next.query !== this.current) return;
+    const outcome = await this.loadPage(next.query, next.page);
+    if (outcome.kind === 'loaded' && next.query === this.current) {
+      this.ports.appendProducts(outcome.items);
+      this.nextPage = outcome.next === null ? null : { query: next.query, page: outcome.next };
+    }
+    this.startDueQuery();
+  }
+
+  /** Loads page 1 of the current query again, keeping the list shown meanwhile. */
+  async refresh(): Promise<void> {
+    const query = this.current;
+    if (query === null) return;
+    this.ports.setRefreshing(true);
+    const outcome = await this.loadPage(query, 1);
+    if (outcome.kind === 'loaded' && query === this.current) {
+      this.ports.setProducts(outcome.items);
+      this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
+    }
+    this.ports.setRefreshing(false);
+    this.startDueQuery();
+  }
+
+  /** Answers that arrive from now on belong to no query. */
+  stop(): void {
+    this.current = null;
+    this.firstPageDue = null;
+    this.nextPage = null;
+  }
+
+  private async loadFirstPage(query: FeedQuery): Promise<void> {
+    const outcome = await this.loadPage(query, 1);
+    if (outcome.kind === 'busy') {
+      this.firstPageDue = query;
+      return;
+    }
+    if (query === this.current) {
+      if (outcome.kind === 'loaded') {
+        this.ports.setProducts(outcome.items);
+        this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
+      }
+      this.ports.setLoading(false);
+    }
+    this.startDueQuery();
+  }
+
+  private startDueQuery(): void {
+    const due = this.firstPageDue;
+    if (due === null || this.inFlight) return;
+    this.firstPageDue = null;
+    if (due === this.current) void this.loadFirstPage(due);
+  }
+
+  private async loadPage(query: FeedQuery, page: number): Promise<PageOutcome> {
+    if (this.inFlight) return { kind: 'busy' };
+    this.inFlight = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await this.ports.fetchPage({ ...query.body, page });
+      } catch (error) {
+        log('feed', `page ${page} load failed:`, describeFailure(error));
+        return { kind: 'failed' };
+      }
+      // Nothing of an old query's answer is kept, not even its memberships.
+      if (query !== this.current) return { kind: 'outdated' };
+      const items = itemsOf(answer);
+      try {
+        await this.ports.refreshMemberships(items.map((item) => item.id));
+      } catch (error) {
+        // The refresh reports its own failures; the page is shown with the memberships known.
+        log('feed', 'membership refresh failed:', describeFailure(error));
+      }
+      if (query !== this.current) return { kind: 'outdated' };
+      return { kind: 'loaded', items, next: nextPageAfter(metaOf(answer)) };
+    } finally {
+      this.inFlight = false;
+    }
+  }
+}

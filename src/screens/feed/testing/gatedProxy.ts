@@ -1,0 +1,129 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** One request as it passed through. */
+export type PassedRequest = { method: string; path: string; query: string; body: unknown };
+
+export type GatedProxy = {
+  /** Base URL including "/api", for the app's client. */
+  apiRoot: string;
+  requests: PassedRequest[];
+  /** Requests whose path starts with this, in arrival order. */
+  requestsTo: (path: string) => PassedRequest[];
+  /** From now on, requests wait at the gate until `release` lets them through. */
+  hold: () => void;
+  /** Lets the waiting requests through, oldest first (the first `count` only, when given). */
+  release: (count?: number) => void;
+  /** Lets every request through from now on, the waiting ones first. */
+  open: () => void;
+  /** Answers the next request to `path` with `status` itself, instead of asking the backend. */
+  failNext: (path: string, status: number) => void;
+  /** Resolves once `count` requests to `path` have arrived. */
+  waitForRequests: (path: string, count: number) => Promise<void>;
+  close: () => Promise<void>;
+};
+
+/**
+ * A small proxy in front of the reference backend that records what the app sends and can hold
+ * requests back, so a test decides when an answer arrives.
+ */
+export async function startGatedProxy(targetOrigin: string): Promise<GatedProxy> {
+  const requests: PassedRequest[] = [];
+  const waiting: (() => void)[] = [];
+  const failures: { path: string; status: number }[] = [];
+  const waiters: { path: string; count: number; resolve: () => void }[] = [];
+  let holding = false;
+
+  const requestsTo = (path: string): PassedRequest[] =>
+    requests.filter((request) => request.path.startsWith(path));
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const rawBody = Buffer.concat(chunks).toString('utf8');
+      const url = req.url ?? '';
+      const queryAt = url.indexOf('?');
+      const path = queryAt === -1 ? url : url.slice(0, queryAt);
+      let body: unknown;
+      try {
+        body = rawBody === '' ? undefined : JSON.parse(rawBody);
+      } catch {
+        body = undefined;
+      }
+      requests.push({
+        method: req.method ?? '',
+        path,
+        query: queryAt === -1 ? '' : url.slice(queryAt + 1),
+        body,
+      });
+      for (const waiter of [...waiters]) {
+        if (requestsTo(waiter.path).length >= waiter.count) {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          waiter.resolve();
+        }
+      }
+
+      const pass = (): void => {
+        const failure = failures.findIndex((entry) => path.startsWith(entry.path));
+        if (failure !== -1) {
+          const { status } = failures.splice(failure, 1)[0];
+          res.statusCode = status;
+          res.setHeader('Content-Type', 'application/json');
+          res.end(JSON.stringify({ message: 'failure made by the test' }));
+          return;
+        }
+        const headers = { ...req.headers };
+        delete headers.host;
+        const onward = http.request(
+          targetOrigin + url,
+          { method: req.method, headers },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        onward.on('error', () => {
+          res.statusCode = 502;
+          res.end();
+        });
+        onward.end(rawBody);
+      };
+      if (holding) waiting.push(pass);
+      else pass();
+    });
+  });
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+
+  return {
+    apiRoot: origin + '/api',
+    requests,
+    requestsTo,
+    hold: () => {
+      holding = true;
+    },
+    release: (count = waiting.length) => {
+      waiting.splice(0, count).forEach((pass) => pass());
+    },
+    open: () => {
+      holding = false;
+      waiting.splice(0).forEach((pass) => pass());
+    },
+    failNext: (path, status) => {
+      failures.push({ path, status });
+    },
+    waitForRequests: (path, count) =>
+      requestsTo(path).length >= count
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => waiters.push({ path, count, resolve })),
+    close: async () => {
+      holding = false;
+      waiting.splice(0);
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

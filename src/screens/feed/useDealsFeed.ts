@@ -1,0 +1,108 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useRefreshUserList } from '@/app/membership';
+import { getProducts } from '@/backend';
+import type { Product } from '@/backend/types';
+import { useAppState } from '@/stores/AppProvider';
+import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
+import { useFilterState } from '@/stores/FilterProvider';
+
+import { FeedPager, type FeedPagerPorts } from './feedPager';
+import { buildProductQuery } from './productQuery';
+
+export type DealsFeedState = {
+  products: Product[];
+  /** True until the first page of the newest query has been handled. */
+  loading: boolean;
+  refreshing: boolean;
+  onEndReached: () => void;
+  onRefresh: () => void;
+};
+
+const fetchPage: FeedPagerPorts['fetchPage'] = async (query) => (await getProducts(query)).data;
+
+/**
+ * The feed's products and paging, following the filters, the shopping radius and the login:
+ * a change of any of them is a new query. The membership refresh is renewed on every login and
+ * logout, which is how the feed learns of them.
+ */
+export function useDealsFeed(): DealsFeedState {
+  const types = useFilterState((state) => state.types);
+  const categories = useFilterState((state) => state.categories);
+  const retailers = useFilterState((state) => state.retailers);
+  const days = useFilterState((state) => state.days);
+  const daysAfter = useFilterState((state) => state.days_after);
+  const stores = useFilterState((state) => state.stores);
+  const search = useFilterState((state) => state.search);
+  const mapLatitude = useFilterState((state) => state.mapLatitude);
+  const mapLongitude = useFilterState((state) => state.mapLongitude);
+  const radius = useAppState((state) => state.radius);
+  const products = useBackendState((state) => state.products);
+  const { setProducts, appendProducts } = useBackendDispatch();
+  const refreshUserList = useRefreshUserList();
+
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // One pager for the life of the feed: its current query and next page survive re-renders.
+  const [pager] = useState(
+    () =>
+      new FeedPager({
+        fetchPage,
+        refreshMemberships: refreshUserList,
+        setProducts,
+        appendProducts,
+        setLoading,
+        setRefreshing,
+      }),
+  );
+
+  useEffect(() => {
+    pager.setPorts({
+      fetchPage,
+      refreshMemberships: refreshUserList,
+      setProducts,
+      appendProducts,
+      setLoading,
+      setRefreshing,
+    });
+    void pager.newQuery(
+      buildProductQuery(
+        {
+          types,
+          categories,
+          retailers,
+          days,
+          days_after: daysAfter,
+          stores,
+          search,
+          mapLatitude,
+          mapLongitude,
+        },
+        radius,
+      ),
+    );
+  }, [
+    pager,
+    types,
+    categories,
+    retailers,
+    days,
+    daysAfter,
+    stores,
+    search,
+    mapLatitude,
+    mapLongitude,
+    radius,
+    refreshUserList,
+    setProducts,
+    appendProducts,
+  ]);
+
+  useEffect(() => () => pager.stop(), [pager]);
+
+  const onEndReached = useCallback(() => void pager.endReached(), [pager]);
+  const onRefresh = useCallback(() => void pager.refresh(), [pager]);
+
+  return { products, loading, refreshing, onEndReached, onRefresh };
+}
