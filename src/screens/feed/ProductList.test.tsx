@@ -62,10 +62,14 @@ const shownCards = (): string[] =>
   screen.getAllByTestId(/^product-card-/).map((card) => card.props.testID as string);
 
 describe('the product list', () => {
-  it('shows a card per product, in the given order', async () => {
+  it('shows a card per product, in the given order, each with its actions behind it', async () => {
     renderStoreList([product(3), product(1), product(2)]);
     await act(async () => {});
     expect(shownCards()).toEqual(['product-card-3', 'product-card-1', 'product-card-2']);
+    [3, 1, 2].forEach((id) => {
+      expect(screen.getByTestId(`product-${id}-list`)).toBeTruthy();
+      expect(screen.getByTestId(`product-${id}-heart`)).toBeTruthy();
+    });
   });
 
   it('says that there is nothing to show when there are no products', () => {

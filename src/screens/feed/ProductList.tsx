@@ -1,5 +1,5 @@
 import { useMemo, type ReactElement } from 'react';
-import { StyleSheet, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
@@ -7,6 +7,7 @@ import type { Product } from '@/backend/types';
 import { AppText } from '@/ui/primitives';
 
 import { ProductCard } from './ProductCard';
+import { ProductHiddenRow } from './ProductHiddenRow';
 
 /** Every row takes this much room, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 135;
@@ -43,15 +44,8 @@ const renderCard = ({ item }: ListRenderItemInfo<Product>): ReactElement => (
 );
 
 const renderHiddenRow = ({ item }: ListRenderItemInfo<Product>): ReactElement => (
-  <View style={styles.hidden}>
-    <HiddenRowPlaceholder product={item} />
-  </View>
+  <ProductHiddenRow product={item} />
 );
-
-// Stands behind each card until the row with the product's validity and actions is in place.
-function HiddenRowPlaceholder({ product }: { product: Product }): ReactElement {
-  return <View style={styles.placeholder} testID={`product-hidden-${product.id}`} />;
-}
 
 /**
  * The scrolling list of product cards. A card swipes only to the left, uncovering the product's
@@ -100,7 +94,5 @@ export function ProductList({
 
 const styles = StyleSheet.create({
   content: { padding: 8 },
-  hidden: { flex: 1, alignItems: 'flex-end' },
-  placeholder: { width: 160, height: 125, marginVertical: 4 },
   empty: { fontSize: 18, textAlign: 'center', marginVertical: 20 },
 });
