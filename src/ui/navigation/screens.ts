@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '@/screens/feed/HomeScreen';
 import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
 
 // Screens take the navigator's own props, whose types differ by route; the navigator's
@@ -13,7 +14,7 @@ export type ScreenComponent = ComponentType<any>;
  * `About` also serves the route `HomeLocation`.
  */
 export const screens = {
-  Home: placeholder('tab.home'),
+  Home: HomeScreen,
 
   CartList: placeholder('tab.shopping_list', { setsHeaderTitle: true }),
   AddCustomItem: placeholder('title.add_item'),

@@ -8,8 +8,8 @@ import {
 } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StoreProviders } from '@/stores/StoreProviders';
 import {
-  AppProvider,
   initialAppState,
   useAppDispatch,
   type AppActions,
@@ -44,12 +44,12 @@ export function renderMainTabs({ app = {}, bottomInset = 0 }: RenderMainTabsOpti
         insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
       }}
     >
-      <AppProvider initialState={{ ...initialAppState, ...app }}>
+      <StoreProviders initialStates={{ app: { ...initialAppState, ...app } }}>
         <NavigationContainer ref={navigation} onStateChange={onStateChange}>
           <CaptureActions />
           <MainTabs />
         </NavigationContainer>
-      </AppProvider>
+      </StoreProviders>
     </SafeAreaProvider>,
   );
 
