@@ -1,0 +1,261 @@
+import { execFileSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { buildServer } from '../server/src/index';
+
+const ROOT = path.resolve(__dirname, '..');
+/** The web export the backend serves; E2E_WEB_DIR points at another build of it. */
+export const WEB_DIR = process.env.E2E_WEB_DIR
+  ? path.resolve(process.env.E2E_WEB_DIR)
+  : path.join(ROOT, 'dist');
+
+/** The chromium on PATH, or CHROMIUM_PATH; never a downloaded browser. */
+export function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (apt-get install -y chromium) or in CHROMIUM_PATH');
+}
+
+export type Backend = {
+  origin: string;
+  stop: () => Promise<void>;
+  /** Starts the same database again on the same port, after `stop`. */
+  restart: () => Promise<void>;
+  /** Stops it and removes its database. */
+  dispose: () => Promise<void>;
+};
+
+/** The reference backend on a fresh database with its demo data, serving the web export. */
+export async function startBackend(): Promise<Backend> {
+  if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error('no web export in dist/: run `npm run build:web` first');
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'promohunt-e2e-'));
+  const databasePath = path.join(dir, 'e2e.sqlite');
+  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10 });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  let running = true;
+  const backend: Backend = {
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      if (!running) return;
+      running = false;
+      await app.close();
+    },
+    restart: async () => {
+      if (running) return;
+      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10 });
+      await app.listen({ port, host: '127.0.0.1' });
+      running = true;
+    },
+    dispose: async () => {
+      if (running) await app.close();
+      running = false;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return backend;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // A sideways touch drag that the page leaves alone would otherwise count as the
+      // browser's own back gesture and leave the app; a phone's browser has that gesture at
+      // the screen's edge, not over the page.
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+}
+
+/** A phone-sized touch context, as a shopper's browser would be. */
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    // The journeys work out dates in this process; the phone keeps the same clock and zone.
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    locale: 'en-US',
+  });
+  // Everything here answers within a second or two on loopback; a stuck step should fail the
+  // journey soon, not after Playwright's 30 s.
+  context.setDefaultTimeout(10_000);
+  return context;
+}
+
+/** Collects console errors and uncaught exceptions of a page. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+/**
+ * Swipes horizontally across an element with real touch events, which is what the swipe rows
+ * answer (they ignore mouse drags).
+ */
+export async function swipe(page: Page, selector: string, dx: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width * (dx < 0 ? 0.8 : 0.2);
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startX) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(startX + (dx * i) / steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Scrolls what lies under an element with one drag of a thumb (touch events, like `swipe`): a
+ * positive distance moves the content up, towards the end of a list. Chromium's synthetic touch
+ * scroll gestures do not move the page here, while a plain touch drag does.
+ */
+export async function touchScroll(page: Page, selector: string, distance: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to scroll at ${selector}`);
+  // The whole drag stays within the element.
+  const reach = Math.min(Math.abs(distance), box.height * 0.7);
+  const x = box.x + box.width / 2;
+  const startY = box.y + box.height / 2 + (Math.sign(distance) * reach) / 2;
+  const point = (y: number) => [{ x, y, id: 1 }];
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(startY) });
+    const steps = 16;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(startY - (Math.sign(distance) * reach * i) / steps),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A product card's testID prefix, shared by every card on the page. */
+export const ANY_CARD = '[data-testid^="product-card-"]';
+
+/** The ids of the product cards in the page, in the order the page shows them. */
+export async function shownProductIds(page: Page): Promise<number[]> {
+  return page
+    .locator(ANY_CARD)
+    .evaluateAll((cards) =>
+      cards.map((card) => Number(card.getAttribute('data-testid')?.slice('product-card-'.length))),
+    );
+}
+
+/** The value saved under `key` in the page's key-value store (localStorage on the web). */
+export async function savedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate((name) => window.localStorage.getItem(name), key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** The fields of a product that the journeys compare with what the page shows. */
+export type ProductRecord = {
+  id: number;
+  name: string;
+  new_price: number;
+  original_price: number | string | null;
+  currency: string;
+  discount_only: boolean;
+  promotion_start_date: string;
+  promotion_end_date: string;
+};
+
+export type ProductPage = {
+  items: ProductRecord[];
+  _meta: { currentPage: number; pageCount: number };
+};
+
+/** A page of the unfiltered feed, asked of the backend directly as the app asks for it. */
+export async function feedPage(origin: string, page: number): Promise<ProductPage> {
+  const response = await fetch(`${origin}/api/product?page=${page}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'Accept-Language': 'en' },
+    body: JSON.stringify({ promotion_active: true, page }),
+  });
+  if (!response.ok) throw new Error(`feed page ${page}: ${response.status}`);
+  return (await response.json()) as ProductPage;
+}
+
+/**
+ * Gives the phone a push token, as the push service's registration would on a real phone: the
+ * device is registered at the backend and the token saved where the app reads it, before the
+ * app's first script runs. Returns the token, with which the backend's records of this device
+ * can be read.
+ */
+export async function registerDevice(context: BrowserContext, origin: string): Promise<string> {
+  const token = `e2e-${randomUUID()}`;
+  const response = await fetch(`${origin}/api/device`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token }),
+  });
+  if (!response.ok) throw new Error(`device registration: ${response.status}`);
+  await context.addInitScript((saved) => {
+    if (window.localStorage.getItem('token') === null) {
+      window.localStorage.setItem('token', JSON.stringify(saved));
+    }
+  }, token);
+  return token;
+}
+
+/** The Hunt list names the backend keeps for a device. */
+export async function deviceFavorites(origin: string, token: string): Promise<string[]> {
+  const response = await fetch(`${origin}/api/favorite`, { headers: { 'device-token': token } });
+  if (!response.ok) throw new Error(`favourites: ${response.status}`);
+  return ((await response.json()) as { items: string[] }).items;
+}
+
+/** Polls `probe` until it yields a value that is not undefined, for at most `timeoutMs`. */
+export async function eventually<T>(
+  probe: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 5000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
