@@ -62,6 +62,9 @@ function HiddenRowView({
             accessibilityRole="button"
             accessibilityLabel={t('tab.shopping_list')}
             accessibilityState={{ selected: inList, disabled: !onListPress }}
+            // react-native-web renders only the aria form of the state.
+            aria-selected={inList}
+            aria-disabled={!onListPress}
             disabled={!onListPress}
             onPress={onListPress}
             style={!onListPress && styles.disabled}
@@ -73,6 +76,9 @@ function HiddenRowView({
             accessibilityRole="button"
             accessibilityLabel={t('tab.my_list')}
             accessibilityState={{ selected: favorite, disabled: !onHeartPress }}
+            // react-native-web renders only the aria form of the state.
+            aria-selected={favorite}
+            aria-disabled={!onHeartPress}
             disabled={!onHeartPress}
             onPress={onHeartPress}
             style={!onHeartPress && styles.disabled}
