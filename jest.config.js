@@ -2,7 +2,12 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // The React Native resolution picks axios' browser build, whose requests never leave the
+    // test renderer; the Node build speaks real HTTP to the reference backend and test servers.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-swipe-list-view|axios))',
   ],

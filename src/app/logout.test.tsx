@@ -18,9 +18,6 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { logout } from './logout';
 
-// The Node build of axios reaches the reference backend from under the test renderer.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const DEVICE = 'push-logout-1';
 
 let backend: TestServer;

@@ -18,9 +18,6 @@ import {
 import { renderInTab } from './alerts/testHarness';
 import { useRefreshSelectedList, useRefreshUserList } from './membership';
 
-// The Node build of axios reaches the reference backend from under the test renderer.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 let backend: TestServer;
 let proxy: RecordingServer;
 let token: string;

@@ -13,10 +13,6 @@ import { renderInTab } from './testHarness';
 import type { AlertButton, ShowAlert } from './types';
 import { useAlert } from './useAlert';
 
-// The app's client is the browser build of axios, which has no way out of the test renderer;
-// the Node build talks to the reference backend over real HTTP.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 let server: TestServer;
 beforeAll(async () => {
   await initTranslations('en');

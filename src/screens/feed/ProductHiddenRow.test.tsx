@@ -20,9 +20,6 @@ import { renderInTab } from '@/app/alerts/testHarness';
 
 import { ProductHiddenRow } from './ProductHiddenRow';
 
-// The Node build of axios reaches the reference backend from under the test renderer.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const DEVICE = 'push-row-1';
 
 let backend: TestServer;
