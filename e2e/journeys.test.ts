@@ -85,11 +85,19 @@ async function openRow(page: Page, id: number): Promise<void> {
   const before = await page.locator(card(id)).boundingBox();
   assert.ok(before, `card ${id} is on the screen`);
   await swipe(page, card(id), -240);
-  await page.getByTestId(`product-${id}-validity`).waitFor({ state: 'visible' });
   await eventually(async () => {
     const box = await page.locator(card(id)).boundingBox();
     return box && Math.abs(before.x - box.x - ROW_OPENING) < 1 ? box : undefined;
   }, `card ${id} to stand open by ${ROW_OPENING}`);
+  // The row's actions lie under the card until then: they must be what a finger now touches.
+  for (const part of ['validity', 'list', 'heart']) {
+    const uncovered = await page.getByTestId(`product-${id}-${part}`).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return element.contains(top);
+    });
+    assert.ok(uncovered, `the ${part} of product ${id} is uncovered`);
+  }
 }
 
 /** "true" when a hidden-row button shows its product as on the list or as a favourite. */
@@ -380,7 +388,7 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
     const secondPage = await feedPage(backend.origin, 2);
     const expected = [...shown, ...secondPage.items.map((product) => product.id)];
     const list = '[data-testid="product-list"]';
-    for (let i = 0; i < 3; i++) await touchScroll(page, list, -1200);
+    for (let i = 0; i < 6; i++) await touchScroll(page, list, -1200);
     for (let i = 0; i < 4; i++) await touchScroll(page, list, 1200);
     const ids = await eventually(async () => {
       const now = await shownProductIds(page);
