@@ -207,6 +207,8 @@ test('scrolling to the end of the deals loads the next page below them', async (
         new URL(response.url()).pathname === '/api/product' &&
         new URL(response.url()).searchParams.get('page') === '2',
     );
+    // Awaited below; a journey that fails before then closes the page under it.
+    pageTwoLoaded.catch(() => undefined);
     let scrolls = 0;
     while (!productPages.includes(2)) {
       assert.ok(scrolls++ < 10, 'reaching the end of the list asks for the next page');
@@ -359,6 +361,7 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
       const failed = page.waitForEvent('requestfailed', {
         predicate: (request) => new URL(request.url()).pathname === '/api/product',
       });
+      failed.catch(() => undefined);
       for (let i = 0; i < 4; i++) await touchScroll(page, '[data-testid="product-list"]', 1200);
       await failed;
       await page.waitForTimeout(500);
