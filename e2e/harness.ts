@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -81,9 +80,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      // A sideways touch drag that the page leaves alone would otherwise count as the
-      // browser's own back gesture and leave the app; a phone's browser has that gesture at
-      // the screen's edge, not over the page.
+      // Desktop chromium turns a sideways touch drag into its history gesture in ways a phone's
+      // browser does not; the page itself also refuses it (overscroll-behavior in the page
+      // template), but the drags of the journeys must not depend on the desktop gesture.
       '--disable-features=OverscrollHistoryNavigation',
     ],
   });
@@ -214,28 +213,6 @@ export async function feedPage(origin: string, page: number): Promise<ProductPag
   });
   if (!response.ok) throw new Error(`feed page ${page}: ${response.status}`);
   return (await response.json()) as ProductPage;
-}
-
-/**
- * Gives the phone a push token, as the push service's registration would on a real phone: the
- * device is registered at the backend and the token saved where the app reads it, before the
- * app's first script runs. Returns the token, with which the backend's records of this device
- * can be read.
- */
-export async function registerDevice(context: BrowserContext, origin: string): Promise<string> {
-  const token = `e2e-${randomUUID()}`;
-  const response = await fetch(`${origin}/api/device`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token }),
-  });
-  if (!response.ok) throw new Error(`device registration: ${response.status}`);
-  await context.addInitScript((saved) => {
-    if (window.localStorage.getItem('token') === null) {
-      window.localStorage.setItem('token', JSON.stringify(saved));
-    }
-  }, token);
-  return token;
 }
 
 /** The Hunt list names the backend keeps for a device. */

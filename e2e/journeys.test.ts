@@ -16,7 +16,6 @@ import {
   newPhone,
   type ProductPage,
   type ProductRecord,
-  registerDevice,
   savedValue,
   shownProductIds,
   startBackend,
@@ -305,12 +304,14 @@ describe('a card swiped open', () => {
   });
 
   test("its heart puts the product's name on the Hunt list, for every product of that name", async () => {
-    let token = '';
-    const { context, page, errors } = await openApp(async (phone) => {
-      token = await registerDevice(phone, backend.origin);
-    });
+    // A first visit: the app gives the browser its device identity by itself.
+    const { context, page, errors } = await openApp();
     try {
       await waitForFirstPage(page);
+      const token = await eventually(
+        async () => (await savedValue<string>(page, 'token')) ?? undefined,
+        'the browser to be registered as a device',
+      );
       // Two deals of the same name: the Hunt list holds names, so both count as hunted.
       const twinOf = (product: ProductRecord) =>
         firstPage.items.find((other) => other.name === product.name && other.id !== product.id);
