@@ -1,3 +1,5 @@
+import { colors } from '@/app/constants';
+
 import type { AlertButton } from './types';
 
 // The browser build has no native alert (react-native-web's does nothing), and
@@ -5,7 +7,11 @@ import type { AlertButton } from './types';
 // small DOM overlay of its own. Every text is set as text, never as markup: the message may
 // carry what the server said.
 
-const BUTTON_COLORS = { cancel: '#00aeef', default: '#00aeef', destructive: '#e4002b' } as const;
+const BUTTON_COLORS = {
+  cancel: colors.blue,
+  default: colors.blue,
+  destructive: colors.red,
+} as const;
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
