@@ -42,6 +42,34 @@ type ViewProps = {
   onHeartPress?: () => void;
 };
 
+type ActionButtonProps = {
+  testID: string;
+  label: string;
+  selected: boolean;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  Icon: (props: { width: number; height: number }) => ReactElement;
+};
+
+function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, disabled: !onPress }}
+      // react-native-web renders only the aria form of the state.
+      aria-selected={selected}
+      aria-disabled={!onPress}
+      disabled={!onPress}
+      onPress={onPress}
+      style={!onPress && styles.disabled}
+    >
+      <Icon width={60} height={40} />
+    </Pressable>
+  );
+}
+
 function HiddenRowView({
   productId,
   validity,
@@ -51,40 +79,24 @@ function HiddenRowView({
   onHeartPress,
 }: ViewProps): ReactElement {
   const { t } = useTranslation();
-  const ListIcon = inList ? ListIconFilled : ListIconOutlined;
-  const HeartIcon = favorite ? HeartIconFilled : HeartIconOutlined;
   return (
     <View style={styles.row}>
       <View style={styles.card}>
         <View style={styles.buttons}>
-          <Pressable
+          <ActionButton
             testID={`product-${productId}-list`}
-            accessibilityRole="button"
-            accessibilityLabel={t('tab.shopping_list')}
-            accessibilityState={{ selected: inList, disabled: !onListPress }}
-            // react-native-web renders only the aria form of the state.
-            aria-selected={inList}
-            aria-disabled={!onListPress}
-            disabled={!onListPress}
+            label={t('tab.shopping_list')}
+            selected={inList}
             onPress={onListPress}
-            style={!onListPress && styles.disabled}
-          >
-            <ListIcon width={60} height={40} />
-          </Pressable>
-          <Pressable
+            Icon={inList ? ListIconFilled : ListIconOutlined}
+          />
+          <ActionButton
             testID={`product-${productId}-heart`}
-            accessibilityRole="button"
-            accessibilityLabel={t('tab.my_list')}
-            accessibilityState={{ selected: favorite, disabled: !onHeartPress }}
-            // react-native-web renders only the aria form of the state.
-            aria-selected={favorite}
-            aria-disabled={!onHeartPress}
-            disabled={!onHeartPress}
+            label={t('tab.my_list')}
+            selected={favorite}
             onPress={onHeartPress}
-            style={!onHeartPress && styles.disabled}
-          >
-            <HeartIcon width={60} height={40} />
-          </Pressable>
+            Icon={favorite ? HeartIconFilled : HeartIconOutlined}
+          />
         </View>
         <AppText testID={`product-${productId}-validity`} style={styles.validity}>
           {validity}
