@@ -7,6 +7,7 @@ import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { createDevice, loginUser, setClientBaseUrl, setClientToken } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
+import { initialBackendState } from '@/stores/BackendProvider';
 import { useRefreshCart } from '@/stores/ListsProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 import {
@@ -133,7 +134,7 @@ describe('failures of the loads', () => {
         : 'forward',
     );
     const { stores } = renderWithProviders(<DataLoader />, {
-      initialStates: { backend: { ...initialBackend(), types } },
+      initialStates: { backend: { ...initialBackendState, types } },
     });
     await settle();
     expect(stores.backend.getState().types).toBe(types);
@@ -169,19 +170,6 @@ describe('failures of the loads', () => {
     expect(logLines.at(-1)).toBe('[data] lists load failed: 503');
   });
 });
-
-function initialBackend() {
-  return {
-    types: { items: [] },
-    categories: { items: [] },
-    retailers: { items: [] },
-    stores: { items: [] },
-    products: [],
-    favoriteProducts: [],
-    userList: {},
-    loading: false,
-  };
-}
 
 describe('the cart refresh of the language screen', () => {
   function cartOf(p: Product): CartItem[] {
