@@ -36,8 +36,14 @@ export function StateInitializer({ onInitialized }: Props): null {
       }
       // The backend's radius and the saved push token win over the merged saved settings.
       void pushToken.then(putPushToken);
+      // A late answer only replaces the restored radius: once the user has chosen one, or a
+      // login or logout has set the account's or the phone's, the answer is older than that.
+      const restored = stores.app.getState();
       void radiusRequest.then((radius) => {
-        if (radius !== null) stores.app.actions.setRadius(radius);
+        const now = stores.app.getState();
+        if (radius === null || now.radius !== restored.radius) return;
+        if (now.accessToken !== restored.accessToken) return;
+        stores.app.actions.setRadius(radius);
       });
       startSaving(stores);
       onInitialized();

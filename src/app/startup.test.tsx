@@ -350,6 +350,39 @@ describe('while running', () => {
     expect(stores.app.getState().radius).toBe(40);
   });
 
+  it.each([
+    ['the user chose a radius', (stores: StoreHandles) => stores.app.actions.setRadius(30), 30],
+    [
+      'a login set the account’s radius',
+      (stores: StoreHandles) => {
+        setClientToken('fresh-login');
+        stores.app.actions.setAccessToken('fresh-login');
+        stores.app.actions.setRadius(15);
+      },
+      15,
+    ],
+  ])(
+    'a device radius answered after %s does not replace the newer value',
+    async (_name, change, expected) => {
+      await requestJson('PUT', `${backend.apiRoot}/device/settings`, {
+        body: { radius: 40 },
+        headers: { 'device-token': pushToken },
+      });
+      proxy.reply((request) =>
+        request.method === 'GET' && request.path === '/api/device/settings'
+          ? { forward: true, delayMs: 300 }
+          : 'forward',
+      );
+      const { stores, seen } = await start();
+      expect(seen.radiusWhenShown).toBe(10);
+      act(() => change(stores));
+      await waitFor(() => expect(paths('GET', '/device/settings')).toHaveLength(1));
+      // Past the held-back answer: whatever it does has happened by now.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(stores.app.getState().radius).toBe(expected);
+    },
+  );
+
   it('the saved push token reaches the app settings, over an older saved one', async () => {
     await AsyncStorage.setItem('appData', JSON.stringify({ notificationToken: 'old-token' }));
     const { stores } = await start();
