@@ -127,6 +127,17 @@ describe('taking over a clear-text access token', () => {
     expect(everything).not.toContain(token);
   });
 
+  it('overwrites a clear-text copy that a take-over cut short left beside the secure entry', async () => {
+    secure.__entries.set('access', token);
+    await AsyncStorage.setItem('access', token);
+    await AsyncStorage.setItem('appData', JSON.stringify({ language: 'en', accessToken: token }));
+    const stores = await restore();
+    expect(stores.app.getState().accessToken).toBe(token);
+    const keys = await AsyncStorage.getAllKeys();
+    const everything = (await AsyncStorage.multiGet(keys)).map(([, value]) => value).join('\n');
+    expect(everything).not.toContain(token);
+  });
+
   it('prefers the secure entry and never falls back to plain storage when it fails', async () => {
     secure.__entries.set('access', 'secure-token');
     await AsyncStorage.setItem('access', 'plain-token');

@@ -32,11 +32,13 @@ async function loadRecord(key: string): Promise<SavedRecord> {
  */
 export async function takeOverAccessToken(appData: SavedRecord): Promise<string> {
   const secure = await readAccessToken();
+  const plain = await readRawValue('access');
   if (secure !== '') {
+    // A take-over cut short (the app stopped between the two writes) leaves a clear-text copy.
+    if (typeof plain === 'string' && plain !== '') await writeRawValue('access', '');
     if ('accessToken' in appData) await localStorageSave('appData', withoutToken(appData));
     return secure;
   }
-  const plain = await readRawValue('access');
   const fromAppData = appData.accessToken;
   let token = '';
   if (typeof plain === 'string' && plain !== '') token = plain;
