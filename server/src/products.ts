@@ -104,6 +104,8 @@ export class ProductIndex {
   /** Positions (ascending) of the products of each category in each chain. */
   readonly byCategoryChain = new Map<number, Int32Array>();
   readonly positionOfId = new Map<number, number>();
+  /** The largest category, retailer and store-type ids that any product has. */
+  readonly largest: { category: number; retailer: number; storeType: number };
 
   constructor(db: Database.Database) {
     const rows = db
@@ -134,6 +136,12 @@ export class ProductIndex {
       for (const [key, list] of lists) into.set(key, Int32Array.from(list));
     };
     for (let p = 0; p < n; p += 1) this.positionOfId.set(this.id[p], p);
+    const largest = (values: Int32Array): number => values.reduce((a, b) => (b > a ? b : a), 0);
+    this.largest = {
+      category: largest(this.category),
+      retailer: largest(this.retailer),
+      storeType: largest(this.storeType),
+    };
     group(this.category, this.byCategory);
     group(this.chain, this.byChain);
     group(
@@ -145,9 +153,12 @@ export class ProductIndex {
 
 const categoryChainKey = (category: number, chain: number): number => category * 1_000_003 + chain;
 
-/** A membership mask over small positive ids. */
-function mask(ids: Iterable<number>): Uint8Array {
-  const values = [...ids];
+/**
+ * A membership mask over small positive ids. Ids above `largest` belong to no product, so they
+ * are left out rather than making the mask as long as the largest id a caller sent.
+ */
+function mask(ids: Iterable<number>, largest = Number.MAX_SAFE_INTEGER): Uint8Array {
+  const values = [...ids].filter((v) => v <= largest);
   const out = new Uint8Array(Math.max(0, ...values) + 2);
   for (const v of values) if (v >= 0) out[v] = 1;
   return out;
@@ -329,9 +340,10 @@ export function findProducts(
   const empty = (): Paged<ProductRecord> => ({ items: [], _meta: pageMeta(0, paging) });
   const catalogue = ctx.catalogue();
 
-  const categoryMask = query.category?.length ? mask(query.category) : null;
-  const retailerMask = query.retailer?.length ? mask(query.retailer) : null;
-  const typeMask = query.store_type?.length ? mask(query.store_type) : null;
+  const { largest } = index;
+  const categoryMask = query.category?.length ? mask(query.category, largest.category) : null;
+  const retailerMask = query.retailer?.length ? mask(query.retailer, largest.retailer) : null;
+  const typeMask = query.store_type?.length ? mask(query.store_type, largest.storeType) : null;
 
   // A product is offered in every store of its chain.
   let chainMask: Uint8Array | null = null;

@@ -161,6 +161,17 @@ describe('product query', () => {
     assert.deepEqual(await query({ product_id: [] }), []);
   });
 
+  // Ids are whole numbers up to 2^53 - 1; one that names no record keeps nothing, whatever its size.
+  for (const field of ['category', 'retailer', 'store_type', 'store', 'product_id']) {
+    it(`answers ${field} ids that name nothing with an empty page`, async () => {
+      for (const id of [2 ** 31, Number.MAX_SAFE_INTEGER]) {
+        const res = await h.api('POST', '/product', { body: { [field]: [id] } });
+        assert.equal(res.status, 200, `${field} ${id}`);
+        assert.deepEqual(res.body.items, [], `${field} ${id}`);
+      }
+    });
+  }
+
   it('keeps products offered in the chosen stores or in stores within the radius', async () => {
     const chainOf = new Map(
       (
