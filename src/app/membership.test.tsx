@@ -244,6 +244,57 @@ describe('the membership refresh', () => {
     });
   });
 
+  it('lets a full answer keep what a merge answered meanwhile for a page not yet shown', async () => {
+    // A page is being loaded (its check under way) when a list button asks about the products
+    // already shown; the page's check is answered first.
+    const pageProduct = products[2];
+    const entry = await addEntry(otherListId, pageProduct.id);
+    proxy.reply(() =>
+      checks().length === 2 ? { forward: true, delayMs: 150 } : { forward: true },
+    );
+    const { holder, stores } = renderOperations({ products: [products[0]] });
+    let page: Promise<unknown> = Promise.resolve();
+    let full: Promise<unknown> = Promise.resolve();
+    act(() => {
+      page = holder.refreshUserList!([pageProduct.id]);
+    });
+    await proxy.waitForRequests(1);
+    act(() => {
+      full = holder.refreshUserList!();
+    });
+    await act(() => Promise.all([page, full]));
+    expect(stores.backend.getState().userList).toEqual({
+      [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
+      [pageProduct.id]: [{ list_id: otherListId, id: entry }],
+    });
+    await requestJson('DELETE', `${backend.apiRoot}/list/${otherListId}/product/${entry}`, {
+      headers: { 'access-token': token },
+    });
+  });
+
+  it('lets no merge answered late overwrite what a full refresh begun after it found', async () => {
+    const added = products[3];
+    const stale = [{ product_id: added.id, lists: [] }];
+    proxy.reply(() =>
+      checks().length === 1 ? { status: 200, body: stale, delayMs: 200 } : { forward: true },
+    );
+    const { holder, stores } = renderOperations({ products: [added] });
+    let merge: Promise<unknown> = Promise.resolve();
+    act(() => {
+      merge = holder.refreshUserList!([added.id]);
+    });
+    await proxy.waitForRequests(1);
+    const entry = await addEntry(listId, added.id);
+    await act(async () => {
+      await holder.refreshUserList!();
+    });
+    await act(() => merge);
+    expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
+    await requestJson('DELETE', `${backend.apiRoot}/list/${listId}/product/${entry}`, {
+      headers: { 'access-token': token },
+    });
+  });
+
   it('is a new operation after a login or logout, and the same one otherwise', async () => {
     const { holder, stores } = renderOperations();
     const first = holder.refreshUserList;

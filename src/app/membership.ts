@@ -21,18 +21,23 @@ const loggedIn = (token: unknown): token is string => typeof token === 'string' 
 
 /**
  * The order in which refreshes of one catalogue store began, so that an answer never
- * overwrites what a refresh that began after it has found out:
+ * overwrites what a refresh that began after it has found out. Each entry of the map remembers
+ * the refresh that wrote it (`by`) and how many refreshes had begun when it was written (`at`):
  * - a full answer is dropped once a later full refresh has begun;
- * - a full answer keeps the entries that merges begun after it have written.
+ * - a full answer keeps the entries that refreshes begun after it have written, and those
+ *   written while it was under way for products it did not ask about (a page about to be
+ *   shown);
+ * - a merge leaves alone the entries that a refresh begun after it has written.
  */
-type RefreshOrder = { started: number; latestFull: number; mergedBy: Map<string, number> };
+type Written = { by: number; at: number };
+type RefreshOrder = { started: number; latestFull: number; written: Map<string, Written> };
 
 const orders = new WeakMap<object, RefreshOrder>();
 
 function orderOf(backend: object): RefreshOrder {
   let order = orders.get(backend);
   if (!order) {
-    order = { started: 0, latestFull: 0, mergedBy: new Map() };
+    order = { started: 0, latestFull: 0, written: new Map() };
     orders.set(backend, order);
   }
   return order;
@@ -99,18 +104,28 @@ export async function refreshUserList(
   const folded = foldMemberships(answer);
   const current = backend.getState().userList;
   if (merge) {
-    for (const key of Object.keys(folded)) order.mergedBy.set(key, mine);
-    backend.actions.setUserList({ ...current, ...folded });
+    const next: UserList = { ...current };
+    for (const key of Object.keys(folded)) {
+      const before = order.written.get(key);
+      if (before !== undefined && before.by > mine) continue;
+      next[key] = folded[key];
+      order.written.set(key, { by: mine, at: order.started });
+    }
+    backend.actions.setUserList(next);
     return true;
   }
   if (order.latestFull !== mine) return true;
+  const asked = new Set(productIds.map((id) => String(id)));
   const next: UserList = folded;
-  for (const [key, by] of order.mergedBy) {
-    if (by > mine) {
+  for (const [key, { by, at }] of order.written) {
+    if (by > mine || (!asked.has(key) && at >= mine)) {
       if (key in current) next[key] = current[key];
     } else {
-      order.mergedBy.delete(key);
+      order.written.delete(key);
     }
+  }
+  for (const key of asked) {
+    if (!order.written.has(key)) order.written.set(key, { by: mine, at: order.started });
   }
   backend.actions.setUserList(next);
   return true;
