@@ -122,7 +122,7 @@ const de = {
     'Diese Einkaufsliste konnte nicht entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
   'alert.no_lists_available': 'In deinem Konto sind keine Listen vorhanden.',
   'alert.invalid_email': 'Ungültige E-Mail-Adresse!',
-  'alert.please_check_email': 'Bitte sieh in deinem E-Mail-Postfach nach weiteren Anweisungen.',
+  'alert.please_check_email': 'Weitere Anweisungen findest du in deinem E-Mail-Postfach.',
 
   'field.member_label': 'Neues Mitglied einladen',
   'field.member_placeholder': 'Bitte eine E-Mail-Adresse eingeben',

@@ -5,7 +5,7 @@ import type { TranslationTable } from './keys';
  * editor's title, the terms of use): those are shown from the English table.
  */
 const sl = {
-  loading: 'Nalaganje, prosimo počakajte...',
+  loading: 'Nalaganje, prosimo, počakajte...',
   welcome_label: 'Dobrodošli,',
   kilometers_label: 'km',
 
