@@ -114,6 +114,36 @@ describe('accounts', () => {
     assert.equal(typeof blocked.body.message, 'string');
   });
 
+  it('counts attempts whose password is still being checked against the limit', async () => {
+    const account = await h.account();
+    const attempts = (body: Record<string, string>, method = 'POST', path = '/customer/login') =>
+      Promise.all(
+        Array.from({ length: 12 }, () =>
+          h.api(method, path, { body, token: account.accessToken }).then((r) => r.status),
+        ),
+      );
+    const count = (statuses: number[], status: number): number =>
+      statuses.filter((s) => s === status).length;
+    for (const [name, statuses, refused] of [
+      [
+        'logins with a wrong password',
+        await attempts({ email: account.email, password: 'nope-nope' }),
+        401,
+      ],
+      [
+        'password changes with a wrong current password',
+        await attempts(
+          { password: 'nope-nope', new_password: 'brand new pass' },
+          'PUT',
+          '/customer',
+        ),
+        422,
+      ],
+    ] as const) {
+      assert.deepEqual([count(statuses, refused), count(statuses, 429)], [5, 7], name);
+    }
+  });
+
   it('changes the address, and refuses one that is taken', async () => {
     const account = await h.account();
     const other = await h.account();
@@ -240,5 +270,30 @@ describe('token expiry', () => {
     const res = await h.api('GET', '/list', { token: account.accessToken });
     assert.equal(res.status, 401);
     assert.match(res.body.message, /expired/);
+  });
+});
+
+describe('failed logins per client address', () => {
+  const h = useServer({ loginLimits: { perAccount: 100, perAddress: 4 } });
+
+  it('are limited while their passwords are still being checked; good ones do not count', async () => {
+    const account = await h.account();
+    for (let i = 0; i < 6; i += 1) {
+      const body = { email: account.email, password: account.password };
+      assert.equal((await h.api('POST', '/customer/login', { body })).status, 200);
+    }
+    const statuses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        h
+          .api('POST', '/customer/login', {
+            body: { email: `nobody${i}@example.test`, password: 'nope-nope' },
+          })
+          .then((r) => r.status),
+      ),
+    );
+    assert.deepEqual(
+      [statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 429).length],
+      [4, 6],
+    );
   });
 });

@@ -30,6 +30,24 @@ export class FailureCounter {
     if (this.failures.size > 100_000) this.prune();
   }
 
+  /**
+   * Counts an attempt before its outcome is known, so that attempts checked at the same time
+   * cannot all pass a limit that each of them alone would have reached; false when the limit is
+   * already reached (nothing is counted then). `release` takes the count back for an attempt
+   * that turned out not to fail.
+   */
+  reserve(key: string): boolean {
+    if (this.isBlocked(key)) return false;
+    this.record(key);
+    return true;
+  }
+
+  release(key: string): void {
+    const list = this.recent(key);
+    list.pop();
+    if (list.length === 0) this.failures.delete(key);
+  }
+
   clear(key: string): void {
     this.failures.delete(key);
   }

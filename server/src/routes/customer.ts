@@ -116,7 +116,11 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parseInput(loginSchema, request.body);
     const key = body.email.trim().toLowerCase();
     const address = request.ip;
-    if (ctx.accountFailures.isBlocked(key) || ctx.addressFailures.isBlocked(address)) {
+    // Counted as failed until the password has been checked: the check takes a while, and
+    // attempts that arrive meanwhile must see the ones still being checked.
+    if (!ctx.accountFailures.reserve(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (!ctx.addressFailures.reserve(address)) {
+      ctx.accountFailures.release(key);
       throw new HttpError(429, TOO_MANY_ATTEMPTS);
     }
     const account = ctx.db
@@ -126,12 +130,9 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       body.password,
       account?.password_hash ?? (await decoyHash()),
     );
-    if (!account || !matches) {
-      ctx.accountFailures.record(key);
-      ctx.addressFailures.record(address);
-      throw new HttpError(401, WRONG_CREDENTIALS);
-    }
+    if (!account || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
     ctx.accountFailures.clear(key);
+    ctx.addressFailures.release(address);
     linkDevice(ctx, request, account.id);
     return { ...issueToken(ctx, account.id), email: account.email };
   });
@@ -165,17 +166,17 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     let newHash: string | null = null;
     if (body.new_password != null) {
       const failureKey = `account:${account.id}`;
-      if (ctx.accountFailures.isBlocked(failureKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      if (!ctx.accountFailures.reserve(failureKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
       const stored = ctx.db
         .prepare('SELECT password_hash FROM accounts WHERE id = ?')
         .get(account.id) as {
         password_hash: string;
       };
       if (!(await verifyPassword(body.password ?? '', stored.password_hash))) {
-        ctx.accountFailures.record(failureKey);
         // Not 401: the session is fine, only the typed password is wrong.
         throw new HttpError(422, 'The current password is not correct.');
       }
+      ctx.accountFailures.release(failureKey);
       newHash = await hashPassword(body.new_password, ctx.scryptCost);
     }
     const currentToken = tokenHash(String(request.headers['access-token']));
