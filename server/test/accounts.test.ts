@@ -144,6 +144,22 @@ describe('accounts', () => {
     }
   });
 
+  it("keeps failed logins of one address apart from another account's password changes", async () => {
+    const account = await h.account();
+    const { id } = h.server.app.db
+      .prepare('SELECT id FROM accounts WHERE email = ?')
+      .get(account.email) as { id: number };
+    for (let i = 0; i < 5; i += 1) {
+      const body = { email: `account:${id}`, password: 'nope-nope' };
+      assert.equal((await h.api('POST', '/customer/login', { body })).status, 401);
+    }
+    const change = await h.api('PUT', '/customer', {
+      token: account.accessToken,
+      body: { password: account.password, new_password: 'brand new pass' },
+    });
+    assert.equal(change.status, 200);
+  });
+
   it('changes the address, and refuses one that is taken', async () => {
     const account = await h.account();
     const other = await h.account();

@@ -114,7 +114,9 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/customer/login', async (request) => {
     const body = parseInput(loginSchema, request.body);
-    const key = body.email.trim().toLowerCase();
+    const emailKey = body.email.trim().toLowerCase();
+    // Prefixed so that no typed address shares a count with a password change ("account:…").
+    const key = `email:${emailKey}`;
     const address = request.ip;
     // Counted as failed until the password has been checked: the check takes a while, and
     // attempts that arrive meanwhile must see the ones still being checked.
@@ -125,7 +127,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const account = ctx.db
       .prepare('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?')
-      .get(key) as { id: number; email: string; password_hash: string } | undefined;
+      .get(emailKey) as { id: number; email: string; password_hash: string } | undefined;
     const matches = await verifyPassword(
       body.password,
       account?.password_hash ?? (await decoyHash()),
