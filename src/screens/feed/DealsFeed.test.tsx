@@ -12,6 +12,7 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test-utils/referenceBackend';
+import { startRecordingServer } from '@/test-utils/recordingServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DealsFeed } from './DealsFeed';
@@ -187,6 +188,26 @@ describe('the deals feed', () => {
 
     pullToRefresh();
     await waitFor(() => expect(shownIds(stores)).toHaveLength(20));
+  });
+
+  it('shows the readable records of a page whose items hold broken ones', async () => {
+    const [record] = (
+      await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
+        body: { promotion_active: true },
+      })
+    ).body.items;
+    const odd = await startRecordingServer();
+    odd.reply({
+      body: { items: [null, 'rice', 7, record], _meta: { currentPage: 1, pageCount: 1 } },
+    });
+    setClientBaseUrl(odd.apiRoot);
+    try {
+      const { stores } = renderFeed();
+      expect(await screen.findByTestId(`product-card-${record.id}`)).toBeTruthy();
+      expect(shownIds(stores)).toEqual([record.id]);
+    } finally {
+      await odd.close();
+    }
   });
 
   it('loads page 1 again on login and on logout, with the memberships of the user', async () => {

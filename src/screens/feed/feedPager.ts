@@ -27,9 +27,11 @@ type PageOutcome =
   | { kind: 'outdated' }
   | { kind: 'loaded'; items: Product[]; next: number | null };
 
+/** The page's product records; anything else in `items` would break the rows it lands in. */
 function itemsOf(answer: unknown): Product[] {
   const items = (answer as { items?: unknown } | null | undefined)?.items;
-  return Array.isArray(items) ? (items as Product[]) : [];
+  if (!Array.isArray(items)) return [];
+  return items.filter((item): item is Product => item !== null && typeof item === 'object');
 }
 
 function metaOf(answer: unknown): PageMeta | undefined {
