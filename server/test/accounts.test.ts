@@ -74,6 +74,14 @@ describe('accounts', () => {
     });
   }
 
+  it('refuses an overlong device-token before it stores the account', async () => {
+    const body = { email: 'long.token@example.test', password: 'whatever1' };
+    const refused = await h.api('POST', '/customer', { body, device: 'x'.repeat(5000) });
+    assert.equal(refused.status, 400);
+    assert.match(refused.body.message, /device-token/);
+    assert.equal((await h.api('POST', '/customer', { body })).status, 201);
+  });
+
   it('accepts passwords of exactly 8 and 32 characters', async () => {
     for (const password of ['12345678', 'y'.repeat(32)]) {
       const res = await h.api('POST', '/customer', {

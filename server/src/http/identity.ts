@@ -48,13 +48,19 @@ export function requireAccount(ctx: AppContext, request: FastifyRequest): Accoun
   return account;
 }
 
-/** The device of the "device-token" header, registered on first sight; null when none is sent. */
-export function deviceOf(ctx: AppContext, request: FastifyRequest): number | null {
+/** The "device-token" header, checked but not yet registered; null when none is sent. */
+export function deviceTokenOf(request: FastifyRequest): string | null {
   const token = header(request, 'device-token');
   if (token === '') return null;
   if (token.length > MAX_DEVICE_TOKEN)
     throw new HttpError(400, 'The device-token header is too long.');
-  return ensureDevice(ctx, token);
+  return token;
+}
+
+/** The device of the "device-token" header, registered on first sight; null when none is sent. */
+export function deviceOf(ctx: AppContext, request: FastifyRequest): number | null {
+  const token = deviceTokenOf(request);
+  return token === null ? null : ensureDevice(ctx, token);
 }
 
 export function ensureDevice(ctx: AppContext, token: string): number {

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { deviceOf, requireAccount } from '../http/identity';
+import { deviceTokenOf, ensureDevice, requireAccount } from '../http/identity';
 import { numeric, parseInput } from '../http/validation';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -71,11 +71,16 @@ export function issueToken(
   return { access_token: token, expires_at: new Date(now + ctx.tokenTtlMs).toISOString() };
 }
 
-/** Remembers which account uses a device, for the notifications sent to that device. */
-function linkDevice(ctx: AppContext, request: FastifyRequest, accountId: number): void {
-  const device = deviceOf(ctx, request);
-  if (device !== null)
-    ctx.db.prepare('UPDATE devices SET account_id = ? WHERE id = ?').run(accountId, device);
+/**
+ * Remembers which account uses a device, for the notifications sent to that device. The token
+ * comes from `deviceTokenOf`, read before anything is stored, so a bad header refuses the whole
+ * request.
+ */
+function linkDevice(ctx: AppContext, deviceToken: string | null, accountId: number): void {
+  if (deviceToken === null) return;
+  ctx.db
+    .prepare('UPDATE devices SET account_id = ? WHERE id = ?')
+    .run(accountId, ensureDevice(ctx, deviceToken));
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -89,6 +94,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parseInput(registerSchema, request.body);
     const { email, key } = normalEmail(body.email);
     checkNewPassword(body.password);
+    const deviceToken = deviceTokenOf(request);
     if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email_lc = ?').get(key)) {
       throw new HttpError(409, 'This email address is already registered.');
     }
@@ -107,7 +113,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(409, 'This email address is already registered.');
       throw error;
     }
-    linkDevice(ctx, request, accountId);
+    linkDevice(ctx, deviceToken, accountId);
     reply.status(201);
     return { ...issueToken(ctx, accountId), email };
   });
@@ -118,6 +124,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     // Prefixed so that no typed address shares a count with a password change ("account:…").
     const key = `email:${emailKey}`;
     const address = request.ip;
+    const deviceToken = deviceTokenOf(request);
     // Counted as failed until the password has been checked: the check takes a while, and
     // attempts that arrive meanwhile must see the ones still being checked.
     if (!ctx.accountFailures.reserve(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
@@ -135,7 +142,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!account || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
     ctx.accountFailures.clear(key);
     ctx.addressFailures.release(address);
-    linkDevice(ctx, request, account.id);
+    linkDevice(ctx, deviceToken, account.id);
     return { ...issueToken(ctx, account.id), email: account.email };
   });
 
