@@ -171,6 +171,40 @@ describe('failures of the loads', () => {
   });
 });
 
+describe('answers that are not what the lists load asked for', () => {
+  const held = { id: 2, name: 'Here', private: 1, deleted: 0 };
+  const page = { body: { items: [held] } };
+
+  it.each([
+    ['the lists answer', { body: '<html>Wi-Fi login</html>' }, page, ['/api/list']],
+    ['the favourites answer', page, { body: { tags: 'none' } }, ['/api/list', '/api/favorite']],
+  ])(
+    '%s without an items array keeps the lists and names held',
+    async (_n, lists, names, asked) => {
+      const { stores } = renderWithProviders(<DataLoader />, {
+        initialStates: {
+          lists: {
+            favoriteItems: ['milk'],
+            shoppingCart: [],
+            shoppingLists: [held],
+            selectedList: held,
+          },
+        },
+      });
+      await settle();
+      proxy.requests.length = 0;
+      proxy.reply((request) => (request.path === '/api/list' ? lists : names));
+      const before = stores.lists.getState();
+      logIn(stores, 'some-token');
+      await settle();
+      expect(proxy.requests.map((r) => r.path)).toEqual(asked);
+      expect(stores.lists.getState().favoriteItems).toBe(before.favoriteItems);
+      expect(stores.lists.getState().selectedList).toBe(held);
+      expect(logLines.at(-1)).toBe('[data] lists load failed: unexpected answer');
+    },
+  );
+});
+
 describe('the cart refresh of the language screen', () => {
   function cartOf(p: Product): CartItem[] {
     const { name, description, new_price, original_price, currency } = p;

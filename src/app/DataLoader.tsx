@@ -8,6 +8,7 @@ import {
   getRetailers,
   getStoreTypes,
   setClientLanguage,
+  UnexpectedAnswer,
 } from '@/backend';
 import type { Category, Paged, Retailer, StoreType } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
@@ -15,8 +16,6 @@ import { activeLists, isRecord } from '@/stores/listRules';
 import { useStoreHandles, type StoreHandles } from '@/stores/StoreProviders';
 
 const EVERYTHING = 1000;
-
-class UnexpectedAnswer extends Error {}
 
 /** A catalogue answer the pickers can read: a record with an `items` array. */
 function pagedBody<T>(body: unknown): Paged<T> {
@@ -57,12 +56,15 @@ export async function loadLists(stores: StoreHandles, isCurrent: () => boolean):
   try {
     const answer = await getLists({ 'per-page': EVERYTHING });
     if (!isCurrent()) return;
-    stores.lists.actions.setShoppingLists(activeLists(answer.data?.items));
+    const items: unknown = answer.data?.items;
+    // Read as no lists, an answer of another kind would empty the lists and the selection.
+    if (!Array.isArray(items)) throw new UnexpectedAnswer();
+    stores.lists.actions.setShoppingLists(activeLists(items));
     const favoriteItems = await getFavorites();
     if (!isCurrent()) return;
     stores.lists.actions.setListsData({ favoriteItems });
   } catch (error) {
-    if (isCurrent()) log('data', 'lists load failed:', describeFailure(error));
+    if (isCurrent()) log('data', 'lists load failed:', describe(error));
   }
 }
 

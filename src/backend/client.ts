@@ -16,6 +16,17 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
  */
 export type BackendFailure = AxiosError<ErrorBody>;
 
+/**
+ * An answer with a success status whose body is not what the operation reads (a portal's or
+ * proxy's page, say). Taking it for an empty result would wipe what the app holds.
+ */
+export class UnexpectedAnswer extends Error {
+  constructor() {
+    super('unexpected answer');
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
 export function isBackendFailure(error: unknown): error is BackendFailure {
   return isAxiosError(error);
 }
@@ -44,10 +55,15 @@ export function setClientToken(token?: string | null): void {
   }
 }
 
+/** The default "access-token" the client sends, or null while it sends none. */
+export function clientToken(): string | null {
+  const token = client.defaults.headers.common['access-token'];
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
 /** Logged in, for the client, means a non-empty default "access-token". */
 export function hasClientToken(): boolean {
-  const token = client.defaults.headers.common['access-token'];
-  return typeof token === 'string' && token !== '';
+  return clientToken() !== null;
 }
 
 export function setClientLanguage(language: string): void {

@@ -17,7 +17,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
-  server.reply({ status: 200, body: {} });
+  // A body every operation can read, the Hunt list's names included.
+  server.reply({ status: 200, body: { items: [] } });
   api.setClientBaseUrl(server.apiRoot);
   api.setClientToken('');
   api.setClientLanguage('en');
@@ -360,6 +361,16 @@ describe('headers', () => {
     async (body) => {
       server.reply({ body });
       await expect(api.getDeviceRadius()).resolves.toBeNull();
+    },
+  );
+
+  it.each([[{}], [{ items: 'milk' }], ['<html>Wi-Fi login</html>']])(
+    'getFavorites fails on an answer without a list of names, keeps the names that are texts: %j',
+    async (body) => {
+      server.reply({ body });
+      await expect(api.getFavorites()).rejects.toBeInstanceOf(api.UnexpectedAnswer);
+      server.reply({ body: { items: ['milk', 7, null, 'eggs'] } });
+      await expect(api.getFavorites()).resolves.toEqual(['milk', 'eggs']);
     },
   );
 });

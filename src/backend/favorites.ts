@@ -2,21 +2,21 @@ import type { AxiosResponse } from 'axios';
 
 import { API_ENDPOINTS } from '@/app/constants';
 
-import { client, hasClientToken, withDeviceToken } from './client';
+import { client, hasClientToken, UnexpectedAnswer, withDeviceToken } from './client';
 import type { Paged } from './types';
 
 /**
  * The Hunt list's names: the account's while the client carries an access token, else this
  * phone's. Both forms send the same request; the default "access-token" makes the difference.
- * Names that are not texts are dropped.
+ * Names that are not texts are dropped. An answer without a list of names fails: read as no
+ * names, the next change would send the whole list as empty and erase it on the backend.
  */
 export async function getFavorites(): Promise<string[]> {
   const path = hasClientToken() ? API_ENDPOINTS.getFavouritesLogged : API_ENDPOINTS.getFavourites;
   const answer = await client.get<Paged<unknown>>(path, await withDeviceToken());
-  const items = answer.data?.items;
-  return Array.isArray(items)
-    ? items.filter((name): name is string => typeof name === 'string')
-    : [];
+  const items: unknown = answer.data?.items;
+  if (!Array.isArray(items)) throw new UnexpectedAnswer();
+  return items.filter((name): name is string => typeof name === 'string');
 }
 
 /** Replaces the whole Hunt list with `tags`. */

@@ -1,11 +1,13 @@
 export {
   REQUEST_TIME_LIMIT_MS,
+  clientToken,
   getToken,
   hasClientToken,
   isBackendFailure,
   setClientBaseUrl,
   setClientLanguage,
   setClientToken,
+  UnexpectedAnswer,
   type BackendFailure,
 } from './client';
 export * from './account';

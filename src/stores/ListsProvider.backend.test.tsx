@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { setClientBaseUrl, setClientToken } from '@/backend';
+import { setClientBaseUrl, setClientToken, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
 import {
   registerAccount,
@@ -116,5 +116,38 @@ describe('refreshLists', () => {
       response: { status: 401, data: { message: 'Log in again' } },
     });
     expect(stores.lists.getState()).toBe(after);
+  });
+});
+
+describe('refreshLists answers that must not enter the store', () => {
+  it('drops an answer that arrives after the login it was asked for has ended', async () => {
+    const account = await registerAccount(backend.apiRoot);
+    await requestJson('POST', `${backend.apiRoot}/list`, {
+      body: { name: 'Account list', private: 1 },
+      headers: { 'access-token': account.accessToken },
+    });
+    setClientToken(account.accessToken);
+    const { stores } = renderWithProviders(<></>);
+    proxy.reply({ forward: true, delayMs: 200 });
+    const refresh = stores.lists.actions.refreshLists();
+    await proxy.waitForRequests(1);
+    // A logout meanwhile: the token leaves the client and the phone's own list comes back.
+    setClientToken('');
+    stores.lists.actions.addShoppingList({ name: 'Default' });
+    const loggedOut = stores.lists.getState();
+    await refresh;
+    expect(stores.lists.getState()).toBe(loggedOut);
+  });
+
+  it.each([
+    ['a body without items', { status: 200, body: {} }],
+    ['items that are not an array', { status: 200, body: { items: 'none' } }],
+  ])('fails on %s and keeps the lists', async (_name, reply) => {
+    const { stores } = renderWithProviders(<></>);
+    stores.lists.actions.addShoppingList({ name: 'Default' });
+    const before = stores.lists.getState();
+    proxy.reply(reply);
+    await expect(stores.lists.actions.refreshLists()).rejects.toBeInstanceOf(UnexpectedAnswer);
+    expect(stores.lists.getState()).toBe(before);
   });
 });

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { describeFailure, log } from '@/app/log';
-import { getLists, getProducts } from '@/backend';
+import { clientToken, getLists, getProducts, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 
 import { useAppStore } from './AppProvider';
@@ -317,8 +317,15 @@ export const listsStore = createStore<ListsState, ListsActions>({
     setSelectedList: (payload) => dispatch({ type: 'SET_SELECTED_LIST', payload }),
     appendCart: (payload) => dispatch({ type: 'APPEND_CART', payload }),
     refreshLists: async () => {
+      const token = clientToken();
       const answer = await getLists({ 'per-page': 1000 });
-      dispatch({ type: 'REFRESH_LISTS', payload: answer.data?.items });
+      // The lists of a login that ended meanwhile (or of another account) never enter the
+      // store: they would replace the phone's own lists and be saved with them.
+      if (clientToken() !== token) return;
+      const items: unknown = answer.data?.items;
+      // Anything but a page of lists (a portal's page, say) must not empty the lists.
+      if (!Array.isArray(items)) throw new UnexpectedAnswer();
+      dispatch({ type: 'REFRESH_LISTS', payload: items });
     },
   }),
 });
