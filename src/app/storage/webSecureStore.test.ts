@@ -35,6 +35,32 @@ describe('the browser form of the secure entry', () => {
     expect(await createWebSecureStore(stores.keyStore, stores.values).read()).toBe(token);
   });
 
+  it('keeps the last of two writes asked for at once', async () => {
+    const stores = memoryStores();
+    const secure = createWebSecureStore(stores.keyStore, stores.values);
+    await secure.write('warm-up');
+    // The first encryption is held back, as a slow one would be.
+    const subtle = globalThis.crypto.subtle;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slowFirst = {
+      ...subtle,
+      decrypt: subtle.decrypt.bind(subtle),
+      generateKey: subtle.generateKey.bind(subtle),
+      encrypt: async (...args: Parameters<SubtleCrypto['encrypt']>) => {
+        if (calls++ === 0) await held;
+        return subtle.encrypt(...args);
+      },
+    } as SubtleCrypto;
+    const ordered = createWebSecureStore(stores.keyStore, stores.values, slowFirst);
+    const login = ordered.write(token);
+    const logout = ordered.write('');
+    setTimeout(release, 20);
+    await Promise.all([login, logout]);
+    expect(await ordered.read()).toBe('');
+  });
+
   it.each([
     ['nothing stored', undefined],
     ['a damaged value', 'not json'],

@@ -34,6 +34,7 @@ export function createWebSecureStore(
   subtle: SubtleCrypto = globalThis.crypto.subtle,
 ) {
   let keyPromise: Promise<CryptoKey> | null = null;
+  let lastWrite: Promise<void> = Promise.resolve();
 
   function getKey(): Promise<CryptoKey> {
     if (!keyPromise) {
@@ -69,24 +70,32 @@ export function createWebSecureStore(
         return '';
       }
     },
-    async write(token: string): Promise<void> {
-      try {
-        const key = await getKey();
-        const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt(
-          { name: 'AES-GCM', iv },
-          key,
-          new TextEncoder().encode(token),
-        );
-        values.setItem(
-          VALUE_NAME,
-          JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
-        );
-      } catch {
-        // Without WebCrypto the token is not kept at all rather than kept in clear text.
-      }
+    write(token: string): Promise<void> {
+      // Writes land in the order they were asked for (a login then at once a logout must end
+      // logged out), whatever each encryption takes.
+      const write = lastWrite.then(() => encryptAndStore(token));
+      lastWrite = write;
+      return write;
     },
   };
+
+  async function encryptAndStore(token: string): Promise<void> {
+    try {
+      const key = await getKey();
+      const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        key,
+        new TextEncoder().encode(token),
+      );
+      values.setItem(
+        VALUE_NAME,
+        JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
+      );
+    } catch {
+      // Without WebCrypto the token is not kept at all rather than kept in clear text.
+    }
+  }
 }
 
 /** IndexedDB holder of the one CryptoKey (structured-cloneable, so stored as is). */
