@@ -39,6 +39,12 @@ async function addEntry(list: number, productId: number): Promise<number> {
   return answer.body.id;
 }
 
+async function removeEntry(list: number, entry: number): Promise<void> {
+  await requestJson('DELETE', `${backend.apiRoot}/list/${list}/product/${entry}`, {
+    headers: { 'access-token': token },
+  });
+}
+
 async function createList(name: string): Promise<number> {
   const answer = await requestJson<{ id: number }>('POST', `${backend.apiRoot}/list`, {
     body: { name, private: 1 },
@@ -239,9 +245,7 @@ describe('the membership refresh', () => {
       [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
       [later.id]: [{ list_id: otherListId, id: entry }],
     });
-    await requestJson('DELETE', `${backend.apiRoot}/list/${otherListId}/product/${entry}`, {
-      headers: { 'access-token': token },
-    });
+    await removeEntry(otherListId, entry);
   });
 
   it('lets a full answer keep what a merge answered meanwhile for a page not yet shown', async () => {
@@ -267,9 +271,7 @@ describe('the membership refresh', () => {
       [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
       [pageProduct.id]: [{ list_id: otherListId, id: entry }],
     });
-    await requestJson('DELETE', `${backend.apiRoot}/list/${otherListId}/product/${entry}`, {
-      headers: { 'access-token': token },
-    });
+    await removeEntry(otherListId, entry);
   });
 
   it('lets no merge answered late overwrite what a full refresh begun after it found', async () => {

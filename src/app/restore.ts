@@ -33,20 +33,19 @@ async function loadRecord(key: string): Promise<SavedRecord> {
 export async function takeOverAccessToken(appData: SavedRecord): Promise<string> {
   const secure = await readAccessToken();
   const plain = await readRawValue('access');
-  if (secure !== '') {
-    // A take-over cut short (the app stopped between the two writes) leaves a clear-text copy.
-    if (typeof plain === 'string' && plain !== '') await writeRawValue('access', '');
-    if ('accessToken' in appData) await localStorageSave('appData', withoutToken(appData));
-    return secure;
+  const hasPlain = typeof plain === 'string' && plain !== '';
+  let token = secure;
+  let tookOver = false;
+  if (token === '') {
+    const fromAppData = appData.accessToken;
+    if (hasPlain) token = plain;
+    else if (typeof fromAppData === 'string' && fromAppData !== '') token = fromAppData;
+    tookOver = token !== '';
+    if (tookOver) await writeAccessToken(token);
   }
-  const fromAppData = appData.accessToken;
-  let token = '';
-  if (typeof plain === 'string' && plain !== '') token = plain;
-  else if (typeof fromAppData === 'string' && fromAppData !== '') token = fromAppData;
-  if (token !== '') {
-    await writeAccessToken(token);
-    await writeRawValue('access', '');
-  }
+  // Every clear-text copy goes, also one that a take-over cut short (the app stopped between
+  // its writes) left beside the secure entry.
+  if (tookOver || hasPlain) await writeRawValue('access', '');
   if ('accessToken' in appData) await localStorageSave('appData', withoutToken(appData));
   return token;
 }
