@@ -1,0 +1,23 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+/** What a screen may not have: anything that stops a screen-reader or keyboard user. */
+const BLOCKING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on what the page shows now and fails with a readable list of every serious or
+ * critical violation. Call it on each screen a journey reaches, once the screen has settled.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const blocking = result.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
+  if (blocking.length === 0) return;
+  const lines = blocking.map((violation) => {
+    const targets = violation.nodes
+      .slice(0, 5)
+      .map((node) => `    ${node.target.join(' ')}: ${node.failureSummary?.split('\n').join(' ')}`)
+      .join('\n');
+    return `  [${violation.impact}] ${violation.id}: ${violation.help} (${violation.nodes.length} nodes)\n${targets}`;
+  });
+  throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);
+}
