@@ -80,15 +80,22 @@ describe('restoring the saved state', () => {
   );
 
   it.each([
-    ['de', 'de', 'de'],
-    ['', 'en', 'en'],
-  ])('sets lookup and dates for a saved language %p', async (saved, language, locale) => {
-    await AsyncStorage.setItem('appData', JSON.stringify({ language: saved, radius: 25 }));
-    const stores = await restore();
-    expect(i18n.language).toBe(language);
-    expect(dayjs.locale()).toBe(locale);
-    expect(stores.app.getState().language).toBe(language);
-  });
+    ['de', 'de', 'de', 'Start'],
+    ['sr', 'sr', 'sr', 'Početna'],
+    ['', 'en', 'en', 'Home'],
+    ['fr', 'en', 'en', 'Home'],
+    ['DE', 'en', 'en', 'Home'],
+  ])(
+    'sets lookup and dates for a saved language %p before the tabs show',
+    async (saved, language, locale, homeTab) => {
+      await AsyncStorage.setItem('appData', JSON.stringify({ language: saved, radius: 25 }));
+      const stores = await restore();
+      expect(i18n.language).toBe(language);
+      expect(i18n.t('tab.home')).toBe(homeTab);
+      expect(dayjs.locale()).toBe(locale);
+      expect(stores.app.getState().language).toBe(language);
+    },
+  );
 
   it('writes nothing before the restore is complete and the whole state after it', async () => {
     await AsyncStorage.setItem('appData', JSON.stringify({ language: 'hr', email: 'x@y.example' }));

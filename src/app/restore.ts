@@ -1,5 +1,6 @@
-import { initTranslations } from '@/i18n/setup';
 import { setDateLanguage } from '@/i18n/dates';
+import { isSupportedLanguage } from '@/i18n/keys';
+import { initTranslations } from '@/i18n/setup';
 import type { AppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 
@@ -77,9 +78,10 @@ function savedAppSettings(appData: SavedRecord): Partial<AppState> {
   return settings;
 }
 
+/** The saved language when it is one the app speaks; anything else opens in English. */
 export function chooseLanguage(appData: SavedRecord): string {
   const saved = appData.language;
-  return typeof saved === 'string' && saved !== '' ? saved : 'en';
+  return typeof saved === 'string' && isSupportedLanguage(saved) ? saved : 'en';
 }
 
 /**

@@ -177,6 +177,13 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+
+  // Settings: the language switch, the terms and the reminders.
+  'settings.language_load_failure':
+    'Diese Sprache konnte nicht geladen werden. Bitte prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  'settings.terms_load_failure':
+    'Die Nutzungsbedingungen konnten nicht geladen werden. Bitte prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  'reminders.hour_unit': 'Uhr',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -1,5 +1,3 @@
-import { termsTable } from './termsTable';
-
 /**
  * English: the reference table. Every key the app looks up is here, and every other table
  * falls back to it.
@@ -174,7 +172,12 @@ const en = {
     'This action will delete your account and data. Are you sure you want to continue?',
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
-  ...termsTable('en'),
+  // Settings: the language switch, the terms and the reminders.
+  'settings.language_load_failure':
+    'This language could not be loaded. Please check your connection and try again.',
+  'settings.terms_load_failure':
+    'The terms could not be loaded. Please check your connection and try again.',
+  'reminders.hour_unit': 'h',
 } as const;
 
 export default en;

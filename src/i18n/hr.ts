@@ -1,5 +1,4 @@
 import type { TranslationTable } from './keys';
-import { termsTable } from './termsTable';
 
 /** Croatian. */
 const hr = {
@@ -178,7 +177,12 @@ const hr = {
     'Ovom radnjom izbrisat ćete svoj račun i podatke. Jeste li sigurni da želite nastaviti?',
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
-  ...termsTable('hr'),
+  // Settings: the language switch, the terms and the reminders.
+  'settings.language_load_failure':
+    'Ovaj jezik nije moguće učitati. Molimo provjerite vezu i pokušajte ponovno.',
+  'settings.terms_load_failure':
+    'Uvjete korištenja nije moguće učitati. Molimo provjerite vezu i pokušajte ponovno.',
+  'reminders.hour_unit': 'h',
 } as const satisfies TranslationTable;
 
 export default hr;

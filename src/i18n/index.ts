@@ -1,4 +1,11 @@
-export { changeAppLanguage, i18n, initTranslations } from './setup';
+export {
+  applyLanguage,
+  changeAppLanguage,
+  i18n,
+  initTranslations,
+  loadLanguage,
+  loadTermsTexts,
+} from './setup';
 export {
   dayDifference,
   daysFromNow,

@@ -1,7 +1,11 @@
 import type en from './en';
+import type { TermsKey } from './terms/types';
 
-/** Every key the app may look up: the keys of the English table. */
-export type TranslationKey = keyof typeof en;
+/**
+ * Every key the app may look up: the keys of the English table, and the terms keys, whose texts
+ * are loaded when the about screen first needs them.
+ */
+export type TranslationKey = keyof typeof en | TermsKey;
 
 /**
  * Keys that the other tables carry beyond English. No screen looks them up; they stay so that

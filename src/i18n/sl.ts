@@ -173,6 +173,13 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+
+  // Settings: the language switch, the terms and the reminders.
+  'settings.language_load_failure':
+    'Tega jezika ni bilo mogoče naložiti. Prosimo, preverite povezavo in poskusite znova.',
+  'settings.terms_load_failure':
+    'Pogojev uporabe ni bilo mogoče naložiti. Prosimo, preverite povezavo in poskusite znova.',
+  'reminders.hour_unit': 'h',
 } as const satisfies TranslationTable;
 
 export default sl;

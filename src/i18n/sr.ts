@@ -1,5 +1,4 @@
 import type { TranslationTable } from './keys';
-import { termsTable } from './termsTable';
 
 /** Serbian, in Latin script. */
 const sr = {
@@ -178,7 +177,12 @@ const sr = {
     'Ova radnja će obrisati vaš nalog i podatke. Da li ste sigurni da želite da nastavite?',
   'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
 
-  ...termsTable('sr'),
+  // Settings: the language switch, the terms and the reminders.
+  'settings.language_load_failure':
+    'Ovaj jezik nije moguće učitati. Molimo proverite vezu i pokušajte ponovo.',
+  'settings.terms_load_failure':
+    'Uslove korišćenja nije moguće učitati. Molimo proverite vezu i pokušajte ponovo.',
+  'reminders.hour_unit': 'h',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -3,7 +3,11 @@ import en from './en';
 import hr from './hr';
 import sl from './sl';
 import sr from './sr';
-import { changeAppLanguage, i18n, initTranslations } from './setup';
+import { changeAppLanguage, i18n, initTranslations, loadTermsTexts } from './setup';
+import { termsEntries } from './terms';
+import { en as termsEn } from './terms/en';
+import { hr as termsHr } from './terms/hr';
+import { sr as termsSr } from './terms/sr';
 
 // The keys as the product defines them, written out here rather than read from the tables,
 // so that a key lost or misspelt in a table shows up.
@@ -182,7 +186,15 @@ const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
   `title.terms_${name}_description`,
 ]);
 
-const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS];
+// Keys the settings screens add beyond the product's own: the failure texts of the language and
+// terms loads and the hour's unit.
+const SETTINGS_KEYS = [
+  'settings.language_load_failure',
+  'settings.terms_load_failure',
+  'reminders.hour_unit',
+];
+
+const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...SETTINGS_KEYS];
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];
 
 interface KeySet {
@@ -193,20 +205,32 @@ interface KeySet {
   extra: string[];
 }
 
+// The terms texts are kept apart and loaded when the about screen first needs them; a table's
+// keys as the lookup holds them are the table's own and, for the languages with terms, those.
+const enWithTerms = { ...en, ...termsEntries(termsEn) };
+const hrWithTerms = { ...hr, ...termsEntries(termsHr) };
+const srWithTerms = { ...sr, ...termsEntries(termsSr) };
+
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 187, missing: [], extra: [] },
+  { language: 'en', table: enWithTerms, size: 187 + SETTINGS_KEYS.length, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144,
+    size: 144 + SETTINGS_KEYS.length,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  {
+    language: 'hr',
+    table: hrWithTerms,
+    size: 188 + SETTINGS_KEYS.length,
+    missing: ['alert.session_expired'],
+    extra: EXTRA_KEYS,
+  },
   {
     language: 'sl',
     table: sl,
-    size: 138,
+    size: 138 + SETTINGS_KEYS.length,
     missing: [
       'header.search',
       'button.manage',
@@ -219,7 +243,13 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  {
+    language: 'sr',
+    table: srWithTerms,
+    size: 188 + SETTINGS_KEYS.length,
+    missing: ['alert.session_expired'],
+    extra: EXTRA_KEYS,
+  },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();
@@ -253,7 +283,7 @@ describe('translation tables', () => {
     '$language keeps the placeholders and line breaks of English',
     ({ table }) => {
       const shape = (text: string): string => (text.match(/\{[a-z]+\}|\n/g) ?? []).join('|');
-      const english = en as Record<string, string>;
+      const english = enWithTerms as Record<string, string>;
       const differing = Object.entries(table as Record<string, string>)
         .filter(([key, text]) => key in english && shape(text) !== shape(english[key]))
         .map(([key]) => key);
@@ -286,12 +316,13 @@ describe('translation lookup', () => {
   it.each([
     ['sl', 'field.search_placeholder', 'Search for a product...'],
     ['sl', 'title.manage_favorites', 'My Hunt List'],
-    ['de', 'title.terms_of_use', en['title.terms_of_use']],
-    ['hr', 'title.terms_of_use', hr['title.terms_of_use']],
+    ['de', 'title.terms_of_use', termsEn[0].title],
+    ['hr', 'title.terms_of_use', termsHr[0].title],
     ['sl', 'tab.home', 'Domov'],
     ['fr', 'tab.settings', 'Settings'],
   ])('in %s, "%s" reads "%s"', async (language, key, text) => {
     await changeAppLanguage(language);
+    await loadTermsTexts(language);
     expect(i18n.t(key)).toBe(text);
   });
 

@@ -1,41 +1,45 @@
-import { en } from './en';
-import { hr } from './hr';
-import { sr } from './sr';
-import type { Terms, TermsSectionName } from './types';
+import type { Terms, TermsKey, TermsSectionName } from './types';
 
 export { TERMS_SECTION_NAMES } from './types';
-export type { Terms, TermsSection, TermsSectionName } from './types';
-export { en as termsEn, hr as termsHr, sr as termsSr };
+export type { Terms, TermsKey, TermsSection, TermsSectionName } from './types';
 
-// Only these languages carry their own terms; German, Slovenian and any other code read English.
-const TERMS_BY_LANGUAGE: Readonly<Record<string, Terms>> = { en, hr, sr };
+/** The languages that carry terms of their own; German, Slovenian and any other code read English. */
+export type TermsLanguage = 'en' | 'hr' | 'sr';
+
+// Each text is loaded when the about screen first needs it: they are long, and the first screen
+// shows none of them (the web export puts each import() in a file of its own).
+const TERMS_LOADERS: Readonly<Record<TermsLanguage, () => Promise<Terms>>> = {
+  en: async () => (await import('./en')).en,
+  hr: async () => (await import('./hr')).hr,
+  sr: async () => (await import('./sr')).sr,
+};
+
+/** Which terms an interface language shows. */
+export function termsLanguage(language: string): TermsLanguage {
+  return Object.prototype.hasOwnProperty.call(TERMS_LOADERS, language)
+    ? (language as TermsLanguage)
+    : 'en';
+}
 
 /** The terms sections for an interface language code, in display order. */
-export function getTerms(language: string): Terms {
-  return Object.prototype.hasOwnProperty.call(TERMS_BY_LANGUAGE, language)
-    ? TERMS_BY_LANGUAGE[language]
-    : en;
+export function loadTerms(language: string): Promise<Terms> {
+  return TERMS_LOADERS[termsLanguage(language)]();
 }
 
 /** Translation key of a section's heading, e.g. "title.terms_of_use". */
-export function termsHeadingKey(name: TermsSectionName): string {
+export function termsHeadingKey(name: TermsSectionName): TermsKey {
   return `title.terms_${name}`;
 }
 
 /** Translation key of a section's text, e.g. "title.terms_of_use_description". */
-export function termsTextKey(name: TermsSectionName): string {
-  return `${termsHeadingKey(name)}_description`;
+export function termsTextKey(name: TermsSectionName): TermsKey {
+  return `title.terms_${name}_description`;
 }
 
-/**
- * The terms as flat translation-table entries (heading key and text key per section) for a
- * language that carries its own terms; empty for the others, so that a lookup in their tables
- * falls back to the English texts instead of showing a copy that could drift out of date.
- */
-export function termsTranslations(language: string): Record<string, string> {
-  if (!Object.prototype.hasOwnProperty.call(TERMS_BY_LANGUAGE, language)) return {};
-  const entries: Record<string, string> = {};
-  for (const section of TERMS_BY_LANGUAGE[language]) {
+/** The terms as flat translation-table entries: a heading key and a text key per section. */
+export function termsEntries(terms: Terms): Record<TermsKey, string> {
+  const entries = {} as Record<TermsKey, string>;
+  for (const section of terms) {
     entries[termsHeadingKey(section.name)] = section.title;
     entries[termsTextKey(section.name)] = section.body;
   }

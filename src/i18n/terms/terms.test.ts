@@ -1,7 +1,7 @@
 import { en } from './en';
 import { hr } from './hr';
 import { sr } from './sr';
-import { getTerms, TERMS_SECTION_NAMES, termsTranslations, type Terms } from './index';
+import { loadTerms, TERMS_SECTION_NAMES, termsEntries, termsLanguage, type Terms } from './index';
 
 const LANGUAGES: [string, Terms][] = [
   ['en', en],
@@ -96,7 +96,7 @@ it('keeps Croatian and Serbian as separate texts', () => {
   expect(shared.map((section) => section.name)).toEqual([]);
 });
 
-describe('getTerms', () => {
+describe('loadTerms', () => {
   it.each([
     ['en', en],
     ['hr', hr],
@@ -107,14 +107,17 @@ describe('getTerms', () => {
     ['', en],
     ['constructor', en],
     ['__proto__', en],
-  ])('gives %p the matching terms, English where a language has none', (language, expected) => {
-    expect(getTerms(language)).toBe(expected);
-  });
+  ])(
+    'gives %p the matching terms, English where a language has none',
+    async (language, expected) => {
+      expect(await loadTerms(language)).toBe(expected);
+    },
+  );
 });
 
-describe('termsTranslations', () => {
+describe('termsEntries', () => {
   it.each(LANGUAGES)('gives %s a heading and a text key for every section', (language, terms) => {
-    const entries = termsTranslations(language);
+    const entries: Record<string, string> = termsEntries(terms);
     expect(Object.keys(entries)).toHaveLength(2 * TERMS_SECTION_NAMES.length);
     expect(entries['title.terms_of_use']).toBe(terms[0].title);
     expect(entries['title.terms_of_use_description']).toBe(terms[0].body);
@@ -123,9 +126,9 @@ describe('termsTranslations', () => {
   });
 
   it.each(['de', 'sl', 'fr', '__proto__'])(
-    'gives %p no entries, so its table falls back to English',
+    'leaves %p to the English terms, so its lookup falls back to them',
     (language) => {
-      expect(termsTranslations(language)).toEqual({});
+      expect(termsLanguage(language)).toBe('en');
     },
   );
 });

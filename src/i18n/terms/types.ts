@@ -38,3 +38,7 @@ export interface TermsSection {
 }
 
 export type Terms = readonly TermsSection[];
+
+/** The two keys of every terms section: its heading and, with "_description", its text. */
+export type TermsKey =
+  `title.terms_${TermsSectionName}` | `title.terms_${TermsSectionName}_description`;

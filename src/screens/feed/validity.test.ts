@@ -3,7 +3,7 @@
  *
  * @jest-environment ./src/i18n/testing/zagrebTimeEnvironment.js
  */
-import { i18n, initTranslations } from '@/i18n';
+import { changeAppLanguage, i18n, initTranslations } from '@/i18n';
 
 import { promotionValidity, validityText } from './validity';
 
@@ -49,7 +49,7 @@ describe('validity of a promotion', () => {
   });
 
   it('speaks the current language', async () => {
-    await i18n.changeLanguage('de');
+    await changeAppLanguage('de');
     const text = validityText(promotionValidity(PAST_START, '2024-06-12', NOW), lookup);
     expect(text).not.toBe('Valid for 1 days');
     expect(text).toContain('1');
