@@ -22,8 +22,8 @@ export type DealsFeedState = {
 const fetchPage: FeedPagerPorts['fetchPage'] = async (query) => (await getProducts(query)).data;
 
 /**
- * The feed's products and paging, following the filters, the shopping radius and the login:
- * a change of any of them is a new query. The membership refresh is renewed on every login and
+ * The feed's products and paging, following the filters, the shopping radius, the language and
+ * the login: a change of any of them is a new query. The membership refresh is renewed on every login and
  * logout, which is how the feed learns of them.
  */
 export function useDealsFeed(): DealsFeedState {
@@ -37,6 +37,8 @@ export function useDealsFeed(): DealsFeedState {
   const mapLatitude = useFilterState((state) => state.mapLatitude);
   const mapLongitude = useFilterState((state) => state.mapLongitude);
   const radius = useAppState((state) => state.radius);
+  // The backend names products in the request's language: a switch asks for the feed again.
+  const language = useAppState((state) => state.language);
   const products = useBackendState((state) => state.products);
   const { setProducts, appendProducts } = useBackendDispatch();
   const refreshUserList = useRefreshUserList();
@@ -94,6 +96,7 @@ export function useDealsFeed(): DealsFeedState {
     mapLatitude,
     mapLongitude,
     radius,
+    language,
     refreshUserList,
     setProducts,
     appendProducts,

@@ -3,9 +3,14 @@ import type { ComponentType } from 'react';
 import { HomeScreen } from '@/screens/feed/HomeScreen';
 import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
 
+import { lazyScreen } from './lazyScreen';
+
 // Screens take the navigator's own props, whose types differ by route; the navigator's
 // `component` slot takes any component in the same way.
 export type ScreenComponent = ComponentType<any>;
+
+// The settings tab's screens come in one file, loaded when the tab is first opened.
+const settingsScreens = () => import('@/screens/settings');
 
 /**
  * The component behind every route, in one place: a built screen replaces its placeholder here.
@@ -28,17 +33,17 @@ export const screens = {
   ManageFavorites: placeholder('title.manage_favorites'),
   AddEditFavorite: placeholder('title.add_item', { setsHeaderTitle: true }),
 
-  Settings: placeholder('title.settings'),
-  Language: placeholder('title.language'),
+  Settings: lazyScreen(settingsScreens, 'SettingsMenu'),
+  Language: lazyScreen(settingsScreens, 'LanguageScreen'),
   Login: placeholder('title.login', { setsHeaderTitle: true }),
   ResetPassword: placeholder('title.reset_password', { setsHeaderTitle: true }),
   Profile: placeholder('title.profile', { setsHeaderTitle: true }),
   ChangeEmail: placeholder('title.change_email', { setsHeaderTitle: true }),
   ChangePassword: placeholder('title.change_password', { setsHeaderTitle: true }),
   ManageGroup: placeholder('title.manage_group'),
-  RadiusOfInterest: placeholder('title.radius'),
-  ManageReminders: placeholder('title.reminders'),
-  About: placeholder('title.about'),
+  RadiusOfInterest: lazyScreen(settingsScreens, 'RadiusScreen'),
+  ManageReminders: lazyScreen(settingsScreens, 'RemindersScreen'),
+  About: lazyScreen(settingsScreens, 'AboutScreen'),
 } satisfies Record<string, ScreenComponent>;
 
 export type ScreenId = keyof typeof screens;

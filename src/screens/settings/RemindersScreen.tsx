@@ -1,0 +1,126 @@
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors, DEFAULT_NOTIFICATION_TIME } from '@/app/constants';
+import { describeFailure, log } from '@/app/log';
+import {
+  getNotificationTime,
+  getNotificationTimeLoggedUsers,
+  updateDeviceNotificationsTime,
+} from '@/backend';
+import { useAppDispatch, useAppState, useAppStore } from '@/stores/AppProvider';
+import { AppText, InputField, OptionRow } from '@/ui/primitives';
+
+import { hourOfNotificationTime, hourToSave, typedHour, type Hour } from './hour';
+
+const BLUETOOTH = 'bluetooth';
+
+const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+
+/**
+ * The "bluetooth" reminder, kept on the phone only, and the hour of the daily notifications,
+ * which the backend keeps: read once each time the screen is shown, sent on "Save".
+ */
+export function RemindersScreen(): ReactElement {
+  const { t } = useTranslation();
+  const bluetoothOn = useAppState((state) => state.reminders.includes(BLUETOOTH));
+  const { toggleReminders } = useAppDispatch();
+  const app = useAppStore();
+  const [hour, setHour] = useState<Hour>(DEFAULT_NOTIFICATION_TIME);
+  const [unsaved, setUnsaved] = useState(false);
+  // Once the user has typed, a read still under way must not replace what they typed.
+  const typed = useRef(false);
+
+  useEffect(() => {
+    let shown = true;
+    const read = isLoggedIn(app?.getState().accessToken)
+      ? getNotificationTimeLoggedUsers
+      : getNotificationTime;
+    read().then(
+      (time) => {
+        if (shown && !typed.current) setHour(hourOfNotificationTime(time));
+      },
+      (error: unknown) => log('settings', 'notification time read failed:', describeFailure(error)),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [app]);
+
+  const onChangeText = useCallback((text: string) => {
+    typed.current = true;
+    const { hour: next, marksUnsaved } = typedHour(text);
+    setHour(next);
+    if (marksUnsaved) setUnsaved(true);
+  }, []);
+
+  const save = useCallback(async () => {
+    const { hour: saved, time } = hourToSave(hour);
+    setHour(saved);
+    try {
+      await updateDeviceNotificationsTime(time);
+    } catch (error) {
+      // Nothing is shown: the keyboard stays up and "Save" stays blue, for another try.
+      log('settings', 'notification time save failed:', describeFailure(error));
+      return;
+    }
+    Keyboard.dismiss();
+    setUnsaved(false);
+  }, [hour]);
+
+  const shownHour = String(hour);
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="reminders-screen">
+      <OptionRow
+        name={t('reminders.bluetooth')}
+        selected={bluetoothOn}
+        onPress={() => toggleReminders(BLUETOOTH)}
+        testID="reminders-bluetooth"
+      />
+      <View style={styles.timeRow}>
+        <AppText style={styles.label}>{t('reminders.notifications_time')}</AppText>
+        <InputField
+          value={shownHour}
+          placeholder={shownHour}
+          onChangeText={onChangeText}
+          keyboardType="numeric"
+          inputMode="numeric"
+          maxLength={3}
+          accessibilityLabel={t('reminders.notifications_time')}
+          style={styles.hourField}
+          inputStyle={styles.hourInput}
+          testID="reminders-hour"
+        />
+        <AppText style={styles.unit}>{t('reminders.hour_unit')}</AppText>
+        <Pressable
+          onPress={() => void save()}
+          accessibilityRole="button"
+          style={styles.save}
+          testID="reminders-save"
+        >
+          <AppText style={[styles.saveText, { color: unsaved ? colors.blue : colors.darker }]}>
+            {t('button.save')}
+          </AppText>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  timeRow: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  label: { flex: 1, fontSize: 18 },
+  hourField: { width: 56 },
+  hourInput: { textAlign: 'center', paddingHorizontal: 4 },
+  unit: { fontSize: 18, marginLeft: 4, marginRight: 12 },
+  save: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  saveText: { fontSize: 17, fontWeight: '500' },
+});
