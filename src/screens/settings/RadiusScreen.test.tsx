@@ -1,0 +1,156 @@
+/** @jest-environment node */
+import { Alert } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSink } from '@/app/log';
+import { setClientBaseUrl, setClientToken } from '@/backend';
+import { initTranslations } from '@/i18n';
+import { initialAppState } from '@/stores/AppProvider';
+import {
+  registerAccount,
+  requestJson,
+  startTestServer,
+  type TestServer,
+} from '@/test-utils/referenceBackend';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
+
+import { RadiusScreen } from './RadiusScreen';
+
+let backend: TestServer;
+let proxy: GatedProxy;
+let deviceToken: string;
+let deviceCount = 0;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  await initTranslations('en');
+  backend = await startTestServer();
+  setLogSink((line) => logged.push(line));
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  proxy = await startGatedProxy(backend.origin);
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken(null);
+  logged.length = 0;
+  deviceToken = `radius-device-${++deviceCount}`;
+  await AsyncStorage.setItem('token', JSON.stringify(deviceToken));
+  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: deviceToken } });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await proxy.close();
+});
+
+async function backendRadius(headers: Record<string, string>): Promise<number> {
+  const answer = await requestJson<{ radius: number }>(
+    'GET',
+    `${backend.apiRoot}/device/settings`,
+    {
+      headers,
+    },
+  );
+  return answer.body.radius;
+}
+
+function renderRadius(radius: unknown, accessToken: string | null = null) {
+  return renderWithProviders(<RadiusScreen />, {
+    initialStates: { app: { ...initialAppState, radius: radius as number, accessToken } },
+  });
+}
+
+const CHOICES = ['0.5', '1', '2', '3', '5', '10', '15', '20', '25', '35', '50', '70', '100', '150'];
+
+const checkedRows = (): string[] =>
+  CHOICES.filter(
+    (value) => screen.getByTestId(`radius-${value}`).props.accessibilityState?.checked === true,
+  );
+
+describe('the radius choice', () => {
+  it('offers the 14 radii from 0.5 km to 150 km, in order', () => {
+    renderRadius(10);
+    for (const value of CHOICES) {
+      expect(screen.getByTestId(`radius-${value}`)).toHaveTextContent(`${value} km`);
+    }
+    expect(screen.getAllByRole('button')).toHaveLength(14);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the number 10', 10, ['10']],
+    ['the text "10"', '10', ['10']],
+    ['the text "0.5"', '0.5', ['0.5']],
+    ['the text " 150 "', ' 150 ', ['150']],
+    ['7, which is no choice', 7, []],
+    ['an empty text', '', []],
+    ['a word', 'far', []],
+    ['null', null, []],
+    ['a record', { km: 10 }, []],
+  ])('checks the row of a stored radius of %s', (_case, radius, rows) => {
+    renderRadius(radius);
+    expect(checkedRows()).toEqual(rows);
+  });
+
+  it('sends the choice to the device settings, then stores it and moves the check mark', async () => {
+    const { stores } = renderRadius(10);
+    fireEvent.press(screen.getByTestId('radius-2'));
+    await waitFor(() => expect(checkedRows()).toEqual(['2']));
+    expect(stores.app.getState().radius).toBe(2);
+    const update = proxy.requestsTo('/api/device/settings');
+    expect(update.map((request) => [request.method, request.body])).toEqual([
+      ['PUT', { radius: 2 }],
+    ]);
+    expect(await backendRadius({ 'device-token': deviceToken })).toBe(2);
+  });
+
+  it('stores the number 10 over a stored text "10"', async () => {
+    const { stores } = renderRadius('10');
+    fireEvent.press(screen.getByTestId('radius-10'));
+    await waitFor(() => expect(stores.app.getState().radius).toBe(10));
+  });
+
+  it("logged in, sets the account's radius", async () => {
+    const account = await registerAccount(backend.apiRoot);
+    setClientToken(account.accessToken);
+    const { stores } = renderRadius(10, account.accessToken);
+    fireEvent.press(screen.getByTestId('radius-35'));
+    await waitFor(() => expect(stores.app.getState().radius).toBe(35));
+    expect(await backendRadius({ 'access-token': account.accessToken })).toBe(35);
+  });
+
+  it('keeps the stored radius and shows the alert when the update fails', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { stores } = renderRadius(10);
+    proxy.failNext('/api/device/settings', 500);
+    fireEvent.press(screen.getByTestId('radius-50'));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0][1]).toContain('failure made by the test');
+    expect(stores.app.getState().radius).toBe(10);
+    expect(checkedRows()).toEqual(['10']);
+    expect(logged.some((line) => line.includes('[settings] radius update failed: 500'))).toBe(true);
+    expect(logged.join('\n')).not.toContain(deviceToken);
+  });
+
+  it('lets the last of several quick presses decide, in the app and on the backend', async () => {
+    const { stores } = renderRadius(10);
+    proxy.hold();
+    fireEvent.press(screen.getByTestId('radius-3'));
+    await proxy.waitForRequests('/api/device/settings', 1);
+    fireEvent.press(screen.getByTestId('radius-25'));
+    fireEvent.press(screen.getByTestId('radius-100'));
+    proxy.open();
+
+    await waitFor(() => expect(stores.app.getState().radius).toBe(100));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The press of 25 had not gone out when 100 came: it never does.
+    expect(proxy.requestsTo('/api/device/settings').map((request) => request.body)).toEqual([
+      { radius: 3 },
+      { radius: 100 },
+    ]);
+    expect(stores.app.getState().radius).toBe(100);
+    expect(await backendRadius({ 'device-token': deviceToken })).toBe(100);
+  });
+});
