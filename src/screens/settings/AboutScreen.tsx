@@ -8,6 +8,10 @@ import { loadTermsTexts } from '@/i18n';
 import { TERMS_SECTION_NAMES, termsHeadingKey, termsTextKey } from '@/i18n/terms';
 import { AppText, LoadingView } from '@/ui/primitives';
 
+// The theme's blue, darkened until the headings read on white (contrast 4.7:1; the theme blue
+// itself gives 2.5:1, too faint for many readers).
+const HEADING_BLUE = '#007bb0';
+
 type TermsState = { language: string; status: 'loading' | 'ready' | 'failed' };
 
 /**
@@ -52,7 +56,13 @@ export function AboutScreen(): ReactElement {
     );
   }
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.page} testID="about-screen">
+    // Focusable, so that a keyboard alone can scroll the long text.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      focusable
+      testID="about-screen"
+    >
       {TERMS_SECTION_NAMES.map((name) => (
         <View key={name} style={styles.section}>
           <AppText
@@ -76,7 +86,7 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center', padding: 20 },
   page: { padding: 16 },
   section: { marginBottom: 16 },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.blue, marginBottom: 8 },
+  heading: { fontSize: 20, fontWeight: '700', color: HEADING_BLUE, marginBottom: 8 },
   text: { fontSize: 14, fontWeight: '300', color: colors.darkest, textAlign: 'left' },
   notice: { fontSize: 16, color: colors.darkest, textAlign: 'center' },
 });

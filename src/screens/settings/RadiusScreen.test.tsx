@@ -76,7 +76,7 @@ describe('the radius choice', () => {
     for (const value of CHOICES) {
       expect(screen.getByTestId(`radius-${value}`)).toHaveTextContent(`${value} km`);
     }
-    expect(screen.getAllByRole('button')).toHaveLength(14);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(14);
   });
 
   it.each<[string, unknown, string[]]>([

@@ -40,8 +40,10 @@ export function OptionRow({
       underlayColor={colors.light}
       style={styles.touch}
       testID={testID}
-      accessibilityRole="button"
+      // A row with a check mark is announced as checked or not, also in the browser.
+      accessibilityRole={hasMark ? 'checkbox' : 'button'}
       accessibilityState={hasMark ? { checked: selected } : undefined}
+      aria-checked={hasMark ? selected : undefined}
     >
       <View style={styles.row}>
         {withImage ? <RowPicture path={image} testID={`${testID}.image`} /> : null}
