@@ -52,7 +52,12 @@ export async function initTranslations(language: string): Promise<void> {
     return;
   }
   await initialising;
-  await changeAppLanguage(lng).catch(() => undefined);
+  try {
+    await changeAppLanguage(lng);
+  } catch (error) {
+    // The start goes on in the language it has; its texts read English where missing.
+    log('i18n', `table ${lng} not loaded:`, error instanceof Error ? error.message : 'unknown');
+  }
 }
 
 async function initialise(lng: string): Promise<void> {
@@ -97,6 +102,7 @@ export async function loadLanguage(language: string): Promise<void> {
   const lng = languageOrFallback(language);
   if (!isSupportedLanguage(lng) || addedTables.has(lng)) return;
   const table = await tableOf(lng);
+  // A table can only join a lookup that is set up; before the start has done so, English.
   if (initialising === undefined) await initTranslations(FALLBACK_LANGUAGE);
   await initialising;
   if (addedTables.has(lng)) return;
