@@ -46,20 +46,28 @@ after(async () => {
   await backend?.dispose();
 });
 
-type Session = { context: BrowserContext; page: Page; errors: string[]; apiRequests: Request[] };
+type Session = {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  apiRequests: Request[];
+  consoleLines: string[];
+};
 
 async function openApp(prepare?: (page: Page) => Promise<void>): Promise<Session> {
   const context = await newPhone(browser);
   const page = await context.newPage();
   const errors = watchErrors(page);
   const apiRequests: Request[] = [];
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request);
   });
   await prepare?.(page);
   await page.goto(`${backend.origin}/`);
   await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, errors, apiRequests };
+  return { context, page, errors, apiRequests, consoleLines };
 }
 
 async function tabLabels(page: Page): Promise<string[]> {
@@ -92,7 +100,7 @@ async function firstCardText(page: Page, id: number): Promise<string> {
 
 describe('the language', () => {
   test('each of the five switches the tabs and the deals at once, and a reload keeps it', async () => {
-    const { context, page, errors, apiRequests } = await openApp();
+    const { context, page, errors, apiRequests, consoleLines } = await openApp();
     try {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
       await openSettingsRow(page, 'Language');
@@ -160,6 +168,11 @@ describe('the language', () => {
         assert.equal(request.headers()['accept-language'], 'hr', request.url());
       }
       assert.deepEqual(errors, []);
+      // The translation library keeps quiet in the exported build.
+      assert.deepEqual(
+        consoleLines.filter((line) => line.startsWith('i18next')),
+        [],
+      );
     } finally {
       await context.close();
     }
