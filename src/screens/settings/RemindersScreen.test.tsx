@@ -14,6 +14,7 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test-utils/referenceBackend';
+import { startRecordingServer } from '@/test-utils/recordingServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
@@ -175,6 +176,30 @@ describe('the reminders screen: reading and saving the hour', () => {
     proxy.open();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(hourBox().props.value).toBe('9');
+  });
+
+  it.each<[string, unknown]>([
+    ['an hour past the end of the day', { notification_time: '25:99:00' }],
+    ['a number', { notification_time: 7 }],
+    ['null', { notification_time: null }],
+    ['an empty text', { notification_time: '' }],
+    ['a word', { notification_time: 'soon' }],
+    ['a record', { notification_time: { hour: 7 } }],
+    ['no time at all', { radius: 10 }],
+    ['a body that is no record', 'OK'],
+  ])('shows 20 for a backend time that is %s', async (_case, body) => {
+    const stand = await startRecordingServer();
+    try {
+      stand.reply({ status: 200, body });
+      setClientBaseUrl(stand.apiRoot);
+      renderWithProviders(<RemindersScreen />);
+      await stand.waitForRequests(1);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(hourBox().props.value).toBe('20');
+      expect(saveColour()).toBe(colors.darker);
+    } finally {
+      await stand.close();
+    }
   });
 
   it.each([
