@@ -211,15 +211,19 @@ describe('the language choice', () => {
     expect(acceptLanguage()).toBe('en');
   });
 
-  it('lets the last of two quick presses decide', async () => {
+  it.each([
+    ['sl', 'de', 'de'],
+    // The second press is of the current language: the first one is dropped all the same.
+    ['de', 'en', 'en'],
+  ])('lets the last of two quick presses decide: %s then %s ends in %s', async (a, b, end) => {
     const { stores } = renderLanguage();
-    fireEvent.press(screen.getByTestId('language-sl'));
-    fireEvent.press(screen.getByTestId('language-de'));
-    await waitFor(() => expect(checked('de')).toBe(true));
+    fireEvent.press(screen.getByTestId(`language-${a}`));
+    fireEvent.press(screen.getByTestId(`language-${b}`));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(stores.app.getState().language).toBe('de');
-    expect(i18n.language).toBe('de');
-    expect(acceptLanguage()).toBe('de');
+    expect(checked(end)).toBe(true);
+    expect(stores.app.getState().language).toBe(end);
+    expect(i18n.language).toBe(end);
+    expect(acceptLanguage()).toBe(end);
   });
 
   it('asks for the deals feed again in the new language', async () => {
