@@ -23,8 +23,8 @@ const fetchPage: FeedPagerPorts['fetchPage'] = async (query) => (await getProduc
 
 /**
  * The feed's products and paging, following the filters, the shopping radius, the language and
- * the login: a change of any of them is a new query. The membership refresh is renewed on every login and
- * logout, which is how the feed learns of them.
+ * the login: a change of any of them is a new query. The membership refresh is renewed on every
+ * login and logout, which is how the feed learns of them.
  */
 export function useDealsFeed(): DealsFeedState {
   const types = useFilterState((state) => state.types);
