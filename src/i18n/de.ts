@@ -177,6 +177,13 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'In eine andere Liste verschieben',
+  'lists.units': 'Menge ändern',
+  'lists.remove': 'Von der Liste entfernen',
+  'lists.purchase': 'Als gekauft markieren',
+  'lists.unpurchase': 'Als nicht gekauft markieren',
+  'lists.delete': 'Liste löschen',
 } as const satisfies TranslationTable;
 
 export default de;

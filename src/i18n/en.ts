@@ -175,6 +175,13 @@ const en = {
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
   ...termsTable('en'),
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Move to another list',
+  'lists.units': 'Change units',
+  'lists.remove': 'Remove from list',
+  'lists.purchase': 'Mark as bought',
+  'lists.unpurchase': 'Mark as not bought',
+  'lists.delete': 'Delete list',
 } as const;
 
 export default en;

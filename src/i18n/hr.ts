@@ -179,6 +179,13 @@ const hr = {
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
   ...termsTable('hr'),
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Premjesti na drugi popis',
+  'lists.units': 'Promijeni količinu',
+  'lists.remove': 'Ukloni s popisa',
+  'lists.purchase': 'Označi kao kupljeno',
+  'lists.unpurchase': 'Označi kao nekupljeno',
+  'lists.delete': 'Izbriši popis',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -173,6 +173,13 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Premakni na drug seznam',
+  'lists.units': 'Spremeni količino',
+  'lists.remove': 'Odstrani s seznama',
+  'lists.purchase': 'Označi kot kupljeno',
+  'lists.unpurchase': 'Označi kot nekupljeno',
+  'lists.delete': 'Izbriši seznam',
 } as const satisfies TranslationTable;
 
 export default sl;

@@ -179,6 +179,13 @@ const sr = {
   'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
 
   ...termsTable('sr'),
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Premesti na drugu listu',
+  'lists.units': 'Promeni količinu',
+  'lists.remove': 'Ukloni sa liste',
+  'lists.purchase': 'Označi kao kupljeno',
+  'lists.unpurchase': 'Označi kao nekupljeno',
+  'lists.delete': 'Izbriši listu',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -194,19 +194,19 @@ interface KeySet {
 }
 
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 187, missing: [], extra: [] },
+  { language: 'en', table: en, size: 193, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144,
+    size: 150,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'hr', table: hr, size: 194, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
-    size: 138,
+    size: 144,
     missing: [
       'header.search',
       'button.manage',
@@ -219,7 +219,7 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'sr', table: sr, size: 194, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();
