@@ -47,7 +47,7 @@ export const CartItemRow = memo(function CartItemRow({
           </AppText>
         ) : null}
       </View>
-      <AppText style={styles.units} testID={`${testID}-units`}>
+      <AppText style={styles.units} testID={`${testID}-count`}>
         {units}
       </AppText>
     </View>

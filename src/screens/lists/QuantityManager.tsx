@@ -75,7 +75,8 @@ export function QuantityManager(): ReactElement {
       data={UNIT_CHOICES}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={20}
+      // A hundred short rows: all are built at once, so every number can be reached at once.
+      initialNumToRender={UNIT_CHOICES.length}
     />
   );
 }
