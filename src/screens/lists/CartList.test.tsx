@@ -179,6 +179,43 @@ describe('the shopping list, logged out', () => {
   });
 });
 
+describe('entries and lists as saved data or the backend may hold them', () => {
+  it('render without a crash or NaN, and out-of-range units can be corrected', async () => {
+    const stores = renderListStack({
+      lists: {
+        shoppingLists: [{ id: 0 } as never, { id: 1, name: 'Party' }],
+        selectedList: { id: 0, name: 'Default' },
+        shoppingCart: [
+          entry({
+            id: 7,
+            product_id: 1,
+            name: 'Jam',
+            new_price: '2.5',
+            units: '2',
+            currency: undefined,
+            promotion_active: true,
+          }),
+          entry({ id: 8, product_id: 2, name: 'Tea', new_price: 'n/a', units: 250, currency: '€' }),
+          { shopping_list_id: 0, description: 'No id', units: 1, purchased: 0 } as never,
+          null as never,
+        ],
+      },
+    }).stores;
+    expect(await screen.findByTestId('cart-total')).toHaveTextContent('5.00');
+    expect(screen.getByTestId('cart-entry-8-count')).toHaveTextContent('250');
+    expect(screen.getByTestId('cart-entry-at-2-title')).toHaveTextContent('NO ID');
+
+    fireEvent.press(action('cart-entry-8-units'));
+    expect(screen.getByTestId('units-100').props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(await screen.findByTestId('units-4'));
+    await waitFor(() => expect(screen.getByTestId('cart-entry-8-count')).toHaveTextContent('4'));
+    expect(stores.lists.getState().shoppingCart[1].units).toBe(4);
+
+    fireEvent.press(screen.getByTestId('cart-header-button'));
+    expect(await screen.findByTestId('change-list-0')).toBeTruthy();
+  });
+});
+
 describe('the free-text editor', () => {
   it.each([
     { case: 'units 0', name: 'Tea', units: '0' },
