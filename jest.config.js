@@ -1,6 +1,23 @@
 /** App tests: jest-expo renders React Native components in Node. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// Metro splits the bundle at each import() (a lazily loaded screen, another language's table);
+// jest-expo leaves import() to Metro, so under Jest it becomes a plain require.
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    [SCRIPTS]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+      },
+    ],
+  },
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -182,7 +182,17 @@ const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
   `title.terms_${name}_description`,
 ]);
 
-const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS];
+// Keys the shopping list screens add beyond the product's own: the names of the swipe buttons.
+const LISTS_KEYS = [
+  'lists.transfer',
+  'lists.units',
+  'lists.remove',
+  'lists.purchase',
+  'lists.unpurchase',
+  'lists.delete',
+];
+
+const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...LISTS_KEYS];
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];
 
 interface KeySet {

@@ -7,6 +7,9 @@ import { AppText } from '@/ui/primitives';
 
 import { entryTitle, isDimmed, isPurchased, priceText } from './cartRules';
 
+/** The red of the new price, dark enough to read on white and on a ticked-off row's green. */
+const PRICE_RED = '#b00020';
+
 /** Every entry row is this high. */
 export const ENTRY_ROW_HEIGHT = 48;
 
@@ -74,6 +77,6 @@ const styles = StyleSheet.create({
     color: colors.darkest,
     textDecorationLine: 'line-through',
   },
-  newPrice: { fontSize: 13, color: colors.red, fontFamily: 'Roboto-Medium' },
+  newPrice: { fontSize: 13, color: PRICE_RED, fontFamily: 'Roboto-Medium' },
   units: { fontSize: 16, fontFamily: 'Roboto-Bold', marginLeft: 8, color: colors.black },
 });

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
 import type { TranslationKey } from '@/i18n';
-import { AppText } from '@/ui/primitives';
+import { AppText, Button } from '@/ui/primitives';
 
 export type PlaceholderScreenProps = {
   /** The screen's title, shown in its body. */
@@ -15,12 +15,15 @@ export type PlaceholderScreenProps = {
    * the header never shows a bare route name.
    */
   setsHeaderTitle?: boolean;
+  /** Screens of the same stack that are built already, offered as rows until the real menu is. */
+  links?: { route: string; titleKey: TranslationKey }[];
 };
 
 /** A plain, titled stand-in for a screen that has not been built yet. */
 export function PlaceholderScreen({
   titleKey,
   setsHeaderTitle = false,
+  links = [],
 }: PlaceholderScreenProps): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation();
@@ -35,6 +38,14 @@ export function PlaceholderScreen({
       <AppText style={styles.title} accessibilityRole="header">
         {title}
       </AppText>
+      {links.map(({ route, titleKey: linkKey }) => (
+        <Button
+          key={route}
+          title={t(linkKey)}
+          testID={`settings-row-${route}`}
+          onPress={() => navigation.navigate(route as never)}
+        />
+      ))}
     </View>
   );
 }
@@ -45,10 +56,16 @@ export function PlaceholderScreen({
  */
 export function placeholder(
   titleKey: TranslationKey,
-  options: { setsHeaderTitle?: boolean } = {},
+  options: Pick<PlaceholderScreenProps, 'setsHeaderTitle' | 'links'> = {},
 ): ComponentType {
   function Placeholder(): ReactElement {
-    return <PlaceholderScreen titleKey={titleKey} setsHeaderTitle={options.setsHeaderTitle} />;
+    return (
+      <PlaceholderScreen
+        titleKey={titleKey}
+        setsHeaderTitle={options.setsHeaderTitle}
+        links={options.links}
+      />
+    );
   }
   Placeholder.displayName = `Placeholder(${titleKey})`;
   return Placeholder;

@@ -33,7 +33,9 @@ export const screens = {
   ManageFavorites: placeholder('title.manage_favorites'),
   AddEditFavorite: placeholder('title.add_item', { setsHeaderTitle: true }),
 
-  Settings: placeholder('title.settings'),
+  Settings: placeholder('title.settings', {
+    links: [{ route: 'ManageList', titleKey: 'settings.manage_list' }],
+  }),
   Language: placeholder('title.language'),
   Login: placeholder('title.login', { setsHeaderTitle: true }),
   ResetPassword: placeholder('title.reset_password', { setsHeaderTitle: true }),
