@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
+import { refreshSelectedList } from '@/app/membership';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { CartItem } from '@/backend/types';
 import { initTranslations } from '@/i18n';
@@ -372,6 +373,35 @@ describe('the shopping list, logged in', () => {
     await waitFor(() => expect(alerts).toHaveLength(2));
     expect(alerts[1].message).toMatch(/^Could not remove from shopping list\./);
     expect(screen.getByTestId(`cart-entry-${a}`)).toBeTruthy();
+  });
+
+  it('after the cart is replaced from elsewhere, the next page follows that answer', async () => {
+    const ids = await addEntries(45);
+    const stores = renderAccount();
+    await screen.findByTestId(`cart-entry-${ids[0]}`);
+    const endReached = async () => {
+      await act(async () => screen.UNSAFE_getByType(DraggableFlatList).props.onEndReached());
+    };
+    await endReached();
+    await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(40));
+    // A product action elsewhere reloads the selected list, whose answer is its first page.
+    await act(async () => {
+      await refreshSelectedList({ app: stores.app, lists: stores.lists });
+    });
+    expect(stores.lists.getState().shoppingCart).toHaveLength(20);
+    await endReached();
+    await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(40));
+    await endReached();
+    await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(45));
+    expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual(ids);
+  });
+
+  it('entries that arrive after a logout are dropped', async () => {
+    const [a] = await addEntries(1);
+    const stores = renderAccount();
+    act(() => stores.app.actions.setAccessToken(null));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(stores.lists.getState().shoppingCart.map((item) => item.id)).not.toContain(a);
   });
 
   it('the entries of a list left before its answer came are dropped', async () => {

@@ -141,8 +141,11 @@ describe('list management, logged in', () => {
     fireEvent.press(await screen.findByTestId('manage-list-add'));
     fireEvent.changeText(await screen.findByTestId('list-name'), 'Shared');
     fireEvent.press(screen.getByTestId('list-share'));
+    // A second tap while the list is on its way sends nothing more.
+    fireEvent.press(screen.getByTestId('list-save'));
     fireEvent.press(screen.getByTestId('list-save'));
     await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(2));
+    expect(await backendLists()).toHaveLength(2);
     const shared = stores.lists.getState().shoppingLists.find((list) => list.name === 'Shared');
     expect(Number(shared?.private)).toBe(0);
     expect(await screen.findByTestId(`manage-list-${shared?.id}-shared`)).toBeTruthy();
