@@ -216,6 +216,23 @@ describe('shopping lists on the phone, logged out', () => {
       );
       expected[1].units = 4;
       assert.equal(await shown(page, 'cart-total').textContent(), totalOf(expected));
+
+      // The keyboard reaches an entry's actions through the row's own toggle.
+      await shown(page, 'cart-entry-2-actions-toggle').focus();
+      await page.keyboard.press('Enter');
+      await eventually(
+        async () =>
+          (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ===
+          'cart-entry-2-transfer'
+            ? true
+            : undefined,
+        'the first action to take the focus',
+      );
+      assert.equal(
+        await shown(page, 'cart-entry-2-actions-toggle').getAttribute('aria-expanded'),
+        'true',
+      );
+      await expectAccessible(page, 'shopping list with an entry opened');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -184,6 +184,7 @@ const de = {
   'lists.purchase': 'Als gekauft markieren',
   'lists.unpurchase': 'Als nicht gekauft markieren',
   'lists.delete': 'Liste löschen',
+  'lists.row_actions': 'Aktionen für {name}',
 } as const satisfies TranslationTable;
 
 export default de;

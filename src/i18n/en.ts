@@ -182,6 +182,7 @@ const en = {
   'lists.purchase': 'Mark as bought',
   'lists.unpurchase': 'Mark as not bought',
   'lists.delete': 'Delete list',
+  'lists.row_actions': 'Actions for {name}',
 } as const;
 
 export default en;

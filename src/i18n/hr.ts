@@ -186,6 +186,7 @@ const hr = {
   'lists.purchase': 'Označi kao kupljeno',
   'lists.unpurchase': 'Označi kao nekupljeno',
   'lists.delete': 'Izbriši popis',
+  'lists.row_actions': 'Radnje za {name}',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -180,6 +180,7 @@ const sl = {
   'lists.purchase': 'Označi kot kupljeno',
   'lists.unpurchase': 'Označi kot nekupljeno',
   'lists.delete': 'Izbriši seznam',
+  'lists.row_actions': 'Dejanja za {name}',
 } as const satisfies TranslationTable;
 
 export default sl;

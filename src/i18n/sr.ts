@@ -186,6 +186,7 @@ const sr = {
   'lists.purchase': 'Označi kao kupljeno',
   'lists.unpurchase': 'Označi kao nekupljeno',
   'lists.delete': 'Izbriši listu',
+  'lists.row_actions': 'Radnje za {name}',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -182,7 +182,8 @@ const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
   `title.terms_${name}_description`,
 ]);
 
-// Keys the shopping list screens add beyond the product's own: the names of the swipe buttons.
+// Keys the shopping list screens add beyond the product's own: the names of the swipe buttons
+// and of the keyboard's way to them.
 const LISTS_KEYS = [
   'lists.transfer',
   'lists.units',
@@ -190,6 +191,7 @@ const LISTS_KEYS = [
   'lists.purchase',
   'lists.unpurchase',
   'lists.delete',
+  'lists.row_actions',
 ];
 
 const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...LISTS_KEYS];
@@ -204,19 +206,19 @@ interface KeySet {
 }
 
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 193, missing: [], extra: [] },
+  { language: 'en', table: en, size: 194, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 150,
+    size: 151,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 194, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'hr', table: hr, size: 195, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
-    size: 144,
+    size: 145,
     missing: [
       'header.search',
       'button.manage',
@@ -229,7 +231,7 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 194, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'sr', table: sr, size: 195, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();

@@ -23,9 +23,10 @@ import { AppText, Button, LoadingView } from '@/ui/primitives';
 
 import { ACTIONS_WIDTH, CartItemActions } from './CartItemActions';
 import { CartItemRow, ENTRY_ROW_HEIGHT } from './CartItemRow';
-import { entryKey, nextPurchased, shownEntries, totalText } from './cartRules';
+import { entryKey, entryTitle, nextPurchased, shownEntries, totalText } from './cartRules';
 import { ReorderableList } from './ReorderableList';
 import { LONG_PRESS_MS } from './reorderableListProps';
+import { RowActionsToggle } from './RowActionsToggle';
 import { useCartPages } from './useCartPages';
 import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
@@ -286,7 +287,22 @@ function EntrySwipeRow({
     row.current?.closeRow();
     action(entry);
   };
-  const visible = <CartItemRow entry={entry} testID={testID} />;
+  const toggle = (): void => {
+    if (open) row.current?.closeRow();
+    else row.current?.manuallySwipeRow(-ACTIONS_WIDTH);
+  };
+  const visible = (
+    <View>
+      <CartItemRow entry={entry} testID={testID} />
+      <RowActionsToggle
+        testID={`${testID}-actions-toggle`}
+        name={entryTitle(entry)}
+        open={open}
+        onToggle={toggle}
+        firstActionTestID={`${testID}-transfer`}
+      />
+    </View>
+  );
   return (
     <SwipeableRow
       ref={row as never}

@@ -16,6 +16,7 @@ import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { AppText } from '@/ui/primitives';
 
 import { isPrivateList, isShared, listKey, listName } from './listFields';
+import { RowActionsToggle } from './RowActionsToggle';
 import { refreshQuietly, useListsRefresh } from './useListsRefresh';
 import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
@@ -204,28 +205,39 @@ function ShoppingListRow({
           <DeleteIcon width={22} height={22} color={colors.white} />
         </Pressable>
       </View>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        onPress={() => onOpen(list)}
-        style={styles.row}
-      >
-        <View style={styles.nameBox}>
-          <AppText style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
-            {listName(list)}
-          </AppText>
-          {isShared(list) ? (
-            <View testID={`${testID}-shared`} style={styles.shared}>
-              <SharedListIcon width={15} height={15} color={colors.blue} />
-            </View>
+      <View>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          onPress={() => onOpen(list)}
+          style={styles.row}
+        >
+          <View style={styles.nameBox}>
+            <AppText style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
+              {listName(list)}
+            </AppText>
+            {isShared(list) ? (
+              <View testID={`${testID}-shared`} style={styles.shared}>
+                <SharedListIcon width={15} height={15} color={colors.blue} />
+              </View>
+            ) : null}
+          </View>
+          {date !== '' ? (
+            <AppText style={styles.date} testID={`${testID}-date`}>
+              {date}
+            </AppText>
           ) : null}
-        </View>
-        {date !== '' ? (
-          <AppText style={styles.date} testID={`${testID}-date`}>
-            {date}
-          </AppText>
-        ) : null}
-      </Pressable>
+        </Pressable>
+        <RowActionsToggle
+          testID={`${testID}-actions-toggle`}
+          name={listName(list)}
+          open={open}
+          onToggle={() =>
+            open ? row.current?.closeRow() : row.current?.manuallySwipeRow(-ROW_OPENING)
+          }
+          firstActionTestID={`${testID}-edit`}
+        />
+      </View>
     </SwipeableRow>
   );
 }
