@@ -363,6 +363,30 @@ describe('the shopping list, logged in', () => {
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual([b, c, a]);
   });
 
+  it('a second removal while one is being sent does nothing; a language change loads again', async () => {
+    const [a, b] = await addEntries(2);
+    const stores = renderAccount();
+    await screen.findByTestId(`cart-entry-${a}`);
+    fireEvent.press(action(`cart-entry-${a}-remove`));
+    const confirm = alerts[0].buttons?.find((button) => button.text === 'Remove');
+    let sent: unknown;
+    act(() => {
+      sent = confirm?.onPress?.();
+    });
+    fireEvent.press(action(`cart-entry-${b}-remove`));
+    expect(alerts).toHaveLength(1);
+    await act(async () => {
+      await sent;
+    });
+    expect(await backendOrder()).toEqual([b]);
+
+    // The entry went from the backend meanwhile: a change of language reads the list again.
+    await api('DELETE', `/list/${listId}/product/${b}`);
+    act(() => stores.app.actions.setLanguage('de'));
+    await waitFor(() => expect(stores.lists.getState().shoppingCart).toEqual([]));
+    expect(await screen.findByTestId('cart-add-item')).toBeTruthy();
+  });
+
   it('a refused removal keeps the entry and says so', async () => {
     const [a] = await addEntries(1);
     renderAccount();
