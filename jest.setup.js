@@ -34,3 +34,9 @@ jest.mock('expo-secure-store', () => {
     get: () => imageLoader,
   });
 }
+
+// The drag-to-reorder list of the phones runs on gesture-handler and reanimated; under Jest
+// their native modules are replaced by the stand-ins the libraries ship for tests.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -187,7 +187,12 @@ export async function refreshSelectedList({
   if (app.getState().accessToken !== token) return true;
   if (lists.getState().selectedList?.id !== selected.id) return true;
   const items = answer.data?.items;
-  if (Array.isArray(items)) lists.actions.setListsData({ shoppingCart: items });
+  // The paging goes with the entries, so the list screen asks for the page after this answer.
+  if (Array.isArray(items))
+    lists.actions.setListsData({
+      shoppingCart: items,
+      shoppingCartMeta: answer.data?._meta ?? null,
+    });
   return true;
 }
 

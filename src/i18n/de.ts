@@ -184,6 +184,14 @@ const de = {
   'settings.terms_load_failure':
     'Die Nutzungsbedingungen konnten nicht geladen werden. Bitte prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'reminders.hour_unit': 'Uhr',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'In eine andere Liste verschieben',
+  'lists.units': 'Menge ändern',
+  'lists.remove': 'Von der Liste entfernen',
+  'lists.purchase': 'Als gekauft markieren',
+  'lists.unpurchase': 'Als nicht gekauft markieren',
+  'lists.delete': 'Liste löschen',
+  'lists.row_actions': 'Aktionen für {name}',
 } as const satisfies TranslationTable;
 
 export default de;

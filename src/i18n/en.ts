@@ -178,6 +178,14 @@ const en = {
   'settings.terms_load_failure':
     'The terms could not be loaded. Please check your connection and try again.',
   'reminders.hour_unit': 'h',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Move to another list',
+  'lists.units': 'Change units',
+  'lists.remove': 'Remove from list',
+  'lists.purchase': 'Mark as bought',
+  'lists.unpurchase': 'Mark as not bought',
+  'lists.delete': 'Delete list',
+  'lists.row_actions': 'Actions for {name}',
 } as const;
 
 export default en;

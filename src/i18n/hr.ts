@@ -183,6 +183,14 @@ const hr = {
   'settings.terms_load_failure':
     'Uvjete korištenja nije moguće učitati. Molimo provjerite vezu i pokušajte ponovno.',
   'reminders.hour_unit': 'h',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Premjesti na drugi popis',
+  'lists.units': 'Promijeni količinu',
+  'lists.remove': 'Ukloni s popisa',
+  'lists.purchase': 'Označi kao kupljeno',
+  'lists.unpurchase': 'Označi kao nekupljeno',
+  'lists.delete': 'Izbriši popis',
+  'lists.row_actions': 'Radnje za {name}',
 } as const satisfies TranslationTable;
 
 export default hr;

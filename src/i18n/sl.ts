@@ -180,6 +180,14 @@ const sl = {
   'settings.terms_load_failure':
     'Pogojev uporabe ni bilo mogoče naložiti. Prosimo, preverite povezavo in poskusite znova.',
   'reminders.hour_unit': 'h',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Premakni na drug seznam',
+  'lists.units': 'Spremeni količino',
+  'lists.remove': 'Odstrani s seznama',
+  'lists.purchase': 'Označi kot kupljeno',
+  'lists.unpurchase': 'Označi kot nekupljeno',
+  'lists.delete': 'Izbriši seznam',
+  'lists.row_actions': 'Dejanja za {name}',
 } as const satisfies TranslationTable;
 
 export default sl;

@@ -183,6 +183,14 @@ const sr = {
   'settings.terms_load_failure':
     'Uslove korišćenja nije moguće učitati. Molimo proverite vezu i pokušajte ponovo.',
   'reminders.hour_unit': 'h',
+  // Shopping lists: names of the swipe buttons
+  'lists.transfer': 'Premesti na drugu listu',
+  'lists.units': 'Promeni količinu',
+  'lists.remove': 'Ukloni sa liste',
+  'lists.purchase': 'Označi kao kupljeno',
+  'lists.unpurchase': 'Označi kao nekupljeno',
+  'lists.delete': 'Izbriši listu',
+  'lists.row_actions': 'Radnje za {name}',
 } as const satisfies TranslationTable;
 
 export default sr;

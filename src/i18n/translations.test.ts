@@ -194,7 +194,20 @@ const SETTINGS_KEYS = [
   'reminders.hour_unit',
 ];
 
-const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...SETTINGS_KEYS];
+// Keys the shopping list screens add beyond the product's own: the names of the swipe buttons
+// and of the keyboard's way to them.
+const LISTS_KEYS = [
+  'lists.transfer',
+  'lists.units',
+  'lists.remove',
+  'lists.purchase',
+  'lists.unpurchase',
+  'lists.delete',
+  'lists.row_actions',
+];
+
+const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...SETTINGS_KEYS, ...LISTS_KEYS];
+const ADDED = SETTINGS_KEYS.length + LISTS_KEYS.length;
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];
 
 interface KeySet {
@@ -212,25 +225,25 @@ const hrWithTerms = { ...hr, ...termsEntries(termsHr) };
 const srWithTerms = { ...sr, ...termsEntries(termsSr) };
 
 const keySets: KeySet[] = [
-  { language: 'en', table: enWithTerms, size: 187 + SETTINGS_KEYS.length, missing: [], extra: [] },
+  { language: 'en', table: enWithTerms, size: 187 + ADDED, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144 + SETTINGS_KEYS.length,
+    size: 144 + ADDED,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
   {
     language: 'hr',
     table: hrWithTerms,
-    size: 188 + SETTINGS_KEYS.length,
+    size: 188 + ADDED,
     missing: ['alert.session_expired'],
     extra: EXTRA_KEYS,
   },
   {
     language: 'sl',
     table: sl,
-    size: 138 + SETTINGS_KEYS.length,
+    size: 138 + ADDED,
     missing: [
       'header.search',
       'button.manage',
@@ -246,7 +259,7 @@ const keySets: KeySet[] = [
   {
     language: 'sr',
     table: srWithTerms,
-    size: 188 + SETTINGS_KEYS.length,
+    size: 188 + ADDED,
     missing: ['alert.session_expired'],
     extra: EXTRA_KEYS,
   },

@@ -5,6 +5,9 @@ import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
 
 import { lazyScreen } from './lazyScreen';
 
+// The list screens come in a file of their own, fetched when one of them is first shown.
+const listScreens = () => import('@/screens/lists');
+
 // Screens take the navigator's own props, whose types differ by route; the navigator's
 // `component` slot takes any component in the same way.
 export type ScreenComponent = ComponentType<any>;
@@ -21,13 +24,13 @@ const settingsScreens = () => import('@/screens/settings');
 export const screens = {
   Home: HomeScreen,
 
-  CartList: placeholder('tab.shopping_list', { setsHeaderTitle: true }),
-  AddCustomItem: placeholder('title.add_item'),
-  ChangeList: placeholder('title.change_list'),
-  QuantityManager: placeholder('title.modify_units'),
-  TransferManager: placeholder('title.transfer_item'),
-  AddEditList: placeholder('title.create_list'),
-  ManageList: placeholder('title.manage_list'),
+  CartList: lazyScreen(listScreens, 'CartList'),
+  AddCustomItem: lazyScreen(listScreens, 'AddCustomItem'),
+  ChangeList: lazyScreen(listScreens, 'ChangeList'),
+  QuantityManager: lazyScreen(listScreens, 'QuantityManager'),
+  TransferManager: lazyScreen(listScreens, 'TransferManager'),
+  AddEditList: lazyScreen(listScreens, 'AddEditList'),
+  ManageList: lazyScreen(listScreens, 'ManageList'),
 
   FavoriteList: placeholder('tab.my_list', { setsHeaderTitle: true }),
   ManageFavorites: placeholder('title.manage_favorites'),

@@ -32,5 +32,5 @@ export function Button({ title, disabled, style, ...props }: ButtonProps): React
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
-  title: { color: colors.blue, fontSize: 17 },
+  title: { color: colors.blueText, fontSize: 17 },
 });

@@ -1,0 +1,117 @@
+import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
+import { IS_IOS } from '@/app/env';
+import { addToList } from '@/backend';
+import { useAppStore } from '@/stores/AppProvider';
+import { useListsStore } from '@/stores/ListsProvider';
+import { Button, InputField } from '@/ui/primitives';
+
+const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+
+/** Only the digits of what was typed. */
+export function unitsInput(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** Adds a free-text entry to the selected list. */
+export function AddCustomItem(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const showAlert = useAlert();
+  const app = useAppStore();
+  const lists = useListsStore();
+  const [name, setName] = useState('');
+  const [units, setUnits] = useState('1');
+  // While the entry is on its way, a second tap on Save must not add it twice.
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const save = useCallback(async () => {
+    if (!app || !lists || savingRef.current) return;
+    const count = Number(units === '' ? 0 : units);
+    const selected = lists.getState().selectedList;
+    const listId = selected?.id;
+    if (name === '' || !(count > 0) || listId === undefined || listId === null) {
+      presentAlert(t('alert.error'), t('alert.please_fill'));
+      return;
+    }
+    if (!isLoggedIn(app.getState().accessToken)) {
+      lists.actions.addToCart({
+        description: name,
+        units: count,
+        purchased: 0,
+        position: 0,
+        promotion_active: true,
+        shopping_list_id: listId,
+      });
+      navigation.goBack();
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const answer = await addToList(listId, { description: name, units: count });
+      const entry: unknown = answer.data;
+      if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+        lists.actions.addToCart({ ...(entry as Record<string, unknown>), promotion_active: true });
+      }
+      navigation.goBack();
+    } catch (error) {
+      showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  }, [app, lists, name, navigation, showAlert, t, units]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          title={t('button.save')}
+          testID="add-item-save"
+          disabled={saving}
+          onPress={() => void save()}
+        />
+      ),
+    });
+  }, [navigation, save, saving, t]);
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
+      <View style={styles.form}>
+        <InputField
+          label={t('field.enter_name_label')}
+          placeholder={t('field.enter_name_placeholder')}
+          value={name}
+          onChangeText={setName}
+          testID="add-item-name"
+          accessibilityLabel={t('field.enter_name_label')}
+          style={styles.field}
+        />
+        <InputField
+          label={t('field.enter_units_label')}
+          placeholder={t('field.enter_units_placeholder')}
+          value={units}
+          onChangeText={(text) => setUnits(unitsInput(text))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={2}
+          testID="add-item-units"
+          accessibilityLabel={t('field.enter_units_label')}
+          style={styles.field}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16 },
+  field: { marginBottom: 16 },
+});

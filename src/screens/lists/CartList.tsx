@@ -1,0 +1,360 @@
+import React, {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert } from '@/app/alerts';
+import { colors } from '@/app/constants';
+import { useRefreshUserList } from '@/app/membership';
+import { editProduct, removeFromList } from '@/backend';
+import type { CartItem } from '@/backend/types';
+import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { useListsState, useListsStore } from '@/stores/ListsProvider';
+import type { ListScreensParamList } from '@/ui/navigation/routes';
+import { AppText, Button, LoadingView } from '@/ui/primitives';
+
+import { ACTIONS_WIDTH, CartItemActions } from './CartItemActions';
+import { CartItemRow, ENTRY_ROW_HEIGHT } from './CartItemRow';
+import { entryKey, entryTitle, nextPurchased, shownEntries, totalText } from './cartRules';
+import { ReorderableList } from './ReorderableList';
+import { LONG_PRESS_MS } from './reorderableListProps';
+import { RowActionsToggle } from './RowActionsToggle';
+import { useCartPages } from './useCartPages';
+import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
+
+type Navigation = NativeStackNavigationProp<ListScreensParamList>;
+
+const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+
+/** The swipe engages after this much sideways movement. */
+const SWIPE_THRESHOLD = 5;
+
+/**
+ * The shopping list tab: the selected list's entries with what they cost, ticked off, moved,
+ * removed, reordered by dragging, and free-text entries added. Logged in every change goes to
+ * the backend first; logged out the lists live on the phone.
+ */
+export function CartList(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const showAlert = useAlert();
+  const refreshUserList = useRefreshUserList();
+  const app = useAppStore();
+  const lists = useListsStore();
+  const { height } = useWindowDimensions();
+
+  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const selectedList = useListsState((state) => state.selectedList);
+  const cart = useListsState((state) => state.shoppingCart);
+  const entries = useMemo(
+    () => shownEntries(Array.isArray(cart) ? cart : [], selectedList, loggedIn),
+    [cart, selectedList, loggedIn],
+  );
+  const total = useMemo(() => totalText(entries), [entries]);
+  const pages = useCartPages();
+
+  const hasList = selectedList !== null && selectedList !== undefined;
+  const listName = hasList && typeof selectedList.name === 'string' ? selectedList.name : '';
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: hasList ? `${t('title.items_in_list')} ${listName}` : t('title.lists_fallback'),
+      headerRight: () =>
+        hasList ? (
+          <Button
+            title={t('button.change')}
+            testID="cart-header-button"
+            onPress={() => navigation.navigate('ChangeList')}
+          />
+        ) : (
+          <Button
+            title={t('button.create')}
+            testID="cart-header-button"
+            onPress={() => navigation.navigate('AddEditList')}
+          />
+        ),
+    });
+  }, [navigation, hasList, listName, t]);
+
+  // Only one removal at a time; the ref stops a press that comes before the re-render.
+  const removing = useRef(false);
+
+  const remove = useCallback(
+    (entry: CartItem) => {
+      if (removing.current) return;
+      showAlert({
+        message: t('alert.remove_item'),
+        buttonText: t('button.remove'),
+        onPress: async () => {
+          if (!lists || !app || removing.current) return;
+          LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+          if (!isLoggedIn(app.getState().accessToken)) {
+            lists.actions.removeFromCart(entry.id);
+            return;
+          }
+          const listId = lists.getState().selectedList?.id;
+          if (listId === undefined || listId === null) return;
+          removing.current = true;
+          try {
+            await removeFromList(listId, entry.id);
+            lists.actions.removeFromCart(entry.id);
+            await refreshUserList();
+          } catch (error) {
+            showAlert({
+              error: failedResponse(error),
+              message: t('alert.list_item_remove_failure'),
+            });
+          } finally {
+            removing.current = false;
+          }
+        },
+      });
+    },
+    [app, lists, refreshUserList, showAlert, t],
+  );
+
+  const togglePurchased = useCallback(
+    async (entry: CartItem) => {
+      if (!lists || !app) return;
+      const purchased = nextPurchased(entry);
+      if (!isLoggedIn(app.getState().accessToken)) {
+        lists.actions.purchaseItem({ id: entry.id, purchased });
+        return;
+      }
+      const listId = lists.getState().selectedList?.id;
+      if (listId === undefined || listId === null) return;
+      try {
+        await editProduct(listId, entry.id, { purchased });
+        lists.actions.purchaseItem({ id: entry.id, purchased });
+      } catch (error) {
+        showAlert({
+          error: failedResponse(error),
+          // This message is fixed English text in every language.
+          message: 'Could not purchase the item. Please try again later.\nServer response',
+        });
+      }
+    },
+    [app, lists, showAlert],
+  );
+
+  const reorder = useCallback(
+    async (from: number, to: number) => {
+      if (!lists || !app) return;
+      const listId = lists.getState().selectedList?.id;
+      if (listId === undefined || listId === null) return;
+      const moved = entries[from];
+      if (!moved) return;
+      // Shown at once; logged in the backend learns the new place and may still refuse it.
+      lists.actions.reorderItem({ shopping_list_id: listId, from, to });
+      if (!isLoggedIn(app.getState().accessToken)) return;
+      try {
+        await editProduct(listId, moved.id, { position: to });
+      } catch (error) {
+        lists.actions.reorderItem({ shopping_list_id: listId, from: to, to: from });
+        showAlert({ error: failedResponse(error), message: t('alert.reorder_failure') });
+      }
+    },
+    [app, entries, lists, showAlert, t],
+  );
+
+  const openTransfer = useCallback(
+    (entry: CartItem) => navigation.navigate('TransferManager', { id: entry.id }),
+    [navigation],
+  );
+  const openUnits = useCallback(
+    (entry: CartItem) =>
+      navigation.navigate('QuantityManager', { id: entry.id, units: entry.units as number }),
+    [navigation],
+  );
+
+  const renderRow = useCallback(
+    (entry: CartItem, index: number, drag?: () => void) => (
+      <EntrySwipeRow
+        entry={entry}
+        testID={`cart-entry-${entryKey(entry, index)}`}
+        drag={drag}
+        onTransfer={openTransfer}
+        onUnits={openUnits}
+        onRemove={remove}
+        onPurchase={togglePurchased}
+      />
+    ),
+    [openTransfer, openUnits, remove, togglePurchased],
+  );
+
+  const addButton = (
+    <View style={styles.foot}>
+      <Button
+        title={t('button.add_item')}
+        testID="cart-add-item"
+        onPress={() => navigation.navigate('AddCustomItem')}
+      />
+      {!loggedIn ? (
+        <AppText style={styles.info} testID="cart-info">
+          {t('list.info_message')}
+        </AppText>
+      ) : null}
+    </View>
+  );
+
+  if (pages.loading) return <LoadingView />;
+
+  if (!hasList) {
+    return (
+      <View style={styles.centre}>
+        <AppText style={styles.notice} testID="cart-no-lists">
+          {t('list.no_available')}
+        </AppText>
+      </View>
+    );
+  }
+
+  if (entries.length === 0) {
+    return (
+      <View style={styles.screen} testID="cart-empty">
+        {addButton}
+      </View>
+    );
+  }
+
+  const head = (
+    <View style={styles.head} testID="cart-head">
+      <AppText style={styles.headText}>{t('list.item_text').toUpperCase()}</AppText>
+      <AppText style={styles.headText}>{t('list.item_units').toUpperCase()}</AppText>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ReorderableList<CartItem>
+        testID="cart-list"
+        data={entries}
+        keyOf={entryKey}
+        renderRow={renderRow}
+        onReorder={reorder}
+        header={head}
+        footer={addButton}
+        // Logged out there is nothing to refresh from.
+        onRefresh={loggedIn ? pages.refresh : undefined}
+        refreshing={pages.refreshing}
+        onEndReached={loggedIn ? pages.loadNextPage : undefined}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={Math.max(1, Math.floor(height / ENTRY_ROW_HEIGHT))}
+      />
+      {total !== '' ? (
+        <View style={styles.total}>
+          <AppText style={styles.headText}>{t('list.total_label').toUpperCase()}</AppText>
+          <AppText style={styles.headText} testID="cart-total">
+            {total.toUpperCase()}
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type EntrySwipeRowProps = {
+  entry: CartItem;
+  testID: string;
+  drag?: () => void;
+  onTransfer: (entry: CartItem) => void;
+  onUnits: (entry: CartItem) => void;
+  onRemove: (entry: CartItem) => void;
+  onPurchase: (entry: CartItem) => void;
+};
+
+/** An entry that a swipe to the left opens onto its actions; each action closes it first. */
+function EntrySwipeRow({
+  entry,
+  testID,
+  drag,
+  onTransfer,
+  onUnits,
+  onRemove,
+  onPurchase,
+}: EntrySwipeRowProps): ReactElement {
+  const row = useRef<SwipeableRowHandle | null>(null);
+  const [open, setOpen] = useState(false);
+  const closeThen = (action: (entry: CartItem) => void) => () => {
+    row.current?.closeRow();
+    action(entry);
+  };
+  const toggle = (): void => {
+    if (open) row.current?.closeRow();
+    else row.current?.manuallySwipeRow(-ACTIONS_WIDTH);
+  };
+  const visible = (
+    <View>
+      <CartItemRow entry={entry} testID={testID} />
+      <RowActionsToggle
+        testID={`${testID}-actions-toggle`}
+        name={entryTitle(entry)}
+        open={open}
+        onToggle={toggle}
+        firstActionTestID={`${testID}-transfer`}
+      />
+    </View>
+  );
+  return (
+    <SwipeableRow
+      ref={row as never}
+      rightOpenValue={-ACTIONS_WIDTH}
+      stopRightSwipe={-ACTIONS_WIDTH}
+      leftOpenValue={0}
+      disableRightSwipe
+      directionalDistanceChangeThreshold={SWIPE_THRESHOLD}
+      onRowOpen={() => setOpen(true)}
+      onRowClose={() => setOpen(false)}
+    >
+      <CartItemActions
+        entry={entry}
+        testID={testID}
+        open={open}
+        onTransfer={closeThen(onTransfer)}
+        onUnits={closeThen(onUnits)}
+        onRemove={closeThen(onRemove)}
+        onPurchase={closeThen(onPurchase)}
+      />
+      {drag ? (
+        <Pressable onLongPress={drag} delayLongPress={LONG_PRESS_MS} accessible={false}>
+          {visible}
+        </Pressable>
+      ) : (
+        visible
+      )}
+    </SwipeableRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  notice: { fontSize: 18, textAlign: 'center' },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.light,
+  },
+  headText: { fontFamily: 'Roboto-Bold', fontSize: 14, color: colors.black },
+  foot: { paddingVertical: 8, paddingHorizontal: 12, alignItems: 'flex-start' },
+  info: { fontSize: 13, color: colors.darkest, marginTop: 4 },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.light,
+  },
+});

@@ -1,0 +1,49 @@
+import React, { useCallback, type ReactElement } from 'react';
+import { FlatList, type ListRenderItemInfo } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import type { ShoppingList } from '@/backend/types';
+import { useAppState } from '@/stores/AppProvider';
+import { useListsDispatch, useListsState } from '@/stores/ListsProvider';
+import { OptionRow } from '@/ui/primitives';
+
+import { listKey, listName } from './listFields';
+import { useListsRefresh } from './useListsRefresh';
+
+const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+
+/** Chooses which list the shopping list screen shows. */
+export function ChangeList(): ReactElement {
+  const navigation = useNavigation();
+  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const shoppingLists = useListsState((state) => state.shoppingLists);
+  const selectedId = useListsState((state) => state.selectedList?.id);
+  const { setSelectedList } = useListsDispatch();
+  const { refreshing, refresh } = useListsRefresh();
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ShoppingList>) => (
+      <OptionRow
+        name={listName(item)}
+        selected={item.id === selectedId}
+        testID={`change-list-${listKey(item, index)}`}
+        onPress={() => {
+          setSelectedList(item);
+          navigation.goBack();
+        }}
+      />
+    ),
+    [navigation, selectedId, setSelectedList],
+  );
+
+  return (
+    <FlatList
+      testID="change-list"
+      data={Array.isArray(shoppingLists) ? shoppingLists : []}
+      keyExtractor={listKey}
+      renderItem={renderItem}
+      onRefresh={loggedIn ? refresh : undefined}
+      refreshing={loggedIn ? refreshing : undefined}
+    />
+  );
+}

@@ -1,0 +1,277 @@
+import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert } from '@/app/alerts';
+import { colors } from '@/app/constants';
+import { deleteList } from '@/backend';
+import type { ShoppingList } from '@/backend/types';
+import { formatMonthDay } from '@/i18n/dates';
+import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { useListsState, useListsStore } from '@/stores/ListsProvider';
+import { AddIcon, DeleteIcon, EditIcon, SharedListIcon } from '@/ui/icons';
+import type { ListScreensParamList } from '@/ui/navigation/routes';
+import { AppText } from '@/ui/primitives';
+
+import { isPrivateList, isShared, listKey, listName } from './listFields';
+import { RowActionsToggle } from './RowActionsToggle';
+import { refreshQuietly, useListsRefresh } from './useListsRefresh';
+import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
+
+type Navigation = NativeStackNavigationProp<ListScreensParamList>;
+
+const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+
+/** How far an opened list row moves to the left. */
+const ROW_OPENING = 100;
+
+/** All of the user's lists: open one, rename, share, delete, or create a new one. */
+export function ManageList(): ReactElement {
+  const { t, i18n } = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const showAlert = useAlert();
+  const app = useAppStore();
+  const lists = useListsStore();
+  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const language = useAppState((state) => state.language);
+  const shoppingLists = useListsState((state) => state.shoppingLists);
+  const { refreshing, refresh } = useListsRefresh();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          testID="manage-list-add"
+          accessibilityRole="button"
+          accessibilityLabel={t('button.add_list')}
+          onPress={() => navigation.navigate('AddEditList')}
+          style={styles.headerButton}
+        >
+          <AddIcon width={20} height={20} color={colors.blue} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, t]);
+
+  const open = useCallback(
+    (list: ShoppingList) => {
+      if (!lists) return;
+      const hasId = list.id !== undefined && list.id !== null;
+      lists.actions.setSelectedList(hasId ? { id: list.id, name: list.name } : null);
+      navigation.navigate('CartList');
+    },
+    [lists, navigation],
+  );
+
+  const edit = useCallback(
+    (list: ShoppingList) =>
+      navigation.navigate('AddEditList', {
+        id: list.id,
+        name: listName(list),
+        isPrivate: isPrivateList(list),
+      }),
+    [navigation],
+  );
+
+  const remove = useCallback(
+    (list: ShoppingList) => {
+      showAlert({
+        message: t('alert.remove_list'),
+        buttonText: t('button.remove'),
+        onPress: async () => {
+          if (!app || !lists) return;
+          if (!isLoggedIn(app.getState().accessToken)) {
+            lists.actions.deleteShoppingList(list.id);
+            return;
+          }
+          try {
+            await deleteList(list.id);
+          } catch (error) {
+            showAlert({ error: failedResponse(error), message: t('alert.remove_list_failure') });
+          }
+          await refreshQuietly(lists.actions.refreshLists);
+        },
+      });
+    },
+    [app, lists, showAlert, t],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<ShoppingList>) => (
+      <ShoppingListRow
+        list={item}
+        testID={`manage-list-${listKey(item, index)}`}
+        date={formatMonthDay(item.created_at ?? null, language || i18n.language)}
+        deletable={index !== 0}
+        onOpen={open}
+        onEdit={edit}
+        onDelete={remove}
+      />
+    ),
+    [edit, i18n.language, language, open, remove],
+  );
+
+  const items = Array.isArray(shoppingLists) ? shoppingLists : [];
+  if (items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <AppText style={styles.notice} testID="manage-list-none">
+          {t('list.no_available')}
+        </AppText>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      testID="manage-list"
+      data={items}
+      keyExtractor={listKey}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <AppText style={styles.headText}>{t('list.item_name')}</AppText>
+          <AppText style={styles.headText}>{t('list.item_date')}</AppText>
+        </View>
+      }
+      onRefresh={loggedIn ? refresh : undefined}
+      refreshing={loggedIn ? refreshing : undefined}
+    />
+  );
+}
+
+type ShoppingListRowProps = {
+  list: ShoppingList;
+  testID: string;
+  date: string;
+  deletable: boolean;
+  onOpen: (list: ShoppingList) => void;
+  onEdit: (list: ShoppingList) => void;
+  onDelete: (list: ShoppingList) => void;
+};
+
+/** One list: its name, a mark when it is shared, its creation date; a swipe shows edit and delete. */
+function ShoppingListRow({
+  list,
+  testID,
+  date,
+  deletable,
+  onOpen,
+  onEdit,
+  onDelete,
+}: ShoppingListRowProps): ReactElement {
+  const { t } = useTranslation();
+  const row = useRef<SwipeableRowHandle | null>(null);
+  const [open, setOpen] = useState(false);
+  const closeThen = (action: (list: ShoppingList) => void) => () => {
+    row.current?.closeRow();
+    action(list);
+  };
+  return (
+    <SwipeableRow
+      ref={row as never}
+      rightOpenValue={-ROW_OPENING}
+      stopRightSwipe={-ROW_OPENING}
+      leftOpenValue={0}
+      disableRightSwipe
+      onRowOpen={() => setOpen(true)}
+      onRowClose={() => setOpen(false)}
+    >
+      <View style={styles.hidden} aria-hidden={!open}>
+        <Pressable
+          testID={`${testID}-edit`}
+          accessibilityRole="button"
+          accessibilityLabel={t('button.edit_list')}
+          focusable={open}
+          onPress={closeThen(onEdit)}
+          style={[styles.action, { backgroundColor: colors.blue }]}
+        >
+          <EditIcon width={22} height={22} color={colors.white} />
+        </Pressable>
+        <Pressable
+          testID={`${testID}-delete`}
+          accessibilityRole="button"
+          accessibilityLabel={t('lists.delete')}
+          accessibilityState={{ disabled: !deletable }}
+          aria-disabled={!deletable}
+          // The first list is the one new entries fall back to: it is never deleted here.
+          disabled={!deletable}
+          focusable={open && deletable}
+          onPress={closeThen(onDelete)}
+          style={[styles.action, { backgroundColor: colors.red }, !deletable && styles.faded]}
+        >
+          <DeleteIcon width={22} height={22} color={colors.white} />
+        </Pressable>
+      </View>
+      <View>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          onPress={() => onOpen(list)}
+          style={styles.row}
+        >
+          <View style={styles.nameBox}>
+            <AppText style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
+              {listName(list)}
+            </AppText>
+            {isShared(list) ? (
+              <View testID={`${testID}-shared`} style={styles.shared}>
+                <SharedListIcon width={15} height={15} color={colors.blue} />
+              </View>
+            ) : null}
+          </View>
+          {date !== '' ? (
+            <AppText style={styles.date} testID={`${testID}-date`}>
+              {date}
+            </AppText>
+          ) : null}
+        </Pressable>
+        <RowActionsToggle
+          testID={`${testID}-actions-toggle`}
+          name={listName(list)}
+          open={open}
+          onToggle={() =>
+            open ? row.current?.closeRow() : row.current?.manuallySwipeRow(-ROW_OPENING)
+          }
+          firstActionTestID={`${testID}-edit`}
+        />
+      </View>
+    </SwipeableRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  notice: { fontSize: 18, textAlign: 'center' },
+  headerButton: { padding: 8 },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  headText: { fontFamily: 'Roboto-Bold', fontSize: 14, color: colors.black },
+  hidden: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: colors.white,
+  },
+  action: { width: ROW_OPENING / 2, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.1 },
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.light,
+  },
+  nameBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { fontSize: 16, flexShrink: 1, color: colors.black },
+  shared: { marginLeft: 6 },
+  date: { fontSize: 14, color: colors.darkest, marginLeft: 8 },
+});

@@ -1,0 +1,56 @@
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors } from '@/app/constants';
+
+import type { RowActionsToggleProps } from './rowActionsToggleProps';
+
+/**
+ * The keyboard's way to a row's actions, which a finger reaches by a swipe: a button over the
+ * whole row that only the keyboard and screen readers meet (touches pass through to the row).
+ * It opens the row and moves the focus to its first action, or closes it again.
+ */
+export function RowActionsToggle({
+  testID,
+  name,
+  open,
+  onToggle,
+  firstActionTestID,
+}: RowActionsToggleProps): ReactElement {
+  const { t } = useTranslation();
+  const [focused, setFocused] = useState(false);
+  const onPress = (): void => {
+    const opening = !open;
+    onToggle();
+    if (!opening) return;
+    // The actions become reachable with the next render; focus the first once they are.
+    requestAnimationFrame(() =>
+      document.querySelector<HTMLElement>(`[data-testid="${firstActionTestID}"]`)?.focus(),
+    );
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={t('lists.row_actions', { name })}
+      aria-expanded={open}
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.toggle, focused && styles.focused]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  toggle: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    pointerEvents: 'none',
+  },
+  focused: { borderWidth: 3, borderColor: colors.blueText },
+});

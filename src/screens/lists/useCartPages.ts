@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { describeFailure, log } from '@/app/log';
+import { getListProducts } from '@/backend';
+import type { CartItem, PageMeta } from '@/backend/types';
+import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { useListsState, useListsStore } from '@/stores/ListsProvider';
+
+import { loadedEntries, nextPageOf } from './cartRules';
+
+const isLoggedIn = (token: unknown): token is string => typeof token === 'string' && token !== '';
+
+type LoadedPage = { entries: CartItem[]; meta: PageMeta | null };
+
+export type CartPages = {
+  /** The first page is on its way. */
+  loading: boolean;
+  /** A pull-to-refresh is on its way. */
+  refreshing: boolean;
+  /** The page the end of the list asks for, or none. */
+  nextPage: number | null;
+  refresh: () => Promise<void>;
+  loadNextPage: () => Promise<void>;
+};
+
+/**
+ * The entries of a logged-in user's selected list, loaded page by page into the lists store.
+ * The paging is kept with the entries in the store (`shoppingCartMeta`), so that when the cart
+ * is replaced from elsewhere (the selected-list reload) the next page follows that answer.
+ * An answer is kept only while its list is still the selected one and the login it was asked
+ * under still holds; loads fail silently (logged), keeping what the store holds.
+ */
+export function useCartPages(): CartPages {
+  const app = useAppStore();
+  const lists = useListsStore();
+  const accessToken = useAppState((state) => state.accessToken);
+  const language = useAppState((state) => state.language);
+  const selectedId = useListsState((state) => state.selectedList?.id);
+  const meta = useListsState((state) => state.shoppingCartMeta as PageMeta | null | undefined);
+  const loggedIn = isLoggedIn(accessToken);
+  const nextPage = loggedIn ? nextPageOf(meta) : null;
+
+  const [refreshing, setRefreshing] = useState(false);
+  // The first load that has ended, by what it was for: the screen shows the loading view from
+  // the moment the login, the language or the list changes until the load for it has ended.
+  const shouldLoad =
+    loggedIn && selectedId !== undefined && selectedId !== null && selectedId !== 0;
+  const loadKey = shouldLoad ? `${accessToken}|${language}|${String(selectedId)}` : null;
+  const [endedKey, setEndedKey] = useState<string | null>(null);
+  const loading = loadKey !== null && endedKey !== loadKey;
+  const pageInFlight = useRef(false);
+
+  /** One page of the selected list; none when the answer no longer belongs on screen. */
+  const fetchPage = useCallback(
+    async (page: number): Promise<LoadedPage | null> => {
+      if (!app || !lists) return null;
+      const token = app.getState().accessToken;
+      const selected = lists.getState().selectedList;
+      if (!isLoggedIn(token) || !selected || selected.id === undefined || selected.id === null) {
+        return null;
+      }
+      const answer = await getListProducts(selected.id, page);
+      if (app.getState().accessToken !== token) return null;
+      if (lists.getState().selectedList?.id !== selected.id) return null;
+      const items: unknown = answer.data?.items;
+      // Anything but a page of entries must not empty the list.
+      if (!Array.isArray(items)) throw new Error('the answer holds no entries');
+      const pageMeta = answer.data?._meta;
+      return { entries: loadedEntries(items), meta: pageMeta ?? null };
+    },
+    [app, lists],
+  );
+
+  const replaceWithFirstPage = useCallback(async (): Promise<void> => {
+    if (!lists) return;
+    try {
+      const loaded = await fetchPage(1);
+      if (loaded) {
+        lists.actions.setListsData({ shoppingCart: loaded.entries, shoppingCartMeta: loaded.meta });
+      }
+    } catch (error) {
+      log('lists', 'entries load failed:', describeFailure(error));
+    }
+  }, [fetchPage, lists]);
+
+  // The first load: on showing, and whenever the login, the language or the list changes.
+  useEffect(() => {
+    if (loadKey === null) return;
+    replaceWithFirstPage().finally(() => setEndedKey(loadKey));
+  }, [loadKey, replaceWithFirstPage]);
+
+  const refresh = useCallback(async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await replaceWithFirstPage();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [replaceWithFirstPage]);
+
+  const loadNextPage = useCallback(async (): Promise<void> => {
+    if (!lists || nextPage === null || pageInFlight.current) return;
+    // End-reached notices while a page is on its way do nothing, so no page comes twice.
+    pageInFlight.current = true;
+    const metaBefore = lists.getState().shoppingCartMeta;
+    try {
+      const loaded = await fetchPage(nextPage);
+      // The cart was replaced meanwhile (a refresh, a reload): this page may no longer follow.
+      if (!loaded || lists.getState().shoppingCartMeta !== metaBefore) return;
+      lists.actions.appendCart(loaded.entries);
+      lists.actions.setListsData({ shoppingCartMeta: loaded.meta });
+    } catch (error) {
+      log('lists', 'next page load failed:', describeFailure(error));
+    } finally {
+      pageInFlight.current = false;
+    }
+  }, [fetchPage, lists, nextPage]);
+
+  return { loading, refreshing, nextPage, refresh, loadNextPage };
+}
