@@ -177,6 +177,14 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Ein Name darf höchstens 200 Zeichen haben.',
+  'huntlist.list_full': 'Die Wunschliste kann höchstens 500 Namen enthalten.',
+  'huntlist.edit_name': 'Bearbeiten',
+  'huntlist.row_hint': 'Zeigt die Schaltflächen zum Bearbeiten oder Entfernen dieses Namens.',
+  'huntlist.notification_label': 'Benachrichtigung',
+  'huntlist.notification_dismiss': 'Schließen',
 } as const satisfies TranslationTable;
 
 export default de;

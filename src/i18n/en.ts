@@ -175,6 +175,14 @@ const en = {
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
   ...termsTable('en'),
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'A name can have at most 200 characters.',
+  'huntlist.list_full': 'The Hunt list can hold at most 500 names.',
+  'huntlist.edit_name': 'Edit',
+  'huntlist.row_hint': 'Shows the buttons to edit or remove this name.',
+  'huntlist.notification_label': 'Notification',
+  'huntlist.notification_dismiss': 'Dismiss',
 } as const;
 
 export default en;

@@ -179,6 +179,14 @@ const hr = {
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
   ...termsTable('hr'),
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Naziv može imati najviše 200 znakova.',
+  'huntlist.list_full': 'Popis želja može sadržavati najviše 500 naziva.',
+  'huntlist.edit_name': 'Uredi',
+  'huntlist.row_hint': 'Prikazuje gumbe za uređivanje ili uklanjanje ovog naziva.',
+  'huntlist.notification_label': 'Obavijest',
+  'huntlist.notification_dismiss': 'Zatvori',
 } as const satisfies TranslationTable;
 
 export default hr;

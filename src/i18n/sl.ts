@@ -173,6 +173,14 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Ime ima lahko največ 200 znakov.',
+  'huntlist.list_full': 'Seznam želja lahko vsebuje največ 500 imen.',
+  'huntlist.edit_name': 'Uredi',
+  'huntlist.row_hint': 'Prikaže gumba za urejanje ali odstranitev tega imena.',
+  'huntlist.notification_label': 'Obvestilo',
+  'huntlist.notification_dismiss': 'Zapri',
 } as const satisfies TranslationTable;
 
 export default sl;

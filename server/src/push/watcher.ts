@@ -12,7 +12,7 @@ const NAMED_DEALS = 5;
 
 const TITLES: Record<Language, string> = {
   en: 'Your Hunt list',
-  de: 'Ihre Wunschliste',
+  de: 'Wunschliste',
   hr: 'Vaš popis želja',
   sl: 'Vaš seznam želja',
   sr: 'Vaša lista želja',

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { HomeScreen } from '@/screens/feed/HomeScreen';
 import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
 
+import { lazyScreen } from './lazyScreen';
+
 // Screens take the navigator's own props, whose types differ by route; the navigator's
 // `component` slot takes any component in the same way.
 export type ScreenComponent = ComponentType<any>;
@@ -24,9 +26,15 @@ export const screens = {
   AddEditList: placeholder('title.create_list'),
   ManageList: placeholder('title.manage_list'),
 
-  FavoriteList: placeholder('tab.my_list', { setsHeaderTitle: true }),
-  ManageFavorites: placeholder('title.manage_favorites'),
-  AddEditFavorite: placeholder('title.add_item', { setsHeaderTitle: true }),
+  FavoriteList: lazyScreen(() => import('@/screens/huntlist/FavoriteList'), 'FavoriteList'),
+  ManageFavorites: lazyScreen(
+    () => import('@/screens/huntlist/ManageFavorites'),
+    'ManageFavorites',
+  ),
+  AddEditFavorite: lazyScreen(
+    () => import('@/screens/huntlist/AddEditFavorite'),
+    'AddEditFavorite',
+  ),
 
   Settings: placeholder('title.settings'),
   Language: placeholder('title.language'),
