@@ -1,6 +1,18 @@
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+const babelOptions = resolveBabelOptions(__dirname);
+
 /** App tests: jest-expo renders React Native components in Node. */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    // Screens load with import() (a file of their own in the web export); Node runs the test
+    // modules as CommonJS, so under Jest an import() becomes a require.
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+    ],
+  },
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
