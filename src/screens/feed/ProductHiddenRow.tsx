@@ -58,8 +58,9 @@ function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonPr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled: !onPress }}
-      // react-native-web renders only the aria form of the state.
-      aria-selected={selected}
+      // react-native-web renders only the aria form of the state; a button's on/off state is
+      // aria-pressed (aria-selected belongs to tabs and options).
+      aria-pressed={selected}
       aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}

@@ -34,13 +34,13 @@ export function NotificationBanner(): ReactElement | null {
     <View
       style={[styles.banner, { top: insets.top + 8 }]}
       accessibilityRole="alert"
+      accessibilityLabel={t('huntlist.notification_label')}
       aria-live="polite"
       testID="notification-banner"
     >
       <Pressable
         style={styles.content}
         accessibilityRole="button"
-        accessibilityLabel={`${t('huntlist.notification_label')}: ${shown.title}`}
         onPress={open}
         testID="notification-banner-open"
       >

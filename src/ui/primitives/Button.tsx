@@ -30,7 +30,10 @@ export function Button({ title, disabled, style, ...props }: ButtonProps): React
   );
 }
 
+// The brand blue is too light for text on white (2.5:1); this shade of it reads at 5:1.
+const TEXT_BLUE = '#0077a6';
+
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
-  title: { color: colors.blue, fontSize: 17 },
+  title: { color: TEXT_BLUE, fontSize: 17 },
 });
