@@ -21,6 +21,12 @@ export interface PushOptions {
   timeZone?: string;
   /** How often the Hunt-list watcher looks for devices whose hour has come (0: never by itself). */
   huntListCheckMs?: number;
+  /**
+   * How long one listening stream stays open before the service ends it and the device asks
+   * anew (default 5 s). Short streams keep proxies from cutting them and let a page fall quiet
+   * between them; a notification that comes in between waits in the outbox.
+   */
+  streamMs?: number;
   log?: PushLog;
 }
 
@@ -37,6 +43,7 @@ declare module 'fastify' {
 }
 
 const KEEP_ALIVE_MS = 25_000;
+const STREAM_MS = 5_000;
 
 /**
  * The listening device. Knowing a registered device's token is what lets one listen; an
@@ -133,8 +140,14 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         const stop = channel.listen(deviceId, write);
         const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
         keepAlive.unref();
+        const lifetime = setTimeout(() => {
+          stop();
+          raw.end();
+        }, options.streamMs ?? STREAM_MS);
+        lifetime.unref();
         request.raw.on('close', () => {
           clearInterval(keepAlive);
+          clearTimeout(lifetime);
           stop();
           streams.delete(reply);
         });

@@ -70,11 +70,12 @@ export function notificationArrived(data: unknown): void {
 }
 
 const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
+const NEXT_STREAM_MS = 600;
 
 /**
- * Listens on this browser's notification channel for as long as the page lives. The device
- * token goes in a header, never in the address. A dropped stream is opened again, sooner
- * after a stream that had worked.
+ * Listens on this browser's notification channel for as long as the page lives, one stream
+ * after another. The device token goes in a header, never in the address. A stream that
+ * failed is tried again after a growing pause.
  */
 export async function listenForNotifications(token: string, signal?: AbortSignal): Promise<void> {
   let failures = 0;
@@ -112,7 +113,9 @@ export async function listenForNotifications(token: string, signal?: AbortSignal
       );
     }
     failures = worked ? 0 : failures + 1;
-    const wait = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
+    // The backend ends each stream after a few seconds; the next one follows after a pause in
+    // which the page is quiet (what waits meanwhile stays in the backend's outbox).
+    const wait = worked ? NEXT_STREAM_MS : RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
     await new Promise((resolve) => setTimeout(resolve, wait));
   }
 }
