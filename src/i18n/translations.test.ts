@@ -182,7 +182,17 @@ const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
   `title.terms_${name}_description`,
 ]);
 
-const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS];
+// The Hunt list's own messages and the notification banner.
+const HUNT_LIST_KEYS = [
+  'huntlist.name_too_long',
+  'huntlist.list_full',
+  'huntlist.edit_name',
+  'huntlist.row_hint',
+  'huntlist.notification_label',
+  'huntlist.notification_dismiss',
+];
+
+const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...HUNT_LIST_KEYS];
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];
 
 interface KeySet {
@@ -194,19 +204,19 @@ interface KeySet {
 }
 
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 187, missing: [], extra: [] },
+  { language: 'en', table: en, size: 193, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144,
+    size: 150,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'hr', table: hr, size: 194, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
-    size: 138,
+    size: 144,
     missing: [
       'header.search',
       'button.manage',
@@ -219,7 +229,7 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'sr', table: sr, size: 194, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();
