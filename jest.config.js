@@ -1,6 +1,6 @@
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 
-const babelOptions = resolveBabelOptions(__dirname);
+const babelOptions = resolveBabelOptions(process.cwd());
 
 /** App tests: jest-expo renders React Native components in Node. */
 module.exports = {

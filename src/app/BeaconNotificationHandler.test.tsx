@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import React, { useState, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/app/log';
@@ -36,11 +36,13 @@ beforeEach(async () => {
 });
 afterEach(() => proxy.close());
 
-let setReady: (ready: boolean) => void = () => undefined;
-/** The handler as the root view holds it, ready once the restore has ended. */
+/** The handler as the root view holds it; `ready` follows the restore. */
+const readiness: { set: (ready: boolean) => void } = { set: () => undefined };
 function Restoring(): ReactElement {
   const [ready, set] = useState(false);
-  setReady = set;
+  useEffect(() => {
+    readiness.set = set;
+  }, []);
   return <BeaconNotificationHandler ready={ready} />;
 }
 
@@ -72,7 +74,7 @@ describe('BeaconNotificationHandler', () => {
     await settle();
     expect(stores.filter.getState().stores).toEqual([]);
 
-    act(() => setReady(true));
+    act(() => readiness.set(true));
     await waitFor(() => expect(stores.filter.getState().stores).toHaveLength(1));
     expect(stores.filter.getState().stores[0].id).toBe(store.id);
     expect(proxy.requestsTo('/api/retailer').map((request) => request.query)).toEqual([

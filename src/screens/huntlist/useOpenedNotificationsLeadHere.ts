@@ -10,7 +10,8 @@ import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 export function useOpenedNotificationsLeadHere(): void {
   const { navigateToTab } = useTabNavigation();
   useEffect(
-    () => onNotificationOpened(() => navigateToTab('huntList', { screen: 'FavoriteList', pop: true })),
+    () =>
+      onNotificationOpened(() => navigateToTab('huntList', { screen: 'FavoriteList', pop: true })),
     [navigateToTab],
   );
 }

@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
-import { colors } from '@/app/constants';
-
 import { AppText } from './AppText';
 
 export type ButtonProps = Omit<TouchableOpacityProps, 'children'> & {
