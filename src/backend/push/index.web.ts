@@ -66,7 +66,7 @@ export function notificationArrived(data: unknown): void {
       // Some browsers allow notifications only from a service worker; the banner stands in.
     }
   }
-  if (!presentInApp({ title, body, payload })) notificationOpened(payload);
+  presentInApp({ title, body, payload });
 }
 
 const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];

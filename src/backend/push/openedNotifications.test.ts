@@ -3,7 +3,9 @@ import {
   notificationOpened,
   onNotificationOpened,
   payloadOf,
+  presentInApp,
   resetOpenedNotifications,
+  setNotificationPresenter,
 } from './openedNotifications';
 
 describe('a notification payload', () => {
@@ -64,5 +66,21 @@ describe('the event stream of the notification channel', () => {
     expect(events).toEqual([]);
     parser.push('}\n\nid: 2\r\ndata: not json\r\n\r\n: keep-alive\n\ndata: {"title":"b"}\n\n');
     expect(events).toEqual([{ title: 'a' }, { title: 'b' }]);
+  });
+});
+
+describe('the in-app banner', () => {
+  beforeEach(resetOpenedNotifications);
+  afterEach(() => setNotificationPresenter(null));
+
+  it('shows what arrived before it was there, once it is, and nothing opens by itself', () => {
+    const opened: unknown[] = [];
+    onNotificationOpened((payload) => void opened.push(payload));
+    presentInApp({ title: 'early', body: '', payload: {} });
+    const shown: string[] = [];
+    setNotificationPresenter((notification) => shown.push(notification.title));
+    presentInApp({ title: 'later', body: '', payload: {} });
+    expect(shown).toEqual(['early', 'later']);
+    expect(opened).toEqual([]);
   });
 });

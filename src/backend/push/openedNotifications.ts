@@ -66,20 +66,29 @@ export function onNotificationOpened(
 export function resetOpenedNotifications(): void {
   subscriptions.clear();
   early.length = 0;
+  waitingToShow = null;
 }
 
 export type PresentedNotification = { title: string; body: string; payload: NotificationPayload };
 
 type Presenter = (notification: PresentedNotification) => void;
 let presenter: Presenter | null = null;
+// What arrived before the banner was there (while the saved state is restored); it shows the
+// latest once it is.
+let waitingToShow: PresentedNotification | null = null;
 
 /** The in-app banner shows notifications that the system does not (the browser without leave). */
 export function setNotificationPresenter(next: Presenter | null): void {
   presenter = next;
+  if (next && waitingToShow) {
+    const waiting = waitingToShow;
+    waitingToShow = null;
+    next(waiting);
+  }
 }
 
-export function presentInApp(notification: PresentedNotification): boolean {
-  if (!presenter) return false;
-  presenter(notification);
-  return true;
+/** Shows a notification in the page, now or as soon as the banner is there. */
+export function presentInApp(notification: PresentedNotification): void {
+  if (presenter) presenter(notification);
+  else waitingToShow = notification;
 }
