@@ -97,7 +97,10 @@ describe('favourite names match whatever their case, diacritics or script', () =
 });
 
 describe('the notification channel', () => {
-  const h = useServer({ push: { devPush: true, huntListCheckMs: 0 } });
+  const lines: string[] = [];
+  const h = useServer({
+    push: { devPush: true, huntListCheckMs: 0, log: (line) => lines.push(line) },
+  });
 
   it('keeps a notification until its device listens, then hands it over once', async () => {
     const token = newDevice();
@@ -158,6 +161,7 @@ describe('the notification channel', () => {
       stream.events.map((event) => event.data.body),
       ['new'],
     );
+    assert.ok(lines.some((line) => /1 notification\(s\) not delivered/.test(line)));
     stream.close();
   });
 });

@@ -15,7 +15,10 @@ export type Listener = (id: number, notification: PushNotification) => boolean;
 export class NotificationChannel {
   private readonly listeners = new Map<number, Set<Listener>>();
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {}
 
   deliver(deviceId: number, notification: PushNotification): void {
     this.ctx.db
@@ -46,9 +49,11 @@ export class NotificationChannel {
   private flush(deviceId: number): void {
     const set = this.listeners.get(deviceId);
     const db = this.ctx.db;
-    db.prepare('DELETE FROM push_outbox WHERE created_at < ?').run(
-      this.ctx.now().getTime() - OUTBOX_LIFETIME_MS,
-    );
+    const expired = db
+      .prepare('DELETE FROM push_outbox WHERE created_at < ?')
+      .run(this.ctx.now().getTime() - OUTBOX_LIFETIME_MS).changes;
+    if (expired > 0)
+      this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
     if (!set || set.size === 0) return;
     const waiting = db
       .prepare('SELECT id, payload FROM push_outbox WHERE device_id = ? ORDER BY id')

@@ -90,7 +90,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         return null;
       })
     : Promise.resolve(null);
-  const channel = new NotificationChannel(ctx);
+  const channel = new NotificationChannel(ctx, log);
   const sender = new PushSender(ctx, channel, fcm, log);
   const watcher = new HuntListWatcher(ctx, sender, knownTimeZone(options.timeZone));
   app.decorate('push', { channel, sender, watcher });
