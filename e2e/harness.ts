@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/index';
+import { buildServer, type ServerOptions } from '../server/src/index';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web export the backend serves; E2E_WEB_DIR points at another build of it. */
@@ -35,14 +35,17 @@ export type Backend = {
   dispose: () => Promise<void>;
 };
 
-/** The reference backend on a fresh database with its demo data, serving the web export. */
-export async function startBackend(): Promise<Backend> {
+/**
+ * The reference backend on a fresh database with its demo data, serving the web export;
+ * `options` adds to how it is built (a clock, the notification settings).
+ */
+export async function startBackend(options: Partial<ServerOptions> = {}): Promise<Backend> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('no web export in dist/: run `npm run build:web` first');
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'promohunt-e2e-'));
   const databasePath = path.join(dir, 'e2e.sqlite');
-  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10 });
+  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -56,7 +59,7 @@ export async function startBackend(): Promise<Backend> {
     },
     restart: async () => {
       if (running) return;
-      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10 });
+      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, ...options });
       await app.listen({ port, host: '127.0.0.1' });
       running = true;
     },

@@ -101,7 +101,7 @@ async function openRow(page: Page, id: number): Promise<void> {
 
 /** "true" when a hidden-row button shows its product as on the list or as a favourite. */
 const shownAsChosen = (page: Page, testID: string) =>
-  page.getByTestId(testID).getAttribute('aria-selected');
+  page.getByTestId(testID).getAttribute('aria-pressed');
 
 /** Whole days from now to a backend date; a text without a zone is the phone's local time. */
 function daysTo(text: string, now: Date): number {

@@ -55,6 +55,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', '
     ...process.env,
     PORT: process.env.PORT ?? '8080',
     WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'dist'),
+    // The demo's development send route: curl a notification into the open page.
+    DEV_PUSH: process.env.DEV_PUSH ?? '1',
   },
 });
 

@@ -24,6 +24,11 @@ async function main(): Promise<void> {
     webDir,
     logger: process.env.LOG_REQUESTS === '1',
     corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter(Boolean),
+    push: {
+      firebaseServiceAccount: process.env.FIREBASE_SERVICE_ACCOUNT || undefined,
+      devPush: process.env.DEV_PUSH === '1',
+      timeZone: process.env.TZ,
+    },
   });
   await app.listen({ port, host });
   const shown =

@@ -5,6 +5,7 @@ import { dayForWeekday, dayNumber, dayToDate } from './dates';
 import { type Area, storesInArea } from './http/area';
 import { type Paged, pageMeta, type Paging } from './http/paging';
 import type { Language } from './i18n';
+import { textIdsMatchingNames } from './nameMatch';
 
 export interface ProductQuery {
   promotion_active?: boolean;
@@ -376,11 +377,7 @@ export function findProducts(
   if (query.favorite) {
     if (query.favorite.length === 0) return empty();
     // A favourite finds its products whatever the language it was saved in.
-    const favorites = matchingTexts(
-      ctx.db,
-      `SELECT DISTINCT t.text_id FROM product_texts t, json_each(@names) f WHERE instr(t.name_lc, f.value) > 0`,
-      { names: JSON.stringify(query.favorite.map(lower)) },
-    );
+    const favorites = mask(textIdsMatchingNames(ctx, query.favorite));
     textMask = textMask ? textMask.map((v, i) => v & (favorites[i] ?? 0)) : favorites;
   }
 

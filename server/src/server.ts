@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
 import { openDatabase } from './db/open';
+import { installPush, type PushOptions } from './push';
 import { installErrorHandling } from './http/errors';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customer';
@@ -50,6 +51,8 @@ export interface ServerOptions {
    * `app.promohunt.invalidateCatalogue()`, are seen at once.
    */
   feedCacheMs?: number;
+  /** Notifications: Firebase, the development send route, the time zone, the watcher. */
+  push?: PushOptions;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -142,6 +145,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
+  installPush(app, ctx, options.push ?? {});
   app.register(
     async (api) => {
       catalogueRoutes(api, ctx);

@@ -8,6 +8,7 @@ import { setClientBaseUrl } from '@/backend/client';
 import { StoreProviders } from '@/stores/StoreProviders';
 import { MainTabs } from '@/ui/navigation/MainTabs';
 import { useAppFonts } from '@/ui/primitives/fonts';
+import { NotificationBanner } from '@/screens/huntlist/NotificationBanner';
 
 import { BeaconNotificationHandler } from './BeaconNotificationHandler';
 import { DataLoader } from './DataLoader';
@@ -30,11 +31,12 @@ export function AppRoot(): React.JSX.Element {
       <NavigationContainer>
         <StoreProviders>
           <StateInitializer onInitialized={markInitialized} />
-          <BeaconNotificationHandler />
+          <BeaconNotificationHandler ready={initialized} />
           {initialized && fontsLoaded ? (
             <>
               <MainTabs />
               <DataLoader />
+              <NotificationBanner />
             </>
           ) : (
             <View style={{ flex: 1, backgroundColor: 'white' }} />

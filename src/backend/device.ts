@@ -7,11 +7,16 @@ import { readAccessToken } from '@/app/storage/secureStorage';
 import { client, getToken, withDeviceToken } from './client';
 import type { DeviceSettings, NumberLike } from './types';
 
-/** Registers this phone's push token. Never fails: a failure only reaches the debug log. */
-export async function createDevice(): Promise<void> {
+/**
+ * Registers this phone's push token. Never fails: a failure only reaches the debug log. With
+ * `replaces`, the token this one takes over from goes along as "device-token", so the backend
+ * moves what it kept under it.
+ */
+export async function createDevice(replaces?: string | null): Promise<void> {
   try {
     const token = await getToken();
-    await client.post(API_ENDPOINTS.device.create, { token });
+    const headers = replaces ? { 'device-token': replaces } : undefined;
+    await client.post(API_ENDPOINTS.device.create, { token }, { headers });
   } catch (error) {
     log('device', 'registration failed:', describeFailure(error));
   }

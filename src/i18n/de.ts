@@ -192,6 +192,13 @@ const de = {
   'lists.unpurchase': 'Als nicht gekauft markieren',
   'lists.delete': 'Liste löschen',
   'lists.row_actions': 'Aktionen für {name}',
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Ein Name darf höchstens 200 Zeichen haben.',
+  'huntlist.list_full': 'Die Wunschliste kann höchstens 500 Namen enthalten.',
+  'huntlist.edit_name': 'Bearbeiten',
+  'huntlist.row_hint': 'Zeigt die Schaltflächen zum Bearbeiten oder Entfernen dieses Namens.',
+  'huntlist.notification_label': 'Benachrichtigung',
+  'huntlist.notification_dismiss': 'Schließen',
 } as const satisfies TranslationTable;
 
 export default de;

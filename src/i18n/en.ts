@@ -186,6 +186,14 @@ const en = {
   'lists.unpurchase': 'Mark as not bought',
   'lists.delete': 'Delete list',
   'lists.row_actions': 'Actions for {name}',
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'A name can have at most 200 characters.',
+  'huntlist.list_full': 'The Hunt list can hold at most 500 names.',
+  'huntlist.edit_name': 'Edit',
+  'huntlist.row_hint': 'Shows the buttons to edit or remove this name.',
+  'huntlist.notification_label': 'Notification',
+  'huntlist.notification_dismiss': 'Dismiss',
 } as const;
 
 export default en;

@@ -191,6 +191,14 @@ const hr = {
   'lists.unpurchase': 'Označi kao nekupljeno',
   'lists.delete': 'Izbriši popis',
   'lists.row_actions': 'Radnje za {name}',
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Naziv može imati najviše 200 znakova.',
+  'huntlist.list_full': 'Popis želja može sadržavati najviše 500 naziva.',
+  'huntlist.edit_name': 'Uredi',
+  'huntlist.row_hint': 'Prikazuje gumbe za uređivanje ili uklanjanje ovog naziva.',
+  'huntlist.notification_label': 'Obavijest',
+  'huntlist.notification_dismiss': 'Zatvori',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -188,6 +188,13 @@ const sl = {
   'lists.unpurchase': 'Označi kot nekupljeno',
   'lists.delete': 'Izbriši seznam',
   'lists.row_actions': 'Dejanja za {name}',
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Ime ima lahko največ 200 znakov.',
+  'huntlist.list_full': 'Seznam želja lahko vsebuje največ 500 imen.',
+  'huntlist.edit_name': 'Uredi',
+  'huntlist.row_hint': 'Prikaže gumba za urejanje ali odstranitev tega imena.',
+  'huntlist.notification_label': 'Obvestilo',
+  'huntlist.notification_dismiss': 'Zapri',
 } as const satisfies TranslationTable;
 
 export default sl;

@@ -191,6 +191,14 @@ const sr = {
   'lists.unpurchase': 'Označi kao nekupljeno',
   'lists.delete': 'Izbriši listu',
   'lists.row_actions': 'Radnje za {name}',
+
+  // Hunt list and notifications
+  'huntlist.name_too_long': 'Naziv može imati najviše 200 znakova.',
+  'huntlist.list_full': 'Lista želja može da sadrži najviše 500 naziva.',
+  'huntlist.edit_name': 'Izmeni',
+  'huntlist.row_hint': 'Prikazuje dugmad za izmenu ili uklanjanje ovog naziva.',
+  'huntlist.notification_label': 'Obaveštenje',
+  'huntlist.notification_dismiss': 'Zatvori',
 } as const satisfies TranslationTable;
 
 export default sr;

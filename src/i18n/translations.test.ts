@@ -206,8 +206,19 @@ const LISTS_KEYS = [
   'lists.row_actions',
 ];
 
-const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...SETTINGS_KEYS, ...LISTS_KEYS];
-const ADDED = SETTINGS_KEYS.length + LISTS_KEYS.length;
+// The Hunt list's own messages and the notification banner.
+const HUNT_LIST_KEYS = [
+  'huntlist.name_too_long',
+  'huntlist.list_full',
+  'huntlist.edit_name',
+  'huntlist.row_hint',
+  'huntlist.notification_label',
+  'huntlist.notification_dismiss',
+];
+
+const ADDED_KEYS = [...SETTINGS_KEYS, ...LISTS_KEYS, ...HUNT_LIST_KEYS];
+const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...ADDED_KEYS];
+const ADDED = ADDED_KEYS.length;
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];
 
 interface KeySet {

@@ -3,8 +3,17 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { HttpError } from '../http/errors';
-import { ensureDevice, optionalAccount, ownerOf, type Owner } from '../http/identity';
+import {
+  deviceTokenOf,
+  ensureDevice,
+  languageOf,
+  optionalAccount,
+  ownerOf,
+  type Owner,
+} from '../http/identity';
 import { numeric, parseInput } from '../http/validation';
+import { rememberDevice } from '../push';
+import { moveDevice } from '../push/moveDevice';
 
 const MAX_FAVORITES = 500;
 
@@ -103,11 +112,15 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/device', async (request, reply) => {
     const { token } = parseInput(deviceSchema, request.body);
     const account = optionalAccount(ctx, request);
+    // Sent with the token it had before, the phone's data follows it to the new token.
+    const previous = deviceTokenOf(request);
+    if (previous !== null) moveDevice(ctx, previous, token);
     const existed =
       ctx.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
     const id = ensureDevice(ctx, token);
     if (account)
       ctx.db.prepare('UPDATE devices SET account_id = ? WHERE id = ?').run(account.id, id);
+    rememberDevice(ctx, id, languageOf(request));
     reply.status(existed ? 200 : 201);
     return readSettings(ctx, { kind: 'device', id });
   });

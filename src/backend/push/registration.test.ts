@@ -21,11 +21,33 @@ beforeEach(async () => {
 const devicePosts = () => server.requests.filter((request) => request.url === '/api/device');
 
 describe('push registration', () => {
-  it('saves every token but registers the device once per run', async () => {
+  it('saves the token of every event but registers the same token once per run', async () => {
     await handleRegistration('tok-1');
-    await handleRegistration('tok-2');
-    expect(JSON.parse((await AsyncStorage.getItem('token'))!)).toBe('tok-2');
+    await handleRegistration('tok-1');
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!)).toBe('tok-1');
     expect(devicePosts().map((request) => request.body)).toEqual([{ token: 'tok-1' }]);
+  });
+
+  it('registers a changed token with the one it replaces, so the backend moves its data', async () => {
+    await AsyncStorage.setItem('token', JSON.stringify('install-1'));
+    await handleRegistration('install-1');
+    await handleRegistration('fcm-1');
+    await handleRegistration('fcm-1');
+    await handleRegistration('fcm-2');
+    expect(JSON.parse((await AsyncStorage.getItem('token'))!)).toBe('fcm-2');
+    expect(
+      devicePosts().map((request) => [request.body, request.headers['device-token'] ?? null]),
+    ).toEqual([
+      [{ token: 'install-1' }, null],
+      [{ token: 'fcm-1' }, 'install-1'],
+      [{ token: 'fcm-2' }, 'fcm-1'],
+    ]);
+  });
+
+  it('registers a token saved by an earlier run as the one a new token replaces', async () => {
+    await AsyncStorage.setItem('token', JSON.stringify('old-run'));
+    await handleRegistration('new-run');
+    expect(devicePosts().map((request) => request.headers['device-token'])).toEqual(['old-run']);
   });
 
   it('gives a browser a random token on its first visit and keeps it afterwards', async () => {

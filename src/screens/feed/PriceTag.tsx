@@ -68,6 +68,10 @@ export const PriceTag = memo(function PriceTag({
   );
 });
 
+// The brand red is a shade too light for small text on white and under white text (4.4:1);
+// this one reads at 5:1.
+const TEXT_RED = '#dc1a21';
+
 const styles = StyleSheet.create({
   column: {
     width: '40%',
@@ -78,7 +82,7 @@ const styles = StyleSheet.create({
   spread: { justifyContent: 'space-between' },
   centred: { justifyContent: 'center' },
   oldPrice: { justifyContent: 'center' },
-  oldPriceText: { color: colors.red, fontSize: 15 },
+  oldPriceText: { color: TEXT_RED, fontSize: 15 },
   strike: {
     position: 'absolute',
     left: 0,
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
   decimals: { fontSize: 22, fontWeight: '700', lineHeight: 26 },
   currency: { fontSize: 16, fontWeight: '500' },
   badge: {
-    backgroundColor: colors.red,
+    backgroundColor: TEXT_RED,
     borderRadius: 5,
     borderWidth: 1,
     borderColor: colors.light,

@@ -356,3 +356,23 @@ describe('logged in', () => {
     expect(isSelected(heartButton(product))).toBe(false);
   });
 });
+
+describe('a heart that would pass the Hunt list limit', () => {
+  const full = Array.from({ length: 500 }, (_, i) => `name ${i}`);
+  it.each([
+    ['logged out', false],
+    ['logged in', true],
+  ])('%s: says so and sends nothing', async (_case, loggedIn) => {
+    const product = products[0];
+    const stores = renderRows([product], {
+      loggedIn,
+      lists: { favoriteItems: full },
+    });
+    fireEvent.press(heartButton(product));
+    expect(shown).toEqual([
+      { title: text('alert.error'), message: 'The Hunt list can hold at most 500 names.' },
+    ]);
+    expect(stores.lists.getState().favoriteItems).toHaveLength(500);
+    expect(proxy.requests.filter((request) => request.url === '/api/favorite')).toEqual([]);
+  });
+});

@@ -13,6 +13,7 @@ import { useBackendState, useBackendStore } from '@/stores/BackendProvider';
 import { useListsState, useListsStore, type ListsState } from '@/stores/ListsProvider';
 import { HeartIconFilled, HeartIconOutlined, ListIconFilled, ListIconOutlined } from '@/ui/icons';
 import { AppText } from '@/ui/primitives';
+import { favoriteLimitProblem } from '@/screens/huntlist/favoriteRules';
 
 import { promotionValidity, validityText } from './validity';
 
@@ -58,8 +59,9 @@ function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonPr
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled: !onPress }}
-      // react-native-web renders only the aria form of the state.
-      aria-selected={selected}
+      // react-native-web renders only the aria form of the state; a button's on/off state is
+      // aria-pressed (aria-selected belongs to tabs and options).
+      aria-pressed={selected}
       aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
@@ -174,6 +176,15 @@ function PhoneActions({ product }: ProductHiddenRowProps): ReactElement {
 
   const onHeartPress = useCallback(() => {
     if (!lists) return;
+    // A list the backend would refuse would block every later update of the names.
+    const names = lists.getState().favoriteItems;
+    const problem = names.includes(product.name)
+      ? null
+      : favoriteLimitProblem([...names, product.name], product.name);
+    if (problem) {
+      presentAlert(t('alert.error'), t(problem));
+      return;
+    }
     // Shown at once; the backend learns the names as they stand when this update's turn comes.
     lists.actions.toggleFavoriteItem(product.name);
     sendFavoriteItems(lists, (current) => current).catch(() =>
@@ -274,6 +285,13 @@ function AccountActions({ product }: ProductHiddenRowProps): ReactElement {
     // What the user saw decides whether this adds or removes; the names it applies to are
     // those that stand when the update's turn comes.
     const removing = lists.getState().favoriteItems.includes(product.name);
+    const problem = removing
+      ? null
+      : favoriteLimitProblem([...lists.getState().favoriteItems, product.name], product.name);
+    if (problem) {
+      presentAlert(t('alert.error'), t(problem));
+      return;
+    }
     const token = app.getState().accessToken;
     if (!begin()) return;
     try {

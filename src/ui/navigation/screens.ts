@@ -32,9 +32,15 @@ export const screens = {
   AddEditList: lazyScreen(listScreens, 'AddEditList'),
   ManageList: lazyScreen(listScreens, 'ManageList'),
 
-  FavoriteList: placeholder('tab.my_list', { setsHeaderTitle: true }),
-  ManageFavorites: placeholder('title.manage_favorites'),
-  AddEditFavorite: placeholder('title.add_item', { setsHeaderTitle: true }),
+  FavoriteList: lazyScreen(() => import('@/screens/huntlist/FavoriteList'), 'FavoriteList'),
+  ManageFavorites: lazyScreen(
+    () => import('@/screens/huntlist/ManageFavorites'),
+    'ManageFavorites',
+  ),
+  AddEditFavorite: lazyScreen(
+    () => import('@/screens/huntlist/AddEditFavorite'),
+    'AddEditFavorite',
+  ),
 
   Settings: lazyScreen(settingsScreens, 'SettingsMenu'),
   Language: lazyScreen(settingsScreens, 'LanguageScreen'),

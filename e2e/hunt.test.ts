@@ -1,0 +1,335 @@
+// The Hunt list and its notifications as a shopper meets them in the browser build: names
+// written down in the Hunt list bring their deals, a beacon notification narrows the feed to
+// a store, and the daily Hunt-list notification arrives at the phone's hour.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import {
+  ANY_CARD,
+  type Backend,
+  deviceFavorites,
+  eventually,
+  launchBrowser,
+  newPhone,
+  savedValue,
+  startBackend,
+  swipe,
+  watchErrors,
+} from './harness';
+
+type Product = { id: number; name: string };
+type Store = { id: number; beacon_minor: number };
+type Retailer = {
+  id: number;
+  beacon_serial: string;
+  chains: { beacon_major: number; stores: Store[] }[];
+};
+
+let browser: Browser;
+let backend: Backend;
+/** The daily check's backend, whose clock the journey moves. */
+let clocked: Backend;
+let clock = new Date();
+
+before(async () => {
+  [browser, backend, clocked] = await Promise.all([
+    launchBrowser(),
+    startBackend({ push: { devPush: true, huntListCheckMs: 0 } }),
+    startBackend({ now: () => clock, push: { huntListCheckMs: 100, timeZone: 'Europe/Zagreb' } }),
+  ]);
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.dispose();
+  await clocked?.dispose();
+});
+
+type Session = { context: BrowserContext; page: Page; errors: string[] };
+
+async function openApp(origin: string): Promise<Session> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${origin}/`);
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
+  return { context, page, errors };
+}
+
+async function api<T>(
+  origin: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  device?: string,
+) {
+  const response = await fetch(`${origin}/api${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      'Accept-Language': 'en',
+      ...(device ? { 'device-token': device } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${method} ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** The deals the backend finds for a product query, first page. */
+async function productIds(origin: string, query: object): Promise<number[]> {
+  const answer = await api<{ items: Product[] }>(origin, 'POST', '/product', {
+    promotion_active: true,
+    ...query,
+  });
+  return answer.items.map((item) => item.id);
+}
+
+/** The browser's device token, once it has registered. */
+async function deviceToken(page: Page): Promise<string> {
+  return eventually(
+    async () => (await savedValue<string>(page, 'token')) ?? undefined,
+    'a device token',
+  );
+}
+
+/** The ids of the product cards inside one screen, in the order it shows them. */
+function cardIds(page: Page, screen: string): Promise<number[]> {
+  return page
+    .locator(`[data-testid="${screen}"] ${ANY_CARD}`)
+    .evaluateAll((cards) =>
+      cards.map((card) => Number(card.getAttribute('data-testid')?.slice('product-card-'.length))),
+    );
+}
+
+/** The product cards a screen shows, once they are the expected ones. */
+async function expectCards(
+  page: Page,
+  screen: 'huntlist-screen' | 'home-screen',
+  expected: number[],
+  what: string,
+): Promise<void> {
+  await eventually(async () => {
+    const shown = await cardIds(page, screen);
+    return JSON.stringify(shown.slice(0, expected.length)) === JSON.stringify(expected) &&
+      shown.length >= expected.length
+      ? shown
+      : undefined;
+  }, what);
+}
+
+async function openHuntList(page: Page): Promise<void> {
+  await page.getByTestId('tab-huntList').tap();
+  await page.getByTestId('huntlist-screen').waitFor({ state: 'visible' });
+}
+
+/** Adds a name through ManageFavorites and comes back to the list of names. */
+async function addName(page: Page, name: string): Promise<void> {
+  await page.getByTestId('favorites-add').tap();
+  await page.getByTestId('favorite-name').fill(name);
+  await page.getByTestId('favorite-save').tap();
+  await page.getByTestId('favorites-list').waitFor({ state: 'visible' });
+}
+
+/** Swipes a name's row open, so its edit and delete buttons are uncovered. */
+async function openNameRow(page: Page, index: number): Promise<void> {
+  await swipe(page, `[data-testid="favorite-row-${index}"]`, -160);
+  await page.getByTestId(`favorite-row-${index}-delete`).waitFor({ state: 'visible' });
+}
+
+describe('the Hunt list', () => {
+  test('names added, renamed and removed bring and take away their deals; the heart adds a name', async () => {
+    const { context, page, errors } = await openApp(backend.origin);
+    try {
+      await openHuntList(page);
+      await page.getByTestId('huntlist-products-empty').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'Hunt list (empty)');
+
+      await page.getByTestId('huntlist-manage').tap();
+      await page.getByTestId('favorites-empty').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'My Hunt List (empty)');
+      await page.getByTestId('favorites-add').tap();
+      await page.getByTestId('favorite-name').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'Add an item');
+      await page.getByTestId('favorite-name').fill('RIŽA');
+      await page.getByTestId('favorite-save').tap();
+      await page.getByTestId('favorites-list').waitFor({ state: 'visible' });
+      assert.equal((await page.getByTestId('favorite-row-0').textContent())?.trim(), 'RIŽA');
+      await expectAccessible(page, 'My Hunt List');
+      const token = await deviceToken(page);
+      assert.deepEqual(await deviceFavorites(backend.origin, token), ['RIŽA']);
+
+      // Whatever the spelling, the rice deals are found.
+      const rice = await productIds(backend.origin, { favorite: ['rice'] });
+      assert.ok(rice.length > 0, 'the demo data has rice deals');
+      await openHuntList(page);
+      await expectCards(page, 'huntlist-screen', rice, 'the rice deals in the Hunt list');
+      await expectAccessible(page, 'Hunt list');
+
+      // Rename.
+      await page.getByTestId('huntlist-manage').tap();
+      await openNameRow(page, 0);
+      await page.getByTestId('favorite-row-0-edit').tap();
+      await page.getByTestId('favorite-name').fill('beer');
+      await page.getByTestId('favorite-save').tap();
+      await page.getByTestId('favorites-list').waitFor({ state: 'visible' });
+      assert.equal((await page.getByTestId('favorite-row-0').textContent())?.trim(), 'BEER');
+      const beer = await productIds(backend.origin, { favorite: ['beer'] });
+      await openHuntList(page);
+      await expectCards(page, 'huntlist-screen', beer, 'the beer deals after the rename');
+
+      // Delete.
+      await page.getByTestId('huntlist-manage').tap();
+      await openNameRow(page, 0);
+      await page.getByTestId('favorite-row-0-delete').tap();
+      await page.getByTestId('favorites-empty').waitFor({ state: 'visible' });
+      assert.deepEqual(await deviceFavorites(backend.origin, token), []);
+      await openHuntList(page);
+      await page.getByTestId('huntlist-products-empty').waitFor({ state: 'visible' });
+
+      // The heart of a feed card puts its product's name on the Hunt list.
+      await page.getByTestId('tab-home').tap();
+      const first = page.locator(ANY_CARD).first();
+      await first.waitFor({ state: 'visible', timeout: 15_000 });
+      const id = Number((await first.getAttribute('data-testid'))!.slice('product-card-'.length));
+      const product = (
+        await api<{ items: Product[] }>(backend.origin, 'POST', '/product', { product_id: [id] })
+      ).items[0];
+      await swipe(page, `[data-testid="product-card-${id}"]`, -240);
+      await page.getByTestId(`product-${id}-heart`).tap();
+      await eventually(
+        async () =>
+          (await deviceFavorites(backend.origin, token)).includes(product.name) ? true : undefined,
+        'the product name on the backend',
+      );
+      await openHuntList(page);
+      await eventually(
+        async () => ((await cardIds(page, 'huntlist-screen')).includes(id) ? true : undefined),
+        'the hearted deal in the Hunt list',
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('notifications', () => {
+  test('a tapped beacon notification narrows the feed to its store and opens the Hunt list', async () => {
+    const { context, page, errors } = await openApp(backend.origin);
+    try {
+      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+      const token = await deviceToken(page);
+      const retailers = await api<{ items: Retailer[] }>(
+        backend.origin,
+        'GET',
+        '/retailer?per-page=1000',
+      );
+      const retailer = retailers.items.find((item) => item.chains?.[0]?.stores?.length)!;
+      const chain = retailer.chains[0];
+      const store = chain.stores[0];
+      const storeDeals = await productIds(backend.origin, { store: [store.id] });
+      assert.ok(storeDeals.length > 0, 'the demo store has deals');
+
+      await eventually(async () => {
+        const response = await fetch(`${backend.origin}/api/dev/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            token,
+            title: 'A store nearby',
+            body: 'See its deals',
+            userInfo: {
+              uuid: retailer.beacon_serial.toUpperCase(),
+              major: chain.beacon_major,
+              minor: store.beacon_minor,
+            },
+          }),
+        });
+        return response.status === 202 ? true : undefined;
+      }, 'the development route to take the notification');
+
+      await page.getByTestId('notification-banner').waitFor({ state: 'visible' });
+      await expectAccessible(page, 'notification banner');
+      await page.getByTestId('notification-banner-open').tap();
+      await page.getByTestId('huntlist-screen').waitFor({ state: 'visible' });
+      await eventually(async () => {
+        const saved = await savedValue<{ stores: Store[] }>(page, 'filtersData');
+        return saved?.stores?.length === 1 && saved.stores[0].id === store.id ? true : undefined;
+      }, 'the store saved with the filters');
+
+      await page.getByTestId('tab-home').tap();
+      await expectCards(page, 'home-screen', storeDeals, "the store's deals in the feed");
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the daily Hunt-list notification comes at the phone's hour and leads to the matching deal", async () => {
+    const zagreb = (date: Date) => {
+      const parts = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/Zagreb',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).formatToParts(date);
+      const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+      return { hour: part('hour'), minute: part('minute') };
+    };
+    // Away from the default hour (20:00), so nothing is due before the journey moves the clock.
+    clock = new Date();
+    if (zagreb(clock).hour === 20) clock = new Date(clock.getTime() + 3_600_000);
+    let hour = (zagreb(clock).hour + 2) % 24;
+    if (hour === 20) hour = 21;
+
+    const { context, page, errors } = await openApp(clocked.origin);
+    try {
+      const token = await deviceToken(page);
+      await eventually(async () => {
+        const response = await fetch(`${clocked.origin}/api/device/settings`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json', 'device-token': token },
+          body: JSON.stringify({ notification_time: `${hour}:00:00` }),
+        });
+        return response.ok ? true : undefined;
+      }, "the phone's notification hour");
+
+      await openHuntList(page);
+      await page.getByTestId('huntlist-manage').tap();
+      await addName(page, 'pirinač');
+      const rice = await productIds(clocked.origin, { favorite: ['pirinač'] });
+      assert.ok(rice.length > 0);
+      await page.getByTestId('tab-home').tap();
+      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+      await page.waitForTimeout(400);
+      assert.equal(
+        await page.getByTestId('notification-banner').count(),
+        0,
+        'nothing before the hour',
+      );
+
+      // The clock reaches five past the phone's hour.
+      let next = clock.getTime();
+      while (!(zagreb(new Date(next)).hour === hour && zagreb(new Date(next)).minute >= 5))
+        next += 60_000;
+      clock = new Date(next);
+
+      await page.getByTestId('notification-banner').waitFor({ state: 'visible' });
+      assert.match(
+        (await page.getByTestId('notification-banner').textContent()) ?? '',
+        /Your Hunt list/,
+      );
+      await page.getByTestId('notification-banner-open').tap();
+      await page.getByTestId('huntlist-screen').waitFor({ state: 'visible' });
+      await expectCards(page, 'huntlist-screen', rice, 'the matching deals in the Hunt list');
+      await expectAccessible(page, 'Hunt list after the notification');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { deviceTokenOf, languageOf } from '../http/identity';
+import { parseInput } from '../http/validation';
+import { NotificationChannel } from './channel';
+import { firebaseSender, type FcmSend } from './firebase';
+import { devPushSchema, type PushNotification } from './notification';
+import { PushSender, type PushLog } from './sender';
+import { createPushTables } from './tables';
+import { HuntListWatcher } from './watcher';
+import { knownTimeZone } from './zonedTime';
+
+export interface PushOptions {
+  /** Path of the Firebase service account's JSON key; without it every device uses the channel. */
+  firebaseServiceAccount?: string;
+  /** The development route that sends any payload to a device (never in production). */
+  devPush?: boolean;
+  /** The time zone of the notification hours (default Europe/Zagreb). */
+  timeZone?: string;
+  /** How often the Hunt-list watcher looks for devices whose hour has come (0: never by itself). */
+  huntListCheckMs?: number;
+  /**
+   * How long one listening stream stays open before the service ends it and the device asks
+   * anew (default 5 s). Short streams keep proxies from cutting them and let a page fall quiet
+   * between them; a notification that comes in between waits in the outbox.
+   */
+  streamMs?: number;
+  log?: PushLog;
+}
+
+export interface Push {
+  channel: NotificationChannel;
+  sender: PushSender;
+  watcher: HuntListWatcher;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    push: Push;
+  }
+}
+
+const KEEP_ALIVE_MS = 25_000;
+const STREAM_MS = 5_000;
+
+/**
+ * The listening device. Knowing a registered device's token is what lets one listen; an
+ * unknown token is refused rather than registered, since a stream under it would only wait.
+ */
+function listeningDevice(ctx: AppContext, request: FastifyRequest): number {
+  const token = deviceTokenOf(request);
+  if (token === null) throw new HttpError(400, 'Send a device-token header to listen.');
+  const device = ctx.db.prepare('SELECT id FROM devices WHERE token = ?').get(token) as
+    { id: number } | undefined;
+  if (!device) throw new HttpError(404, 'No device has this token: register it first.');
+  return device.id;
+}
+
+/** Remembers how to reach a device: the language of its texts and whether it is a browser. */
+export function rememberDevice(
+  ctx: AppContext,
+  deviceId: number,
+  language: string,
+  channel?: boolean,
+): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO push_devices (device_id, language, channel) VALUES (@id, @language, @channel)
+       ON CONFLICT (device_id) DO UPDATE SET language = excluded.language,
+         channel = max(push_devices.channel, excluded.channel)`,
+    )
+    .run({ id: deviceId, language, channel: channel ? 1 : 0 });
+}
+
+/**
+ * The notification side of the service: the per-device channel under /api, the Hunt-list
+ * watcher and, with `devPush`, the development send route. Call before the API routes are
+ * registered; the routes themselves go in through `pushRoutes`.
+ */
+export function installPush(app: FastifyInstance, ctx: AppContext, options: PushOptions): void {
+  createPushTables(ctx.db);
+  const log = options.log ?? ((line: string) => console.error(line));
+  const fcm: Promise<FcmSend | null> = options.firebaseServiceAccount
+    ? firebaseSender(options.firebaseServiceAccount).catch((error: unknown) => {
+        log(
+          `[push] Firebase could not be set up, using the channel only: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return null;
+      })
+    : Promise.resolve(null);
+  const channel = new NotificationChannel(ctx, log);
+  const sender = new PushSender(ctx, channel, fcm, log);
+  const watcher = new HuntListWatcher(ctx, sender, knownTimeZone(options.timeZone));
+  app.decorate('push', { channel, sender, watcher });
+
+  const streams = new Set<FastifyReply>();
+  let timer: NodeJS.Timeout | null = null;
+  const checkMs = options.huntListCheckMs ?? 60_000;
+  app.addHook('onReady', async () => {
+    if (checkMs <= 0) return;
+    timer = setInterval(() => {
+      watcher.runDue().catch((error: unknown) => {
+        log(`[push] Hunt-list check failed: ${error instanceof Error ? error.message : error}`);
+      });
+    }, checkMs);
+    timer.unref();
+  });
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => {
+    if (timer) clearInterval(timer);
+    for (const reply of streams) reply.raw.end();
+    streams.clear();
+  });
+
+  app.register(
+    async (api) => {
+      // The device token comes in a header, never in the address, so it stays out of logs.
+      api.get('/device/notifications', (request, reply) => {
+        const deviceId = listeningDevice(ctx, request);
+        rememberDevice(ctx, deviceId, languageOf(request), true);
+        const headers = { ...reply.getHeaders() } as Record<string, string>;
+        reply.hijack();
+        const raw = reply.raw;
+        raw.writeHead(200, {
+          ...headers,
+          'content-type': 'text/event-stream; charset=utf-8',
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+          connection: 'keep-alive',
+        });
+        raw.write(': listening\n\n');
+        streams.add(reply);
+        const write = (id: number, notification: PushNotification): boolean => {
+          if (raw.writableEnded || raw.destroyed) return false;
+          raw.write(`id: ${id}\ndata: ${JSON.stringify(notification)}\n\n`);
+          return true;
+        };
+        const stop = channel.listen(deviceId, write);
+        const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+        keepAlive.unref();
+        const lifetime = setTimeout(() => {
+          stop();
+          raw.end();
+        }, options.streamMs ?? STREAM_MS);
+        lifetime.unref();
+        request.raw.on('close', () => {
+          clearInterval(keepAlive);
+          clearTimeout(lifetime);
+          stop();
+          streams.delete(reply);
+        });
+      });
+
+      if (options.devPush) {
+        api.post('/dev/push', async (request, reply) => {
+          const input = parseInput(devPushSchema, request.body);
+          const device = ctx.db
+            .prepare('SELECT id FROM devices WHERE token = ?')
+            .get(input.token) as { id: number } | undefined;
+          if (!device) throw new HttpError(404, 'No device has this token.');
+          await sender.send(device.id, {
+            title: input.title ?? 'Promohunt',
+            body: input.body ?? '',
+            userInfo: input.userInfo ?? {},
+          });
+          reply.status(202);
+          return { sent: true };
+        });
+      }
+    },
+    { prefix: '/api' },
+  );
+}

@@ -1,0 +1,132 @@
+import type { AppContext } from '../context';
+import type { Language } from '../i18n';
+import { findProducts, type ProductRecord } from '../products';
+import type { PushNotification } from './notification';
+import type { PushSender } from './sender';
+import { secondsOfTime, zonedTime } from './zonedTime';
+
+const HOUR_SECONDS = 3600;
+const PAGE_SIZE = 100;
+/** A notification names this many deals; the rest are counted. */
+const NAMED_DEALS = 5;
+
+const TITLES: Record<Language, string> = {
+  en: 'Your Hunt list',
+  de: 'Wunschliste',
+  hr: 'Vaš popis želja',
+  sl: 'Vaš seznam želja',
+  sr: 'Vaša lista želja',
+};
+
+const ON_SALE: Record<Language, (count: number) => string> = {
+  en: (n) => (n === 1 ? '1 deal found:' : `${n} deals found:`),
+  de: (n) => (n === 1 ? '1 Angebot gefunden:' : `${n} Angebote gefunden:`),
+  hr: (n) => `Pronađene ponude: ${n}.`,
+  sl: (n) => `Najdene ponudbe: ${n}.`,
+  sr: (n) => `Pronađene ponude: ${n}.`,
+};
+
+const MORE: Record<Language, (count: number) => string> = {
+  en: (n) => `and ${n} more`,
+  de: (n) => `und ${n} weitere`,
+  hr: (n) => `i još ${n}`,
+  sl: (n) => `in še ${n}`,
+  sr: (n) => `i još ${n}`,
+};
+
+/** One promotion of a product: a product whose promotion is moved is news again. */
+const promotionKey = (product: ProductRecord): string =>
+  `${product.id}:${product.promotion_start_date}:${product.promotion_end_date}`;
+
+interface WatchedDevice {
+  id: number;
+  account_id: number | null;
+  notification_time: string;
+  last_day: string | null;
+  language: string | null;
+}
+
+/**
+ * The daily Hunt-list check. Within the hour that starts at a device's notification time (in
+ * the service's time zone), once a day, the device gets one notification naming the active
+ * promotions that match its Hunt list and that it has not been told of before; nothing when
+ * there are none. A device used with an account follows the account's hour and names.
+ */
+export class HuntListWatcher {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly sender: PushSender,
+    private readonly timeZone: string,
+  ) {}
+
+  /** Checks every device whose hour has come; resolves when their notifications are sent. */
+  async runDue(): Promise<void> {
+    const now = zonedTime(this.ctx.now(), this.timeZone);
+    const devices = this.ctx.db
+      .prepare(
+        `SELECT d.id, d.account_id,
+                coalesce(a.notification_time, d.notification_time) AS notification_time,
+                w.last_day, p.language
+         FROM devices d
+         LEFT JOIN accounts a ON a.id = d.account_id
+         LEFT JOIN push_watch w ON w.device_id = d.id
+         LEFT JOIN push_devices p ON p.device_id = d.id`,
+      )
+      .all() as WatchedDevice[];
+    for (const device of devices) {
+      if (device.last_day === now.day) continue;
+      const start = secondsOfTime(device.notification_time);
+      if (start === null || now.seconds < start || now.seconds >= start + HOUR_SECONDS) continue;
+      this.ctx.db
+        .prepare(
+          `INSERT INTO push_watch (device_id, last_day) VALUES (?, ?)
+           ON CONFLICT (device_id) DO UPDATE SET last_day = excluded.last_day`,
+        )
+        .run(device.id, now.day);
+      const notification = this.newsFor(device);
+      if (notification) await this.sender.send(device.id, notification);
+    }
+  }
+
+  private newsFor(device: WatchedDevice): PushNotification | null {
+    const db = this.ctx.db;
+    const names = (
+      (device.account_id === null
+        ? db.prepare('SELECT name FROM favorites WHERE device_id = ? ORDER BY position, id')
+        : db.prepare('SELECT name FROM favorites WHERE account_id = ? ORDER BY position, id')
+      ).all(device.account_id ?? device.id) as { name: string }[]
+    ).map((row) => row.name);
+    if (names.length === 0) return null;
+    const language = (device.language ?? 'en') as Language;
+    const lang: Language = language in TITLES ? language : 'en';
+
+    const told = db.prepare('SELECT 1 FROM push_told WHERE device_id = ? AND promotion = ?');
+    const fresh: ProductRecord[] = [];
+    for (let page = 1; ; page += 1) {
+      const answer = findProducts(this.ctx, { promotion_active: true, favorite: names }, lang, {
+        page,
+        perPage: PAGE_SIZE,
+      });
+      for (const product of answer.items)
+        if (told.get(device.id, promotionKey(product)) === undefined) fresh.push(product);
+      if (answer.items.length < PAGE_SIZE) break;
+    }
+    if (fresh.length === 0) return null;
+
+    const remember = db.prepare(
+      'INSERT OR IGNORE INTO push_told (device_id, promotion) VALUES (?, ?)',
+    );
+    db.transaction(() => {
+      for (const product of fresh) remember.run(device.id, promotionKey(product));
+    })();
+
+    const named = fresh.slice(0, NAMED_DEALS).map((product) => product.name);
+    const rest = fresh.length - named.length;
+    const list = named.join(', ') + (rest > 0 ? `, ${MORE[lang](rest)}` : '');
+    return {
+      title: TITLES[lang],
+      body: `${ON_SALE[lang](fresh.length)} ${list}`,
+      userInfo: { kind: 'hunt-list', products: fresh.map((product) => product.id) },
+    };
+  }
+}

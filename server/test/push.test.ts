@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { describe, it } from 'node:test';
+
+import { foldName } from '../src/nameMatch';
+import { PushSender } from '../src/push/sender';
+import { startTestServer, type TestServer } from '../src/testing';
+import { newDevice, useServer } from './helpers';
+
+type Stream = { events: { id: string; data: any }[]; close: () => void; ready: Promise<void> };
+
+/** Listens on a device's notification channel, collecting its events. */
+function listen(server: TestServer, token: string): Stream {
+  const events: Stream['events'] = [];
+  let buffer = '';
+  let resolveReady!: () => void;
+  const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+  const request = http.get(
+    `${server.apiRoot}/device/notifications`,
+    { headers: { 'device-token': token } },
+    (response) => {
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          if (block.startsWith(':')) {
+            resolveReady();
+            continue;
+          }
+          const fields = Object.fromEntries(
+            block
+              .split('\n')
+              .map((line) => [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 2)]),
+          );
+          events.push({ id: fields.id, data: JSON.parse(fields.data) });
+        }
+      });
+    },
+  );
+  request.on('error', () => undefined);
+  return { events, ready, close: () => request.destroy() };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe('favourite names match whatever their case, diacritics or script', () => {
+  const folds: [string, string][] = [
+    ['RIŽA', 'riza'],
+    ['Čokolada', 'cokolada'],
+    ['ćevapi', 'cevapi'],
+    ['Šunka', 'sunka'],
+    ['Đumbir', 'djumbir'],
+    ['Ђумбир', 'djumbir'],
+    ['пиринач', 'pirinac'],
+    ['Љубичица њива џем', 'ljubicica njiva dzem'],
+  ];
+  for (const [name, folded] of folds) {
+    it(`folds "${name}" to "${folded}"`, () => assert.equal(foldName(name), folded));
+  }
+
+  const h = useServer();
+  const favouriteNames = async (favorite: string[], lang = 'en'): Promise<string[]> => {
+    const res = await h.api('POST', '/product', { body: { favorite, 'per-page': 100 }, lang });
+    assert.equal(res.status, 200);
+    return res.body.items.map((p: { name: string }) => p.name);
+  };
+
+  it('finds the same products for every spelling of a name', async () => {
+    const plain = await favouriteNames(['basmati'], 'hr');
+    assert.ok(plain.length > 0);
+    for (const spelling of ['riza', 'RIŽA', 'pirinac', 'ПИРИНАЧ', 'Basmati Pirinač']) {
+      assert.deepEqual(await favouriteNames([spelling], 'hr'), plain, spelling);
+    }
+    assert.deepEqual(await favouriteNames(['no such thing at all']), []);
+  });
+
+  it('refuses a name or a list past the documented limits', async () => {
+    const device = newDevice();
+    const long = await h.api('POST', '/favorite', { device, body: { tags: ['x'.repeat(10_000)] } });
+    assert.equal(long.status, 422);
+    const many = await h.api('POST', '/favorite', {
+      device,
+      body: { tags: Array.from({ length: 1000 }, (_, i) => `name ${i}`) },
+    });
+    assert.equal(many.status, 422);
+    assert.match(many.body.message, /500/);
+  });
+});
+
+describe('the notification channel', () => {
+  const lines: string[] = [];
+  const h = useServer({
+    push: { devPush: true, huntListCheckMs: 0, log: (line) => lines.push(line) },
+  });
+
+  it('keeps a notification until its device listens, then hands it over once', async () => {
+    const token = newDevice();
+    await h.api('POST', '/device', { body: { token } });
+    const sent = await h.api('POST', '/dev/push', {
+      body: { token, title: 'Store nearby', userInfo: { uuid: 'ABC', major: 1, minor: 2 } },
+    });
+    assert.equal(sent.status, 202);
+    const stream = listen(h.server, token);
+    await until(() => stream.events.length === 1, 'the waiting notification');
+    assert.deepEqual(stream.events[0].data, {
+      title: 'Store nearby',
+      body: '',
+      userInfo: { uuid: 'ABC', major: 1, minor: 2 },
+    });
+    await h.api('POST', '/dev/push', { body: { token, body: 'live' } });
+    await until(() => stream.events.length === 2, 'the live notification');
+    stream.close();
+    const again = listen(h.server, token);
+    await again.ready;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(again.events.length, 0, 'nothing is handed over twice');
+    again.close();
+  });
+
+  const refusals: [string, () => Promise<number>][] = [
+    [
+      'listening without a device-token header',
+      async () => (await h.api('GET', '/device/notifications')).status,
+    ],
+    [
+      'listening with a token no device has',
+      async () => (await h.api('GET', '/device/notifications', { device: newDevice() })).status,
+    ],
+    [
+      'sending to an unknown token',
+      async () => (await h.api('POST', '/dev/push', { body: { token: newDevice() } })).status,
+    ],
+    [
+      'sending a payload that is not an object',
+      async () => (await h.api('POST', '/dev/push', { body: { token: 'x', userInfo: 5 } })).status,
+    ],
+  ];
+  for (const [what, status] of refusals) {
+    it(`refuses ${what}`, async () => assert.ok([400, 404, 422].includes(await status())));
+  }
+
+  it('drops what waited longer than a day', async () => {
+    const token = newDevice();
+    await h.api('POST', '/device', { body: { token } });
+    await h.api('POST', '/dev/push', { body: { token, body: 'old' } });
+    h.server.app.db.prepare('UPDATE push_outbox SET created_at = created_at - 86400001').run();
+    await h.api('POST', '/dev/push', { body: { token, body: 'new' } });
+    const stream = listen(h.server, token);
+    await until(() => stream.events.length === 1, 'the new notification');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.deepEqual(
+      stream.events.map((event) => event.data.body),
+      ['new'],
+    );
+    assert.ok(lines.some((line) => /1 notification\(s\) not delivered/.test(line)));
+    stream.close();
+  });
+});
+
+describe('the development send route', () => {
+  const h = useServer();
+  it('does not exist unless the service was started with it', async () => {
+    const token = newDevice();
+    await h.api('POST', '/device', { body: { token } });
+    assert.equal((await h.api('POST', '/dev/push', { body: { token } })).status, 404);
+  });
+});
+
+describe('a changed device token', () => {
+  const h = useServer();
+  it('moves the settings and the Hunt list to the new token', async () => {
+    const first = newDevice();
+    const second = newDevice();
+    await h.api('POST', '/device', { body: { token: first } });
+    await h.api('PUT', '/device/settings', { device: first, body: { radius: 3 } });
+    await h.api('POST', '/favorite', { device: first, body: { tags: ['kava'] } });
+    await h.api('POST', '/device', { device: first, body: { token: second } });
+    assert.deepEqual((await h.api('GET', '/favorite', { device: second })).body.items, ['kava']);
+    assert.equal((await h.api('GET', '/device/settings', { device: second })).body.radius, 3);
+  });
+  it('brings them to a token the backend knew already', async () => {
+    const first = newDevice();
+    const second = newDevice();
+    await h.api('POST', '/device', { body: { token: second } });
+    await h.api('POST', '/favorite', { device: first, body: { tags: ['mlijeko'] } });
+    await h.api('POST', '/device', { device: first, body: { token: second } });
+    assert.deepEqual((await h.api('GET', '/favorite', { device: second })).body.items, ['mlijeko']);
+  });
+});
+
+describe('the daily Hunt-list watcher', () => {
+  // 19:30 in Zagreb on a winter day is 18:30 UTC.
+  let clock = new Date('2026-01-15T18:30:00Z');
+  const h = useServer({
+    now: () => clock,
+    push: { huntListCheckMs: 0, timeZone: 'Europe/Zagreb' },
+  });
+
+  async function device(names: string[], hour: string): Promise<{ token: string; stream: Stream }> {
+    const token = newDevice();
+    await h.api('POST', '/device', { body: { token } });
+    await h.api('PUT', '/device/settings', { device: token, body: { notification_time: hour } });
+    await h.api('POST', '/favorite', { device: token, body: { tags: names } });
+    const stream = listen(h.server, token);
+    await stream.ready;
+    return { token, stream };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  it('tells a device of its matches within its hour, once, and of nothing when nothing matches', async () => {
+    const rice = await device(['RIŽA'], '20:00:00');
+    const nothing = await device(['no such product anywhere'], '20:00:00');
+    const empty = await device([], '20:00:00');
+
+    await h.server.app.push.watcher.runDue();
+    await settle();
+    assert.equal(rice.stream.events.length, 0, 'not before the hour');
+
+    clock = new Date('2026-01-15T19:05:00Z');
+    await h.server.app.push.watcher.runDue();
+    await until(() => rice.stream.events.length === 1, 'the Hunt-list notification');
+    const { data } = rice.stream.events[0];
+    assert.equal(data.title, 'Your Hunt list');
+    assert.match(data.body, /Basmati rice/);
+    assert.equal(data.userInfo.kind, 'hunt-list');
+    assert.ok(data.userInfo.products.length > 0);
+
+    clock = new Date('2026-01-15T19:40:00Z');
+    await h.server.app.push.watcher.runDue();
+    // The next day, the same promotions are old news.
+    clock = new Date('2026-01-16T19:10:00Z');
+    await h.server.app.push.watcher.runDue();
+    await settle();
+    assert.equal(rice.stream.events.length, 1, 'nothing twice');
+    assert.equal(nothing.stream.events.length, 0);
+    assert.equal(empty.stream.events.length, 0);
+    for (const d of [rice, nothing, empty]) d.stream.close();
+  });
+
+  it('follows the hour of each device', async () => {
+    clock = new Date('2026-01-20T06:10:00Z');
+    const early = await device(['rice'], '07:00:00');
+    const late = await device(['rice'], '20:00:00');
+    await h.server.app.push.watcher.runDue();
+    await until(() => early.stream.events.length === 1, 'the early notification');
+    await settle();
+    assert.equal(late.stream.events.length, 0);
+    early.stream.close();
+    late.stream.close();
+  });
+});
+
+describe('sending through Firebase', () => {
+  it('tries a failed send once more and logs both failures', async () => {
+    const server = await startTestServer();
+    try {
+      const token = newDevice();
+      const id = Number(
+        server.app.db
+          .prepare('INSERT INTO devices (token, created_at) VALUES (?, ?)')
+          .run(token, new Date().toISOString()).lastInsertRowid,
+      );
+      const attempts: string[] = [];
+      const lines: string[] = [];
+      let failures = 2;
+      const sender = new PushSender(
+        server.app.promohunt,
+        server.app.push.channel,
+        Promise.resolve(async (to: string) => {
+          attempts.push(to);
+          if (failures-- > 0) throw new Error('unavailable');
+        }),
+        (line) => lines.push(line),
+      );
+      await sender.send(id, { title: 't', body: 'b', userInfo: {} });
+      assert.deepEqual(attempts, [token, token]);
+      assert.equal(lines.length, 2);
+      assert.match(lines[1], /not delivered/);
+
+      attempts.length = 0;
+      lines.length = 0;
+      failures = 1;
+      await sender.send(id, { title: 't', body: 'b', userInfo: {} });
+      assert.deepEqual(attempts, [token, token]);
+      assert.equal(lines.length, 1);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import React, { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
+import { colors } from '@/app/constants';
+import { IS_IOS } from '@/app/env';
+import { sendFavoriteItems } from '@/app/favoritesQueue';
+import { useListsStore } from '@/stores/ListsProvider';
+import type { HuntListStackParamList } from '@/ui/navigation/routes';
+import { Button, InputField } from '@/ui/primitives';
+
+import {
+  appendedFavorite,
+  canSave,
+  favoriteLimitProblem,
+  MAX_FAVORITE_LENGTH,
+  renamedFavorite,
+} from './favoriteRules';
+
+type Navigation = NativeStackNavigationProp<HuntListStackParamList, 'AddEditFavorite'>;
+type Route = RouteProp<HuntListStackParamList, 'AddEditFavorite'>;
+
+/** Adds one name to the Hunt list, or renames one (the route's `name`). */
+export function AddEditFavorite(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation<Navigation>();
+  const original = useRoute<Route>().params?.name;
+  const lists = useListsStore();
+  const showAlert = useAlert();
+  const [text, setText] = useState(original ?? '');
+  const [sending, setSending] = useState(false);
+  // A second press before the button has re-rendered as disabled sends nothing twice.
+  const sendingRef = useRef(false);
+
+  const saveEnabled = canSave({ text, original, sending });
+  const tooLong = text.length > MAX_FAVORITE_LENGTH;
+
+  const save = async (): Promise<void> => {
+    if (!lists || sendingRef.current || !canSave({ text, original, sending: false })) return;
+    const build = (current: string[]): string[] =>
+      original !== undefined
+        ? renamedFavorite(current, original, text)
+        : appendedFavorite(current, text);
+    const problem = favoriteLimitProblem(build(lists.getState().favoriteItems), text);
+    if (problem) {
+      presentAlert(t('alert.error'), t(problem));
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    let saved = false;
+    try {
+      // The new name is kept only once the backend has taken it.
+      await sendFavoriteItems(lists, build);
+      saved = true;
+    } catch (error) {
+      showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+    // After a refusal the screen stays, with the text, so that nothing typed is lost.
+    if (saved) navigation.goBack();
+  };
+  const saveRef = useRef(save);
+  useLayoutEffect(() => {
+    saveRef.current = save;
+  });
+
+  const title = t(original !== undefined ? 'title.edit_item' : 'title.add_item');
+  const saveTitle = t('button.save');
+  const headerRight = useMemo(
+    () =>
+      function SaveButton(): ReactElement {
+        return (
+          <Button
+            testID="favorite-save"
+            title={saveTitle}
+            disabled={!saveEnabled}
+            aria-disabled={!saveEnabled}
+            onPress={() => void saveRef.current()}
+          />
+        );
+      },
+    [saveEnabled, saveTitle],
+  );
+  useLayoutEffect(() => {
+    navigation.setOptions({ title, headerRight });
+  }, [navigation, title, headerRight]);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={IS_IOS ? 'padding' : undefined}
+      testID="favorite-editor"
+    >
+      <InputField
+        testID="favorite-name"
+        label={t('field.enter_name_label')}
+        accessibilityLabel={t('field.enter_name_label')}
+        placeholder={t('field.enter_name_placeholder')}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        error={tooLong ? { message: t('huntlist.name_too_long') } : null}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, padding: 16, backgroundColor: colors.white },
+});

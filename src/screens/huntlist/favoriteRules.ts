@@ -1,0 +1,42 @@
+import type { TranslationKey } from '@/i18n';
+
+/** What the backend takes in one Hunt list; a longer list or name is refused whole. */
+export const MAX_FAVORITES = 500;
+export const MAX_FAVORITE_LENGTH = 200;
+
+/** The names with the first occurrence of `from` replaced by `to`; unchanged when it is gone. */
+export function renamedFavorite(current: readonly string[], from: string, to: string): string[] {
+  const index = current.indexOf(from);
+  if (index === -1) return [...current];
+  return [...current.slice(0, index), to, ...current.slice(index + 1)];
+}
+
+/** The names with `name` at the end, even when it stands there already. */
+export function appendedFavorite(current: readonly string[], name: string): string[] {
+  return [...current, name];
+}
+
+/** The message for a name or a list the backend would refuse, or null when it takes them. */
+export function favoriteLimitProblem(
+  names: readonly string[],
+  name: string,
+): TranslationKey | null {
+  if (name.length > MAX_FAVORITE_LENGTH) return 'huntlist.name_too_long';
+  if (names.length > MAX_FAVORITES) return 'huntlist.list_full';
+  return null;
+}
+
+export type SaveState = {
+  /** The text in the field. */
+  text: string;
+  /** The name being renamed; absent when adding. */
+  original?: string;
+  sending: boolean;
+};
+
+/** Save stays disabled while sending, for an empty text, or for a rename that changes nothing. */
+export function canSave({ text, original, sending }: SaveState): boolean {
+  if (sending || text === '') return false;
+  if (original !== undefined && text === original) return false;
+  return text.length <= MAX_FAVORITE_LENGTH;
+}
