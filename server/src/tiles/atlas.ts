@@ -1,12 +1,5 @@
 import { geoBounds } from 'd3-geo';
-import type {
-  Feature,
-  FeatureCollection,
-  Geometry,
-  MultiLineString,
-  Polygon,
-  Position,
-} from 'geojson';
+import type { Geometry, MultiLineString, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
