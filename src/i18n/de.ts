@@ -177,6 +177,18 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+
+  // Filters and map
+  'filters.scroll_left': 'Vorherige Filter anzeigen',
+  'filters.scroll_right': 'Weitere Filter anzeigen',
+  'filters.days_label': 'Gültigkeitstage',
+  'map.permission_denied': 'Die App darf den Standort dieses Geräts nicht verwenden.',
+  'map.position_unavailable': 'Der Standort dieses Geräts ist nicht verfügbar.',
+  'map.position_timeout': 'Der Standort dieses Geräts konnte nicht rechtzeitig ermittelt werden.',
+  'map.centre_pin': 'Mittelpunkt des Einkaufsgebiets',
+  'map.store_pin': 'Geschäft',
+  'map.zoom_in': 'Vergrößern',
+  'map.zoom_out': 'Verkleinern',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -179,6 +179,18 @@ const hr = {
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
   ...termsTable('hr'),
+
+  // Filters and map
+  'filters.scroll_left': 'Prikaži prethodne filtre',
+  'filters.scroll_right': 'Prikaži sljedeće filtre',
+  'filters.days_label': 'Dani valjanosti',
+  'map.permission_denied': 'Aplikacija ne smije koristiti lokaciju ovog uređaja.',
+  'map.position_unavailable': 'Lokacija ovog uređaja nije dostupna.',
+  'map.position_timeout': 'Lokacija ovog uređaja nije pronađena na vrijeme.',
+  'map.centre_pin': 'Središte područja kupovine',
+  'map.store_pin': 'Trgovina',
+  'map.zoom_in': 'Povećaj',
+  'map.zoom_out': 'Smanji',
 } as const satisfies TranslationTable;
 
 export default hr;

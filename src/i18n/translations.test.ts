@@ -151,6 +151,17 @@ const LISTED_KEYS = [
   'delete.user_button',
   'delete.user_message',
   'delete.user_fail',
+  // Filters and map
+  'filters.scroll_left',
+  'filters.scroll_right',
+  'filters.days_label',
+  'map.permission_denied',
+  'map.position_unavailable',
+  'map.position_timeout',
+  'map.centre_pin',
+  'map.store_pin',
+  'map.zoom_in',
+  'map.zoom_out',
 ];
 
 const TERMS_SECTIONS = [
@@ -194,19 +205,19 @@ interface KeySet {
 }
 
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 187, missing: [], extra: [] },
+  { language: 'en', table: en, size: 197, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144,
+    size: 154,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'hr', table: hr, size: 198, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
-    size: 138,
+    size: 148,
     missing: [
       'header.search',
       'button.manage',
@@ -219,7 +230,7 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'sr', table: sr, size: 198, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();
