@@ -1,16 +1,19 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/app/constants';
 
+import { DaysSelector } from '@/screens/filters/DaysSelector';
+import { FilterHeader } from '@/screens/filters/FilterHeader';
+
 import { DealsFeed } from './DealsFeed';
 
-/** The home tab, shown without a header bar; the deals feed fills it. */
+/** The home tab, shown without a header bar: the filter header, the days and the deals feed. */
 export function HomeScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]} testID="home-screen">
+    <View style={styles.screen} testID="home-screen">
+      <FilterHeader />
+      <DaysSelector />
       <DealsFeed />
     </View>
   );
