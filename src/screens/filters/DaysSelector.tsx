@@ -8,6 +8,10 @@ import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';
 import { upcomingWeekdays } from '@/i18n';
 import { AppText } from '@/ui/primitives';
 
+// The theme's blue reads at 2.5:1 against white, too faint for 11-unit text; the chips use a
+// deeper shade of it (5:1 both ways) so that their labels stay legible.
+const CHIP_BLUE = '#0077a8';
+
 type ChipProps = {
   label: string;
   selected: boolean;
@@ -38,7 +42,12 @@ function Chip({ label, selected, onPress, disabled = false, testID }: ChipProps)
  * the next seven days. The weekdays are worked out when the row is built and when the language
  * changes, so they stay put past midnight.
  */
-export function DaysSelector(): ReactElement {
+export function DaysSelector({
+  onFirstDisplay,
+}: {
+  /** Called once the first-display choice is in the filter store. */
+  onFirstDisplay?: () => void;
+} = {}): ReactElement {
   const { t } = useTranslation();
   const language = useAppState((state) => state.language);
   const days = useFilterState((state) => state.days);
@@ -50,6 +59,7 @@ export function DaysSelector(): ReactElement {
   // A start with no day chosen shows today's deals; this also ends a saved "+7 days" choice.
   useEffect(() => {
     if (days.length === 0) toggleDays('today');
+    onFirstDisplay?.();
     // Only on the first display.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -109,12 +119,12 @@ const styles = StyleSheet.create({
   chip: {
     backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: colors.blue,
+    borderColor: CHIP_BLUE,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  chipSelected: { backgroundColor: colors.blue, borderColor: colors.blue },
-  chipText: { color: colors.blue, fontSize: 11, fontWeight: '600' },
+  chipSelected: { backgroundColor: CHIP_BLUE, borderColor: CHIP_BLUE },
+  chipText: { color: CHIP_BLUE, fontSize: 11, fontWeight: '600' },
   chipTextSelected: { color: colors.white },
 });

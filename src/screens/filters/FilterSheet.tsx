@@ -36,12 +36,9 @@ export function FilterSheet({
       animationType="slide"
       onRequestClose={close}
       presentationStyle="fullScreen"
+      aria-label={title}
     >
-      <View
-        style={[styles.sheet, { paddingTop: insets.top }]}
-        testID="filter-sheet"
-        aria-label={title}
-      >
+      <View style={[styles.sheet, { paddingTop: insets.top }]} testID="filter-sheet">
         {content === 'map' ? (
           <Suspense fallback={<LoadingView />}>
             <MapScreen close={close} />

@@ -1,9 +1,47 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
-import { AppText, Button } from '@/ui/primitives';
+import { AppText } from '@/ui/primitives';
+
+// The theme's blue reads at 2.5:1 against white, too faint for 17-unit text; the bar's buttons
+// use a deeper shade of it (5:1).
+const BAR_BLUE = '#0077a8';
+
+function BarButton({
+  title,
+  onPress,
+  disabled = false,
+  align,
+  testID,
+}: {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  align: 'left' | 'right';
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      aria-disabled={disabled}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.button, pressed && !disabled && styles.pressed]}
+      testID={testID}
+    >
+      <AppText
+        style={[styles.buttonText, { textAlign: align }, disabled && styles.disabledText]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {title}
+      </AppText>
+    </Pressable>
+  );
+}
 
 export type PickerTopBarProps = {
   title: string;
@@ -33,21 +71,30 @@ export function PickerTopBar({
     <View style={styles.bar}>
       <View style={styles.side}>
         {filterInForce ? (
-          <Button title={t('button.disable')} onPress={onDisable} testID="picker-disable" />
+          <BarButton
+            title={t('button.disable')}
+            onPress={onDisable}
+            align="left"
+            testID="picker-disable"
+          />
         ) : (
-          <Button title={backLabel ?? t('button.back')} onPress={onBack} testID="picker-back" />
+          <BarButton
+            title={backLabel ?? t('button.back')}
+            onPress={onBack}
+            align="left"
+            testID="picker-back"
+          />
         )}
       </View>
       <AppText style={styles.title} role="heading" numberOfLines={1} testID="picker-title">
         {title.toUpperCase()}
       </AppText>
       <View style={[styles.side, styles.right]}>
-        <Button
+        <BarButton
           title={saveLabel ?? t('button.save')}
           onPress={onSave}
           disabled={saveDisabled}
-          aria-disabled={saveDisabled}
-          style={saveDisabled ? styles.saveDisabled : undefined}
+          align="right"
           testID="picker-save"
         />
       </View>
@@ -68,5 +115,8 @@ const styles = StyleSheet.create({
   side: { minWidth: 80, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, color: colors.black },
-  saveDisabled: { opacity: 0.35 },
+  button: { paddingVertical: 6, minWidth: 80 },
+  pressed: { opacity: 0.4 },
+  buttonText: { color: BAR_BLUE, fontSize: 17 },
+  disabledText: { color: colors.disabled },
 });

@@ -136,6 +136,14 @@ function ZoomTitles(): null {
       zoomOutTitle: t('map.zoom_out'),
     });
     control.addTo(map);
+    const container = control.getContainer();
+    for (const [selector, testID] of [
+      ['.leaflet-control-zoom-in', 'map-zoom-in'],
+      ['.leaflet-control-zoom-out', 'map-zoom-out'],
+    ]) {
+      const button = container?.querySelector<HTMLElement>(selector);
+      if (button) button.dataset.testid = testID;
+    }
     return () => {
       control.remove();
     };
