@@ -1,4 +1,3 @@
-import { geoBounds } from 'd3-geo';
 import type { Geometry, MultiLineString, Polygon, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
@@ -12,7 +11,7 @@ import land50 from 'world-atlas/land-50m.json';
 
 import type { Point, Ring } from './raster';
 
-/** West, south, east, north in degrees; west > east for a shape across the date line. */
+/** West, south, east, north in degrees. */
 export type Bounds = [number, number, number, number];
 
 /**
@@ -41,8 +40,20 @@ export function mercator([longitude, latitude]: Position): Point {
   return [(longitude + 180) / 360, 0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)];
 }
 
-function boundsOf(geometry: Geometry): Bounds {
-  const [[west, south], [east, north]] = geoBounds({ type: 'Feature', geometry, properties: {} });
+/**
+ * Plain longitude and latitude extremes. Natural Earth cuts its outlines at the date line, so no
+ * shape wraps around it.
+ */
+function boundsOf(rings: Position[][]): Bounds {
+  let [west, south, east, north] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const ring of rings) {
+    for (const [longitude, latitude] of ring) {
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+    }
+  }
   return [west, south, east, north];
 }
 
@@ -73,12 +84,12 @@ function build(detail: Detail): Atlas {
   );
   const land = geometries.flatMap(polygonsOf).map((polygon) => ({
     rings: polygon.coordinates.map((ring) => ring.map(mercator)),
-    bounds: boundsOf(polygon),
+    bounds: boundsOf(polygon.coordinates),
   }));
   const borderMesh = mesh(countries, countries.objects.countries, (a, b) => a !== b);
   const borders = borderRuns(borderMesh).map((line) => ({
     rings: line.coordinates.map((run) => run.map(mercator)),
-    bounds: boundsOf(line),
+    bounds: boundsOf(line.coordinates),
   }));
   return { land, borders };
 }
@@ -96,10 +107,8 @@ export function atlasFor(zoom: number): Atlas {
   return atlas;
 }
 
-/** Whether a shape's bounds can meet the area (bounds across the date line always can). */
+/** Whether a shape's bounds can meet the area. */
 export function meets(bounds: Bounds, area: Bounds): boolean {
   const [west, south, east, north] = bounds;
-  if (north < area[1] || south > area[3]) return false;
-  if (west > east) return true;
-  return !(east < area[0] || west > area[2]);
+  return !(north < area[1] || south > area[3] || east < area[0] || west > area[2]);
 }
