@@ -63,7 +63,9 @@ describe('the weekday chips', () => {
 });
 
 function labelOf(chip: ReturnType<typeof screen.getByTestId>): string {
-  const texts = chip.findAll((node) => typeof node.props.children === 'string');
+  const texts = chip.findAll(
+    (node: { props: { children?: unknown } }) => typeof node.props.children === 'string',
+  );
   return String(texts[0]?.props.children ?? '');
 }
 
