@@ -21,6 +21,7 @@ installLeafletStyles();
 
 const TILES = tileUrlTemplate(ROOT_URL);
 const SVG = 'http://www.w3.org/2000/svg';
+const CENTRE_PIN_SIZE = 34;
 const PIN_PATH =
   'M62.317 123.2C54.5 104 12.3 84 12.3 52.3A50.017 50.017 0 0 1 112.334 52.3C112.334 84 70.1 104 62.317 123.2Z';
 
@@ -42,18 +43,19 @@ function pinElement(
   logo: string | null,
   label: string,
   testID: string,
+  size = 60,
 ): HTMLElement {
   const box = document.createElement('div');
   box.dataset.testid = testID;
   box.style.position = 'relative';
-  box.style.width = '60px';
-  box.style.height = '60px';
+  box.style.width = `${size}px`;
+  box.style.height = `${size}px`;
   box.setAttribute('role', 'img');
   box.setAttribute('aria-label', label);
   const svg = document.createElementNS(SVG, 'svg');
   svg.setAttribute('viewBox', '0 0 124.634 124.634');
-  svg.setAttribute('width', '60');
-  svg.setAttribute('height', '60');
+  svg.setAttribute('width', String(size));
+  svg.setAttribute('height', String(size));
   svg.setAttribute('aria-hidden', 'true');
   const path = document.createElementNS(SVG, 'path');
   path.setAttribute('d', PIN_PATH);
@@ -89,10 +91,11 @@ function storeIcon(pin: StorePin, label: string): L.DivIcon {
 
 function centreIcon(label: string): L.DivIcon {
   return L.divIcon({
-    html: pinElement(colors.blue, null, label, 'centre-pin'),
+    // Smaller than the store pins, so that it never hides the stores around the centre.
+    html: pinElement(colors.blue, null, label, 'centre-pin', CENTRE_PIN_SIZE),
     className: 'promohunt-centre-pin',
-    iconSize: [60, 60],
-    iconAnchor: [30, 59],
+    iconSize: [CENTRE_PIN_SIZE, CENTRE_PIN_SIZE],
+    iconAnchor: [CENTRE_PIN_SIZE / 2, CENTRE_PIN_SIZE - 1],
   });
 }
 
