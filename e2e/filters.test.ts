@@ -311,10 +311,21 @@ describe('the map', () => {
       await alert.waitFor();
       assert.match((await alert.textContent()) ?? '', /Code 1/);
       assert.equal(await page.getByTestId('map-canvas').count(), 0);
+      // The alert holds the focus over the sheet, so a keyboard dismisses it.
+      await eventually(
+        async () =>
+          (await alert.evaluate((box) => box.contains(document.activeElement))) ? true : undefined,
+        'the focus to be in the alert',
+        2000,
+      );
       // The alert's own look belongs to the app's alert dialog, checked by its own journeys.
       await expectAccessible(page, 'map without a position', {
         exclude: [...FEED.exclude, '[data-testid="alert-dialog"]'],
       });
+      await page.keyboard.press('Enter');
+      await alert.waitFor({ state: 'detached' });
+      await page.getByTestId('picker-back').click();
+      await page.getByTestId('map-screen').waitFor({ state: 'detached' });
     } finally {
       await context.close();
     }

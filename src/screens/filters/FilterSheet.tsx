@@ -7,6 +7,7 @@ import { colors } from '@/app/constants';
 import { LoadingView } from '@/ui/primitives';
 
 import { CataloguePicker, PICKER_TITLES, type PickerKind } from './CataloguePicker';
+import { useAlertFocus } from './useAlertFocus';
 import { useBrowserBack } from './useBrowserBack';
 
 export type SheetContent = PickerKind | 'map';
@@ -29,6 +30,7 @@ export function FilterSheet({
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   useBrowserBack(content !== null, close);
+  useAlertFocus(content !== null);
   const title = content === null ? '' : t(content === 'map' ? 'title.map' : PICKER_TITLES[content]);
   return (
     <Modal
