@@ -121,6 +121,7 @@ describe('the map', () => {
     renderMap({}, radius);
     await screen.findByTestId('map-canvas');
     await settleOn(region(ZAGREB, delta));
+    if (looks) await proxy.waitForRequests('/api/store', 1);
     expect(storeRequests().length).toBe(looks ? 1 : 0);
     if (looks) {
       expect(storeRequests()[0].query).toBe(
