@@ -8,8 +8,15 @@ const BLOCKING = new Set(['serious', 'critical']);
  * Runs axe-core on what the page shows now and fails with a readable list of every serious or
  * critical violation. Call it on each screen a journey reaches, once the screen has settled.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  { exclude = [] }: { exclude?: string[] } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  // A journey about one part of a screen may leave out a part whose own journeys check it.
+  for (const selector of exclude) builder.exclude(selector);
+  const result = await builder.analyze();
   const blocking = result.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   if (blocking.length === 0) return;
   const lines = blocking.map((violation) => {

@@ -207,12 +207,19 @@ export type ProductPage = {
   _meta: { currentPage: number; pageCount: number };
 };
 
-/** A page of the unfiltered feed, asked of the backend directly as the app asks for it. */
-export async function feedPage(origin: string, page: number): Promise<ProductPage> {
+/**
+ * A page of the feed of a fresh start, asked of the backend directly as the app asks for it:
+ * the days row chooses "today" on its first display. `filters` adds to that query.
+ */
+export async function feedPage(
+  origin: string,
+  page: number,
+  filters: Record<string, unknown> = { days: ['today'] },
+): Promise<ProductPage> {
   const response = await fetch(`${origin}/api/product?page=${page}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'Accept-Language': 'en' },
-    body: JSON.stringify({ promotion_active: true, page }),
+    body: JSON.stringify({ promotion_active: true, ...filters, page }),
   });
   if (!response.ok) throw new Error(`feed page ${page}: ${response.status}`);
   return (await response.json()) as ProductPage;

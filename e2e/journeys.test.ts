@@ -363,7 +363,8 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
         predicate: (request) => new URL(request.url()).pathname === '/api/product',
       });
       failed.catch(() => undefined);
-      for (let i = 0; i < 4; i++) await touchScroll(page, '[data-testid="product-list"]', 1200);
+      // The filter header and the days row above the list leave it shorter drags.
+      for (let i = 0; i < 8; i++) await touchScroll(page, '[data-testid="product-list"]', 1200);
       await failed;
       await page.waitForTimeout(500);
       assert.deepEqual(await shownProductIds(page), shown, 'the deals shown stay as they were');
@@ -392,8 +393,8 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
     const secondPage = await feedPage(backend.origin, 2);
     const expected = [...shown, ...secondPage.items.map((product) => product.id)];
     const list = '[data-testid="product-list"]';
-    for (let i = 0; i < 6; i++) await touchScroll(page, list, -1200);
-    for (let i = 0; i < 4; i++) await touchScroll(page, list, 1200);
+    for (let i = 0; i < 10; i++) await touchScroll(page, list, -1200);
+    for (let i = 0; i < 8; i++) await touchScroll(page, list, 1200);
     const ids = await eventually(async () => {
       const now = await shownProductIds(page);
       return now.length >= expected.length ? now : undefined;

@@ -199,6 +199,17 @@ const de = {
   'huntlist.row_hint': 'Zeigt die Schaltflächen zum Bearbeiten oder Entfernen dieses Namens.',
   'huntlist.notification_label': 'Benachrichtigung',
   'huntlist.notification_dismiss': 'Schließen',
+  // Filters and map
+  'filters.scroll_left': 'Vorherige Filter anzeigen',
+  'filters.scroll_right': 'Weitere Filter anzeigen',
+  'filters.days_label': 'Gültigkeitstage',
+  'map.permission_denied': 'Die App darf den Standort dieses Geräts nicht verwenden.',
+  'map.position_unavailable': 'Der Standort dieses Geräts ist nicht verfügbar.',
+  'map.position_timeout': 'Der Standort dieses Geräts konnte nicht rechtzeitig ermittelt werden.',
+  'map.centre_pin': 'Mittelpunkt des Einkaufsgebiets',
+  'map.store_pin': 'Geschäft',
+  'map.zoom_in': 'Vergrößern',
+  'map.zoom_out': 'Verkleinern',
 } as const satisfies TranslationTable;
 
 export default de;

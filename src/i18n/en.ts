@@ -194,6 +194,17 @@ const en = {
   'huntlist.row_hint': 'Shows the buttons to edit or remove this name.',
   'huntlist.notification_label': 'Notification',
   'huntlist.notification_dismiss': 'Dismiss',
+  // Filters and map
+  'filters.scroll_left': 'Show the previous filters',
+  'filters.scroll_right': 'Show the next filters',
+  'filters.days_label': 'Days of validity',
+  'map.permission_denied': 'The app may not use the position of this device.',
+  'map.position_unavailable': 'The position of this device is not available.',
+  'map.position_timeout': 'The position of this device could not be found in time.',
+  'map.centre_pin': 'Centre of the shopping area',
+  'map.store_pin': 'Store',
+  'map.zoom_in': 'Zoom in',
+  'map.zoom_out': 'Zoom out',
 } as const;
 
 export default en;

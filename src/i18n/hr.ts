@@ -199,6 +199,18 @@ const hr = {
   'huntlist.row_hint': 'Prikazuje gumbe za uređivanje ili uklanjanje ovog naziva.',
   'huntlist.notification_label': 'Obavijest',
   'huntlist.notification_dismiss': 'Zatvori',
+
+  // Filters and map
+  'filters.scroll_left': 'Prikaži prethodne filtre',
+  'filters.scroll_right': 'Prikaži sljedeće filtre',
+  'filters.days_label': 'Dani valjanosti',
+  'map.permission_denied': 'Aplikacija ne smije koristiti lokaciju ovog uređaja.',
+  'map.position_unavailable': 'Lokacija ovog uređaja nije dostupna.',
+  'map.position_timeout': 'Lokacija ovog uređaja nije pronađena na vrijeme.',
+  'map.centre_pin': 'Središte područja kupovine',
+  'map.store_pin': 'Trgovina',
+  'map.zoom_in': 'Povećaj',
+  'map.zoom_out': 'Smanji',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -195,6 +195,17 @@ const sl = {
   'huntlist.row_hint': 'Prikaže gumba za urejanje ali odstranitev tega imena.',
   'huntlist.notification_label': 'Obvestilo',
   'huntlist.notification_dismiss': 'Zapri',
+  // Filters and map
+  'filters.scroll_left': 'Prikaži prejšnje filtre',
+  'filters.scroll_right': 'Prikaži naslednje filtre',
+  'filters.days_label': 'Dnevi veljavnosti',
+  'map.permission_denied': 'Aplikacija ne sme uporabljati lokacije te naprave.',
+  'map.position_unavailable': 'Lokacija te naprave ni na voljo.',
+  'map.position_timeout': 'Lokacije te naprave ni bilo mogoče pravočasno določiti.',
+  'map.centre_pin': 'Središče območja nakupovanja',
+  'map.store_pin': 'Trgovina',
+  'map.zoom_in': 'Povečaj',
+  'map.zoom_out': 'Pomanjšaj',
 } as const satisfies TranslationTable;
 
 export default sl;

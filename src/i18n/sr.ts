@@ -199,6 +199,18 @@ const sr = {
   'huntlist.row_hint': 'Prikazuje dugmad za izmenu ili uklanjanje ovog naziva.',
   'huntlist.notification_label': 'Obaveštenje',
   'huntlist.notification_dismiss': 'Zatvori',
+
+  // Filters and map
+  'filters.scroll_left': 'Prikaži prethodne filtere',
+  'filters.scroll_right': 'Prikaži sledeće filtere',
+  'filters.days_label': 'Dani važenja',
+  'map.permission_denied': 'Aplikacija ne sme da koristi lokaciju ovog uređaja.',
+  'map.position_unavailable': 'Lokacija ovog uređaja nije dostupna.',
+  'map.position_timeout': 'Lokacija ovog uređaja nije pronađena na vreme.',
+  'map.centre_pin': 'Središte područja kupovine',
+  'map.store_pin': 'Prodavnica',
+  'map.zoom_in': 'Uvećaj',
+  'map.zoom_out': 'Umanji',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -155,6 +155,17 @@ const LISTED_KEYS = [
   'delete.user_button',
   'delete.user_message',
   'delete.user_fail',
+  // Filters and map
+  'filters.scroll_left',
+  'filters.scroll_right',
+  'filters.days_label',
+  'map.permission_denied',
+  'map.position_unavailable',
+  'map.position_timeout',
+  'map.centre_pin',
+  'map.store_pin',
+  'map.zoom_in',
+  'map.zoom_out',
 ];
 
 const TERMS_SECTIONS = [
@@ -236,25 +247,25 @@ const hrWithTerms = { ...hr, ...termsEntries(termsHr) };
 const srWithTerms = { ...sr, ...termsEntries(termsSr) };
 
 const keySets: KeySet[] = [
-  { language: 'en', table: enWithTerms, size: 187 + ADDED, missing: [], extra: [] },
+  { language: 'en', table: enWithTerms, size: 197 + ADDED, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144 + ADDED,
+    size: 154 + ADDED,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
   {
     language: 'hr',
     table: hrWithTerms,
-    size: 188 + ADDED,
+    size: 198 + ADDED,
     missing: ['alert.session_expired'],
     extra: EXTRA_KEYS,
   },
   {
     language: 'sl',
     table: sl,
-    size: 138 + ADDED,
+    size: 148 + ADDED,
     missing: [
       'header.search',
       'button.manage',
@@ -270,7 +281,7 @@ const keySets: KeySet[] = [
   {
     language: 'sr',
     table: srWithTerms,
-    size: 188 + ADDED,
+    size: 198 + ADDED,
     missing: ['alert.session_expired'],
     extra: EXTRA_KEYS,
   },

@@ -5,6 +5,10 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { IMAGE_ROOT, pictureFor } from '../images';
+import { tileFor } from '../tiles';
+
+/** Where the map's tiles are drawn, for a map that has no other tile source. */
+export const TILE_ROOT = '/tiles';
 
 const MISSING_WEB_APP = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Promohunt</title>
@@ -34,6 +38,18 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
       .send(png);
   });
 
+  // Only the three numbers of the address reach the drawing; anything else is no tile.
+  app.get(`${TILE_ROOT}/:z/:x/:y`, async (request, reply) => {
+    const { z, x, y } = request.params as { z: string; x: string; y: string };
+    const png = tileFor(z, x, y);
+    if (!png) return reply.status(404).send({ message: 'No such tile.' });
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=604800')
+      .header('access-control-allow-origin', '*')
+      .send(png);
+  });
+
   const hasWebApp = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
     app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true });
@@ -49,6 +65,7 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiPath(url) &&
       !url.startsWith(`${IMAGE_ROOT}/`) &&
+      !url.startsWith(`${TILE_ROOT}/`) &&
       !path.extname(url.split('?')[0]);
     if (!wantsPage) {
       return reply

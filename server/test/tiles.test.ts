@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { renderTile } from '../src/tiles/render';
+import { useServer } from './helpers';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A tile's address for a point, as the map asks for it. */
+function tileOf(latitude: number, longitude: number, zoom: number): string {
+  const n = 2 ** zoom;
+  const x = Math.floor(((longitude + 180) / 360) * n);
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n);
+  return `${zoom}/${x}/${y}`;
+}
+
+async function fetchTile(origin: string, path: string) {
+  const response = await fetch(`${origin}${path}`);
+  return { status: response.status, type: response.headers.get('content-type'), response };
+}
+
+describe('map tiles', () => {
+  const h = useServer();
+
+  it('draws a PNG tile for every zoom level the map uses, and keeps it cacheable', async () => {
+    for (const path of ['/tiles/0/0/0', `/tiles/${tileOf(45.8131, 15.978, 12)}`, '/tiles/18/0/0']) {
+      const { status, type, response } = await fetchTile(h.server.origin, path);
+      assert.equal(status, 200, path);
+      assert.equal(type, 'image/png');
+      assert.match(response.headers.get('cache-control') ?? '', /max-age=\d+/);
+      const body = Buffer.from(await response.arrayBuffer());
+      assert.deepEqual(body.subarray(0, 8), PNG_SIGNATURE);
+      assert.equal(body.readUInt32BE(16), 256, 'width');
+      assert.equal(body.readUInt32BE(20), 256, 'height');
+    }
+  });
+
+  it('answers the same tile with the same picture, and land and sea with different ones', async () => {
+    const zagreb = `/tiles/${tileOf(45.8131, 15.978, 7)}`;
+    const first = Buffer.from(await (await fetch(`${h.server.origin}${zagreb}`)).arrayBuffer());
+    const again = Buffer.from(await (await fetch(`${h.server.origin}${zagreb}.png`)).arrayBuffer());
+    assert.ok(first.equals(again));
+    const sea = renderTile(7, 10, 50); // mid-Atlantic
+    assert.ok(!first.equals(sea));
+  });
+
+  // Outside the zoom range or the grid, not a whole number, or anything that is not a number.
+  for (const path of [
+    '/tiles/19/0/0',
+    '/tiles/1/2/0',
+    '/tiles/1/0/2',
+    '/tiles/-1/0/0',
+    '/tiles/1/0/x',
+    '/tiles/1.5/0/0',
+    '/tiles/0/0/..%2F..%2Fpackage.json',
+    '/tiles/0/0/0%00',
+    '/tiles/99999999/0/0',
+    '/tiles/0/0',
+  ]) {
+    it(`answers ${path} with 404 and no page`, async () => {
+      const { status, type } = await fetchTile(h.server.origin, path);
+      assert.equal(status, 404);
+      assert.match(type ?? '', /json/);
+    });
+  }
+});

@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors } from '@/app/constants';
+import { useFilterDispatch, useFilterStore } from '@/stores/FilterProvider';
+import { InputField } from '@/ui/primitives';
+
+/**
+ * The search box under the header row. It starts from the search in force each time it opens;
+ * typing changes only the box, and the return key sets the search exactly as typed.
+ */
+export function SearchField(): ReactElement {
+  const { t } = useTranslation();
+  const filter = useFilterStore();
+  const { setSearch } = useFilterDispatch();
+  const [text, setText] = useState(() => filter?.getState().search ?? '');
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 150,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity]);
+
+  return (
+    <Animated.View style={[styles.wrap, { opacity }]}>
+      <InputField
+        value={text}
+        onChangeText={setText}
+        placeholder={t('field.search_placeholder')}
+        aria-label={t('field.search_placeholder')}
+        autoFocus
+        returnKeyType="search"
+        enterKeyHint="search"
+        onSubmitEditing={() => setSearch(text)}
+        inputStyle={styles.input}
+        testID="search-field"
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginHorizontal: 8, marginBottom: 8 },
+  input: { backgroundColor: colors.white, borderRadius: 8 },
+});

@@ -1,0 +1,275 @@
+/** @jest-environment node */
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setClientBaseUrl, setClientToken } from '@/backend';
+import type { Store } from '@/backend/types';
+import { initTranslations } from '@/i18n';
+import { initialAppState } from '@/stores/AppProvider';
+import { initialFilterState, type FilterState, type MapRegion } from '@/stores/FilterProvider';
+import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { buildProductQuery } from '@/screens/feed/productQuery';
+import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
+
+import { MapScreen } from './MapScreen';
+
+// The phone's position service: a test decides what it answers.
+const mockPosition: { answer: () => Promise<unknown>; granted: boolean } = {
+  answer: async () => ({ coords: { latitude: 45.8131, longitude: 15.978 } }),
+  granted: true,
+};
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: async () => ({ granted: mockPosition.granted }),
+  getCurrentPositionAsync: () => mockPosition.answer(),
+}));
+
+// The native map view cannot run under Node: each map element becomes a plain view that keeps
+// its props, so the screen's own rules run for real and a test can play the map's events.
+jest.mock('react-native-maps', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
+  const React = require('react');
+  const { View } = require('react-native');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const element = (name: string) => {
+    const Element = (props: Record<string, unknown>) =>
+      React.createElement(View, { ...props, mapElement: name });
+    Element.displayName = name;
+    return Element;
+  };
+  return {
+    __esModule: true,
+    default: element('MapView'),
+    Marker: element('Marker'),
+    Circle: element('Circle'),
+    UrlTile: element('UrlTile'),
+  };
+});
+
+const ZAGREB = { latitude: 45.8131, longitude: 15.978 };
+const LJUBLJANA = { latitude: 46.0569, longitude: 14.5058 };
+
+let backend: TestServer;
+let proxy: GatedProxy;
+
+beforeAll(async () => {
+  await initTranslations('en');
+  backend = await startTestServer();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  proxy = await startGatedProxy(backend.origin);
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken('');
+  mockPosition.granted = true;
+  mockPosition.answer = async () => ({ coords: ZAGREB });
+});
+afterEach(() => proxy.close());
+
+function renderMap(filter: Partial<FilterState> = {}, radius: number | string = 10) {
+  const close = jest.fn();
+  const rendered = renderWithProviders(<MapScreen close={close} />, {
+    initialStates: {
+      app: { ...initialAppState, radius },
+      filter: { ...initialFilterState, ...filter },
+    },
+  });
+  return { ...rendered, close };
+}
+
+const region = (centre: { latitude: number; longitude: number }, delta: number): MapRegion => ({
+  ...centre,
+  latitudeDelta: delta,
+  longitudeDelta: delta,
+});
+
+/** The map reports that it has come to rest on a region, and the settle delay passes. */
+async function settleOn(area: MapRegion): Promise<void> {
+  act(() => fireEvent(screen.getByTestId('map-canvas'), 'regionChangeComplete', area));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+}
+
+const saveDisabled = (): boolean =>
+  screen.getByTestId('picker-save').props.accessibilityState?.disabled === true;
+
+const storeRequests = () => proxy.requestsTo('/api/store');
+
+describe('the map', () => {
+  it('opens around the device, seven degrees across, and looks for no stores that far out', async () => {
+    const { stores } = renderMap();
+    await screen.findByTestId('map-canvas');
+    expect(screen.getByTestId('map-canvas').props.initialRegion).toEqual(region(ZAGREB, 7));
+    expect(screen.getByTestId('picker-back')).toBeTruthy();
+    await settleOn(region(ZAGREB, 7));
+    expect(storeRequests()).toEqual([]);
+    expect(saveDisabled()).toBe(true);
+    expect(stores.filter.getState().location).toBeUndefined();
+  });
+
+  it('starts at the region last shown when there is one', async () => {
+    renderMap({ location: region(LJUBLJANA, 0.5) });
+    await screen.findByTestId('map-canvas');
+    expect(screen.getByTestId('map-canvas').props.initialRegion).toEqual(region(LJUBLJANA, 0.5));
+  });
+
+  it.each([
+    [10, 1.81, false],
+    [10, 1.8, true],
+    [0, 0.01, false],
+  ])('radius %d km and latitudeDelta %d: looks for stores: %s', async (radius, delta, looks) => {
+    renderMap({}, radius);
+    await screen.findByTestId('map-canvas');
+    await settleOn(region(ZAGREB, delta));
+    if (looks) await proxy.waitForRequests('/api/store', 1);
+    expect(storeRequests().length).toBe(looks ? 1 : 0);
+    if (looks) {
+      expect(storeRequests()[0].query).toBe(
+        `per-page=1000&lat=${ZAGREB.latitude}&lon=${ZAGREB.longitude}&radius=${radius}`,
+      );
+      await waitFor(() => expect(saveDisabled()).toBe(false));
+    } else {
+      expect(saveDisabled()).toBe(true);
+    }
+  });
+
+  it('writes the moving region to the filter, at most every 200 ms', async () => {
+    const { stores } = renderMap();
+    await screen.findByTestId('map-canvas');
+    const canvas = screen.getByTestId('map-canvas');
+    act(() => fireEvent(canvas, 'regionChange', region(ZAGREB, 5)));
+    act(() => fireEvent(canvas, 'regionChange', region(ZAGREB, 4)));
+    act(() => fireEvent(canvas, 'regionChange', region(ZAGREB, 3)));
+    expect(stores.filter.getState().location).toEqual(region(ZAGREB, 5));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(stores.filter.getState().location).toEqual(region(ZAGREB, 3));
+    // An empty region is ignored.
+    act(() => fireEvent(canvas, 'regionChange', { latitude: Number.NaN }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(stores.filter.getState().location).toEqual(region(ZAGREB, 3));
+  });
+
+  it('ignores a late store answer for a region that is no longer the latest', async () => {
+    renderMap();
+    await screen.findByTestId('map-canvas');
+    proxy.hold();
+    await settleOn(region(ZAGREB, 0.3));
+    await proxy.waitForRequests('/api/store', 1);
+    // Zoomed out before Zagreb's stores arrived: Save must stay off.
+    await settleOn(region(ZAGREB, 5));
+    proxy.open();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(saveDisabled()).toBe(true);
+
+    // Zagreb asked again and then Ljubljana: only Ljubljana's stores may be saved.
+    proxy.hold();
+    await settleOn(region(ZAGREB, 0.3));
+    await settleOn(region(LJUBLJANA, 0.3));
+    await proxy.waitForRequests('/api/store', 3);
+    proxy.release(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(saveDisabled()).toBe(true);
+    proxy.open();
+    await waitFor(() => expect(saveDisabled()).toBe(false));
+  });
+
+  it('Save closes first, then takes the stores, the centre, the retailers around it and tells the backend', async () => {
+    const { stores, close } = renderMap({ retailers: [1] });
+    await screen.findByTestId('map-canvas');
+    await settleOn(region(ZAGREB, 0.5));
+    await waitFor(() => expect(saveDisabled()).toBe(false));
+    const filterAtClose: FilterState[] = [];
+    close.mockImplementation(() => filterAtClose.push(stores.filter.getState()));
+
+    act(() => fireEvent.press(screen.getByTestId('picker-save')));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(filterAtClose[0].stores).toEqual([]);
+    const filter = stores.filter.getState();
+    expect(filter.stores.length).toBeGreaterThan(0);
+    expect(filter).toMatchObject({
+      mapLatitude: ZAGREB.latitude,
+      mapLongitude: ZAGREB.longitude,
+      retailers: [],
+    });
+    expect(buildProductQuery(filter, 10)).toEqual({
+      promotion_active: true,
+      lat: ZAGREB.latitude,
+      lon: ZAGREB.longitude,
+      radius: 10,
+    });
+    await proxy.waitForRequests('/api/device/settings', 1);
+    expect(proxy.requestsTo('/api/device/settings')[0].body).toEqual({
+      latitude: String(ZAGREB.latitude),
+      longitude: String(ZAGREB.longitude),
+    });
+    await waitFor(() => expect(proxy.requestsTo('/api/retailer')).toHaveLength(1));
+    expect(proxy.requestsTo('/api/retailer')[0].query).toBe(
+      `per-page=1000&lat=${ZAGREB.latitude}&lon=${ZAGREB.longitude}&radius=10`,
+    );
+    const around = stores.backend.getState().retailers.items;
+    await waitFor(() => expect(stores.backend.getState().retailers.items).not.toBe(around));
+  });
+
+  it('Disable drops the place and the stores, brings back the whole retailer list, then closes', async () => {
+    const beaconStore = { id: 3, latitude: 45.8, longitude: 15.9 } as Store;
+    const { stores, close } = renderMap({
+      stores: [beaconStore],
+      location: region(ZAGREB, 0.5),
+      mapLatitude: ZAGREB.latitude,
+      mapLongitude: ZAGREB.longitude,
+      retailers: [2],
+    });
+    await screen.findByTestId('map-canvas');
+    act(() => fireEvent.press(screen.getByTestId('picker-disable')));
+    expect(close).toHaveBeenCalledTimes(1);
+    const filter = stores.filter.getState();
+    expect(filter).toMatchObject({
+      stores: [],
+      mapLatitude: null,
+      mapLongitude: null,
+      retailers: [],
+    });
+    expect('location' in filter).toBe(false);
+    expect(buildProductQuery(filter, 10)).toEqual({ promotion_active: true });
+    await waitFor(() => expect(proxy.requestsTo('/api/retailer')).toHaveLength(1));
+    expect(proxy.requestsTo('/api/retailer')[0].query).toBe('per-page=1000');
+  });
+
+  it('Back closes and leaves the map filter as it was', async () => {
+    const { stores, close } = renderMap();
+    await screen.findByTestId('map-canvas');
+    act(() => fireEvent.press(screen.getByTestId('picker-back')));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(stores.filter.getState()).toEqual(initialFilterState);
+  });
+
+  it.each([
+    [
+      'refused permission',
+      () => (mockPosition.granted = false),
+      'Code 1',
+      /may not use the position/,
+    ],
+    [
+      "the service's own failure",
+      () =>
+        (mockPosition.answer = () =>
+          Promise.reject(Object.assign(new Error('No fix'), { code: 'E_LOCATION_UNAVAILABLE' }))),
+      'Code 2',
+      /No fix/,
+    ],
+  ])('with %s shows the Code alert and no map', async (_case, arrange, title, message) => {
+    arrange();
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      renderMap({ location: region(ZAGREB, 0.5) });
+      await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+      expect(alert.mock.calls[0][0]).toBe(title);
+      expect(alert.mock.calls[0][1]).toMatch(message);
+      expect(screen.queryByTestId('map-canvas')).toBeNull();
+      expect(screen.getByTestId('picker-back')).toBeTruthy();
+    } finally {
+      alert.mockRestore();
+    }
+  });
+});

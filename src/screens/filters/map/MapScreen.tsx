@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { presentAlert } from '@/app/alerts';
+import { describeFailure, log } from '@/app/log';
+import { getStores, updateDevice } from '@/backend';
+import type { Store } from '@/backend/types';
+import { useAppState } from '@/stores/AppProvider';
+import { useBackendDispatch } from '@/stores/BackendProvider';
+import {
+  useFilterDispatch,
+  useFilterState,
+  useFilterStore,
+  type MapRegion,
+} from '@/stores/FilterProvider';
+
+import { PickerTopBar } from '../PickerTopBar';
+import { reloadRetailers, retailerQuery, WHOLE_LIST } from '../retailerList';
+import { MapCanvas } from './MapCanvas';
+import {
+  DEVICE_REGION_DELTA,
+  placeableStores,
+  radiusKm,
+  searchesStores,
+  throttle,
+  usableRegion,
+  type StorePin,
+} from './mapRules';
+import { requestPosition, type Position } from './position';
+
+const REGION_WRITE_INTERVAL_MS = 200;
+const SETTLE_DELAY_MS = 500;
+
+/** Stores found around a settled centre; Save keeps the two together. */
+type Found = { centre: Position; stores: Store[]; pins: StorePin[] };
+
+const NOTHING_FOUND: Found = { centre: { latitude: 0, longitude: 0 }, stores: [], pins: [] };
+
+/**
+ * The map in the sheet: a centre pin and the shopping circle that follow the map, the stores
+ * inside the circle, and Save to make the place the deals' location filter.
+ */
+export function MapScreen({ close }: { close: () => void }): ReactElement {
+  const { t } = useTranslation();
+  const radius = radiusKm(useAppState((state) => state.radius));
+  const location = useFilterState((state) => state.location);
+  const storesInForce = useFilterState((state) => state.stores.length);
+  const filter = useFilterStore();
+  const { setLocation, setStores, setMapLatitude, setMapLongitude, setRetailers } =
+    useFilterDispatch();
+  const { setRetailersList } = useBackendDispatch();
+
+  const [device, setDevice] = useState<Position | null>(null);
+  const [found, setFound] = useState<Found>(NOTHING_FOUND);
+  // Each settled region gets a number; only the answer for the latest one is taken.
+  const settledPass = useRef(0);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    requestPosition().then(
+      (position) => {
+        if (mounted.current) setDevice(position);
+      },
+      (failure: { code: number; message: string }) => {
+        if (!mounted.current) return;
+        log('map', `position failed: ${failure.code}`);
+        presentAlert('Code ' + failure.code, failure.message);
+      },
+    );
+    return () => {
+      mounted.current = false;
+      settledPass.current += 1;
+    };
+  }, []);
+
+  const regionWriter = useMemo(
+    () => throttle((region: MapRegion) => setLocation(region), REGION_WRITE_INTERVAL_MS),
+    [setLocation],
+  );
+  useEffect(() => () => regionWriter.cancel(), [regionWriter]);
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const onRegionChange = useCallback(
+    (region: MapRegion) => {
+      const usable = usableRegion(region);
+      if (usable) regionWriter.call(usable);
+    },
+    [regionWriter],
+  );
+
+  const lookForStores = useCallback(
+    (region: MapRegion) => {
+      const pass = ++settledPass.current;
+      const centre = { latitude: region.latitude, longitude: region.longitude };
+      if (!searchesStores(region.latitudeDelta, radius)) {
+        setFound({ ...NOTHING_FOUND, centre });
+        return;
+      }
+      getStores({
+        'per-page': WHOLE_LIST,
+        lat: centre.latitude,
+        lon: centre.longitude,
+        radius,
+      }).then(
+        (answer) => {
+          // A late answer for an earlier region would show (and save) the wrong area's stores.
+          if (pass !== settledPass.current) return;
+          const body: unknown = answer.data;
+          const items =
+            typeof body === 'object' && body !== null
+              ? (body as { items?: unknown }).items
+              : undefined;
+          if (!Array.isArray(items)) {
+            log('map', 'store search: unexpected answer');
+            return;
+          }
+          setFound({ centre, ...placeableStores(items) });
+        },
+        (error: unknown) => log('map', 'store search failed:', describeFailure(error)),
+      );
+    },
+    [radius],
+  );
+
+  const onRegionSettled = useCallback(
+    (region: MapRegion) => {
+      const usable = usableRegion(region);
+      if (!usable) return;
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = setTimeout(() => lookForStores(usable), SETTLE_DELAY_MS);
+    },
+    [lookForStores],
+  );
+
+  const save = (): void => {
+    const { centre, stores } = found;
+    close();
+    setStores(stores);
+    setMapLatitude(centre.latitude);
+    setMapLongitude(centre.longitude);
+    void reloadRetailers(
+      retailerQuery([centre.latitude, centre.longitude], radius),
+      setRetailersList,
+    );
+    setRetailers([]);
+    updateDevice(centre.latitude, centre.longitude).catch((error: unknown) =>
+      log('map', 'device position update failed:', describeFailure(error)),
+    );
+  };
+
+  const disable = (): void => {
+    setStores([]);
+    setLocation(undefined);
+    setMapLatitude(null);
+    setMapLongitude(null);
+    void reloadRetailers(retailerQuery(null, null), setRetailersList);
+    setRetailers([]);
+    close();
+  };
+
+  const startRegion = useMemo<MapRegion | null>(() => {
+    if (!device) return null;
+    const saved = usableRegion(filter?.getState().location);
+    return (
+      saved ?? {
+        latitude: device.latitude,
+        longitude: device.longitude,
+        latitudeDelta: DEVICE_REGION_DELTA,
+        longitudeDelta: DEVICE_REGION_DELTA,
+      }
+    );
+    // The map starts once, where the saved region or the device puts it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [device]);
+
+  const shownLocation = usableRegion(location);
+  const centre = shownLocation ?? startRegion;
+
+  return (
+    <View style={styles.screen} testID="map-screen">
+      <PickerTopBar
+        title={t('title.map')}
+        filterInForce={storesInForce > 0}
+        onBack={close}
+        onDisable={disable}
+        onSave={save}
+        saveDisabled={found.stores.length === 0}
+      />
+      {device && startRegion && centre ? (
+        <View style={styles.map} testID="map-view">
+          <MapCanvas
+            initialRegion={startRegion}
+            centre={{ latitude: centre.latitude, longitude: centre.longitude }}
+            radiusMetres={radius * 1000}
+            userPosition={device}
+            stores={found.pins}
+            onRegionChange={onRegionChange}
+            onRegionSettled={onRegionSettled}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  map: { flex: 1 },
+});

@@ -1,0 +1,107 @@
+import type { Store } from '@/backend/types';
+import type { MapRegion } from '@/stores/FilterProvider';
+
+/** Kilometres per degree of latitude. */
+const KM_PER_DEGREE = 111;
+
+/** The region the map opens at around the device: seven degrees each way. */
+export const DEVICE_REGION_DELTA = 7;
+
+/**
+ * Stores are looked for only while the region's north-south extent is under ten times the
+ * circle's diameter; further out the pins would be too many and too small to tell apart.
+ */
+export function searchesStores(latitudeDelta: number, radius: number): boolean {
+  return KM_PER_DEGREE * latitudeDelta < 2 * radius * 10;
+}
+
+/** A number, or numeric text read as one; anything else (empty text, null) is none. */
+export function coordinate(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const number = Number(value);
+    return Number.isFinite(number) ? number : null;
+  }
+  return null;
+}
+
+/** The radius in kilometres as a number; unreadable counts as 0 (no stores are looked for). */
+export function radiusKm(value: unknown): number {
+  const number = coordinate(value);
+  return number !== null && number > 0 ? number : 0;
+}
+
+/** A region the map can stand on: four finite numbers, the deltas above zero. */
+export function usableRegion(region: unknown): MapRegion | null {
+  if (typeof region !== 'object' || region === null) return null;
+  const { latitude, longitude, latitudeDelta, longitudeDelta } = region as Record<string, unknown>;
+  const values = [latitude, longitude, latitudeDelta, longitudeDelta];
+  if (!values.every((value) => typeof value === 'number' && Number.isFinite(value))) return null;
+  if (Math.abs(latitude as number) > 90 || Math.abs(longitude as number) > 180) return null;
+  if ((latitudeDelta as number) <= 0 || (longitudeDelta as number) <= 0) return null;
+  return region as MapRegion;
+}
+
+/** A found store as the map draws it. */
+export type StorePin = { id: number; latitude: number; longitude: number; logo?: string };
+
+/**
+ * The stores of an answer that can be placed: a record with an id and coordinates that read as
+ * finite numbers within the globe. Anything else gets no pin (and is not saved as a filter).
+ */
+export function placeableStores(items: unknown): { stores: Store[]; pins: StorePin[] } {
+  const stores: Store[] = [];
+  const pins: StorePin[] = [];
+  if (!Array.isArray(items)) return { stores, pins };
+  const seen = new Set<number>();
+  for (const item of items) {
+    if (typeof item !== 'object' || item === null) continue;
+    const record = item as Record<string, unknown>;
+    const id = typeof record.id === 'number' && Number.isFinite(record.id) ? record.id : null;
+    const latitude = coordinate(record.latitude);
+    const longitude = coordinate(record.longitude);
+    if (id === null || latitude === null || longitude === null || seen.has(id)) continue;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
+    seen.add(id);
+    stores.push(record as Store);
+    pins.push({
+      id,
+      latitude,
+      longitude,
+      ...(typeof record.retailer_image === 'string' ? { logo: record.retailer_image } : {}),
+    });
+  }
+  return { stores, pins };
+}
+
+/**
+ * Calls `run` at most once per `interval`: the first call at once, the latest of the calls
+ * that came meanwhile at the end of the interval.
+ */
+export function throttle<A>(run: (arg: A) => void, interval: number) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let pending: { arg: A } | null = null;
+  const flush = (): void => {
+    timer = null;
+    if (!pending) return;
+    const { arg } = pending;
+    pending = null;
+    run(arg);
+    timer = setTimeout(flush, interval);
+  };
+  return {
+    call(arg: A): void {
+      if (timer === null) {
+        run(arg);
+        timer = setTimeout(flush, interval);
+      } else {
+        pending = { arg };
+      }
+    },
+    cancel(): void {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      pending = null;
+    },
+  };
+}
