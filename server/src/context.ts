@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { FailureCounter } from './auth/throttle';
 import { localize, type Language, type Localized } from './i18n';
 import { ProductIndex } from './productIndex';
+import { buildIndexApart } from './productIndexBuild';
 import { MatchCache } from './productMatch';
 
 export interface LoginLimits {
@@ -148,6 +149,7 @@ export function createContext(options: {
   let matches: MatchCache | null = null;
   let building: Promise<void> | null = null;
   let stopped = false;
+  let apartFailed = false;
   let version = 0;
   const clock = (): number => options.now().getTime();
   const ready = (built: ProductIndex): ProductIndex => {
@@ -158,13 +160,14 @@ export function createContext(options: {
   const startBuild = (): Promise<void> => {
     const forVersion = version;
     const stillWanted = (): boolean => !stopped && version === forVersion && index === null;
-    const build = ProductIndex.readInSlices(options.db, stillWanted)
-      .then((built) => {
-        if (built !== null && stillWanted()) ready(built);
+    const build = buildIndexApart(options.db)
+      .then((parts) => {
+        if (stillWanted()) ready(new ProductIndex(parts, options.db));
       })
       .catch((error: unknown) => {
-        // A failed build leaves the answers to SQLite; the next request tries again.
+        // The index is then read on this thread, at the next request that needs it.
         if (!stopped) console.error('[products] index build failed:', error);
+        apartFailed = true;
       })
       .finally(() => {
         if (building === build) building = null;
@@ -203,7 +206,9 @@ export function createContext(options: {
         const { count } = options.db.prepare('SELECT count(*) AS count FROM products').get() as {
           count: number;
         };
-        if (count <= SYNC_INDEX_LIMIT) return ready(ProductIndex.read(options.db));
+        if (count <= SYNC_INDEX_LIMIT || options.db.memory || apartFailed) {
+          return ready(ProductIndex.read(options.db));
+        }
         void startBuild();
       }
       return null;

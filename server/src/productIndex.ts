@@ -6,9 +6,6 @@ const INDEX_COLUMNS =
   'id, text_id, category_id, retailer_id, store_type_id, chain_id, start_day, end_day';
 const COLUMN_COUNT = 8;
 
-/** Rows read per slice of a background build: a few milliseconds of work each. */
-const ROWS_PER_SLICE = 20_000;
-
 /** Keys up to this size are grouped through a counting array instead of a map. */
 const DENSE_KEY_LIMIT = 8_000_000;
 
@@ -27,7 +24,10 @@ export interface Groups {
   keys(): number[];
 }
 
-function groupBy(values: Int32Array): Groups {
+/** Groups in a form that a worker can hand over: typed arrays, or a map of them. */
+type GroupParts = { counts: Int32Array; placed: Int32Array } | { lists: Map<number, Int32Array> };
+
+function groupParts(values: Int32Array): GroupParts {
   const n = values.length;
   let largest = 0;
   let smallest = 0;
@@ -46,25 +46,37 @@ function groupBy(values: Int32Array): Groups {
       placed[next[values[p]]] = p;
       next[values[p]] += 1;
     }
-    const present: number[] = [];
-    for (let k = 0; k <= largest; k += 1) if (counts[k + 1] > counts[k]) present.push(k);
-    return {
-      get: (key) =>
-        Number.isInteger(key) && key >= 0 && key <= largest && counts[key + 1] > counts[key]
-          ? placed.subarray(counts[key], counts[key + 1])
-          : undefined,
-      keys: () => present,
-    };
+    return { counts, placed };
   }
-  const lists = new Map<number, number[]>();
+  const found = new Map<number, number[]>();
   for (let p = 0; p < n; p += 1) {
-    const list = lists.get(values[p]);
+    const list = found.get(values[p]);
     if (list) list.push(p);
-    else lists.set(values[p], [p]);
+    else found.set(values[p], [p]);
   }
-  const groups = new Map<number, Int32Array>();
-  for (const [key, list] of lists) groups.set(key, Int32Array.from(list));
-  return { get: (key) => groups.get(key), keys: () => [...groups.keys()] };
+  const lists = new Map<number, Int32Array>();
+  for (const [key, list] of found) lists.set(key, Int32Array.from(list));
+  return { lists };
+}
+
+function groupsOf(parts: GroupParts): Groups {
+  if ('lists' in parts) {
+    const { lists } = parts;
+    return { get: (key) => lists.get(key), keys: () => [...lists.keys()] };
+  }
+  const { counts, placed } = parts;
+  const largest = counts.length - 2;
+  return {
+    get: (key) =>
+      Number.isInteger(key) && key >= 0 && key <= largest && counts[key + 1] > counts[key]
+        ? placed.subarray(counts[key], counts[key + 1])
+        : undefined,
+    keys: () => {
+      const present: number[] = [];
+      for (let k = 0; k <= largest; k += 1) if (counts[k + 1] > counts[k]) present.push(k);
+      return present;
+    },
+  };
 }
 
 /** Rows as read from SQLite, column after column, in feed order (end date, then id). */
@@ -95,20 +107,95 @@ function columnsOf(chunks: number[][][]): Columns {
 
 function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
   const rows = db
-    .prepare('SELECT lang, text_id, name_lc, search_lc FROM product_texts ORDER BY lang, text_id')
+    .prepare('SELECT lang, text_id, name_lc, search_lc FROM product_texts')
     .raw()
     .all() as [string, number, string, string][];
+  const lists = new Map<string, { ids: number[]; names: string[]; search: string[] }>(
+    LANGUAGES.map((lang) => [lang, { ids: [], names: [], search: [] }]),
+  );
+  for (const [lang, textId, name, search] of rows) {
+    const list = lists.get(lang);
+    if (!list) continue;
+    list.ids.push(textId);
+    list.names.push(name);
+    list.search.push(search);
+  }
   const texts = new Map<Language, LanguageTexts>();
   for (const lang of LANGUAGES) {
-    const own = rows.filter((r) => r[0] === lang);
-    texts.set(lang, {
-      textIds: Int32Array.from(own, (r) => r[1]),
-      names: own.map((r) => r[2]),
-      search: own.map((r) => r[3]),
-    });
+    const list = lists.get(lang)!;
+    texts.set(lang, { textIds: Int32Array.from(list.ids), names: list.names, search: list.search });
   }
   return texts;
 }
+
+/** Everything the index holds, worked out from the columns; what a worker hands over. */
+export interface IndexParts {
+  columns: Columns;
+  byCategory: GroupParts;
+  byChain: GroupParts;
+  byCategoryChain: GroupParts;
+  byText: GroupParts;
+  positions: Int32Array | Map<number, number>;
+  texts: Map<Language, LanguageTexts> | null;
+}
+
+const largestOf = (values: Int32Array): number => {
+  let largest = 0;
+  for (let k = 0; k < values.length; k += 1) if (values[k] > largest) largest = values[k];
+  return largest;
+};
+
+/** Works out the position lists of the columns. */
+export function indexParts(
+  columns: Columns,
+  texts: Map<Language, LanguageTexts> | null,
+): IndexParts {
+  const size = columns.id.length;
+  const largestId = largestOf(columns.id);
+  let positions: Int32Array | Map<number, number>;
+  if (largestId <= 4 * size + 1024) {
+    positions = new Int32Array(largestId + 1).fill(-1);
+    for (let p = 0; p < size; p += 1) positions[columns.id[p]] = p;
+  } else {
+    positions = new Map<number, number>();
+    for (let p = 0; p < size; p += 1) positions.set(columns.id[p], p);
+  }
+  const chainSpan = largestOf(columns.chain) + 1;
+  const pairs = new Int32Array(size);
+  for (let p = 0; p < size; p += 1) pairs[p] = columns.category[p] * chainSpan + columns.chain[p];
+  return {
+    columns,
+    byCategory: groupParts(columns.category),
+    byChain: groupParts(columns.chain),
+    byCategoryChain: groupParts(pairs),
+    byText: groupParts(columns.textId),
+    positions,
+    texts,
+  };
+}
+
+/** The typed arrays of the parts, to be moved rather than copied to another thread. */
+export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const add = (array: Int32Array): void => void buffers.add(array.buffer as ArrayBuffer);
+  Object.values(parts.columns).forEach(add);
+  for (const group of [parts.byCategory, parts.byChain, parts.byCategoryChain, parts.byText]) {
+    if ('lists' in group) continue;
+    add(group.counts);
+    add(group.placed);
+  }
+  if (!(parts.positions instanceof Map)) add(parts.positions);
+  return [...buffers];
+}
+
+const READ_COLUMNS_SQL = `SELECT ${INDEX_COLUMNS} FROM products ORDER BY end_day, id`;
+
+/** Reads the columns of every product, in feed order. */
+export function readColumns(db: Database.Database): Columns {
+  return columnsOf([db.prepare(READ_COLUMNS_SQL).raw().all() as number[][]]);
+}
+
+export { readTexts };
 
 /**
  * The filterable columns of every product, in feed order (end date, then id), held in typed
@@ -139,10 +226,18 @@ export class ProductIndex implements Columns {
     chain: number;
     text: number;
   };
-  readonly texts: Map<Language, LanguageTexts>;
   private readonly positions: Int32Array | Map<number, number>;
+  private loadedTexts: Map<Language, LanguageTexts> | null;
 
-  constructor(columns: Columns, texts: Map<Language, LanguageTexts>) {
+  /**
+   * Texts left out of the parts are read from `db` when a search first needs them, so that a
+   * start is not held up by them.
+   */
+  constructor(
+    parts: IndexParts,
+    private readonly db: Database.Database,
+  ) {
+    const { columns } = parts;
     this.id = columns.id;
     this.textId = columns.textId;
     this.category = columns.category;
@@ -152,32 +247,25 @@ export class ProductIndex implements Columns {
     this.start = columns.start;
     this.end = columns.end;
     this.size = this.id.length;
-    this.texts = texts;
-    const largest = (values: Int32Array): number => values.reduce((a, b) => (b > a ? b : a), 0);
+    this.loadedTexts = parts.texts;
     this.largest = {
-      category: largest(this.category),
-      retailer: largest(this.retailer),
-      storeType: largest(this.storeType),
-      chain: largest(this.chain),
-      text: largest(this.textId),
+      category: largestOf(this.category),
+      retailer: largestOf(this.retailer),
+      storeType: largestOf(this.storeType),
+      chain: largestOf(this.chain),
+      text: largestOf(this.textId),
     };
-    const largestId = largest(this.id);
-    if (largestId <= 4 * this.size + 1024) {
-      const positions = new Int32Array(largestId + 1).fill(-1);
-      for (let p = 0; p < this.size; p += 1) positions[this.id[p]] = p;
-      this.positions = positions;
-    } else {
-      const positions = new Map<number, number>();
-      for (let p = 0; p < this.size; p += 1) positions.set(this.id[p], p);
-      this.positions = positions;
-    }
-    this.byCategory = groupBy(this.category);
-    this.byChain = groupBy(this.chain);
-    this.byText = groupBy(this.textId);
-    const chainSpan = this.largest.chain + 1;
-    this.byCategoryChain = groupBy(
-      Int32Array.from(this.category, (c, p) => c * chainSpan + this.chain[p]),
-    );
+    this.positions = parts.positions;
+    this.byCategory = groupsOf(parts.byCategory);
+    this.byChain = groupsOf(parts.byChain);
+    this.byText = groupsOf(parts.byText);
+    this.byCategoryChain = groupsOf(parts.byCategoryChain);
+  }
+
+  /** The products' texts by language, for the free-text search and the favourite names. */
+  get texts(): Map<Language, LanguageTexts> {
+    this.loadedTexts ??= readTexts(this.db);
+    return this.loadedTexts;
   }
 
   /** The key of a category in a chain, for `byCategoryChain`. */
@@ -194,42 +282,6 @@ export class ProductIndex implements Columns {
 
   /** Reads the whole index at once. */
   static read(db: Database.Database): ProductIndex {
-    const rows = db
-      .prepare(`SELECT ${INDEX_COLUMNS} FROM products ORDER BY end_day, id`)
-      .raw()
-      .all() as number[][];
-    return new ProductIndex(columnsOf([rows]), readTexts(db));
-  }
-
-  /**
-   * Reads the index a slice at a time, giving the event loop back between slices so that
-   * every other request is answered meanwhile. `stillWanted` is asked before each slice; a
-   * build that is no longer wanted (the catalogue changed, the service stops) ends with null.
-   */
-  static async readInSlices(
-    db: Database.Database,
-    stillWanted: () => boolean,
-  ): Promise<ProductIndex | null> {
-    const first = db
-      .prepare(`SELECT ${INDEX_COLUMNS} FROM products ORDER BY end_day, id LIMIT ?`)
-      .raw();
-    const after = db
-      .prepare(
-        `SELECT ${INDEX_COLUMNS} FROM products WHERE (end_day, id) > (?, ?) ORDER BY end_day, id LIMIT ?`,
-      )
-      .raw();
-    const chunks: number[][][] = [];
-    let rows = first.all(ROWS_PER_SLICE) as number[][];
-    while (rows.length > 0) {
-      chunks.push(rows);
-      if (rows.length < ROWS_PER_SLICE) break;
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      if (!stillWanted()) return null;
-      const last = rows[rows.length - 1];
-      rows = after.all(last[7], last[0], ROWS_PER_SLICE) as number[][];
-    }
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    if (!stillWanted()) return null;
-    return new ProductIndex(columnsOf(chunks), readTexts(db));
+    return new ProductIndex(indexParts(readColumns(db), null), db);
   }
 }

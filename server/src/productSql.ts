@@ -11,6 +11,10 @@ export interface SqlMatches {
   total: number;
 }
 
+// One pass over an index that holds every filterable column in feed order: the page stops
+// early, the count never visits the table.
+const FROM = 'products INDEXED BY products_in_feed_order';
+
 const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
 
 function statement(db: Database.Database, sql: string): Database.Statement {
@@ -90,7 +94,7 @@ export function matchProductsInSql(
 
   const condition = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = (
-    statement(db, `SELECT count(*) AS total FROM products ${condition}`).get(params) as {
+    statement(db, `SELECT count(*) AS total FROM ${FROM} ${condition}`).get(params) as {
       total: number;
     }
   ).total;
@@ -98,7 +102,7 @@ export function matchProductsInSql(
   const ids = (
     statement(
       db,
-      `SELECT id FROM products ${condition} ORDER BY end_day, id LIMIT @limit OFFSET @offset`,
+      `SELECT id FROM ${FROM} ${condition} ORDER BY end_day, id LIMIT @limit OFFSET @offset`,
     )
       .raw()
       .all({ ...params, limit: page.limit, offset: page.offset }) as number[][]

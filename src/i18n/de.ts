@@ -177,6 +177,11 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Die Angebote konnten nicht geladen werden.',
+  'feed.retry': 'Erneut versuchen',
+  'pull.refreshing': 'Wird aktualisiert',
 } as const satisfies TranslationTable;
 
 export default de;

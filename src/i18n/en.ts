@@ -175,6 +175,11 @@ const en = {
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
   ...termsTable('en'),
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'The deals could not be loaded.',
+  'feed.retry': 'Try again',
+  'pull.refreshing': 'Refreshing',
 } as const;
 
 export default en;

@@ -179,6 +179,11 @@ const hr = {
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
   ...termsTable('hr'),
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Akcije se nisu mogle učitati.',
+  'feed.retry': 'Pokušajte ponovno',
+  'pull.refreshing': 'Osvježavanje',
 } as const satisfies TranslationTable;
 
 export default hr;

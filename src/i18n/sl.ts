@@ -173,6 +173,11 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Akcij ni bilo mogoče naložiti.',
+  'feed.retry': 'Poskusite znova',
+  'pull.refreshing': 'Osveževanje',
 } as const satisfies TranslationTable;
 
 export default sl;

@@ -179,6 +179,11 @@ const sr = {
   'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
 
   ...termsTable('sr'),
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Akcije nisu mogle da se učitaju.',
+  'feed.retry': 'Pokušajte ponovo',
+  'pull.refreshing': 'Osvežavanje',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -151,6 +151,10 @@ const LISTED_KEYS = [
   'delete.user_button',
   'delete.user_message',
   'delete.user_fail',
+  // Deals feed: a failed load and the browser's pull-to-refresh
+  'feed.load_failed',
+  'feed.retry',
+  'pull.refreshing',
 ];
 
 const TERMS_SECTIONS = [
@@ -194,19 +198,19 @@ interface KeySet {
 }
 
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 187, missing: [], extra: [] },
+  { language: 'en', table: en, size: 190, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144,
+    size: 147,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'hr', table: hr, size: 191, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
-    size: 138,
+    size: 141,
     missing: [
       'header.search',
       'button.manage',
@@ -219,7 +223,7 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'sr', table: sr, size: 191, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();

@@ -17,6 +17,10 @@ export type DealsFeedState = {
   refreshing: boolean;
   onEndReached: () => void;
   onRefresh: () => void;
+  /** True while the last load of the current query has failed. */
+  loadFailed: boolean;
+  /** Tries that failed load again. */
+  onRetry: () => void;
 };
 
 const fetchPage: FeedPagerPorts['fetchPage'] = async (query) => (await getProducts(query)).data;
@@ -43,6 +47,7 @@ export function useDealsFeed(): DealsFeedState {
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   // One pager for the life of the feed: its current query and next page survive re-renders.
   const [pager] = useState(
@@ -54,6 +59,7 @@ export function useDealsFeed(): DealsFeedState {
         appendProducts,
         setLoading,
         setRefreshing,
+        setLoadFailed,
       }),
   );
 
@@ -65,6 +71,7 @@ export function useDealsFeed(): DealsFeedState {
       appendProducts,
       setLoading,
       setRefreshing,
+      setLoadFailed,
     });
     void pager.newQuery(
       buildProductQuery(
@@ -103,6 +110,7 @@ export function useDealsFeed(): DealsFeedState {
 
   const onEndReached = useCallback(() => void pager.endReached(), [pager]);
   const onRefresh = useCallback(() => void pager.refresh(), [pager]);
+  const onRetry = useCallback(() => void pager.retry(), [pager]);
 
-  return { products, loading, refreshing, onEndReached, onRefresh };
+  return { products, loading, refreshing, onEndReached, onRefresh, loadFailed, onRetry };
 }
