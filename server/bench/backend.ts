@@ -4,9 +4,11 @@
  *
  *   npm run bench -w server
  *
- * - feed page: the usual feed query (two categories, two days, a 10 km area), page 1, with
- *   every cache off ("uncached"), and paging through pages 1 to 50 with the caches on;
- * - text search and the map-radius query, uncached;
+ * - the feed query (two categories, two days, a 10 km area), the text search and the
+ *   map-radius query, each scrolled through pages 1 to 50 with the answer cache off (every
+ *   page worked out anew, the query's match list kept between pages), and page 1 with
+ *   nothing cached at all (every request matches the whole catalogue again); the feed also
+ *   with the short-lived answer cache on;
  * - the first answer after a start on an existing database, and the slowest answer of another
  *   route while the product index is still being built.
  *
@@ -119,15 +121,18 @@ async function load(origin: string, target: { path: string; bodies?: unknown[] }
 /** The first answer after a start, and how long other requests waited meanwhile. */
 async function firstAnswer(databasePath: string): Promise<{ first: number; slowest: number }> {
   const service = await startService({ BENCH_DB: databasePath, REPORT_INDEX: '1' });
+  let ready = false;
+  let answeredAt = 0;
   const answered = post(service.origin, FEED_QUERY).then(async (response) => {
     await response.arrayBuffer();
-    return Date.now();
+    answeredAt = Date.now();
+    return answeredAt;
   });
-  // Other routes, asked one after another until the product index is ready.
-  let ready = false;
+  // Other routes, asked one after another until the product index is ready and the first
+  // feed answer is in (a service that builds its index on the first query blocks meanwhile).
   let slowest = 0;
   const probing = (async () => {
-    while (!ready) {
+    while (!ready || answeredAt === 0) {
       const asked = Date.now();
       await (await fetch(`${service.origin}/api/category`)).arrayBuffer();
       slowest = Math.max(slowest, Date.now() - asked);
@@ -145,9 +150,12 @@ async function firstAnswer(databasePath: string): Promise<{ first: number; slowe
 interface SizeFigures {
   hello: Result;
   feedUncached: Result;
+  feedMatchKept: Result;
   feedCached: Result;
   search: Result;
+  searchMatchKept: Result;
   radius: Result;
+  radiusMatchKept: Result;
   matches: number;
   first: number;
   slowest: number;
@@ -170,19 +178,44 @@ async function measure(databasePath: string): Promise<SizeFigures> {
   const radius = await load(uncached.origin, { path: '/api/product', bodies: [RADIUS_QUERY] });
   await stopService(uncached);
 
+  // Scrolling: pages 1 to 50 of each query, each page asked anew (no answer cache), with the
+  // match lists kept between pages.
+  const pagesOf = (query: object) =>
+    Array.from({ length: 50 }, (_, k) => ({ ...query, page: k + 1 }));
+  const kept = await startService({ BENCH_DB: databasePath, FEED_CACHE_MS: '0', WAIT_INDEX: '1' });
+  await nextMessage(kept);
+  const feedMatchKept = await load(kept.origin, {
+    path: '/api/product',
+    bodies: pagesOf(FEED_QUERY),
+  });
+  const searchMatchKept = await load(kept.origin, {
+    path: '/api/product',
+    bodies: pagesOf(SEARCH_QUERY),
+  });
+  const radiusMatchKept = await load(kept.origin, {
+    path: '/api/product',
+    bodies: pagesOf(RADIUS_QUERY),
+  });
+  await stopService(kept);
+
   const cached = await startService({ BENCH_DB: databasePath, WAIT_INDEX: '1' });
   await nextMessage(cached);
-  const pages = Array.from({ length: 50 }, (_, k) => ({ ...FEED_QUERY, page: k + 1 }));
-  const feedCached = await load(cached.origin, { path: '/api/product', bodies: pages });
+  const feedCached = await load(cached.origin, {
+    path: '/api/product',
+    bodies: pagesOf(FEED_QUERY),
+  });
   await stopService(cached);
 
   const { first, slowest } = await firstAnswer(databasePath);
   return {
     hello,
     feedUncached,
+    feedMatchKept,
     feedCached,
     search,
+    searchMatchKept,
     radius,
+    radiusMatchKept,
     matches: probe._meta.totalCount,
     first,
     slowest,
@@ -204,31 +237,54 @@ function table(figures: Map<number, SizeFigures>): string {
     ok === undefined ? 'not measured' : ok ? 'met' : 'MISSED';
   rows.push(['products matching the feed query', (f) => String(f.matches), '', '']);
   rows.push(['hello-world', (f) => `${perSecond(f.hello)}, p99 ${f.hello.latency.p99} ms`, '', '']);
+  const p99 = (r: Result): number => r.latency.p99;
+  const at100k = at(100_000);
+  const at1M = at(1_000_000);
   rows.push([
-    'feed page, uncached: share of hello-world; p99',
-    (f) => `${percent(share(f.feedUncached, f.hello))}; ${f.feedUncached.latency.p99} ms`,
+    'feed pages 1-50, answer cache off: share of hello-world; p99',
+    (f) => `${percent(share(f.feedMatchKept, f.hello))}; ${p99(f.feedMatchKept)} ms`,
     '≥ 25 % at 100k; p99 ≤ 25 ms at 1M',
-    `${check(at(100_000) && share(at(100_000)!.feedUncached, at(100_000)!.hello) >= 0.25)} / ${check(
-      at(1_000_000) && at(1_000_000)!.feedUncached.latency.p99 <= 25,
+    `${check(at100k && share(at100k.feedMatchKept, at100k.hello) >= 0.25)} / ${check(
+      at1M && p99(at1M.feedMatchKept) <= 25,
     )}`,
   ]);
   rows.push([
-    'feed pages 1-50, cached: share; p99',
-    (f) => `${percent(share(f.feedCached, f.hello))}; ${f.feedCached.latency.p99} ms`,
+    'feed page 1, nothing cached: share; p99',
+    (f) => `${percent(share(f.feedUncached, f.hello))}; ${p99(f.feedUncached)} ms`,
+    'same',
+    `${check(at100k && share(at100k.feedUncached, at100k.hello) >= 0.25)} / ${check(
+      at1M && p99(at1M.feedUncached) <= 25,
+    )}`,
+  ]);
+  rows.push([
+    'feed pages 1-50, answer cache on: share; p99',
+    (f) => `${percent(share(f.feedCached, f.hello))}; ${p99(f.feedCached)} ms`,
     '',
     '',
   ]);
   rows.push([
-    'text search, uncached: req/s; p99',
-    (f) => `${perSecond(f.search)}; ${f.search.latency.p99} ms`,
+    'text search pages 1-50, answer cache off: req/s; p99',
+    (f) => `${perSecond(f.searchMatchKept)}; ${p99(f.searchMatchKept)} ms`,
     'p99 ≤ 25 ms at 100k',
-    check(at(100_000) && at(100_000)!.search.latency.p99 <= 25),
+    check(at100k && p99(at100k.searchMatchKept) <= 25),
   ]);
   rows.push([
-    'map-radius query, uncached: req/s; p99',
-    (f) => `${perSecond(f.radius)}; ${f.radius.latency.p99} ms`,
+    'text search page 1, nothing cached: req/s; p99',
+    (f) => `${perSecond(f.search)}; ${p99(f.search)} ms`,
+    'same',
+    check(at100k && p99(at100k.search) <= 25),
+  ]);
+  rows.push([
+    'map-radius pages 1-50, answer cache off: req/s; p99',
+    (f) => `${perSecond(f.radiusMatchKept)}; ${p99(f.radiusMatchKept)} ms`,
     'p99 ≤ 50 ms at 1M',
-    check(at(1_000_000) && at(1_000_000)!.radius.latency.p99 <= 50),
+    check(at1M && p99(at1M.radiusMatchKept) <= 50),
+  ]);
+  rows.push([
+    'map-radius page 1, nothing cached: req/s; p99',
+    (f) => `${perSecond(f.radius)}; ${p99(f.radius)} ms`,
+    'same',
+    check(at1M && p99(at1M.radius) <= 50),
   ]);
   rows.push([
     'first feed answer after start',

@@ -48,6 +48,7 @@ function scan(
   list: Int32Array | null,
   out: Int32Array,
   count: number,
+  from = 0,
 ): number {
   const { category, retailer, storeType, chain, start, end, textId } = index;
   const {
@@ -66,7 +67,7 @@ function scan(
   const withWindow = f.withWindow;
   const length = list === null ? index.size : list.length;
   let n = count;
-  for (let k = 0; k < length; k += 1) {
+  for (let k = from; k < length; k += 1) {
     const p = list === null ? k : list[k];
     const e = end[p];
     if (activeOnly && e < today) continue;
@@ -92,6 +93,22 @@ function scan(
     n += 1;
   }
   return n;
+}
+
+/**
+ * Where a pass over all products may start: products are in order of their end date, so those
+ * that ended before today all come first and a query for running promotions skips them.
+ */
+function firstActive(index: ProductIndex, f: ScanFilter): number {
+  if (!f.activeOnly && !f.withWindow) return 0;
+  let low = 0;
+  let high = index.size;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (index.end[middle] < f.today) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 // Scratch space shared by all queries (the service answers one at a time): a query's matches
@@ -272,7 +289,7 @@ export function matchProducts(
   };
   const out = scratchOf(everything ? index.size : listTotal);
   let total = 0;
-  if (everything) total = scan(index, filter, null, out, 0);
+  if (everything) total = scan(index, filter, null, out, 0, firstActive(index, filter));
   else for (const list of walk) total = scan(index, filter, list, out, total);
   const found = out.subarray(0, total);
   // Positions are in feed order within each list; several lists need putting back in order.
