@@ -14,4 +14,3 @@ export const FONT_FACES = {
 } as const;
 
 export type FontFace = keyof typeof FONT_FACES;
-
