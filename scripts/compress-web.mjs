@@ -33,4 +33,6 @@ for (const file of files(root)) {
   );
   count += 1;
 }
-console.log(`[compress-web] ${count} files compressed in ${path.relative(process.cwd(), root) || '.'}`);
+console.log(
+  `[compress-web] ${count} files compressed in ${path.relative(process.cwd(), root) || '.'}`,
+);
