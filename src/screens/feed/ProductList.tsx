@@ -47,9 +47,6 @@ export type ProductListProps = {
  */
 const STRICT_CELLS = { strictMode: true } as Record<string, unknown>;
 
-/** Rows built beyond the screen, in screen heights above and below it together, plus one. */
-const WINDOW_SIZE = 7;
-
 const keyOf = (product: Product): string => String(product.id);
 
 const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
@@ -122,7 +119,6 @@ export function ProductList({
       disableHiddenLayoutCalculation
       getItemLayout={layoutOf}
       initialNumToRender={initialRowCount(height)}
-      windowSize={WINDOW_SIZE}
       scrollEventThrottle={16}
       contentContainerStyle={styles.content}
       ListEmptyComponent={empty}

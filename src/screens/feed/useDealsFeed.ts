@@ -8,6 +8,7 @@ import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 
 import { FeedPager, type FeedPagerPorts } from './feedPager';
+import { takePrefetchedPage } from './firstPagePrefetch';
 import { buildProductQuery } from './productQuery';
 
 export type DealsFeedState = {
@@ -23,7 +24,8 @@ export type DealsFeedState = {
   onRetry: () => void;
 };
 
-const fetchPage: FeedPagerPorts['fetchPage'] = async (query) => (await getProducts(query)).data;
+const fetchPage: FeedPagerPorts['fetchPage'] = async (query) =>
+  takePrefetchedPage(query) ?? (await getProducts(query)).data;
 
 /**
  * The feed's products and paging, following the filters, the shopping radius and the login:
