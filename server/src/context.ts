@@ -150,6 +150,7 @@ export function createContext(options: {
   let building: Promise<void> | null = null;
   let stopped = false;
   let apartFailed = false;
+  let stopBuild: () => void = () => undefined;
   let version = 0;
   const clock = (): number => options.now().getTime();
   const ready = (built: ProductIndex): ProductIndex => {
@@ -160,7 +161,9 @@ export function createContext(options: {
   const startBuild = (): Promise<void> => {
     const forVersion = version;
     const stillWanted = (): boolean => !stopped && version === forVersion && index === null;
-    const build = buildIndexApart(options.db)
+    const build = buildIndexApart(options.db, (stop) => {
+      stopBuild = stop;
+    })
       .then((parts) => {
         if (stillWanted()) ready(new ProductIndex(parts, options.db));
       })
@@ -225,6 +228,7 @@ export function createContext(options: {
     },
     stop() {
       stopped = true;
+      stopBuild();
     },
     dataVersion() {
       return version;

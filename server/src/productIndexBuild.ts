@@ -10,7 +10,10 @@ import type { IndexParts } from './productIndex';
  * answering every request meanwhile. Reading a million products takes seconds; handing the
  * finished arrays over takes none.
  */
-export function buildIndexApart(db: Database.Database): Promise<IndexParts> {
+export function buildIndexApart(
+  db: Database.Database,
+  onWorker: (stop: () => void) => void = () => undefined,
+): Promise<IndexParts> {
   return new Promise((resolve, reject) => {
     const file = path.join(__dirname, `productIndexWorker${path.extname(__filename)}`);
     // The service may run from TypeScript sources; the worker then needs the same loader.
@@ -18,6 +21,9 @@ export function buildIndexApart(db: Database.Database): Promise<IndexParts> {
       ? `require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`
       : `require(${JSON.stringify(file)});`;
     const worker = new Worker(source, { eval: true, workerData: { databasePath: db.name } });
+    // A service that closes meanwhile ends the build rather than waiting for it.
+    worker.unref();
+    onWorker(() => void worker.terminate());
     worker.once('message', (parts: IndexParts) => resolve(parts));
     worker.once('error', reject);
     worker.once('exit', (code) => {
