@@ -10,6 +10,12 @@ declare module 'autocannon' {
     errors: number;
     non2xx: number;
   }
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
   interface Options {
     url: string;
     method?: string;
@@ -18,7 +24,11 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    requests?: { setupRequest?: (request: Request) => Request }[];
   }
   function autocannon(options: Options): Promise<Result>;
+  namespace autocannon {
+    export type { Options };
+  }
   export default autocannon;
 }

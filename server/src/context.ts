@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 
 import { FailureCounter } from './auth/throttle';
 import { localize, type Language, type Localized } from './i18n';
-import { ProductIndex } from './products';
+import { ProductIndex } from './productIndex';
+import { buildIndexApart } from './productIndexBuild';
+import { MatchCache } from './productMatch';
 
 export interface LoginLimits {
   /** Failed logins allowed per account within the window. */
@@ -62,12 +64,25 @@ export interface AppContext {
   accountFailures: FailureCounter;
   addressFailures: FailureCounter;
   catalogue(): Catalogue;
-  /** The in-memory index of the products' filterable columns. */
+  /** The in-memory index of the products' filterable columns, built now if it is not ready. */
   productIndex(): ProductIndex;
+  /**
+   * The index when it is ready. A large catalogue's index is built in the background, without
+   * holding up other requests; until it is ready this answers null (and starts the build).
+   */
+  readyProductIndex(): ProductIndex | null;
+  /** Resolves once the index is ready (tests and benchmarks wait for it). */
+  whenProductIndexReady(): Promise<void>;
+  /** The match lists kept for this index. */
+  matchCache(index: ProductIndex): MatchCache;
+  /** Ends a background build; the service is closing. */
+  stop(): void;
   /** Changes whenever cached catalogue data is dropped. */
   dataVersion(): number;
   /** How long identical product queries may be answered from memory (0: never). */
   feedCacheMs: number;
+  /** Bytes that those answers may take together. */
+  feedCacheBytes: number;
   /**
    * Drops the cached catalogue and product index; call it after changing stores, retailers or
    * the categories, chains, texts or dates of products in the database. Prices are always read
@@ -75,6 +90,9 @@ export interface AppContext {
    */
   invalidateCatalogue(): void;
 }
+
+/** Catalogues up to this many products have their index read at once, on first use. */
+const SYNC_INDEX_LIMIT = 20_000;
 
 function loadCatalogue(db: Database.Database): Catalogue {
   const named = (table: string): NamedRow[] =>
@@ -122,17 +140,51 @@ export function createContext(options: {
   tokenTtlMs: number;
   loginLimits: LoginLimits;
   feedCacheMs: number;
+  feedCacheBytes: number;
+  /** Bytes of match lists kept for later pages (0: none). */
+  matchCacheBytes: number;
 }): AppContext {
   let cached: Catalogue | null = null;
   let index: ProductIndex | null = null;
+  let matches: MatchCache | null = null;
+  let building: Promise<void> | null = null;
+  let stopped = false;
+  let apartFailed = false;
+  let stopBuild: () => void = () => undefined;
   let version = 0;
   const clock = (): number => options.now().getTime();
+  const ready = (built: ProductIndex): ProductIndex => {
+    index = built;
+    matches = new MatchCache(options.matchCacheBytes);
+    return built;
+  };
+  const startBuild = (): Promise<void> => {
+    const forVersion = version;
+    const stillWanted = (): boolean => !stopped && version === forVersion && index === null;
+    const build = buildIndexApart(options.db, (stop) => {
+      stopBuild = stop;
+    })
+      .then((parts) => {
+        if (stillWanted()) ready(new ProductIndex(parts, options.db));
+      })
+      .catch((error: unknown) => {
+        // The index is then read on this thread, at the next request that needs it.
+        if (!stopped) console.error('[products] index build failed:', error);
+        apartFailed = true;
+      })
+      .finally(() => {
+        if (building === build) building = null;
+      });
+    building = build;
+    return build;
+  };
   return {
     db: options.db,
     now: options.now,
     scryptCost: options.scryptCost,
     tokenTtlMs: options.tokenTtlMs,
     feedCacheMs: options.feedCacheMs,
+    feedCacheBytes: options.feedCacheBytes,
     accountFailures: new FailureCounter(
       options.loginLimits.perAccount,
       options.loginLimits.windowMs,
@@ -148,8 +200,35 @@ export function createContext(options: {
       return cached;
     },
     productIndex() {
-      index ??= new ProductIndex(options.db);
-      return index;
+      return index ?? ready(ProductIndex.read(options.db));
+    },
+    readyProductIndex() {
+      if (index !== null) return index;
+      if (building === null && !stopped) {
+        // A small catalogue is read at once; only a large one is worth answering from SQLite.
+        const { count } = options.db.prepare('SELECT count(*) AS count FROM products').get() as {
+          count: number;
+        };
+        if (count <= SYNC_INDEX_LIMIT || options.db.memory || apartFailed) {
+          return ready(ProductIndex.read(options.db));
+        }
+        void startBuild();
+      }
+      return null;
+    },
+    async whenProductIndexReady() {
+      while (index === null && !stopped) {
+        if (this.readyProductIndex() !== null) return;
+        await (building ?? startBuild());
+      }
+    },
+    matchCache(forIndex) {
+      if (forIndex !== index || matches === null) return new MatchCache(0);
+      return matches;
+    },
+    stop() {
+      stopped = true;
+      stopBuild();
     },
     dataVersion() {
       return version;
@@ -157,6 +236,7 @@ export function createContext(options: {
     invalidateCatalogue() {
       cached = null;
       index = null;
+      matches = null;
       version += 1;
     },
   };

@@ -53,9 +53,17 @@ export interface ServerOptions {
   feedCacheMs?: number;
   /** Notifications: Firebase, the development send route, the time zone, the watcher. */
   push?: PushOptions;
+  /** Bytes that the answers of that cache may take together (default 16 MiB). */
+  feedCacheBytes?: number;
+  /**
+   * Bytes of match lists kept so that later pages of a query skip the matching (default
+   * 64 MiB; 0 keeps none).
+   */
+  matchCacheBytes?: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MIB = 1024 * 1024;
 
 /** Local development origins: Metro and Expo's web server on this machine or the local network. */
 const DEV_ORIGIN =
@@ -82,6 +90,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
     feedCacheMs: options.feedCacheMs ?? 2000,
+    feedCacheBytes: options.feedCacheBytes ?? 16 * MIB,
+    matchCacheBytes: options.matchCacheBytes ?? 64 * MIB,
     loginLimits: {
       perAccount: 100,
       perAddress: 1000,
@@ -106,7 +116,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (method !== 'HEAD') apiRoutes.push({ method, url: route.url });
     }
   });
+  // The product index is built as the service starts, in the background for a large
+  // catalogue, so that no request has to wait for it.
+  app.addHook('onReady', async () => {
+    ctx.readyProductIndex();
+  });
   app.addHook('onClose', async () => {
+    ctx.stop();
     db.close();
   });
 

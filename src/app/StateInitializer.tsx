@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { log } from '@/app/log';
 import { useStoreHandles } from '@/stores/StoreProviders';
+import { prefetchFirstPage } from '@/screens/feed/firstPagePrefetch';
 
 import { restoreSavedState, startSaving } from './restore';
 import { readPushToken, startDeviceRadiusRequest } from './restoreSteps';
@@ -34,6 +35,8 @@ export function StateInitializer({ onInitialized }: Props): null {
       } catch (error) {
         log('restore', 'failed:', error instanceof Error ? error.message : 'unknown error');
       }
+      // The feed's first page is asked for now, while the tabs are being built.
+      prefetchFirstPage(stores.filter.getState(), stores.app.getState().radius);
       // The backend's radius and the saved push token win over the merged saved settings.
       void pushToken.then(putPushToken);
       // A late answer only replaces the restored radius: once the user has chosen one, or a

@@ -5,7 +5,9 @@
  */
 type Sink = (line: string) => void;
 
-let sink: Sink = (line) => console.log(line);
+// A production build writes no debug log: the lines are for developers, and writing them costs
+// the first screen time in the browser.
+let sink: Sink = __DEV__ ? (line) => console.log(line) : () => undefined;
 
 export function setLogSink(next: Sink): void {
   sink = next;

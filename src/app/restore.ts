@@ -90,13 +90,20 @@ export function chooseLanguage(appData: SavedRecord): string {
  * settings. Never fails: every unreadable piece counts as not saved.
  */
 export async function restoreSavedState(stores: StoreHandles): Promise<void> {
+  // The reads do not depend on each other, so they run side by side; what they yield is
+  // still applied in the order above.
+  const lists = loadRecord('listsData');
+  const filters = loadRecord('filtersData');
   const appData = await loadRecord('appData');
-  const accessToken = await takeOverAccessToken(appData);
-  const listsData = await loadRecord('listsData');
-  const filtersData = await loadRecord('filtersData');
-
   const language = chooseLanguage(appData);
-  await initTranslations(language);
+  const translations = initTranslations(language);
+  // Awaited below; a failure meanwhile must not count as unhandled.
+  translations.catch(() => undefined);
+  const accessToken = await takeOverAccessToken(appData);
+  const listsData = await lists;
+  const filtersData = await filters;
+
+  await translations;
   setDateLanguage(language);
 
   await runRestoreSteps({ language, accessToken, filtersData, listsData }, stores);

@@ -210,6 +210,10 @@ const de = {
   'map.store_pin': 'Geschäft',
   'map.zoom_in': 'Vergrößern',
   'map.zoom_out': 'Verkleinern',
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Die Angebote konnten nicht geladen werden.',
+  'feed.retry': 'Erneut versuchen',
+  'pull.refreshing': 'Wird aktualisiert',
 } as const satisfies TranslationTable;
 
 export default de;

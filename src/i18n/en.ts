@@ -205,6 +205,11 @@ const en = {
   'map.store_pin': 'Store',
   'map.zoom_in': 'Zoom in',
   'map.zoom_out': 'Zoom out',
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'The deals could not be loaded.',
+  'feed.retry': 'Try again',
+  'pull.refreshing': 'Refreshing',
 } as const;
 
 export default en;

@@ -211,6 +211,11 @@ const hr = {
   'map.store_pin': 'Trgovina',
   'map.zoom_in': 'Povećaj',
   'map.zoom_out': 'Smanji',
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Akcije se nisu mogle učitati.',
+  'feed.retry': 'Pokušajte ponovno',
+  'pull.refreshing': 'Osvježavanje',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -206,6 +206,10 @@ const sl = {
   'map.store_pin': 'Trgovina',
   'map.zoom_in': 'Povečaj',
   'map.zoom_out': 'Pomanjšaj',
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Akcij ni bilo mogoče naložiti.',
+  'feed.retry': 'Poskusite znova',
+  'pull.refreshing': 'Osveževanje',
 } as const satisfies TranslationTable;
 
 export default sl;

@@ -211,6 +211,11 @@ const sr = {
   'map.store_pin': 'Prodavnica',
   'map.zoom_in': 'Uvećaj',
   'map.zoom_out': 'Umanji',
+
+  // Deals feed: a load that failed, and the browser's pull-to-refresh
+  'feed.load_failed': 'Akcije nisu mogle da se učitaju.',
+  'feed.retry': 'Pokušajte ponovo',
+  'pull.refreshing': 'Osvežavanje',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -166,6 +166,10 @@ const LISTED_KEYS = [
   'map.store_pin',
   'map.zoom_in',
   'map.zoom_out',
+  // Deals feed: a failed load and the browser's pull-to-refresh
+  'feed.load_failed',
+  'feed.retry',
+  'pull.refreshing',
 ];
 
 const TERMS_SECTIONS = [
@@ -247,25 +251,25 @@ const hrWithTerms = { ...hr, ...termsEntries(termsHr) };
 const srWithTerms = { ...sr, ...termsEntries(termsSr) };
 
 const keySets: KeySet[] = [
-  { language: 'en', table: enWithTerms, size: 197 + ADDED, missing: [], extra: [] },
+  { language: 'en', table: enWithTerms, size: 200 + ADDED, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 154 + ADDED,
+    size: 157 + ADDED,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
   {
     language: 'hr',
     table: hrWithTerms,
-    size: 198 + ADDED,
+    size: 201 + ADDED,
     missing: ['alert.session_expired'],
     extra: EXTRA_KEYS,
   },
   {
     language: 'sl',
     table: sl,
-    size: 148 + ADDED,
+    size: 151 + ADDED,
     missing: [
       'header.search',
       'button.manage',
@@ -281,7 +285,7 @@ const keySets: KeySet[] = [
   {
     language: 'sr',
     table: srWithTerms,
-    size: 198 + ADDED,
+    size: 201 + ADDED,
     missing: ['alert.session_expired'],
     extra: EXTRA_KEYS,
   },

@@ -90,6 +90,10 @@ CREATE INDEX IF NOT EXISTS products_by_category ON products (category_id, end_da
 CREATE INDEX IF NOT EXISTS products_by_chain ON products (chain_id, end_day, id);
 CREATE INDEX IF NOT EXISTS products_by_retailer ON products (retailer_id, end_day, id);
 CREATE INDEX IF NOT EXISTS products_by_text ON products (text_id);
+-- Every filterable column in feed order: answers product queries before the in-memory index is
+-- ready, and the index itself is read from it, without visiting the table.
+CREATE INDEX IF NOT EXISTS products_in_feed_order ON products
+  (end_day, id, start_day, category_id, retailer_id, store_type_id, chain_id, text_id);
 
 CREATE TABLE IF NOT EXISTS accounts (
   id INTEGER PRIMARY KEY,

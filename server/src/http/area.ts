@@ -34,9 +34,40 @@ export interface StoreInArea {
   distance: number;
 }
 
+/** Kilometres per degree of latitude (the shortest, at the equator, to stay on the safe side). */
+const KM_PER_DEGREE = 110.5;
+
+/**
+ * A latitude and longitude box that holds the whole circle of the area, or null when the
+ * circle comes close to a pole or the date line, where a box would not hold it.
+ */
+function boxAround(
+  area: Area,
+): { south: number; north: number; west: number; east: number } | null {
+  const dLat = area.radius / KM_PER_DEGREE + 0.01;
+  const south = area.lat - dLat;
+  const north = area.lat + dLat;
+  if (south <= -89 || north >= 89) return null;
+  const widest = Math.cos((Math.max(Math.abs(south), Math.abs(north)) * Math.PI) / 180);
+  const dLon = area.radius / (KM_PER_DEGREE * widest) + 0.01;
+  if (dLon >= 180 || area.lon - dLon <= -180 || area.lon + dLon >= 180) return null;
+  return { south, north, west: area.lon - dLon, east: area.lon + dLon };
+}
+
 /** Stores within the area, nearest first. */
 export function storesInArea(catalogue: Catalogue, area: Area): StoreInArea[] {
-  return catalogue.stores
+  // The box is cheap to check and lets the exact distance be worked out only near the area.
+  const box = boxAround(area);
+  const near = box
+    ? catalogue.stores.filter(
+        (s) =>
+          s.latitude >= box.south &&
+          s.latitude <= box.north &&
+          s.longitude >= box.west &&
+          s.longitude <= box.east,
+      )
+    : catalogue.stores;
+  return near
     .map((store) => ({
       store,
       distance: distanceKm(area.lat, area.lon, store.latitude, store.longitude),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { SizedCache } from '../cache/sizedCache';
 import type { AppContext } from '../context';
 import { readArea } from '../http/area';
 import { languageOf } from '../http/identity';
@@ -42,13 +43,15 @@ const querySchema = z.object({
   product_id: ids('product_id'),
 });
 
-const MAX_CACHED_ANSWERS = 1000;
-
 export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Many phones ask for the same feed page at about the same time; a short-lived answer cache
   // spares the repeated work. Keyed by the whole normalised query, language, day and data
-  // version, so a catalogue change or a new day is never answered from it.
-  const answers = new Map<string, { expires: number; payload: string }>();
+  // version, so a catalogue change or a new day is never answered from it. Bounded by the
+  // bytes of its answers, so that many distinct queries cannot make it grow without end.
+  const answers = new SizedCache<{ expires: number; payload: string }>(
+    ctx.feedCacheBytes,
+    (answer) => answer.payload.length * 2,
+  );
 
   app.post('/product', async (request, reply) => {
     const body = request.body ?? {};
@@ -83,6 +86,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
       const hit = answers.get(key);
       if (hit && hit.expires > now.getTime())
         return reply.type('application/json; charset=utf-8').send(hit.payload);
+      if (hit) answers.delete(key);
     }
     const page = findProducts(
       ctx,
@@ -104,11 +108,6 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     if (key === null) return page;
     const payload = JSON.stringify(page);
-    if (answers.size >= MAX_CACHED_ANSWERS) {
-      const nowMs = now.getTime();
-      for (const [k, v] of answers) if (v.expires <= nowMs) answers.delete(k);
-      if (answers.size >= MAX_CACHED_ANSWERS) answers.clear();
-    }
     answers.set(key, { expires: now.getTime() + ctx.feedCacheMs, payload });
     return reply.type('application/json; charset=utf-8').send(payload);
   });

@@ -20,6 +20,18 @@ const MISSING_WEB_APP = `<!doctype html>
 <p>The API answers under <a href="/api/category"><code>/api</code></a>.</p>
 </body></html>`;
 
+/** A file name that carries its content's hash: a new build gives it another name. */
+const HASHED = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Hashed files never change under their name, so browsers keep them for a year without asking
+ * again; everything else (index.html above all, which names the current hashed files) is
+ * checked with the server on every use.
+ */
+export function cacheControlFor(file: string): string {
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 const isApiPath = (url: string): boolean =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
@@ -52,7 +64,15 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
 
   const hasWebApp = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWebApp) {
-    app.register(fastifyStatic, { root: path.resolve(webDir), prefix: '/', wildcard: true });
+    app.register(fastifyStatic, {
+      root: path.resolve(webDir),
+      prefix: '/',
+      wildcard: true,
+      // The web build writes .br and .gz copies beside its text files.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(MISSING_WEB_APP),

@@ -1,13 +1,17 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import type { Product } from '@/backend/types';
-import { AppText } from '@/ui/primitives';
+import { AppText, usePullToRefresh } from '@/ui/primitives';
 
 import { ProductCard } from './ProductCard';
 import { ProductHiddenRow } from './ProductHiddenRow';
+import { MOUNT_HIDDEN_ROWS_ON_SWIPE } from './rows/hiddenRowMounting';
+import { LazyHiddenRow } from './rows/LazyHiddenRow';
+import { RevealedRows } from './rows/revealedRows';
+import { rowChanged } from './rows/rowChanged';
 
 /** Every row takes this much room, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 135;
@@ -25,10 +29,23 @@ export type ProductListProps = {
   onEndReached?: () => void;
   onRefresh?: () => void;
   refreshing?: boolean;
-  /** Distance from the end, in visible lengths, at which `onEndReached` fires. */
+  /**
+   * Distance from the end, in visible lengths, at which `onEndReached` fires: by default two
+   * screens, so the next page is usually in before the user gets there.
+   */
   onEndReachedThreshold?: number;
+  /** Shown under the last row (for example a row that offers to try a failed load again). */
+  footer?: ReactElement | null;
+  /** Build each row's hidden actions only once a swipe begins (the platform decides otherwise). */
+  mountHiddenRowsOnSwipe?: boolean;
   testID?: string;
 };
+
+/**
+ * FlatList's `strictMode` (missing from its types) keeps one render function for all cells,
+ * so an appended page leaves the cells already built alone.
+ */
+const STRICT_CELLS = { strictMode: true } as Record<string, unknown>;
 
 const keyOf = (product: Product): string => String(product.id);
 
@@ -56,10 +73,23 @@ export function ProductList({
   onEndReached,
   onRefresh,
   refreshing = false,
-  onEndReachedThreshold,
+  onEndReachedThreshold = 2,
+  footer,
+  mountHiddenRowsOnSwipe = MOUNT_HIDDEN_ROWS_ON_SWIPE,
   testID = 'product-list',
 }: ProductListProps): ReactElement {
   const { height } = useWindowDimensions();
+  const pull = usePullToRefresh({ onRefresh, refreshing, testID: `${testID}-pull` });
+  const [revealed] = useState(() => new RevealedRows());
+  const renderHidden = useMemo(
+    () =>
+      mountHiddenRowsOnSwipe
+        ? ({ item }: ListRenderItemInfo<Product>): ReactElement => (
+            <LazyHiddenRow product={item} rows={revealed} />
+          )
+        : renderHiddenRow,
+    [mountHiddenRowsOnSwipe, revealed],
+  );
   const { t } = useTranslation();
   const empty = useMemo(
     () => (
@@ -76,18 +106,26 @@ export function ProductList({
       data={products as Product[]}
       keyExtractor={keyOf}
       renderItem={renderCard}
-      renderHiddenItem={renderHiddenRow}
+      renderHiddenItem={renderHidden}
+      swipeGestureBegan={mountHiddenRowsOnSwipe ? revealed.reveal : undefined}
+      onRowOpen={mountHiddenRowsOnSwipe ? revealed.reveal : undefined}
       rightOpenValue={-ROW_OPENING}
       leftOpenValue={0}
       disableRightSwipe
+      // A row is rebuilt only when its own record changes, not when a page is appended; rows
+      // have a fixed height, so their hidden part need not be measured either.
+      shouldItemUpdate={rowChanged}
+      {...STRICT_CELLS}
+      disableHiddenLayoutCalculation
       getItemLayout={layoutOf}
       initialNumToRender={initialRowCount(height)}
+      scrollEventThrottle={16}
       contentContainerStyle={styles.content}
       ListEmptyComponent={empty}
+      ListFooterComponent={footer}
       onEndReached={onEndReached}
       onEndReachedThreshold={onEndReachedThreshold}
-      onRefresh={onRefresh}
-      refreshing={refreshing}
+      {...pull}
     />
   );
 }

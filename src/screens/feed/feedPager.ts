@@ -13,6 +13,8 @@ export type FeedPagerPorts = {
   appendProducts: (products: Product[]) => void;
   setLoading: (loading: boolean) => void;
   setRefreshing: (refreshing: boolean) => void;
+  /** Told whether the last load of the current query failed, so a retry can be offered. */
+  setLoadFailed?: (failed: boolean) => void;
 };
 
 /**
@@ -53,6 +55,8 @@ export class FeedPager {
   private inFlight = false;
   /** A query whose first page waits for the request under way to end. */
   private firstPageDue: FeedQuery | null = null;
+  /** The page of the current query whose load failed last, until a load succeeds. */
+  private failedPage: { query: FeedQuery; page: number } | null = null;
 
   constructor(private ports: FeedPagerPorts) {}
 
@@ -74,6 +78,7 @@ export class FeedPager {
     const query: FeedQuery = { body };
     this.current = query;
     this.nextPage = null;
+    this.markFailed(null);
     this.ports.setLoading(true);
     return this.loadFirstPage(query);
   }
@@ -104,6 +109,17 @@ export class FeedPager {
     this.startDueQuery();
   }
 
+  /**
+   * Tries the failed load of the current query again: a failed first page (or pull) loads
+   * page 1 again, a failed next page asks for that page again.
+   */
+  async retry(): Promise<void> {
+    const failed = this.failedPage;
+    if (failed === null || failed.query !== this.current) return;
+    if (failed.page > 1 && this.hasNextPage) return this.endReached();
+    return this.refresh();
+  }
+
   /** Answers that arrive from now on belong to no query. */
   stop(): void {
     this.current = null;
@@ -127,6 +143,12 @@ export class FeedPager {
     this.startDueQuery();
   }
 
+  private markFailed(failed: { query: FeedQuery; page: number } | null): void {
+    const was = this.failedPage !== null;
+    this.failedPage = failed;
+    if (was !== (failed !== null)) this.ports.setLoadFailed?.(failed !== null);
+  }
+
   private startDueQuery(): void {
     const due = this.firstPageDue;
     if (due === null || this.inFlight) return;
@@ -143,6 +165,7 @@ export class FeedPager {
         answer = await this.ports.fetchPage({ ...query.body, page });
       } catch (error) {
         log('feed', `page ${page} load failed:`, describeFailure(error));
+        if (query === this.current) this.markFailed({ query, page });
         return { kind: 'failed' };
       }
       // Nothing of an old query's answer is kept, not even its memberships.
@@ -155,6 +178,7 @@ export class FeedPager {
         log('feed', 'membership refresh failed:', describeFailure(error));
       }
       if (query !== this.current) return { kind: 'outdated' };
+      this.markFailed(null);
       return { kind: 'loaded', items, next: nextPageAfter(metaOf(answer)) };
     } finally {
       this.inFlight = false;

@@ -8,6 +8,7 @@ import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 
 import { FeedPager, type FeedPagerPorts } from './feedPager';
+import { takePrefetchedPage } from './firstPagePrefetch';
 import { buildProductQuery } from './productQuery';
 
 export type DealsFeedState = {
@@ -17,9 +18,14 @@ export type DealsFeedState = {
   refreshing: boolean;
   onEndReached: () => void;
   onRefresh: () => void;
+  /** True while the last load of the current query has failed. */
+  loadFailed: boolean;
+  /** Tries that failed load again. */
+  onRetry: () => void;
 };
 
-const fetchPage: FeedPagerPorts['fetchPage'] = async (query) => (await getProducts(query)).data;
+const fetchPage: FeedPagerPorts['fetchPage'] = async (query) =>
+  takePrefetchedPage(query) ?? (await getProducts(query)).data;
 
 /**
  * The feed's products and paging, following the filters, the shopping radius, the language and
@@ -45,6 +51,7 @@ export function useDealsFeed(): DealsFeedState {
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   // One pager for the life of the feed: its current query and next page survive re-renders.
   const [pager] = useState(
@@ -56,6 +63,7 @@ export function useDealsFeed(): DealsFeedState {
         appendProducts,
         setLoading,
         setRefreshing,
+        setLoadFailed,
       }),
   );
 
@@ -67,6 +75,7 @@ export function useDealsFeed(): DealsFeedState {
       appendProducts,
       setLoading,
       setRefreshing,
+      setLoadFailed,
     });
     void pager.newQuery(
       buildProductQuery(
@@ -106,6 +115,7 @@ export function useDealsFeed(): DealsFeedState {
 
   const onEndReached = useCallback(() => void pager.endReached(), [pager]);
   const onRefresh = useCallback(() => void pager.refresh(), [pager]);
+  const onRetry = useCallback(() => void pager.retry(), [pager]);
 
-  return { products, loading, refreshing, onEndReached, onRefresh };
+  return { products, loading, refreshing, onEndReached, onRefresh, loadFailed, onRetry };
 }

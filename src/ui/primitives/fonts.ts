@@ -1,23 +1,11 @@
 import { useEffect } from 'react';
 import { useFonts } from 'expo-font';
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Roboto_900Black } from '@expo-google-fonts/roboto/900Black';
 
 import { log } from '@/app/log';
 
-/** The five faces the app ships, under the family names that the text styles use. */
-export const FONT_FACES = {
-  'Roboto-Light': Roboto_300Light,
-  'Roboto-Regular': Roboto_400Regular,
-  'Roboto-Medium': Roboto_500Medium,
-  'Roboto-Bold': Roboto_700Bold,
-  'Roboto-Black': Roboto_900Black,
-} as const;
+import { FONT_FACES } from './fontFaces';
 
-export type FontFace = keyof typeof FONT_FACES;
+export { FONT_FACES, type FontFace } from './fontFaces';
 
 /**
  * Loads the app's faces; true once the first view may be shown. A face that fails to load must

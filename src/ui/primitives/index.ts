@@ -5,3 +5,8 @@ export { NO_IMAGE, originImageSource, originImageUri } from './imageSource';
 export { InputField, type FieldError, type InputFieldProps } from './InputField';
 export { LoadingView, type LoadingViewProps } from './LoadingView';
 export { OptionRow, type OptionRowProps } from './OptionRow';
+export {
+  usePullToRefresh,
+  type PullToRefreshOptions,
+  type PullToRefreshProps,
+} from './pullToRefresh';

@@ -1,0 +1,289 @@
+import type Database from 'better-sqlite3';
+
+import { LANGUAGES, type Language } from './i18n';
+import { foldName } from './nameMatch';
+
+const INDEX_COLUMNS =
+  'id, text_id, category_id, retailer_id, store_type_id, chain_id, start_day, end_day';
+const COLUMN_COUNT = 8;
+
+/** Keys up to this size are grouped through a counting array instead of a map. */
+const DENSE_KEY_LIMIT = 8_000_000;
+
+/** The texts of one language, for the free-text search. */
+export interface LanguageTexts {
+  textIds: Int32Array;
+  /** Lower-cased name and description, one line each, per entry of `textIds`. */
+  search: string[];
+  /** Lower-cased name, per entry of `textIds`. */
+  names: string[];
+}
+
+/** Positions (ascending) grouped by a small whole-number key. */
+export interface Groups {
+  get(key: number): Int32Array | undefined;
+  keys(): number[];
+}
+
+/** Groups in a form that a worker can hand over: typed arrays, or a map of them. */
+type GroupParts = { counts: Int32Array; placed: Int32Array } | { lists: Map<number, Int32Array> };
+
+function groupParts(values: Int32Array): GroupParts {
+  const n = values.length;
+  let largest = 0;
+  let smallest = 0;
+  for (let p = 0; p < n; p += 1) {
+    if (values[p] > largest) largest = values[p];
+    if (values[p] < smallest) smallest = values[p];
+  }
+  if (smallest >= 0 && largest <= DENSE_KEY_LIMIT) {
+    // Counting sort: one pass to count, one to place; positions stay ascending per key.
+    const counts = new Int32Array(largest + 2);
+    for (let p = 0; p < n; p += 1) counts[values[p] + 1] += 1;
+    for (let k = 1; k < counts.length; k += 1) counts[k] += counts[k - 1];
+    const placed = new Int32Array(n);
+    const next = counts.slice(0, largest + 1);
+    for (let p = 0; p < n; p += 1) {
+      placed[next[values[p]]] = p;
+      next[values[p]] += 1;
+    }
+    return { counts, placed };
+  }
+  const found = new Map<number, number[]>();
+  for (let p = 0; p < n; p += 1) {
+    const list = found.get(values[p]);
+    if (list) list.push(p);
+    else found.set(values[p], [p]);
+  }
+  const lists = new Map<number, Int32Array>();
+  for (const [key, list] of found) lists.set(key, Int32Array.from(list));
+  return { lists };
+}
+
+function groupsOf(parts: GroupParts): Groups {
+  if ('lists' in parts) {
+    const { lists } = parts;
+    return { get: (key) => lists.get(key), keys: () => [...lists.keys()] };
+  }
+  const { counts, placed } = parts;
+  const largest = counts.length - 2;
+  return {
+    get: (key) =>
+      Number.isInteger(key) && key >= 0 && key <= largest && counts[key + 1] > counts[key]
+        ? placed.subarray(counts[key], counts[key + 1])
+        : undefined,
+    keys: () => {
+      const present: number[] = [];
+      for (let k = 0; k <= largest; k += 1) if (counts[k + 1] > counts[k]) present.push(k);
+      return present;
+    },
+  };
+}
+
+/** Rows as read from SQLite, column after column, in feed order (end date, then id). */
+interface Columns {
+  id: Int32Array;
+  textId: Int32Array;
+  category: Int32Array;
+  retailer: Int32Array;
+  storeType: Int32Array;
+  chain: Int32Array;
+  start: Int32Array;
+  end: Int32Array;
+}
+
+function columnsOf(chunks: number[][][]): Columns {
+  const n = chunks.reduce((sum, rows) => sum + rows.length, 0);
+  const arrays = Array.from({ length: COLUMN_COUNT }, () => new Int32Array(n));
+  let p = 0;
+  for (const rows of chunks) {
+    for (const row of rows) {
+      for (let c = 0; c < COLUMN_COUNT; c += 1) arrays[c][p] = row[c];
+      p += 1;
+    }
+  }
+  const [id, textId, category, retailer, storeType, chain, start, end] = arrays;
+  return { id, textId, category, retailer, storeType, chain, start, end };
+}
+
+function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
+  const rows = db
+    .prepare('SELECT lang, text_id, name_lc, search_lc FROM product_texts')
+    .raw()
+    .all() as [string, number, string, string][];
+  const lists = new Map<string, { ids: number[]; names: string[]; search: string[] }>(
+    LANGUAGES.map((lang) => [lang, { ids: [], names: [], search: [] }]),
+  );
+  for (const [lang, textId, name, search] of rows) {
+    const list = lists.get(lang);
+    if (!list) continue;
+    list.ids.push(textId);
+    // Favourite names are compared folded (case, diacritics, Serbian script).
+    list.names.push(foldName(name));
+    list.search.push(search);
+  }
+  const texts = new Map<Language, LanguageTexts>();
+  for (const lang of LANGUAGES) {
+    const list = lists.get(lang)!;
+    texts.set(lang, { textIds: Int32Array.from(list.ids), names: list.names, search: list.search });
+  }
+  return texts;
+}
+
+/** Everything the index holds, worked out from the columns; what a worker hands over. */
+export interface IndexParts {
+  columns: Columns;
+  byCategory: GroupParts;
+  byChain: GroupParts;
+  byCategoryChain: GroupParts;
+  byText: GroupParts;
+  positions: Int32Array | Map<number, number>;
+  texts: Map<Language, LanguageTexts> | null;
+}
+
+const largestOf = (values: Int32Array): number => {
+  let largest = 0;
+  for (let k = 0; k < values.length; k += 1) if (values[k] > largest) largest = values[k];
+  return largest;
+};
+
+/** Works out the position lists of the columns. */
+export function indexParts(
+  columns: Columns,
+  texts: Map<Language, LanguageTexts> | null,
+): IndexParts {
+  const size = columns.id.length;
+  const largestId = largestOf(columns.id);
+  let positions: Int32Array | Map<number, number>;
+  if (largestId <= 4 * size + 1024) {
+    positions = new Int32Array(largestId + 1).fill(-1);
+    for (let p = 0; p < size; p += 1) positions[columns.id[p]] = p;
+  } else {
+    positions = new Map<number, number>();
+    for (let p = 0; p < size; p += 1) positions.set(columns.id[p], p);
+  }
+  const chainSpan = largestOf(columns.chain) + 1;
+  const pairs = new Int32Array(size);
+  for (let p = 0; p < size; p += 1) pairs[p] = columns.category[p] * chainSpan + columns.chain[p];
+  return {
+    columns,
+    byCategory: groupParts(columns.category),
+    byChain: groupParts(columns.chain),
+    byCategoryChain: groupParts(pairs),
+    byText: groupParts(columns.textId),
+    positions,
+    texts,
+  };
+}
+
+/** The typed arrays of the parts, to be moved rather than copied to another thread. */
+export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  const add = (array: Int32Array): void => void buffers.add(array.buffer as ArrayBuffer);
+  Object.values(parts.columns).forEach(add);
+  for (const group of [parts.byCategory, parts.byChain, parts.byCategoryChain, parts.byText]) {
+    if ('lists' in group) continue;
+    add(group.counts);
+    add(group.placed);
+  }
+  if (!(parts.positions instanceof Map)) add(parts.positions);
+  return [...buffers];
+}
+
+const READ_COLUMNS_SQL = `SELECT ${INDEX_COLUMNS} FROM products ORDER BY end_day, id`;
+
+/** Reads the columns of every product, in feed order. */
+export function readColumns(db: Database.Database): Columns {
+  return columnsOf([db.prepare(READ_COLUMNS_SQL).raw().all() as number[][]]);
+}
+
+export { readTexts };
+
+/**
+ * The filterable columns of every product, in feed order (end date, then id), held in typed
+ * arrays, with position lists per category, chain, category in a chain and text, and the
+ * products' texts for the free-text search. Queries are matched here in memory; the page's
+ * records then come from SQLite by id.
+ */
+export class ProductIndex implements Columns {
+  readonly size: number;
+  readonly id: Int32Array;
+  readonly textId: Int32Array;
+  readonly category: Int32Array;
+  readonly retailer: Int32Array;
+  readonly storeType: Int32Array;
+  readonly chain: Int32Array;
+  readonly start: Int32Array;
+  readonly end: Int32Array;
+  readonly byCategory: Groups;
+  readonly byChain: Groups;
+  /** Keyed by `categoryChainKey`. */
+  readonly byCategoryChain: Groups;
+  readonly byText: Groups;
+  /** The largest category, retailer, store-type, chain and text ids that any product has. */
+  readonly largest: {
+    category: number;
+    retailer: number;
+    storeType: number;
+    chain: number;
+    text: number;
+  };
+  private readonly positions: Int32Array | Map<number, number>;
+  private loadedTexts: Map<Language, LanguageTexts> | null;
+
+  /**
+   * Texts left out of the parts are read from `db` when a search first needs them, so that a
+   * start is not held up by them.
+   */
+  constructor(
+    parts: IndexParts,
+    private readonly db: Database.Database,
+  ) {
+    const { columns } = parts;
+    this.id = columns.id;
+    this.textId = columns.textId;
+    this.category = columns.category;
+    this.retailer = columns.retailer;
+    this.storeType = columns.storeType;
+    this.chain = columns.chain;
+    this.start = columns.start;
+    this.end = columns.end;
+    this.size = this.id.length;
+    this.loadedTexts = parts.texts;
+    this.largest = {
+      category: largestOf(this.category),
+      retailer: largestOf(this.retailer),
+      storeType: largestOf(this.storeType),
+      chain: largestOf(this.chain),
+      text: largestOf(this.textId),
+    };
+    this.positions = parts.positions;
+    this.byCategory = groupsOf(parts.byCategory);
+    this.byChain = groupsOf(parts.byChain);
+    this.byText = groupsOf(parts.byText);
+    this.byCategoryChain = groupsOf(parts.byCategoryChain);
+  }
+
+  /** The products' texts by language, for the free-text search and the favourite names. */
+  get texts(): Map<Language, LanguageTexts> {
+    this.loadedTexts ??= readTexts(this.db);
+    return this.loadedTexts;
+  }
+
+  /** The key of a category in a chain, for `byCategoryChain`. */
+  categoryChainKey(category: number, chain: number): number {
+    return chain > this.largest.chain ? -1 : category * (this.largest.chain + 1) + chain;
+  }
+
+  /** The feed position of a product id, if there is such a product. */
+  positionOf(id: number): number | undefined {
+    if (this.positions instanceof Map) return this.positions.get(id);
+    const p = id >= 0 && id < this.positions.length ? this.positions[id] : -1;
+    return p >= 0 ? p : undefined;
+  }
+
+  /** Reads the whole index at once. */
+  static read(db: Database.Database): ProductIndex {
+    return new ProductIndex(indexParts(readColumns(db), null), db);
+  }
+}

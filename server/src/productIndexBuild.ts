@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type Database from 'better-sqlite3';
+
+import type { IndexParts } from './productIndex';
+
+/**
+ * Builds the product index of a database file on another thread, so that the service keeps
+ * answering every request meanwhile. Reading a million products takes seconds; handing the
+ * finished arrays over takes none.
+ */
+export function buildIndexApart(
+  db: Database.Database,
+  onWorker: (stop: () => void) => void = () => undefined,
+): Promise<IndexParts> {
+  return new Promise((resolve, reject) => {
+    const file = path.join(__dirname, `productIndexWorker${path.extname(__filename)}`);
+    // The service may run from TypeScript sources; the worker then needs the same loader.
+    const source = file.endsWith('.ts')
+      ? `require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`
+      : `require(${JSON.stringify(file)});`;
+    const worker = new Worker(source, { eval: true, workerData: { databasePath: db.name } });
+    // A service that closes meanwhile ends the build rather than waiting for it.
+    worker.unref();
+    onWorker(() => void worker.terminate());
+    worker.once('message', (parts: IndexParts) => resolve(parts));
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`the index build ended with code ${code}`));
+    });
+  });
+}

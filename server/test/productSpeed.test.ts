@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { SizedCache } from '../src/cache/sizedCache';
+import { dayNumber } from '../src/dates';
+import { distanceKm } from '../src/geo';
+import { storesInArea } from '../src/http/area';
+import { ProductIndex } from '../src/productIndex';
+import { matchProducts } from '../src/productMatch';
+import type { ProductQuery } from '../src/products';
+import { matchProductsInSql } from '../src/productSql';
+import { CITIES } from '../src/seed/catalogue';
+import { requestJson, startTestServer, type TestServer } from '../src/testing';
+import { useServer } from './helpers';
+
+const zagreb = CITIES[0];
+
+// Queries that cover each filter alone and the usual combinations of the feed and Hunt list.
+const QUERIES: [string, ProductQuery][] = [
+  ['everything', {}],
+  ['running promotions', { promotion_active: true }],
+  ['ended promotions', { promotion_active: false }],
+  ['two categories', { promotion_active: true, category: [1, 3] }],
+  ['a retailer and a store type', { retailer: [2], store_type: [1, 2] }],
+  ['chosen stores', { store: [1, 2, 5] }],
+  ['an area', { area: { lat: zagreb.latitude, lon: zagreb.longitude, radius: 10 } }],
+  ['an area with nothing in it', { area: { lat: 0, lon: 0, radius: 5 } }],
+  [
+    'the feed: categories, days and an area',
+    {
+      promotion_active: true,
+      category: [1, 3],
+      days: ['today', 6],
+      area: { lat: zagreb.latitude, lon: zagreb.longitude, radius: 10 },
+    },
+  ],
+  ['the next seven days', { promotion_active: true, days_after: 7 }],
+  ['a search', { search_text: 'Ri' }],
+  ['a search that finds nothing', { search_text: 'zzzz-nothing' }],
+  ['favourite names', { promotion_active: true, favorite: ['milk', 'REIS'] }],
+  ['no favourite names', { favorite: [] }],
+  // Folded alike on both paths: case, diacritics and the Serbian script.
+  ['favourite names without diacritics or in Cyrillic', { favorite: ['svjeze', 'СВЕЖЕ', 'KAFA'] }],
+  ['only empty favourite names', { favorite: [''] }],
+  ['a search among favourites', { search_text: 'a', favorite: ['milk'] }],
+  ['given ids', { product_id: [3, 1, 2, 99999] }],
+  ['ids that name nothing', { category: [999], retailer: [999] }],
+];
+
+describe('product matching', () => {
+  const h = useServer({ productCount: 3000 });
+  const today = dayNumber(new Date());
+  let index: ProductIndex;
+
+  before(() => {
+    index = ProductIndex.read(h.server.app.db);
+  });
+
+  for (const [name, query] of QUERIES) {
+    it(`finds the same products in SQLite as on the index: ${name}`, () => {
+      const ctx = h.server.app.promohunt;
+      const onIndex = matchProducts(index, ctx.catalogue(), query, 'en', today);
+      const expected = Array.from(onIndex.positions, (p) => index.id[p]);
+      const inSql = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, {
+        offset: 0,
+        limit: 1_000_000,
+      });
+      assert.equal(inSql.total, expected.length);
+      assert.deepEqual(inSql.ids, expected);
+      const secondPage = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, {
+        offset: 20,
+        limit: 20,
+      });
+      assert.deepEqual(secondPage.ids, expected.slice(20, 40));
+    });
+  }
+
+  it('keeps feed order when the matches come from several lists', () => {
+    const ctx = h.server.app.promohunt;
+    const { positions } = matchProducts(
+      index,
+      ctx.catalogue(),
+      { category: [1, 2, 3, 4], store: [1, 4, 7] },
+      'en',
+      today,
+    );
+    assert.ok(positions.length > 20);
+    for (let k = 1; k < positions.length; k += 1) assert.ok(positions[k - 1] < positions[k]);
+  });
+
+  it('answers every page of a query alike with and without the kept match lists', async () => {
+    const plain = await startTestServer({ productCount: 3000, matchCacheBytes: 0 });
+    try {
+      const body = { promotion_active: true, category: [1, 3], 'per-page': 50 };
+      for (const page of [1, 2, 7, 40]) {
+        const kept = await h.api('POST', '/product', { body: { ...body, page } });
+        const fresh = await requestJson('POST', `${plain.apiRoot}/product`, {
+          body: { ...body, page },
+        });
+        assert.deepEqual(kept.body, fresh.body);
+      }
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('sees a catalogue change made through invalidateCatalogue in the kept match lists', async () => {
+    const db = h.server.app.db;
+    const { category_id: was } = db
+      .prepare('SELECT category_id FROM products WHERE id = 5')
+      .get() as {
+      category_id: number;
+    };
+    const other = was === 1 ? 2 : 1;
+    const body = { product_id: [5], category: [other] };
+    const ids = async (): Promise<number[]> =>
+      (await h.api('POST', '/product', { body })).body.items.map((p: { id: number }) => p.id);
+    assert.deepEqual(await ids(), []);
+    db.prepare('UPDATE products SET category_id = ? WHERE id = 5').run(other);
+    h.server.app.promohunt.invalidateCatalogue();
+    assert.deepEqual(await ids(), [5]);
+  });
+});
+
+describe('a large catalogue at start-up', () => {
+  let dir: string;
+  let server: TestServer;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promohunt-start-'));
+    server = await startTestServer({
+      databasePath: path.join(dir, 'large.sqlite'),
+      productCount: 60_000,
+    });
+  });
+
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers product queries from SQLite while the index is built, then from the index, alike', async () => {
+    const ctx = server.app.promohunt;
+    const body = { promotion_active: true, category: [2], page: 3 };
+    // A changed catalogue has its index built anew, in the background.
+    ctx.invalidateCatalogue();
+    assert.equal(ctx.readyProductIndex(), null);
+    const [early, catalogue] = await Promise.all([
+      requestJson('POST', `${server.apiRoot}/product`, { body }),
+      requestJson('GET', `${server.apiRoot}/category`),
+    ]);
+    assert.equal(early.status, 200);
+    assert.equal(catalogue.status, 200);
+    await ctx.whenProductIndexReady();
+    assert.notEqual(ctx.readyProductIndex(), null);
+    const late = await requestJson('POST', `${server.apiRoot}/product`, { body });
+    assert.deepEqual(late.body, early.body);
+  });
+});
+
+describe('stores in an area', () => {
+  const h = useServer();
+
+  it('finds exactly the stores within the radius, nearest first, wherever the area is', () => {
+    const { stores } = h.server.app.promohunt.catalogue();
+    const areas = [
+      { lat: zagreb.latitude, lon: zagreb.longitude, radius: 3 },
+      { lat: zagreb.latitude, lon: zagreb.longitude, radius: 300 },
+      { lat: 46.05, lon: 14.5, radius: 0 },
+      { lat: 45.2, lon: 17.9, radius: 280 },
+      { lat: 88.5, lon: 15, radius: 500 },
+      { lat: 0, lon: 179.9, radius: 100 },
+      { lat: 45, lon: 15, radius: 20_000 },
+    ];
+    for (const area of areas) {
+      const expected = stores
+        .map((s) => ({ id: s.id, d: distanceKm(area.lat, area.lon, s.latitude, s.longitude) }))
+        .filter((s) => s.d <= area.radius)
+        .sort((a, b) => a.d - b.d || a.id - b.id)
+        .map((s) => s.id);
+      assert.deepEqual(
+        storesInArea(h.server.app.promohunt.catalogue(), area).map((s) => s.store.id),
+        expected,
+        JSON.stringify(area),
+      );
+    }
+  });
+});
+
+describe('the size-bounded cache', () => {
+  it('drops the least recently used values once their sizes pass the budget', () => {
+    const cache = new SizedCache<string>(100, (v) => v.length);
+    cache.set('a', 'x'.repeat(40)); // 42 with its key
+    cache.set('b', 'y'.repeat(40));
+    assert.equal(cache.get('a')?.length, 40); // now the newest
+    cache.set('c', 'z'.repeat(40));
+    assert.equal(cache.get('b'), undefined);
+    assert.equal(cache.get('a')?.length, 40);
+    assert.equal(cache.get('c')?.length, 40);
+    assert.ok(cache.bytes <= 100);
+  });
+
+  it('never keeps a value larger than the whole budget, nor one under a budget of 0', () => {
+    const cache = new SizedCache<string>(10, (v) => v.length);
+    cache.set('big', 'x'.repeat(50));
+    assert.equal(cache.get('big'), undefined);
+    assert.equal(cache.bytes, 0);
+    const none = new SizedCache<string>(0, (v) => v.length);
+    none.set('a', '');
+    assert.equal(none.size, 0);
+  });
+});

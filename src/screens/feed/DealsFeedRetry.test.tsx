@@ -1,0 +1,73 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSink } from '@/app/log';
+import { setClientBaseUrl, setClientToken } from '@/backend';
+import { initTranslations } from '@/i18n';
+import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { DealsFeed } from './DealsFeed';
+import { startGatedProxy, type GatedProxy } from './testing/gatedProxy';
+
+let backend: TestServer;
+let proxy: GatedProxy;
+
+beforeAll(async () => {
+  await initTranslations('en');
+  backend = await startTestServer();
+  setLogSink(() => undefined);
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  proxy = await startGatedProxy(backend.origin);
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken('');
+});
+afterEach(() => proxy.close());
+
+const productRequests = () => proxy.requestsTo('/api/product');
+const shownCount = (stores: ReturnType<typeof renderWithProviders>['stores']): number =>
+  stores.backend.getState().products.length;
+
+describe('a failed feed load', () => {
+  it('offers a retry row after a failed first page, which loads it and goes away', async () => {
+    proxy.failNext('/api/product', 503);
+    const { stores } = renderWithProviders(<DealsFeed />);
+    await screen.findByTestId('feed-retry-row');
+    expect(screen.getByText('The deals could not be loaded.')).toBeTruthy();
+    expect(shownCount(stores)).toBe(0);
+
+    fireEvent.press(screen.getByTestId('feed-retry'));
+
+    await waitFor(() => expect(shownCount(stores)).toBeGreaterThan(0));
+    expect(productRequests().at(-1)?.body).toEqual({ promotion_active: true, page: 1 });
+    expect(screen.queryByTestId('feed-retry-row')).toBeNull();
+  });
+
+  it('asks for a failed next page again, keeping the pages shown', async () => {
+    const { stores } = renderWithProviders(<DealsFeed />);
+    await screen.findByTestId('product-list');
+    const firstPage = shownCount(stores);
+    proxy.failNext('/api/product', 500);
+    fireEvent(screen.getByTestId('product-list'), 'endReached', { distanceFromEnd: 0 });
+    await screen.findByTestId('feed-retry-row');
+    expect(shownCount(stores)).toBe(firstPage);
+
+    fireEvent.press(screen.getByTestId('feed-retry'));
+
+    await waitFor(() => expect(shownCount(stores)).toBeGreaterThan(firstPage));
+    expect(productRequests().at(-1)?.body).toEqual({ promotion_active: true, page: 2 });
+    expect(screen.queryByTestId('feed-retry-row')).toBeNull();
+  });
+
+  it('drops the retry row when a new query loads', async () => {
+    proxy.failNext('/api/product', 503);
+    const { stores } = renderWithProviders(<DealsFeed />);
+    await screen.findByTestId('feed-retry-row');
+    act(() => stores.filter.actions.setRetailers([6]));
+    await waitFor(() => expect(shownCount(stores)).toBeGreaterThan(0));
+    expect(screen.queryByTestId('feed-retry-row')).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+/** @jest-environment node */
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { setLogSink } from '@/app/log';
+import { setClientBaseUrl, setClientToken } from '@/backend';
+import { initTranslations } from '@/i18n';
+import { initialFilterState } from '@/stores/FilterProvider';
+import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import { DealsFeed } from './DealsFeed';
+import { dropPrefetchedPage, prefetchFirstPage } from './firstPagePrefetch';
+import { startGatedProxy, type GatedProxy } from './testing/gatedProxy';
+
+let backend: TestServer;
+let proxy: GatedProxy;
+
+beforeAll(async () => {
+  await initTranslations('en');
+  backend = await startTestServer();
+  setLogSink(() => undefined);
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  proxy = await startGatedProxy(backend.origin);
+  setClientBaseUrl(proxy.apiRoot);
+  setClientToken('');
+});
+afterEach(async () => {
+  dropPrefetchedPage();
+  await proxy.close();
+});
+
+const productRequests = () => proxy.requestsTo('/api/product');
+
+describe('the first page asked for before the feed is shown', () => {
+  it('is what the feed shows, without asking again', async () => {
+    prefetchFirstPage(initialFilterState, 10);
+    const { stores } = renderWithProviders(<DealsFeed />);
+    await screen.findByTestId('product-list');
+    await waitFor(() => expect(stores.backend.getState().products.length).toBeGreaterThan(0));
+    expect(productRequests()).toHaveLength(1);
+    expect(productRequests()[0].body).toEqual({ promotion_active: true, page: 1 });
+  });
+
+  it('is left alone by a feed whose filters changed meanwhile, which asks for its own', async () => {
+    prefetchFirstPage(initialFilterState, 10);
+    renderWithProviders(<DealsFeed />, {
+      initialStates: { filter: { ...initialFilterState, retailers: [6] } },
+    });
+    await screen.findByTestId('product-list');
+    await waitFor(() => expect(productRequests()).toHaveLength(2));
+    expect(productRequests()[1].body).toEqual({ promotion_active: true, retailer: [6], page: 1 });
+  });
+
+  it('is taken once: a later feed asks for its own', async () => {
+    prefetchFirstPage(initialFilterState, 10);
+    const first = renderWithProviders(<DealsFeed />);
+    await first.findByTestId('product-list');
+    first.unmount();
+    renderWithProviders(<DealsFeed />);
+    await screen.findByTestId('product-list');
+    await waitFor(() => expect(productRequests()).toHaveLength(2));
+  });
+});

@@ -1,0 +1,41 @@
+import { getProducts } from '@/backend';
+import type { ProductQuery } from '@/backend/types';
+
+import { buildProductQuery, type FeedFilters } from './productQuery';
+
+/** A prefetched answer is taken only this soon after it was asked for. */
+const FRESH_MS = 10_000;
+
+type Prefetched = { key: string; at: number; answer: Promise<unknown> };
+
+let prefetched: Prefetched | null = null;
+
+const keyOf = (query: ProductQuery): string => JSON.stringify(query);
+
+/**
+ * Asks for the feed's first page as soon as the restored filters are known, while the tabs
+ * are still being built, so that the answer is under way by the time the feed asks for it.
+ */
+export function prefetchFirstPage(filters: FeedFilters, radius: unknown): void {
+  const query = { ...buildProductQuery(filters, radius), page: 1 };
+  const answer = getProducts(query).then((response) => response.data);
+  // Taken by the feed, which reports a failure; left alone, a failure is of no concern.
+  answer.catch(() => undefined);
+  prefetched = { key: keyOf(query), at: Date.now(), answer };
+}
+
+/**
+ * The answer prefetched for exactly this request, once: a feed whose query differs (the
+ * filters or the radius changed meanwhile) asks for its own.
+ */
+export function takePrefetchedPage(query: ProductQuery): Promise<unknown> | null {
+  const found = prefetched;
+  if (found === null || found.key !== keyOf(query) || Date.now() - found.at > FRESH_MS) return null;
+  prefetched = null;
+  return found.answer;
+}
+
+/** Drops a prefetched answer nobody took (tests start every feed afresh). */
+export function dropPrefetchedPage(): void {
+  prefetched = null;
+}
