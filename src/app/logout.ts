@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { describeFailure, log } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { getDeviceRadius, getFavorites, setClientToken } from '@/backend';
+import { endSession, getDeviceRadius, getFavorites, setClientToken } from '@/backend';
 import { useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
@@ -35,6 +35,14 @@ export async function logout({ app, lists }: LogoutStores): Promise<void> {
   if (running.has(app)) return;
   running.add(app);
   try {
+    // The backend forgets the session too, so a copy of the token stops answering. Nobody
+    // waits for it: the phone is logged out whether or not that request gets through.
+    const token = app.getState().accessToken;
+    if (typeof token === 'string' && token !== '') {
+      endSession(token).catch((error: unknown) =>
+        log('logout', 'ending the session failed:', describeFailure(error)),
+      );
+    }
     app.actions.setAccessToken(null);
     setClientToken(null);
     app.actions.setEmail('');

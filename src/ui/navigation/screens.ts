@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { HomeScreen } from '@/screens/feed/HomeScreen';
 import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
 
+import { lazyScreen } from './lazyScreen';
+
 // Screens take the navigator's own props, whose types differ by route; the navigator's
 // `component` slot takes any component in the same way.
 export type ScreenComponent = ComponentType<any>;
@@ -30,12 +32,18 @@ export const screens = {
 
   Settings: placeholder('title.settings'),
   Language: placeholder('title.language'),
-  Login: placeholder('title.login', { setsHeaderTitle: true }),
-  ResetPassword: placeholder('title.reset_password', { setsHeaderTitle: true }),
-  Profile: placeholder('title.profile', { setsHeaderTitle: true }),
-  ChangeEmail: placeholder('title.change_email', { setsHeaderTitle: true }),
-  ChangePassword: placeholder('title.change_password', { setsHeaderTitle: true }),
-  ManageGroup: placeholder('title.manage_group'),
+  Login: lazyScreen(() => import('@/screens/account/LoginScreen'), 'LoginScreen'),
+  ResetPassword: lazyScreen(
+    () => import('@/screens/account/ResetPasswordScreen'),
+    'ResetPasswordScreen',
+  ),
+  Profile: lazyScreen(() => import('@/screens/account/ProfileScreen'), 'ProfileScreen'),
+  ChangeEmail: lazyScreen(() => import('@/screens/account/ChangeEmailScreen'), 'ChangeEmailScreen'),
+  ChangePassword: lazyScreen(
+    () => import('@/screens/account/ChangePasswordScreen'),
+    'ChangePasswordScreen',
+  ),
+  ManageGroup: lazyScreen(() => import('@/screens/account/ManageGroupScreen'), 'ManageGroupScreen'),
   RadiusOfInterest: placeholder('title.radius'),
   ManageReminders: placeholder('title.reminders'),
   About: placeholder('title.about'),
