@@ -42,7 +42,7 @@ export async function startBackend(): Promise<Backend> {
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'promohunt-e2e-'));
   const databasePath = path.join(dir, 'e2e.sqlite');
-  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10 });
+  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, devMail: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -56,7 +56,7 @@ export async function startBackend(): Promise<Backend> {
     },
     restart: async () => {
       if (running) return;
-      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10 });
+      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, devMail: true });
       await app.listen({ port, host: '127.0.0.1' });
       running = true;
     },

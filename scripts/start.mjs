@@ -55,6 +55,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', '
     ...process.env,
     PORT: process.env.PORT ?? '8080',
     WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'dist'),
+    // The demo has no mail server: reset mails go to the outbox, listed under /api/dev/outbox.
+    DEV_MAIL: process.env.DEV_MAIL ?? '1',
   },
 });
 

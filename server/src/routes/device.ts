@@ -105,7 +105,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = optionalAccount(ctx, request);
     const existed =
       ctx.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
-    const id = ensureDevice(ctx, token);
+    const id = ensureDevice(ctx, token, request.ip);
     if (account)
       ctx.db.prepare('UPDATE devices SET account_id = ? WHERE id = ?').run(account.id, id);
     reply.status(existed ? 200 : 201);
