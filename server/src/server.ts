@@ -66,6 +66,8 @@ export interface ServerOptions {
   devMail?: boolean;
   /** The origin the mailed links point at; by default the address the service listens on. */
   publicUrl?: string;
+  /** Where the request log goes when `logger` is on (standard output by default). */
+  logStream?: { write: (line: string) => void };
   /** A request must have arrived whole within this time (default 30 s), its headers sooner. */
   requestTimeoutMs?: number;
 }
@@ -114,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A reset link's token never reaches the request log.
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (request) => ({
               method: request.method,
@@ -127,6 +130,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     trustProxy: options.trustProxy ?? false,
     // A request that declares more than it sends must not hold its connection for good.
     requestTimeout,
+    // Node looks for overdue requests at this pace; a shorter limit needs a shorter pace.
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)) },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
