@@ -1,6 +1,19 @@
 /** App tests: jest-expo renders React Native components in Node. */
+const expoPreset = require('jest-expo/jest-preset');
+
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    // Metro loads `import()` (a screen loaded on first showing) by itself; under Jest it becomes
+    // a plain require, since Node's test environment has no dynamic import of its own.
+    '\\.[jt]sx?$': [
+      babelJest,
+      { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+    ],
+  },
   roots: ['<rootDir>/src'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

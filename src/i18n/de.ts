@@ -177,10 +177,6 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
-
-  // Accounts and groups
-  'group.remove_member': 'Mitglied entfernen',
-  'group.leave': 'Gruppe verlassen',
 } as const satisfies TranslationTable;
 
 export default de;

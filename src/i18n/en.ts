@@ -174,10 +174,6 @@ const en = {
     'This action will delete your account and data. Are you sure you want to continue?',
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
-  // Accounts and groups
-  'group.remove_member': 'Remove member',
-  'group.leave': 'Leave group',
-
   ...termsTable('en'),
 } as const;
 

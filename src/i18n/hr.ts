@@ -178,10 +178,6 @@ const hr = {
     'Ovom radnjom izbrisat ćete svoj račun i podatke. Jeste li sigurni da želite nastaviti?',
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
-  // Accounts and groups
-  'group.remove_member': 'Ukloni člana',
-  'group.leave': 'Napusti grupu',
-
   ...termsTable('hr'),
 } as const satisfies TranslationTable;
 

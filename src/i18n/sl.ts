@@ -173,10 +173,6 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
-
-  // Accounts and groups
-  'group.remove_member': 'Odstrani člana',
-  'group.leave': 'Zapusti skupino',
 } as const satisfies TranslationTable;
 
 export default sl;

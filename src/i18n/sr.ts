@@ -178,10 +178,6 @@ const sr = {
     'Ova radnja će obrisati vaš nalog i podatke. Da li ste sigurni da želite da nastavite?',
   'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
 
-  // Accounts and groups
-  'group.remove_member': 'Ukloni člana',
-  'group.leave': 'Napusti grupu',
-
   ...termsTable('sr'),
 } as const satisfies TranslationTable;
 

@@ -163,7 +163,8 @@ export function ManageGroupScreen(): ReactElement {
     ({ item }: { item: Row }, rowMap: RowMap<Row>) => (
       <MemberRowAction
         open={openRows.has(item.key)}
-        label={t(item.kind === 'member' ? 'group.remove_member' : 'group.leave')}
+        // Both the removal and the leave are confirmed with "Remove", and so named.
+        label={t('button.remove')}
         testID={`group-action-${item.key}`}
         onPress={() => {
           rowMap[item.key]?.closeRow();
