@@ -35,7 +35,7 @@ function page(shape: PageShape, body: string): string {
   return `<!doctype html>
 <html lang="${escapeHtml(shape.lang)}"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="same-origin">
 <title>${escapeHtml(shape.texts.pageTitle)} · Promohunt</title>
 <style nonce="${escapeHtml(shape.styleNonce)}">${STYLE}</style></head>
 <body><main>

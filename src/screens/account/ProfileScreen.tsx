@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   delete: { marginTop: 24, padding: 8 },
-  deleteText: { color: colors.red, fontSize: 17 },
+  // Large, so that the theme's red reads on white.
+  deleteText: { color: colors.red, fontSize: 24 },
 });

@@ -5,6 +5,8 @@ import { deleteUser } from '@/backend';
 
 import { failureStatus } from './formRules';
 
+import type { LogoutOptions } from '@/app/logout';
+
 type Translate = (key: 'delete.user_fail') => string;
 
 /**
@@ -12,17 +14,21 @@ type Translate = (key: 'delete.user_fail') => string;
  * logged out and asked to log in again. Any other failure leaves the account and the phone as
  * they were, and only reaches the debug log.
  */
-export async function deleteAccount(logout: () => Promise<void>, t: Translate): Promise<void> {
+export async function deleteAccount(
+  logout: (options?: LogoutOptions) => Promise<void>,
+  t: Translate,
+): Promise<void> {
   try {
     await deleteUser();
   } catch (error) {
     log('account', 'deleting the account failed:', describeFailure(error));
     if (failureStatus(error) === 401) {
-      await logout();
+      await logout({ sessionEnded: true });
       presentAlert(t('delete.user_fail'), undefined);
     }
     return;
   }
   await writeAccessToken('');
-  await logout();
+  // The account's sessions went with it.
+  await logout({ sessionEnded: true });
 }

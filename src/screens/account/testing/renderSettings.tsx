@@ -7,7 +7,7 @@ import {
   createNavigationContainerRef,
   type ParamListBase,
 } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act, configure, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
@@ -17,6 +17,10 @@ import { StoreProviders, useStoreHandles, type StoreHandles } from '@/stores/Sto
 import { TEST_SAFE_AREA_METRICS } from '@/test-utils/renderWithProviders';
 import { MainTabs } from '@/ui/navigation/MainTabs';
 import { tabRouteName, type SettingsStackParamList } from '@/ui/navigation/routes';
+
+// A screen loaded on first showing, after a real request or two, may take more than a second
+// on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 export type RecordedAlert = {
   title: string;
