@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/src/index';
+import { buildServer, type ServerOptions } from '../server/src/index';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web export the backend serves; E2E_WEB_DIR points at another build of it. */
@@ -35,6 +35,25 @@ export type Backend = {
   dispose: () => Promise<void>;
 };
 
+/**
+ * The backend as the journeys run it: cheap password hashes, the development outbox, and room
+ * for many new accounts and devices, since every phone of the journeys comes from this one
+ * machine's address.
+ */
+function journeyServer(databasePath: string): ServerOptions {
+  return {
+    databasePath,
+    webDir: WEB_DIR,
+    scryptCost: 2 ** 10,
+    devMail: true,
+    loginLimits: {
+      registrationsPerAddress: 10_000,
+      resetsPerAddress: 10_000,
+      devicesPerAddress: 100_000,
+    },
+  };
+}
+
 /** The reference backend on a fresh database with its demo data, serving the web export. */
 export async function startBackend(): Promise<Backend> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
@@ -42,7 +61,7 @@ export async function startBackend(): Promise<Backend> {
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'promohunt-e2e-'));
   const databasePath = path.join(dir, 'e2e.sqlite');
-  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, devMail: true });
+  let app = buildServer(journeyServer(databasePath));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -56,7 +75,7 @@ export async function startBackend(): Promise<Backend> {
     },
     restart: async () => {
       if (running) return;
-      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, devMail: true });
+      app = buildServer(journeyServer(databasePath));
       await app.listen({ port, host: '127.0.0.1' });
       running = true;
     },
