@@ -9,6 +9,9 @@ import { lazyScreen } from './lazyScreen';
 // `component` slot takes any component in the same way.
 export type ScreenComponent = ComponentType<any>;
 
+// The account and group screens come in one file, loaded when the first of them opens.
+const accountScreens = () => import('@/screens/account');
+
 /**
  * The component behind every route, in one place: a built screen replaces its placeholder here.
  * Keys are route names, except that `MyProfile` is the login screen (`Login`) while logged out
@@ -32,18 +35,12 @@ export const screens = {
 
   Settings: placeholder('title.settings'),
   Language: placeholder('title.language'),
-  Login: lazyScreen(() => import('@/screens/account/LoginScreen'), 'LoginScreen'),
-  ResetPassword: lazyScreen(
-    () => import('@/screens/account/ResetPasswordScreen'),
-    'ResetPasswordScreen',
-  ),
-  Profile: lazyScreen(() => import('@/screens/account/ProfileScreen'), 'ProfileScreen'),
-  ChangeEmail: lazyScreen(() => import('@/screens/account/ChangeEmailScreen'), 'ChangeEmailScreen'),
-  ChangePassword: lazyScreen(
-    () => import('@/screens/account/ChangePasswordScreen'),
-    'ChangePasswordScreen',
-  ),
-  ManageGroup: lazyScreen(() => import('@/screens/account/ManageGroupScreen'), 'ManageGroupScreen'),
+  Login: lazyScreen(accountScreens, 'LoginScreen'),
+  ResetPassword: lazyScreen(accountScreens, 'ResetPasswordScreen'),
+  Profile: lazyScreen(accountScreens, 'ProfileScreen'),
+  ChangeEmail: lazyScreen(accountScreens, 'ChangeEmailScreen'),
+  ChangePassword: lazyScreen(accountScreens, 'ChangePasswordScreen'),
+  ManageGroup: lazyScreen(accountScreens, 'ManageGroupScreen'),
   RadiusOfInterest: placeholder('title.radius'),
   ManageReminders: placeholder('title.reminders'),
   About: placeholder('title.about'),
