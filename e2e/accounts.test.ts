@@ -171,7 +171,7 @@ async function api<T>(token: string, method: string, path: string, body?: unknow
 }
 
 describe('an account', () => {
-  test('registers, logs out, logs in again, and a wrong password is refused under both fields', async (t) => {
+  test('registers, changes its address and password, logs in again, and a wrong password is refused under both fields', async (t) => {
     if (!reachable(t)) return;
     const { context, page, errors } = await openApp();
     const email = newAddress('ana');
@@ -195,8 +195,30 @@ describe('an account', () => {
     await logOut(page);
     await logIn(page, email, 'correct horse');
     assert.equal(await page.getByTestId('profile-email').textContent(), email);
+
+    // A new address and a new password, each from the profile and back to it.
+    const changed = newAddress('ana.changed');
+    await page.getByTestId('profile-change-email').tap();
+    const address = page.getByTestId('change-email-email');
+    await address.waitFor();
+    assert.equal(await address.inputValue(), email);
+    await expectAccessible(page, 'e-mail change');
+    await address.fill(changed);
+    await page.getByTestId('change-email-submit').tap();
+    await page.getByTestId('profile-screen').waitFor();
+    assert.equal(await page.getByTestId('profile-email').textContent(), changed);
+    await page.getByTestId('profile-change-password').tap();
+    await page.getByTestId('change-password-screen').waitFor();
+    await expectAccessible(page, 'password change');
+    await page.getByTestId('change-password-current').fill('correct horse');
+    await page.getByTestId('change-password-new').fill('battery staple');
+    await page.getByTestId('change-password-submit').tap();
+    await page.getByTestId('profile-screen').waitFor();
+
     await logOut(page);
-    await expectRefusedLogin(page, email, 'not the password');
+    await logIn(page, changed, 'battery staple');
+    await logOut(page);
+    await expectRefusedLogin(page, changed, 'correct horse');
     assert.deepEqual(unexpected(errors, 401), []);
     await context.close();
   });
