@@ -1,17 +1,21 @@
 /** App tests: jest-expo renders React Native components in Node. */
 const expoPreset = require('jest-expo/jest-preset');
 
-const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+// Metro splits the bundle at each import() (a lazily loaded screen, another language's table);
+// jest-expo leaves import() to Metro, so under Jest it becomes a plain require.
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPTS];
 
 module.exports = {
   preset: 'jest-expo',
   transform: {
     ...expoPreset.transform,
-    // Metro loads `import()` (a screen loaded on first showing) by itself; under Jest it becomes
-    // a plain require, since Node's test environment has no dynamic import of its own.
-    '\\.[jt]sx?$': [
+    [SCRIPTS]: [
       babelJest,
-      { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'],
+      },
     ],
   },
   roots: ['<rootDir>/src'],
