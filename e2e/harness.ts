@@ -36,16 +36,33 @@ export type Backend = {
 };
 
 /**
- * The reference backend on a fresh database with its demo data, serving the web export;
- * `options` adds to how it is built (a clock, the notification settings).
+ * The backend as the journeys run it: cheap password hashes, the development outbox, and room
+ * for many new accounts and devices, since every phone of the journeys comes from this one
+ * machine's address. `options` adds to it (a clock, the notification settings).
  */
+function journeyServer(databasePath: string, options: Partial<ServerOptions>): ServerOptions {
+  return {
+    databasePath,
+    webDir: WEB_DIR,
+    scryptCost: 2 ** 10,
+    devMail: true,
+    loginLimits: {
+      registrationsPerAddress: 10_000,
+      resetsPerAddress: 10_000,
+      devicesPerAddress: 100_000,
+    },
+    ...options,
+  };
+}
+
+/** The reference backend on a fresh database with its demo data, serving the web export. */
 export async function startBackend(options: Partial<ServerOptions> = {}): Promise<Backend> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error('no web export in dist/: run `npm run build:web` first');
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'promohunt-e2e-'));
   const databasePath = path.join(dir, 'e2e.sqlite');
-  let app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, ...options });
+  let app = buildServer(journeyServer(databasePath, options));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -59,7 +76,7 @@ export async function startBackend(options: Partial<ServerOptions> = {}): Promis
     },
     restart: async () => {
       if (running) return;
-      app = buildServer({ databasePath, webDir: WEB_DIR, scryptCost: 2 ** 10, ...options });
+      app = buildServer(journeyServer(databasePath, options));
       await app.listen({ port, host: '127.0.0.1' });
       running = true;
     },

@@ -57,6 +57,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', '
     WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'dist'),
     // The demo's development send route: curl a notification into the open page.
     DEV_PUSH: process.env.DEV_PUSH ?? '1',
+    // The demo has no mail server: reset mails go to the outbox, listed under /api/dev/outbox.
+    DEV_MAIL: process.env.DEV_MAIL ?? '1',
   },
 });
 

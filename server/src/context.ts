@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import { createHashLanes, type HashLanes } from './auth/hashLane';
 import { FailureCounter } from './auth/throttle';
 import { localize, type Language, type Localized } from './i18n';
 import { ProductIndex } from './productIndex';
@@ -7,10 +8,20 @@ import { buildIndexApart } from './productIndexBuild';
 import { MatchCache } from './productMatch';
 
 export interface LoginLimits {
-  /** Failed logins allowed per account within the window. */
+  /**
+   * Failed logins allowed per account from one client address within the window. Counted per
+   * pair, so that someone guessing from elsewhere slows down only themselves and never locks the
+   * owner out.
+   */
   perAccount: number;
   /** Failed logins allowed per client address within the window. */
   perAddress: number;
+  /** Registrations allowed per client address within the window. */
+  registrationsPerAddress: number;
+  /** Password reset requests allowed per client address within the window. */
+  resetsPerAddress: number;
+  /** New devices allowed per client address within the window. */
+  devicesPerAddress: number;
   windowMs: number;
 }
 
@@ -63,6 +74,11 @@ export interface AppContext {
   tokenTtlMs: number;
   accountFailures: FailureCounter;
   addressFailures: FailureCounter;
+  registrations: FailureCounter;
+  resetRequests: FailureCounter;
+  deviceCreations: FailureCounter;
+  /** Password hashing, on bounded lanes. */
+  hashing: HashLanes;
   catalogue(): Catalogue;
   /** The in-memory index of the products' filterable columns, built now if it is not ready. */
   productIndex(): ProductIndex;
@@ -195,6 +211,22 @@ export function createContext(options: {
       options.loginLimits.windowMs,
       clock,
     ),
+    registrations: new FailureCounter(
+      options.loginLimits.registrationsPerAddress,
+      options.loginLimits.windowMs,
+      clock,
+    ),
+    resetRequests: new FailureCounter(
+      options.loginLimits.resetsPerAddress,
+      options.loginLimits.windowMs,
+      clock,
+    ),
+    deviceCreations: new FailureCounter(
+      options.loginLimits.devicesPerAddress,
+      options.loginLimits.windowMs,
+      clock,
+    ),
+    hashing: createHashLanes(),
     catalogue() {
       cached ??= loadCatalogue(options.db);
       return cached;

@@ -29,6 +29,10 @@ async function main(): Promise<void> {
       devPush: process.env.DEV_PUSH === '1',
       timeZone: process.env.TZ,
     },
+    smtpUrl: process.env.SMTP_URL || undefined,
+    mailFrom: process.env.MAIL_FROM || undefined,
+    devMail: process.env.DEV_MAIL === '1',
+    publicUrl: process.env.PUBLIC_URL || undefined,
   });
   await app.listen({ port, host });
   const shown =
@@ -42,6 +46,13 @@ async function main(): Promise<void> {
   console.log(
     hasWeb ? `  Web app:  ${webDir}` : '  Web app:  not built yet (run "npm run build:web")',
   );
+  if (!process.env.SMTP_URL) {
+    console.log(
+      process.env.DEV_MAIL === '1'
+        ? `  Mail:     kept in the outbox, http://${shown}:${actualPort}/api/dev/outbox`
+        : '  Mail:     kept in the outbox folder beside the database (no SMTP_URL)',
+    );
+  }
 
   const stop = (): void => {
     app.close().then(

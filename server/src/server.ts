@@ -8,12 +8,18 @@ import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
 import { openDatabase } from './db/open';
 import { installPush, type PushOptions } from './push';
+import { removeIdleDevices } from './devices/idle';
+import { answerClientError, answerFrameworkError } from './http/clientErrors';
 import { installErrorHandling } from './http/errors';
+import { redactUrl } from './http/redact';
+import { createMailer, folderOutbox, memoryOutbox } from './mail/mailer';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customer';
+import { devMailRoutes } from './routes/devMail';
 import { deviceRoutes } from './routes/device';
 import { groupRoutes } from './routes/groups';
 import { listRoutes } from './routes/lists';
+import { resetPageRoutes, resetRequestRoutes } from './routes/passwordReset';
 import { productRoutes } from './routes/products';
 import { webRoutes } from './routes/web';
 
@@ -60,6 +66,20 @@ export interface ServerOptions {
    * 64 MiB; 0 keeps none).
    */
   matchCacheBytes?: number;
+  /** Mail goes out through this SMTP server; without it, to the development outbox. */
+  smtpUrl?: string;
+  /** The sender of the service's mails. */
+  mailFrom?: string;
+  /** Where the development outbox keeps its .eml files (default: "outbox" beside the database). */
+  outboxDir?: string;
+  /** Serves the development outbox under /api/dev/outbox (DEV_MAIL=1). */
+  devMail?: boolean;
+  /** The origin the mailed links point at; by default the address the service listens on. */
+  publicUrl?: string;
+  /** Where the request log goes when `logger` is on (standard output by default). */
+  logStream?: { write: (line: string) => void };
+  /** A request must have arrived whole within this time (default 30 s), its headers sooner. */
+  requestTimeoutMs?: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -95,17 +115,60 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     loginLimits: {
       perAccount: 100,
       perAddress: 1000,
+      registrationsPerAddress: 20,
+      resetsPerAddress: 10,
+      devicesPerAddress: 100,
       windowMs: 60 * 60 * 1000,
       ...options.loginLimits,
     },
   });
 
   const bodyLimit = options.bodyLimit ?? 100 * 1024;
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    logger: options.logger ?? false,
+    // A reset link's token never reaches the request log.
+    logger: options.logger
+      ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (request) => ({
+              method: request.method,
+              url: redactUrl(request.url),
+              remoteAddress: request.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit,
     trustProxy: options.trustProxy ?? false,
+    // A request that declares more than it sends must not hold its connection for good.
+    requestTimeout,
+    // Node looks for overdue requests at this pace; a shorter limit needs a shorter pace.
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)) },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
   });
+  app.server.headersTimeout = Math.min(10_000, requestTimeout);
+
+  const outbox =
+    options.outboxDir !== undefined
+      ? folderOutbox(options.outboxDir)
+      : options.databasePath === ':memory:'
+        ? memoryOutbox()
+        : folderOutbox(path.join(path.dirname(path.resolve(options.databasePath)), 'outbox'));
+  const mailer = createMailer({
+    smtpUrl: options.smtpUrl,
+    from: options.mailFrom ?? 'Promohunt <no-reply@promohunt.invalid>',
+    outbox,
+    now,
+  });
+  const publicOrigin = (): string => {
+    if (options.publicUrl) return options.publicUrl.replace(/\/+$/, '');
+    const address = app.server.address();
+    if (typeof address !== 'object' || !address) return 'http://localhost';
+    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return `http://${host === '0.0.0.0' || host === '[::]' ? 'localhost' : host}:${address.port}`;
+  };
   app.decorate('db', db);
   app.decorate('promohunt', ctx);
   const apiRoutes: { method: string; url: string }[] = [];
@@ -121,7 +184,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onReady', async () => {
     ctx.readyProductIndex();
   });
+  // Once at the start and then daily, idle devices that hold nothing are removed.
+  removeIdleDevices(db, now());
+  const idleSweep = setInterval(() => removeIdleDevices(db, now()), DAY_MS);
+  idleSweep.unref();
   app.addHook('onClose', async () => {
+    clearInterval(idleSweep);
     ctx.stop();
     db.close();
   });
@@ -167,12 +235,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);
+      resetRequestRoutes(api, ctx, { mailer, publicOrigin });
+      if (options.devMail && mailer.outbox) devMailRoutes(api, mailer.outbox);
       deviceRoutes(api, ctx);
       listRoutes(api, ctx);
       groupRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
+  resetPageRoutes(app, ctx);
   webRoutes(app, options.webDir === undefined ? undefined : path.resolve(options.webDir));
   return app;
 }

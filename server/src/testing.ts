@@ -27,6 +27,14 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     scryptCost: TEST_SCRYPT_COST,
     feedCacheMs: 0,
     ...options,
+    // Test files make many accounts and devices from one address; a test of these limits
+    // sets them itself.
+    loginLimits: {
+      registrationsPerAddress: 100_000,
+      resetsPerAddress: 100_000,
+      devicesPerAddress: 100_000,
+      ...options.loginLimits,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { setLogSink } from '@/app/log';
@@ -38,7 +38,6 @@ beforeAll(async () => {
     body: { radius: 42 },
     headers: device,
   });
-  token = (await registerAccount(backend.apiRoot)).accessToken;
   setLogSink((line) => logLines.push(line));
 });
 afterAll(async () => {
@@ -47,6 +46,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // Each logout ends its session on the backend, so each test logs out of a session of its own.
+  token = (await registerAccount(backend.apiRoot)).accessToken;
   logLines.length = 0;
   proxy.requests.length = 0;
   setClientBaseUrl(proxy.apiRoot);
@@ -86,10 +87,24 @@ it('leaves no token anywhere and gives the phone one fresh list and its own favo
   expect(lists.shoppingCart).toEqual([]);
   expect(lists.favoriteItems).toEqual(['coffee', 'milk']);
 
+  // The session ended on the backend too: the one request that still carried the token asked
+  // for that, and the token no longer answers.
+  const ended = proxy.requests.filter((request) => request.path === '/api/customer/logout');
+  expect(ended.map((request) => [request.method, request.headers['access-token']])).toEqual([
+    ['POST', token],
+  ]);
+  await waitFor(async () => {
+    const answer = await requestJson('GET', `${backend.apiRoot}/list`, {
+      headers: { 'access-token': token },
+    });
+    expect(answer.status).toBe(401);
+  });
+
   // The device reads went out as the phone's, and so does every later request.
   await getLists().catch(() => undefined);
-  expect(proxy.requests.length).toBeGreaterThan(1);
-  for (const request of proxy.requests) expect(request.headers['access-token']).toBeUndefined();
+  const others = proxy.requests.filter((request) => request.path !== '/api/customer/logout');
+  expect(others.length).toBeGreaterThan(1);
+  for (const request of others) expect(request.headers['access-token']).toBeUndefined();
 });
 
 it('runs once when started twice at the same moment', async () => {
@@ -114,7 +129,9 @@ it('still logs out while the backend is unreachable, telling only the debug log'
   expect(app.radius).toBe(5);
   expect(stores.lists.getState().favoriteItems).toEqual([]);
   expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
-  expect(logLines).toEqual([expect.stringMatching(/^\[logout\] .*no response$/)]);
+  // The reads and the ending of the session both failed; each says so, and no more.
+  await waitFor(() => expect(logLines).toHaveLength(2));
+  for (const line of logLines) expect(line).toMatch(/^\[logout\] .*no response$/);
   expect(logLines.join('\n')).not.toContain(token);
 });
 

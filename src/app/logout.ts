@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { describeFailure, log } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { getDeviceRadius, getFavorites, setClientToken } from '@/backend';
+import { endSession, getDeviceRadius, getFavorites, setClientToken } from '@/backend';
 import { useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
@@ -26,15 +26,31 @@ export function isLogoutRunning(app: object): boolean {
   return running.has(app);
 }
 
+export type LogoutOptions = {
+  /** The backend has already ended the session (an answer 401, a deleted account). */
+  sessionEnded?: boolean;
+};
+
 /**
  * Leaves the logged-in state: no access token anywhere, a fresh local list "Default", and the
  * favourites and radius the backend keeps for this phone. Never fails: the two reads at the
  * end only reach the debug log when they fail, and what was reset before them stays reset.
  */
-export async function logout({ app, lists }: LogoutStores): Promise<void> {
+export async function logout(
+  { app, lists }: LogoutStores,
+  { sessionEnded = false }: LogoutOptions = {},
+): Promise<void> {
   if (running.has(app)) return;
   running.add(app);
   try {
+    // The backend forgets the session too, so a copy of the token stops answering. Nobody
+    // waits for it: the phone is logged out whether or not that request gets through.
+    const token = app.getState().accessToken;
+    if (!sessionEnded && typeof token === 'string' && token !== '') {
+      endSession(token).catch((error: unknown) =>
+        log('logout', 'ending the session failed:', describeFailure(error)),
+      );
+    }
     app.actions.setAccessToken(null);
     setClientToken(null);
     app.actions.setEmail('');
@@ -63,11 +79,14 @@ export async function logout({ app, lists }: LogoutStores): Promise<void> {
 }
 
 /** The logout bound to this screen's stores. */
-export function useLogout(): () => Promise<void> {
+export function useLogout(): (options?: LogoutOptions) => Promise<void> {
   const app = useAppStore();
   const lists = useListsStore();
-  return useCallback(async () => {
-    if (!app || !lists) throw new Error('useLogout must be used within StoreProviders');
-    await logout({ app, lists });
-  }, [app, lists]);
+  return useCallback(
+    async (options?: LogoutOptions) => {
+      if (!app || !lists) throw new Error('useLogout must be used within StoreProviders');
+      await logout({ app, lists }, options);
+    },
+    [app, lists],
+  );
 }

@@ -33,3 +33,13 @@ export function resetPassword(email: string): Promise<AxiosResponse<unknown>> {
 export function deleteUser(): Promise<AxiosResponse<unknown>> {
   return client.delete(API_ENDPOINTS.customer.root);
 }
+
+/**
+ * Ends the session of `token` on the backend, so that a copy of it stops answering. The token is
+ * given, not read from the client, because the logout drops the client's token right after.
+ */
+export function endSession(token: string): Promise<AxiosResponse<unknown>> {
+  return client.post(`${API_ENDPOINTS.customer.root}/logout`, undefined, {
+    headers: { 'access-token': token },
+  });
+}

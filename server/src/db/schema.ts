@@ -131,7 +131,8 @@ CREATE TABLE IF NOT EXISTS devices (
   notification_time TEXT NOT NULL DEFAULT '20:00:00',
   latitude REAL,
   longitude REAL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen TEXT
 );
 
 CREATE TABLE IF NOT EXISTS favorites (
@@ -184,4 +185,9 @@ CREATE INDEX IF NOT EXISTS group_members_by_member ON group_members (member_id);
 
 export function createSchema(db: Database.Database): void {
   db.exec(STATEMENTS);
+  // Databases made before devices were marked when last seen gain the column.
+  const columns = db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'last_seen')) {
+    db.exec('ALTER TABLE devices ADD COLUMN last_seen TEXT');
+  }
 }

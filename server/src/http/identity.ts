@@ -60,16 +60,35 @@ export function deviceTokenOf(request: FastifyRequest): string | null {
 /** The device of the "device-token" header, registered on first sight; null when none is sent. */
 export function deviceOf(ctx: AppContext, request: FastifyRequest): number | null {
   const token = deviceTokenOf(request);
-  return token === null ? null : ensureDevice(ctx, token);
+  return token === null ? null : ensureDevice(ctx, token, request.ip);
 }
 
-export function ensureDevice(ctx: AppContext, token: string): number {
+const DAY_MS = 24 * 60 * 60 * 1000;
+const TOO_MANY_DEVICES = 'Too many new devices from here. Please wait a while and try again.';
+
+/**
+ * The device of a token, registered on first sight. `address` is the client's: each address may
+ * register only so many new devices an hour, since every new token costs a row. A known device
+ * is marked as seen, at most once a day.
+ */
+export function ensureDevice(ctx: AppContext, token: string, address?: string): number {
+  const now = ctx.now();
   const found = ctx.db.prepare('SELECT id FROM devices WHERE token = ?').get(token) as
     { id: number } | undefined;
-  if (found) return found.id;
+  if (found) {
+    ctx.db
+      .prepare(
+        'UPDATE devices SET last_seen = ? WHERE id = ? AND (last_seen IS NULL OR last_seen < ?)',
+      )
+      .run(now.toISOString(), found.id, new Date(now.getTime() - DAY_MS).toISOString());
+    return found.id;
+  }
+  if (address !== undefined && !ctx.deviceCreations.reserve(address)) {
+    throw new HttpError(429, TOO_MANY_DEVICES);
+  }
   const result = ctx.db
-    .prepare('INSERT INTO devices (token, created_at) VALUES (?, ?)')
-    .run(token, ctx.now().toISOString());
+    .prepare('INSERT INTO devices (token, created_at, last_seen) VALUES (?, ?, ?)')
+    .run(token, now.toISOString(), now.toISOString());
   return Number(result.lastInsertRowid);
 }
 

@@ -10,9 +10,10 @@ import { numeric, parseInput } from '../http/validation';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
-const RESET_TTL_MS = 60 * 60 * 1000;
 const WRONG_CREDENTIALS = 'Wrong login details. Please check them and try again.';
-const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a while and try again.';
+export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a while and try again.';
+const TOO_MANY_REGISTRATIONS =
+  'Too many new accounts from here. Please wait a while and try again.';
 
 const text = (field: string) => z.string({ error: `${field} must be a text` });
 
@@ -32,10 +33,8 @@ const updateSchema = z.object({
   new_password: text('new_password').nullish(),
 });
 
-const resetSchema = z.object({ email: text('email') });
-
 /** Addresses are compared without regard to case and surrounding blanks. */
-function normalEmail(raw: string): { email: string; key: string } {
+export function normalEmail(raw: string): { email: string; key: string } {
   const email = raw.trim();
   if (email.length === 0) throw new HttpError(422, 'Please enter your email address.');
   if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) {
@@ -44,7 +43,7 @@ function normalEmail(raw: string): { email: string; key: string } {
   return { email, key: email.toLowerCase() };
 }
 
-function checkNewPassword(password: string, label = 'The password'): void {
+export function checkNewPassword(password: string, label = 'The password'): void {
   const length = [...password].length;
   if (length < 8 || length > 32) {
     throw new HttpError(422, `${label} must be 8 to 32 characters long.`);
@@ -76,11 +75,16 @@ export function issueToken(
  * comes from `deviceTokenOf`, read before anything is stored, so a bad header refuses the whole
  * request.
  */
-function linkDevice(ctx: AppContext, deviceToken: string | null, accountId: number): void {
+function linkDevice(
+  ctx: AppContext,
+  deviceToken: string | null,
+  accountId: number,
+  address: string,
+): void {
   if (deviceToken === null) return;
   ctx.db
     .prepare('UPDATE devices SET account_id = ? WHERE id = ?')
-    .run(accountId, ensureDevice(ctx, deviceToken));
+    .run(accountId, ensureDevice(ctx, deviceToken, address));
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -98,7 +102,11 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email_lc = ?').get(key)) {
       throw new HttpError(409, 'This email address is already registered.');
     }
-    const hash = await hashPassword(body.password, ctx.scryptCost);
+    // Each registration costs a full password hash: a client gets a few per hour, not a flood.
+    if (!ctx.registrations.reserve(request.ip)) throw new HttpError(429, TOO_MANY_REGISTRATIONS);
+    const hash = await ctx.hashing.newPasswords.run(() =>
+      hashPassword(body.password, ctx.scryptCost),
+    );
     let accountId: number;
     try {
       accountId = Number(
@@ -113,7 +121,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(409, 'This email address is already registered.');
       throw error;
     }
-    linkDevice(ctx, deviceToken, accountId);
+    linkDevice(ctx, deviceToken, accountId, request.ip);
     reply.status(201);
     return { ...issueToken(ctx, accountId), email };
   });
@@ -121,9 +129,11 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/customer/login', async (request) => {
     const body = parseInput(loginSchema, request.body);
     const emailKey = body.email.trim().toLowerCase();
-    // Prefixed so that no typed address shares a count with a password change ("account:…").
-    const key = `email:${emailKey}`;
     const address = request.ip;
+    // Prefixed so that no typed address shares a count with a password change ("account:…").
+    // Counted per account and client together: whoever guesses slows down only themselves,
+    // and the owner, from anywhere else, still logs in.
+    const key = `email:${emailKey}\u0000${address}`;
     const deviceToken = deviceTokenOf(request);
     // Counted as failed until the password has been checked: the check takes a while, and
     // attempts that arrive meanwhile must see the ones still being checked.
@@ -135,14 +145,19 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = ctx.db
       .prepare('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?')
       .get(emailKey) as { id: number; email: string; password_hash: string } | undefined;
-    const matches = await verifyPassword(
-      body.password,
-      account?.password_hash ?? (await decoyHash()),
-    );
+    const stored = account?.password_hash ?? (await decoyHash());
+    const matches = await ctx.hashing.checks
+      .run(() => verifyPassword(body.password, stored))
+      .catch((error: unknown) => {
+        // Refused before checking: the attempt does not count against the account.
+        ctx.accountFailures.release(key);
+        ctx.addressFailures.release(address);
+        throw error;
+      });
     if (!account || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
     ctx.accountFailures.clear(key);
     ctx.addressFailures.release(address);
-    linkDevice(ctx, deviceToken, account.id);
+    linkDevice(ctx, deviceToken, account.id, address);
     return { ...issueToken(ctx, account.id), email: account.email };
   });
 
@@ -181,12 +196,20 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
         .get(account.id) as {
         password_hash: string;
       };
-      if (!(await verifyPassword(body.password ?? '', stored.password_hash))) {
+      const current = body.password ?? '';
+      const matches = await ctx.hashing.checks
+        .run(() => verifyPassword(current, stored.password_hash))
+        .catch((error: unknown) => {
+          ctx.accountFailures.release(failureKey);
+          throw error;
+        });
+      if (!matches) {
         // Not 401: the session is fine, only the typed password is wrong.
         throw new HttpError(422, 'The current password is not correct.');
       }
       ctx.accountFailures.release(failureKey);
-      newHash = await hashPassword(body.new_password, ctx.scryptCost);
+      const next = body.new_password;
+      newHash = await ctx.hashing.newPasswords.run(() => hashPassword(next, ctx.scryptCost));
     }
     const currentToken = tokenHash(String(request.headers['access-token']));
     try {
@@ -220,27 +243,12 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(204).send();
   });
 
-  // Records the request for the mail service; answers alike for known and unknown addresses.
-  app.post('/customer/reset-password', async (request) => {
-    const body = parseInput(resetSchema, request.body);
-    const { key } = normalEmail(body.email);
-    const account = ctx.db.prepare('SELECT id FROM accounts WHERE email_lc = ?').get(key) as
-      { id: number } | undefined;
-    if (account) {
-      const now = ctx.now().getTime();
-      const recent = ctx.db
-        .prepare(
-          'SELECT count(*) AS n FROM password_resets WHERE account_id = ? AND created_at > ?',
-        )
-        .get(account.id, now - RESET_TTL_MS) as { n: number };
-      if (recent.n < 5) {
-        ctx.db
-          .prepare(
-            'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(account.id, tokenHash(newToken()), now, now + RESET_TTL_MS);
-      }
-    }
-    return { message: 'If an account uses this address, instructions are on their way.' };
+  // Ends this session only: a copy of its token stops answering, other devices stay logged in.
+  app.post('/customer/logout', async (request, reply) => {
+    requireAccount(ctx, request);
+    ctx.db
+      .prepare('DELETE FROM access_tokens WHERE token_hash = ?')
+      .run(tokenHash(String(request.headers['access-token'])));
+    return reply.status(204).send();
   });
 }

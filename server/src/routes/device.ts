@@ -117,7 +117,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (previous !== null) moveDevice(ctx, previous, token);
     const existed =
       ctx.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
-    const id = ensureDevice(ctx, token);
+    const id = ensureDevice(ctx, token, request.ip);
     if (account)
       ctx.db.prepare('UPDATE devices SET account_id = ? WHERE id = ?').run(account.id, id);
     rememberDevice(ctx, id, languageOf(request));

@@ -28,7 +28,8 @@ export function useAlert(): ShowAlert {
       const sessionHeld =
         (typeof token === 'string' && token !== '') || (!!app && isLogoutRunning(app));
       if (request.error?.status === 401 && sessionHeld) {
-        void logout();
+        // The backend has ended the session already; there is nothing left to end there.
+        void logout({ sessionEnded: true });
         const spec = sessionExpiredAlert(t, openMyProfile);
         presentAlert(spec.title, spec.message, spec.buttons);
         return;

@@ -92,10 +92,10 @@ describe('settings stack', () => {
   ];
 
   it.each([
-    ['logged out (no token)', null, ['ResetPassword'], accountRoutes, 'Login'],
-    ['logged out (empty token)', '', ['ResetPassword'], accountRoutes, 'Login'],
-    ['logged in', 'token-1', accountRoutes, ['ResetPassword'], 'My profile'],
-  ])('%s', async (_case, accessToken, present, absent, profileText) => {
+    ['logged out (no token)', null, ['ResetPassword'], accountRoutes, 'login-screen'],
+    ['logged out (empty token)', '', ['ResetPassword'], accountRoutes, 'login-screen'],
+    ['logged in', 'token-1', accountRoutes, ['ResetPassword'], 'profile-screen'],
+  ])('%s', async (_case, accessToken, present, absent, profileScreen) => {
     const { navigation, stackIn } = renderMainTabs({ app: { accessToken } });
     fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
     expect(stackIn(SETTINGS_TAB)?.routeNames).toEqual(
@@ -104,20 +104,20 @@ describe('settings stack', () => {
     for (const route of absent) expect(stackIn(SETTINGS_TAB)?.routeNames).not.toContain(route);
 
     await act(() => navigation.navigate('MyProfile'));
-    expect(await screen.findByText(profileText)).toBeOnTheScreen();
+    expect(await screen.findByTestId(profileScreen)).toBeOnTheScreen();
   });
 
   it('swaps the login screen for the profile under the same route when the user logs in', async () => {
     const { navigation, stackIn, appActions } = renderMainTabs();
     fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
     await act(() => navigation.navigate('MyProfile'));
-    await screen.findByText('Login');
+    await screen.findByTestId('login-screen');
     const profileKey = navigation.getCurrentRoute()?.key;
 
     await act(() => appActions().setAccessToken('token-1'));
 
-    expect(await screen.findByText('My profile')).toBeOnTheScreen();
-    expect(screen.queryByText('Login')).toBeNull();
+    expect(await screen.findByTestId('profile-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(navigation.getCurrentRoute()?.key).toBe(profileKey);
     expect(stackIn(SETTINGS_TAB)?.routes.map((route) => route.name)).toEqual([
       'Settings',
@@ -130,7 +130,7 @@ describe('settings stack', () => {
     fireEvent.press(await screen.findByRole('tab', { name: 'Settings' }));
     await act(() => navigation.navigate('MyProfile'));
     await act(() => navigation.navigate('ChangeEmail'));
-    await screen.findByText('Change email');
+    await screen.findByTestId('change-email-screen');
 
     await act(() => appActions().setAccessToken(null));
 
@@ -138,7 +138,7 @@ describe('settings stack', () => {
       'Settings',
       'MyProfile',
     ]);
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });
 });
 

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/screens/feed/HomeScreen';
-import { placeholder } from '@/screens/placeholders/PlaceholderScreen';
 
 import { lazyScreen } from './lazyScreen';
 
@@ -14,6 +13,8 @@ export type ScreenComponent = ComponentType<any>;
 
 // The settings tab's screens come in one file, loaded when the tab is first opened.
 const settingsScreens = () => import('@/screens/settings');
+// The account and group screens come in one file, loaded when the first of them opens.
+const accountScreens = () => import('@/screens/account');
 
 /**
  * The component behind every route, in one place: a built screen replaces its placeholder here.
@@ -44,12 +45,12 @@ export const screens = {
 
   Settings: lazyScreen(settingsScreens, 'SettingsMenu'),
   Language: lazyScreen(settingsScreens, 'LanguageScreen'),
-  Login: placeholder('title.login', { setsHeaderTitle: true }),
-  ResetPassword: placeholder('title.reset_password', { setsHeaderTitle: true }),
-  Profile: placeholder('title.profile', { setsHeaderTitle: true }),
-  ChangeEmail: placeholder('title.change_email', { setsHeaderTitle: true }),
-  ChangePassword: placeholder('title.change_password', { setsHeaderTitle: true }),
-  ManageGroup: placeholder('title.manage_group'),
+  Login: lazyScreen(accountScreens, 'LoginScreen'),
+  ResetPassword: lazyScreen(accountScreens, 'ResetPasswordScreen'),
+  Profile: lazyScreen(accountScreens, 'ProfileScreen'),
+  ChangeEmail: lazyScreen(accountScreens, 'ChangeEmailScreen'),
+  ChangePassword: lazyScreen(accountScreens, 'ChangePasswordScreen'),
+  ManageGroup: lazyScreen(accountScreens, 'ManageGroupScreen'),
   RadiusOfInterest: lazyScreen(settingsScreens, 'RadiusScreen'),
   ManageReminders: lazyScreen(settingsScreens, 'RemindersScreen'),
   About: lazyScreen(settingsScreens, 'AboutScreen'),

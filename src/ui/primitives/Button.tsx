@@ -32,5 +32,6 @@ export function Button({ title, disabled, style, ...props }: ButtonProps): React
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
+  // The brand blue is too faint for text on white; its darker form reads.
   title: { color: colors.blueText, fontSize: 17 },
 });

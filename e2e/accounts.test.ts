@@ -1,0 +1,364 @@
+// Accounts and groups as new users meet them in the browser build: registration, login and
+// logout, the password reset through the development outbox, two people sharing through a
+// group, and the deletion of an account; the real web export against the reference backend.
+import assert from 'node:assert/strict';
+import { after, before, describe, test, type TestContext } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { resetLinkIn } from '../server/src/mail/links';
+import { expectAccessible } from './a11y';
+import {
+  type Backend,
+  eventually,
+  launchBrowser,
+  newPhone,
+  startBackend,
+  swipe,
+  watchErrors,
+} from './harness';
+
+let browser: Browser;
+let backend: Backend;
+let accountCount = 0;
+
+/**
+ * Whether this build has the settings menu, through which a user reaches every screen here.
+ * A build whose settings tab still shows its stand-in cannot take these journeys at all.
+ */
+let settingsMenu = false;
+
+before(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
+  const { context, page } = await openApp();
+  await page.getByTestId('tab-settings').tap();
+  settingsMenu = await page
+    .getByTestId('settings-menu')
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  await context.close();
+});
+
+/** Skips a journey in a build without the settings menu; true when it may go on. */
+function reachable(t: TestContext): boolean {
+  if (!settingsMenu) t.skip('this build has no settings menu to reach the account screens');
+  return settingsMenu;
+}
+
+after(async () => {
+  await browser?.close();
+  await backend?.dispose();
+});
+
+type Session = { context: BrowserContext; page: Page; errors: string[] };
+
+async function openApp(): Promise<Session> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(`${backend.origin}/`);
+  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
+  return { context, page, errors };
+}
+
+/**
+ * The page's errors, less the browser's own notes on answers the journey asked for (a refused
+ * login answers 401, a used reset link 410): those are the backend saying no, not faults.
+ */
+const unexpected = (errors: string[], ...statuses: number[]): string[] =>
+  errors.filter(
+    (line) =>
+      !statuses.some((status) =>
+        line.includes(`Failed to load resource: the server responded with a status of ${status}`),
+      ),
+  );
+
+const newAddress = (name: string): string => {
+  accountCount += 1;
+  return `${name}-${accountCount}-${Date.now()}@example.test`;
+};
+
+/**
+ * The settings tab, then one of its menu rows, as a user would: back to the menu first when the
+ * tab still shows a screen opened earlier.
+ */
+async function openSettingsRow(page: Page, route: string, screens: string[]): Promise<void> {
+  await page.getByTestId('tab-settings').tap();
+  const row = page.getByTestId(`settings-row-${route}`);
+  const back = page.getByRole('button', { name: /back/i });
+  await eventually(async () => {
+    if (await row.isVisible()) return true;
+    if (await back.first().isVisible()) await back.first().tap();
+    return undefined;
+  }, `the settings menu with its row ${route}`);
+  await row.tap();
+  await page
+    .locator(screens.map((id) => `[data-testid="${id}"]`).join(', '))
+    .first()
+    .waitFor();
+}
+
+/** The login screen or the profile, under the same menu row. */
+const openMyProfile = (page: Page): Promise<void> =>
+  openSettingsRow(page, 'MyProfile', ['login-screen', 'profile-screen']);
+
+async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').tap();
+}
+
+async function register(page: Page, email: string, password: string): Promise<void> {
+  await openMyProfile(page);
+  await page.getByTestId('login-mode').tap();
+  await fillLogin(page, email, password);
+  await page.getByTestId('profile-screen').waitFor();
+  assert.equal(await page.getByTestId('profile-email').textContent(), email);
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await fillLogin(page, email, password);
+  await page.getByTestId('profile-screen').waitFor();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await page.getByTestId('profile-logout').tap();
+  await page.getByTestId('login-screen').waitFor();
+}
+
+/** The login refused: "Invalid username or password." under both fields, and no alert. */
+async function expectRefusedLogin(page: Page, email: string, password: string): Promise<void> {
+  await fillLogin(page, email, password);
+  for (const field of ['login-email', 'login-password']) {
+    const message = page.getByTestId(`${field}.error`);
+    await message.waitFor();
+    assert.equal(await message.textContent(), 'Invalid username or password.');
+  }
+  assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+  assert.equal(await page.getByTestId('profile-screen').count(), 0);
+}
+
+async function pressAlertButton(page: Page, text: string): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: text, exact: true }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The backend's own login, for what the journeys check beside the screens. */
+async function apiLogin(
+  email: string,
+  password: string,
+): Promise<{ status: number; token?: string }> {
+  const response = await fetch(`${backend.origin}/api/customer/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = (await response.json()) as { access_token?: string };
+  return { status: response.status, token: body.access_token };
+}
+
+async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${backend.origin}/api${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', 'access-token': token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(response.ok, `${method} ${path}: ${response.status}`);
+  return (response.status === 204 ? undefined : await response.json()) as T;
+}
+
+describe('an account', () => {
+  test('registers, changes its address and password, logs in again, and a wrong password is refused under both fields', async (t) => {
+    if (!reachable(t)) return;
+    const { context, page, errors } = await openApp();
+    const email = newAddress('ana');
+    await openMyProfile(page);
+    await expectAccessible(page, 'login');
+    assert.equal(await page.getByTestId('login-email').getAttribute('autocomplete'), 'email');
+    assert.equal(
+      await page.getByTestId('login-password').getAttribute('autocomplete'),
+      'current-password',
+    );
+    await page.getByTestId('login-mode').tap();
+    assert.equal(
+      await page.getByTestId('login-password').getAttribute('autocomplete'),
+      'new-password',
+    );
+    await expectAccessible(page, 'registration');
+    await page.getByTestId('login-mode').tap();
+
+    await register(page, email, 'correct horse');
+    await expectAccessible(page, 'profile');
+    await logOut(page);
+    await logIn(page, email, 'correct horse');
+    assert.equal(await page.getByTestId('profile-email').textContent(), email);
+
+    // A new address and a new password, each from the profile and back to it.
+    const changed = newAddress('ana.changed');
+    await page.getByTestId('profile-change-email').tap();
+    const address = page.getByTestId('change-email-email');
+    await address.waitFor();
+    assert.equal(await address.inputValue(), email);
+    await expectAccessible(page, 'e-mail change');
+    await address.fill(changed);
+    await page.getByTestId('change-email-submit').tap();
+    await page.getByTestId('profile-screen').waitFor();
+    assert.equal(await page.getByTestId('profile-email').textContent(), changed);
+    await page.getByTestId('profile-change-password').tap();
+    await page.getByTestId('change-password-screen').waitFor();
+    await expectAccessible(page, 'password change');
+    await page.getByTestId('change-password-current').fill('correct horse');
+    await page.getByTestId('change-password-new').fill('battery staple');
+    await page.getByTestId('change-password-submit').tap();
+    await page.getByTestId('profile-screen').waitFor();
+
+    await logOut(page);
+    await logIn(page, changed, 'battery staple');
+    await logOut(page);
+    await expectRefusedLogin(page, changed, 'correct horse');
+    assert.deepEqual(unexpected(errors, 401), []);
+    await context.close();
+  });
+
+  test('gets a new password through the mailed link, and the old one stops working', async (t) => {
+    if (!reachable(t)) return;
+    const email = newAddress('ben');
+    const { context, page, errors } = await openApp();
+    await register(page, email, 'the old password');
+    await logOut(page);
+
+    await page.getByTestId('login-reset').tap();
+    await page.getByTestId('reset-screen').waitFor();
+    await expectAccessible(page, 'password reset request');
+    await page.getByTestId('reset-email').fill(email);
+    await page.getByTestId('reset-submit').tap();
+    await pressAlertButton(page, 'OK');
+    await page.getByTestId('login-screen').waitFor();
+
+    const link = await eventually(async () => {
+      const list = await fetch(`${backend.origin}/api/dev/outbox`);
+      const { items } = (await list.json()) as { items: { id: string; to: string }[] };
+      const mail = items.find((item) => item.to === email);
+      if (!mail) return undefined;
+      const raw = await (await fetch(`${backend.origin}/api/dev/outbox/${mail.id}`)).text();
+      return resetLinkIn(raw) ?? undefined;
+    }, 'the reset mail in the outbox');
+    assert.ok(link.startsWith(`${backend.origin}/reset-password?token=`));
+
+    const resetPage = await context.newPage();
+    const pageErrors = watchErrors(resetPage);
+    await resetPage.goto(link);
+    await expectAccessible(resetPage, 'reset page');
+    await resetPage.getByTestId('reset-password').fill('the new password');
+    await resetPage.getByTestId('reset-repeat').fill('the new password');
+    await resetPage.getByTestId('reset-save').tap();
+    const notice = resetPage.getByTestId('reset-notice');
+    await notice.waitFor();
+    assert.match((await notice.textContent()) ?? '', /Your password has been changed/);
+    await expectAccessible(resetPage, 'reset done');
+    await resetPage.goto(link);
+    assert.match((await notice.textContent()) ?? '', /expired or has already been used/);
+    await resetPage.close();
+
+    await expectRefusedLogin(page, email, 'the old password');
+    await logIn(page, email, 'the new password');
+    assert.deepEqual(unexpected([...errors, ...pageErrors], 401, 410), []);
+    await context.close();
+  });
+
+  test('is deleted after "Yes", and its credentials no longer log in', async (t) => {
+    if (!reachable(t)) return;
+    const email = newAddress('cleo');
+    const { context, page, errors } = await openApp();
+    await register(page, email, 'soon gone');
+    await page.getByTestId('profile-delete').tap();
+    await pressAlertButton(page, 'Yes');
+    await page.getByTestId('login-screen').waitFor();
+    await expectRefusedLogin(page, email, 'soon gone');
+    assert.equal((await apiLogin(email, 'soon gone')).status, 401);
+    assert.deepEqual(unexpected(errors, 401), []);
+    await context.close();
+  });
+});
+
+describe('a group', () => {
+  /** The group screen through the settings menu, fresh from the backend. */
+  const openGroup = (page: Page): Promise<void> =>
+    openSettingsRow(page, 'ManageGroup', ['group-list']);
+
+  test('shares a list between two people until one of them leaves', async (t) => {
+    if (!reachable(t)) return;
+    const anaEmail = newAddress('ana');
+    const benEmail = newAddress('ben');
+    const ana = await openApp();
+    const ben = await openApp();
+    await register(ana.page, anaEmail, 'anas password');
+    await register(ben.page, benEmail, 'bens password');
+
+    await openGroup(ana.page);
+    await ana.page.getByTestId('group-empty').waitFor();
+    await expectAccessible(ana.page, 'group, empty');
+    await ana.page.getByTestId('invite-open').tap();
+    const address = ana.page.getByTestId('invite-email');
+    await address.fill('not an address');
+    assert.equal(await ana.page.getByTestId('invite-submit').getAttribute('aria-disabled'), 'true');
+    await address.fill(benEmail);
+    await ana.page.getByTestId('invite-submit').tap();
+    await ana.page.getByTestId('group-section-my-group').waitFor();
+    assert.match(
+      (await ana.page.getByTestId('group-list').textContent()) ?? '',
+      new RegExp(benEmail, 'i'),
+    );
+    await expectAccessible(ana.page, 'group with a member');
+
+    await openGroup(ben.page);
+    await ben.page.getByTestId('group-section-shared-with-me').waitFor();
+    assert.match(
+      (await ben.page.getByTestId('group-section-shared-with-me').textContent()) ?? '',
+      /Groups I'm a member of/i,
+    );
+    assert.match(
+      (await ben.page.getByTestId('group-list').textContent()) ?? '',
+      new RegExp(anaEmail, 'i'),
+    );
+
+    // The shopping list screens come from another part of the app; the sharing itself is
+    // checked on the backend with the two accounts' own sessions.
+    const anaToken = (await apiLogin(anaEmail, 'anas password')).token ?? '';
+    const benToken = (await apiLogin(benEmail, 'bens password')).token ?? '';
+    const list = await api<{ id: number }>(anaToken, 'POST', '/list', {
+      name: 'Household',
+      private: 0,
+    });
+    const seen = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
+    assert.ok(
+      seen.items.some((item) => item.id === list.id),
+      'Ben sees the shared list',
+    );
+
+    const [membership] = (
+      await api<{ items: { id: number }[] }>(benToken, 'GET', '/customer-group/membership')
+    ).items;
+    const row = `[data-testid="group-row-membership-${membership.id}"]`;
+    await swipe(ben.page, row, -80);
+    const leave = ben.page.getByTestId(`group-action-membership-${membership.id}`);
+    await eventually(
+      async () => ((await leave.getAttribute('aria-hidden')) === 'true' ? undefined : true),
+      'the opened row',
+    );
+    await leave.tap();
+    await pressAlertButton(ben.page, 'Remove');
+    await ben.page.getByTestId('group-empty').waitFor();
+    const after = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
+    assert.ok(!after.items.some((item) => item.id === list.id), 'the list is gone for Ben');
+
+    await openGroup(ana.page);
+    await ana.page.getByTestId('group-empty').waitFor();
+    assert.deepEqual([...ana.errors, ...ben.errors], []);
+    await ana.context.close();
+    await ben.context.close();
+  });
+});

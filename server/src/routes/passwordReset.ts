@@ -1,0 +1,245 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import { hashPassword } from '../auth/passwords';
+import { newToken, tokenHash } from '../auth/tokens';
+import type { AppContext } from '../context';
+import { HttpError } from '../http/errors';
+import { parseInput } from '../http/validation';
+import { LANGUAGES, pickLanguage, type Language } from '../i18n';
+import type { Mailer } from '../mail/mailer';
+import { escapeHtml, formPage, noticePage, type PageShape } from '../reset/page';
+import { RESET_TEXTS } from '../reset/texts';
+import { checkNewPassword, normalEmail, TOO_MANY_ATTEMPTS } from './customer';
+
+/** How long a reset link works. */
+export const RESET_TTL_MS = 60 * 60 * 1000;
+/** Links sent per account within that hour; further requests send nothing. */
+const LINKS_PER_HOUR = 5;
+const CSRF_COOKIE = 'reset_csrf';
+const PAGE_PATH = '/reset-password';
+
+const requestSchema = z.object({ email: z.string({ error: 'email must be a text' }) });
+
+const formSchema = z.object({
+  token: z.string().max(200).default(''),
+  csrf: z.string().max(200).default(''),
+  lang: z.string().max(10).default(''),
+  password: z.string().max(1000).default(''),
+  repeat: z.string().max(1000).default(''),
+});
+
+export interface PasswordResetOptions {
+  mailer: Mailer;
+  /** The origin the links in the mails point at, e.g. "https://promohunt.example". */
+  publicOrigin: () => string;
+}
+
+const isLanguage = (code: unknown): code is Language =>
+  typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
+
+function languageFor(request: FastifyRequest, given: unknown): Language {
+  return isLanguage(given) ? given : pickLanguage(request.headers['accept-language']);
+}
+
+function cookieValue(request: FastifyRequest, name: string): string {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return '';
+}
+
+const sameText = (a: string, b: string): boolean => {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
+};
+
+/**
+ * The reset page answers only as itself: no script, no outside resource, no framing, its one
+ * style block allowed by a nonce, and the form posting only back to this service.
+ */
+function sendPage(reply: FastifyReply, status: number, nonce: string, html: string): FastifyReply {
+  return reply
+    .status(status)
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'nonce-${nonce}'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'`,
+    )
+    .header('x-frame-options', 'DENY')
+    .header('referrer-policy', 'same-origin')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+/** A request sent by another site's page: browsers say so in Sec-Fetch-Site or Origin. */
+function crossSite(request: FastifyRequest): boolean {
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return true;
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return origin === 'null';
+  try {
+    return new URL(origin).host !== request.headers.host;
+  } catch {
+    return true;
+  }
+}
+
+interface ResetRow {
+  id: number;
+  account_id: number;
+}
+
+/** The unused, unexpired reset of a link's token. */
+function validReset(ctx: AppContext, token: string): ResetRow | undefined {
+  if (token === '') return undefined;
+  return ctx.db
+    .prepare('SELECT id, account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
+    .get(tokenHash(token), ctx.now().getTime()) as ResetRow | undefined;
+}
+
+/** The reset request from the app, which mails the account a one-time link. */
+export function resetRequestRoutes(
+  api: FastifyInstance,
+  ctx: AppContext,
+  options: PasswordResetOptions,
+): void {
+  const { db } = ctx;
+
+  // Answers alike for known and unknown addresses, and before any mail is on its way, so that
+  // neither the answer nor its timing tells whether an account uses the address.
+  api.post('/customer/reset-password', async (request) => {
+    const body = parseInput(requestSchema, request.body);
+    const { key } = normalEmail(body.email);
+    if (!ctx.resetRequests.reserve(request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    const account = db.prepare('SELECT id, email FROM accounts WHERE email_lc = ?').get(key) as
+      { id: number; email: string } | undefined;
+    if (account) {
+      const now = ctx.now().getTime();
+      const recent = db
+        .prepare(
+          'SELECT count(*) AS n FROM password_resets WHERE account_id = ? AND created_at > ?',
+        )
+        .get(account.id, now - RESET_TTL_MS) as { n: number };
+      if (recent.n < LINKS_PER_HOUR) {
+        const token = newToken();
+        db.prepare(
+          'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+        ).run(account.id, tokenHash(token), now, now + RESET_TTL_MS);
+        const lang = languageFor(request, undefined);
+        const link = `${options.publicOrigin()}${PAGE_PATH}?token=${token}&lang=${lang}`;
+        const texts = RESET_TEXTS[lang];
+        options.mailer
+          .send({
+            to: account.email,
+            subject: texts.mailSubject,
+            text: `${texts.mailIntro}\n\n${link}\n\n${texts.mailIgnore}\n`,
+            html: `<p>${escapeHtml(texts.mailIntro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(texts.mailIgnore)}</p>`,
+          })
+          .catch((error: unknown) => {
+            request.log.error(
+              { reason: error instanceof Error ? error.message : 'unknown' },
+              'the reset mail could not be sent',
+            );
+          });
+      }
+    }
+    return { message: 'If an account uses this address, instructions are on their way.' };
+  });
+}
+
+/** The page at the mailed link: sets the new password and ends every session of the account. */
+export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  root.register(async (scope) => {
+    scope.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string', bodyLimit: 8 * 1024 },
+      (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+
+    const shapeFor = (lang: Language): PageShape => ({
+      lang,
+      texts: RESET_TEXTS[lang],
+      styleNonce: randomBytes(16).toString('base64'),
+    });
+
+    const showForm = (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      shape: PageShape,
+      token: string,
+      status: number,
+      error?: string,
+    ): FastifyReply => {
+      const csrf = randomBytes(32).toString('base64url');
+      const secure = request.protocol === 'https' ? '; Secure' : '';
+      reply.header(
+        'set-cookie',
+        `${CSRF_COOKIE}=${csrf}; Path=${PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=3600${secure}`,
+      );
+      return sendPage(reply, status, shape.styleNonce, formPage(shape, { token, csrf }, error));
+    };
+
+    scope.get(PAGE_PATH, async (request, reply) => {
+      const query = (request.query ?? {}) as Record<string, unknown>;
+      const shape = shapeFor(languageFor(request, query.lang));
+      const token = typeof query.token === 'string' ? query.token : '';
+      if (!validReset(ctx, token)) {
+        return sendPage(reply, 410, shape.styleNonce, noticePage(shape, shape.texts.expired));
+      }
+      return showForm(request, reply, shape, token, 200);
+    });
+
+    scope.post(PAGE_PATH, async (request, reply) => {
+      const form = formSchema.safeParse(request.body ?? {});
+      const values = form.success ? form.data : formSchema.parse({});
+      const shape = shapeFor(languageFor(request, values.lang));
+      const notice = (status: number, message: string) =>
+        sendPage(reply, status, shape.styleNonce, noticePage(shape, message));
+
+      if (crossSite(request) || !sameText(cookieValue(request, CSRF_COOKIE), values.csrf)) {
+        return notice(403, shape.texts.staleForm);
+      }
+      if (!ctx.addressFailures.reserve(request.ip)) return notice(429, shape.texts.tooMany);
+      const reset = validReset(ctx, values.token);
+      if (!reset) return notice(410, shape.texts.expired);
+      ctx.addressFailures.release(request.ip);
+
+      try {
+        checkNewPassword(values.password);
+      } catch {
+        return showForm(request, reply, shape, values.token, 422, shape.texts.wrongLength);
+      }
+      if (values.password !== values.repeat) {
+        return showForm(request, reply, shape, values.token, 422, shape.texts.mismatch);
+      }
+      const hash = await ctx.hashing.newPasswords.run(() =>
+        hashPassword(values.password, ctx.scryptCost),
+      );
+      const changed = db.transaction(() => {
+        // Used once: of two forms sent with the same link, only the first one counts.
+        const taken = db.prepare('DELETE FROM password_resets WHERE id = ?').run(reset.id);
+        if (taken.changes === 0) return false;
+        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+          hash,
+          reset.account_id,
+        );
+        // Whoever knew the old password is logged out everywhere, and older links die with it.
+        db.prepare('DELETE FROM access_tokens WHERE account_id = ?').run(reset.account_id);
+        db.prepare('DELETE FROM password_resets WHERE account_id = ?').run(reset.account_id);
+        return true;
+      })();
+      if (!changed) return notice(410, shape.texts.expired);
+      reply.header(
+        'set-cookie',
+        `${CSRF_COOKIE}=; Path=${PAGE_PATH}; HttpOnly; SameSite=Strict; Max-Age=0`,
+      );
+      return notice(200, shape.texts.done);
+    });
+  });
+}

@@ -1,0 +1,84 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert } from '@/app/alerts';
+import { describeFailure, log } from '@/app/log';
+import { updateUser } from '@/backend';
+
+import { FormTextField } from './FormTextField';
+import { changePasswordRule, failureMessage } from './formRules';
+import { KeyboardScreen } from './KeyboardScreen';
+import { useFormHeader } from './useFormHeader';
+
+type PasswordValues = { password: string; new_password: string };
+
+/** Changes the account's password; nothing of it is kept on the phone. */
+export function ChangePasswordScreen(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const showAlert = useAlert();
+  const { control, handleSubmit, setError, formState } = useForm<PasswordValues>({
+    defaultValues: { password: '', new_password: '' },
+  });
+  const busy = formState.isSubmitting;
+  const rule = useMemo(() => changePasswordRule(t), [t]);
+
+  const submit = useCallback(
+    () =>
+      void handleSubmit(async (values) => {
+        try {
+          await updateUser({ password: values.password, new_password: values.new_password });
+        } catch (error) {
+          log('account', 'changing the password failed:', describeFailure(error));
+          const message = failureMessage(error);
+          if (message === undefined) {
+            showAlert({ error: failedResponse(error), message: t('alert.password_failure') });
+            return;
+          }
+          setError('new_password', { type: 'server', message });
+          showAlert({ error: failedResponse(error) });
+          return;
+        }
+        navigation.goBack();
+      })(),
+    [handleSubmit, navigation, setError, showAlert, t],
+  );
+
+  useFormHeader({
+    title: t('title.change_password'),
+    buttonTitle: t('button.submit'),
+    disabled: busy,
+    onPress: submit,
+    buttonTestID: 'change-password-submit',
+  });
+
+  return (
+    <KeyboardScreen testID="change-password-screen">
+      <FormTextField
+        control={control}
+        name="password"
+        label={t('field.current_password_label')}
+        rule={rule}
+        busy={busy}
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        testID="change-password-current"
+      />
+      <FormTextField
+        control={control}
+        name="new_password"
+        label={t('field.new_password_label')}
+        rule={rule}
+        busy={busy}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="change-password-new"
+        onSubmitEditing={submit}
+      />
+    </KeyboardScreen>
+  );
+}

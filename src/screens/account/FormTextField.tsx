@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+
+import { InputField, type InputFieldProps } from '@/ui/primitives';
+
+import type { FieldRule } from './formRules';
+
+export type FormTextFieldProps<Values extends FieldValues> = Omit<
+  InputFieldProps,
+  'value' | 'onChange' | 'onChangeText' | 'error' | 'label'
+> & {
+  control: Control<Values>;
+  name: Path<Values>;
+  label: string;
+  rule: FieldRule;
+  /** Read-only while the form is being sent. */
+  busy: boolean;
+};
+
+/** A labelled text box bound to one field of a form, with that field's message under it. */
+export function FormTextField<Values extends FieldValues>({
+  control,
+  name,
+  label,
+  rule,
+  busy,
+  ...inputProps
+}: FormTextFieldProps<Values>): ReactElement {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: rule }}
+      render={({ field, fieldState }) => (
+        <InputField
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...inputProps}
+          label={label}
+          // The visible label names the box for screen readers too.
+          accessibilityLabel={label}
+          value={field.value as string}
+          onChangeText={field.onChange}
+          onBlur={field.onBlur}
+          editable={!busy}
+          error={fieldState.error ? { message: fieldState.error.message } : null}
+          style={styles.field}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 16 },
+});

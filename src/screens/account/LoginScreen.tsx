@@ -1,0 +1,129 @@
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert } from '@/app/alerts';
+import type { Credentials } from '@/backend/account';
+import { useAppStore } from '@/stores/AppProvider';
+import { useListsStore } from '@/stores/ListsProvider';
+import type { SettingsStackParamList } from '@/ui/navigation/routes';
+import { Button } from '@/ui/primitives';
+
+import { FormTextField } from './FormTextField';
+import { loginPasswordRule, requiredRule, sortLoginFailure } from './formRules';
+import { KeyboardScreen } from './KeyboardScreen';
+import { signIn } from './signIn';
+import { useFormHeader } from './useFormHeader';
+
+const EMPTY: Credentials = { email: '', password: '' };
+
+/**
+ * `MyProfile` while logged out: one form that logs in or, in its second mode, creates an
+ * account. On success the stack shows the profile under the same route; this screen navigates
+ * nowhere itself.
+ */
+export function LoginScreen(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<SettingsStackParamList>>();
+  const showAlert = useAlert();
+  const app = useAppStore();
+  const lists = useListsStore();
+  const [registering, setRegistering] = useState(false);
+  const { control, handleSubmit, reset, setError, formState } = useForm<Credentials>({
+    defaultValues: EMPTY,
+  });
+  const busy = formState.isSubmitting;
+  const emailRule = useMemo(() => requiredRule(t), [t]);
+  const passwordRule = useMemo(() => loginPasswordRule(t), [t]);
+
+  const submit = useCallback(
+    () =>
+      void handleSubmit(async (values) => {
+        if (!app || !lists) throw new Error('LoginScreen must be used within StoreProviders');
+        const result = await signIn({ app, lists }, values, registering);
+        if (result.ok) return;
+        if ('malformed' in result) {
+          showAlert({
+            error: result.malformed,
+            message: t(registering ? 'alert.registration_failure' : 'alert.login_failure'),
+          });
+          return;
+        }
+        const sorted = sortLoginFailure(result.failure, registering, t);
+        if (sorted.place === 'email' || sorted.place === 'both') {
+          setError('email', { type: 'server', message: sorted.message });
+        }
+        if (sorted.place === 'password' || sorted.place === 'both') {
+          setError('password', { type: 'server', message: sorted.message });
+        }
+        if (sorted.place === 'alert') {
+          showAlert({ error: failedResponse(result.failure), message: sorted.message });
+        }
+      })(),
+    [app, handleSubmit, lists, registering, setError, showAlert, t],
+  );
+
+  useFormHeader({
+    title: t(registering ? 'title.register' : 'title.login'),
+    buttonTitle: t(registering ? 'button.create' : 'button.login'),
+    disabled: busy,
+    onPress: submit,
+    buttonTestID: 'login-submit',
+  });
+
+  const flipMode = useCallback(() => {
+    setRegistering((was) => !was);
+    reset(EMPTY);
+  }, [reset]);
+
+  return (
+    <KeyboardScreen testID="login-screen">
+      <FormTextField
+        control={control}
+        name="email"
+        label={t('field.email_label')}
+        rule={emailRule}
+        busy={busy}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+        testID="login-email"
+        onSubmitEditing={submit}
+      />
+      <FormTextField
+        control={control}
+        name="password"
+        label={t('field.password_label')}
+        rule={passwordRule}
+        busy={busy}
+        secureTextEntry
+        // A password manager offers the saved password to log in, and a new one to register.
+        autoComplete={registering ? 'new-password' : 'current-password'}
+        textContentType={registering ? 'newPassword' : 'password'}
+        testID="login-password"
+        onSubmitEditing={submit}
+      />
+      <View style={styles.actions}>
+        <Button
+          title={t(registering ? 'button.login_long' : 'button.create_long')}
+          onPress={flipMode}
+          testID="login-mode"
+        />
+        {registering ? null : (
+          <Button
+            title={t('title.reset_password')}
+            onPress={() => navigation.navigate('ResetPassword')}
+            testID="login-reset"
+          />
+        )}
+      </View>
+    </KeyboardScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { alignItems: 'center', marginTop: 8 },
+});

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, StyleSheet, type SectionListData } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
+
+import { useAlert } from '@/app/alerts';
+import { colors } from '@/app/constants';
+import { IS_IOS } from '@/app/env';
+import { describeFailure, log } from '@/app/log';
+import { getGroup, getGroupMembership, leaveGroup, removeFromGroup } from '@/backend';
+import type { GroupMember, GroupMembership, Id } from '@/backend/types';
+import { AppText } from '@/ui/primitives';
+
+import { InviteMemberForm } from './InviteMemberForm';
+import { MEMBER_ROW_OPENING, MemberRow, MemberRowAction } from './MemberRow';
+
+/** A row of either section, keyed apart so that a member and a group never share a key. */
+type Row =
+  | { key: string; kind: 'member'; entry: GroupMember }
+  | { key: string; kind: 'membership'; entry: GroupMembership };
+
+type Section = { key: string; title: string; data: Row[] };
+
+const sameId = (a: Id | string, b: Id | string): boolean => Number(a) === Number(b);
+
+const itemsOf = <T,>(data: unknown): T[] | null => {
+  const items = (data as { items?: unknown } | null)?.items;
+  return Array.isArray(items) ? (items as T[]) : null;
+};
+
+/**
+ * Shows my group's members, and only then the groups I belong to. A failure stops the load
+ * where it happened and only reaches the debug log; what was shown stays.
+ */
+async function loadGroups(show: {
+  members: (items: GroupMember[]) => void;
+  memberships: (items: GroupMembership[]) => void;
+}): Promise<void> {
+  try {
+    const group = itemsOf<GroupMember>((await getGroup()).data);
+    if (group === null) throw new Error('the group answer holds no items');
+    show.members(group);
+    const joined = itemsOf<GroupMembership>((await getGroupMembership()).data);
+    if (joined === null) throw new Error('the membership answer holds no items');
+    show.memberships(joined);
+  } catch (error) {
+    log('group', 'loading failed:', describeFailure(error));
+  }
+}
+
+/**
+ * The members of my own group, whom I can remove, and the groups I belong to, which I can
+ * leave; under them the form that invites a new member. Nothing of it is kept on the phone.
+ */
+export function ManageGroupScreen(): ReactElement {
+  const { t } = useTranslation();
+  const showAlert = useAlert();
+  const [members, setMembers] = useState<GroupMember[]>([]);
+  const [memberships, setMemberships] = useState<GroupMembership[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [openRows, setOpenRows] = useState<ReadonlySet<string>>(new Set());
+  // Read at the press, which may come from a row built before the mark changed.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(
+    () =>
+      loadGroups({
+        members: (items) => mounted.current && setMembers(items),
+        memberships: (items) => mounted.current && setMemberships(items),
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load]);
+
+  const whileBusy = useCallback(async (work: () => Promise<void>) => {
+    busy.current = true;
+    try {
+      await work();
+    } catch (error) {
+      log('group', 'the change failed:', describeFailure(error));
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+
+  const remove = useCallback(
+    (member: GroupMember) =>
+      showAlert({
+        message: t('alert.remove_user'),
+        buttonText: t('button.remove'),
+        onPress: () =>
+          void whileBusy(async () => {
+            await removeFromGroup(member.member_id);
+            if (!mounted.current) return;
+            setMembers((shown) => shown.filter((m) => !sameId(m.member_id, member.member_id)));
+          }),
+      }),
+    [showAlert, t, whileBusy],
+  );
+
+  const leave = useCallback(
+    (membership: GroupMembership) =>
+      showAlert({
+        message: t('alert.leave_group'),
+        buttonText: t('button.remove'),
+        onPress: () =>
+          void whileBusy(async () => {
+            await leaveGroup(membership.id);
+            if (!mounted.current) return;
+            setMemberships((shown) => shown.filter((g) => !sameId(g.id, membership.id)));
+          }),
+      }),
+    [showAlert, t, whileBusy],
+  );
+
+  const sections = useMemo<Section[]>(() => {
+    const result: Section[] = [];
+    if (members.length > 0) {
+      result.push({
+        key: 'my-group',
+        title: t('group.my_group'),
+        data: members.map((entry) => ({ key: `member-${entry.id}`, kind: 'member', entry })),
+      });
+    }
+    if (memberships.length > 0) {
+      result.push({
+        key: 'shared-with-me',
+        title: t('group.shared_with_me'),
+        data: memberships.map((entry) => ({
+          key: `membership-${entry.id}`,
+          kind: 'membership',
+          entry,
+        })),
+      });
+    }
+    return result;
+  }, [members, memberships, t]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <MemberRow email={String(item.entry.email ?? '')} testID={`group-row-${item.key}`} />
+    ),
+    [],
+  );
+
+  const renderHiddenItem = useCallback(
+    ({ item }: { item: Row }, rowMap: RowMap<Row>) => (
+      <MemberRowAction
+        open={openRows.has(item.key)}
+        // Both the removal and the leave are confirmed with "Remove", and so named.
+        label={t('button.remove')}
+        testID={`group-action-${item.key}`}
+        onPress={() => {
+          rowMap[item.key]?.closeRow();
+          if (busy.current) return;
+          if (item.kind === 'member') remove(item.entry);
+          else leave(item.entry);
+        }}
+      />
+    ),
+    [leave, openRows, remove, t],
+  );
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<Row> }) => (
+      <AppText
+        style={styles.sectionHead}
+        accessibilityRole="header"
+        testID={`group-section-${String(section.key)}`}
+      >
+        {String((section as Section).title)}
+      </AppText>
+    ),
+    [],
+  );
+
+  const onRowDidOpen = useCallback(
+    (key: string) => setOpenRows((open) => new Set(open).add(key)),
+    [],
+  );
+  const onRowDidClose = useCallback(
+    (key: string) =>
+      setOpenRows((open) => {
+        if (!open.has(key)) return open;
+        const next = new Set(open);
+        next.delete(key);
+        return next;
+      }),
+    [],
+  );
+
+  const onInvited = useCallback(() => void load(), [load]);
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
+      <SwipeListView<Row>
+        useSectionList
+        testID="group-list"
+        sections={sections}
+        keyExtractor={(row: Row) => row.key}
+        renderItem={renderItem}
+        renderHiddenItem={renderHiddenItem}
+        renderSectionHeader={renderSectionHeader}
+        rightOpenValue={-MEMBER_ROW_OPENING}
+        leftOpenValue={0}
+        disableRightSwipe
+        directionalDistanceChangeThreshold={5}
+        onRowDidOpen={onRowDidOpen}
+        onRowDidClose={onRowDidClose}
+        stickySectionHeadersEnabled={false}
+        keyboardShouldPersistTaps="handled"
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        ListEmptyComponent={
+          <AppText style={styles.empty} testID="group-empty">
+            {t('list.no_items')}
+          </AppText>
+        }
+        ListFooterComponent={<InviteMemberForm onInvited={onInvited} />}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  sectionHead: {
+    fontSize: 14,
+    fontWeight: '500',
+    textTransform: 'uppercase',
+    color: colors.darker,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 6,
+    backgroundColor: colors.white,
+  },
+  empty: { fontSize: 18, textAlign: 'center', marginVertical: 20 },
+});

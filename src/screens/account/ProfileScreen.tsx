@@ -1,0 +1,86 @@
+import { useCallback, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+
+import { presentAlert } from '@/app/alerts';
+import { colors } from '@/app/constants';
+import { useLogout } from '@/app/logout';
+import { useAppState } from '@/stores/AppProvider';
+import type { SettingsStackParamList } from '@/ui/navigation/routes';
+import { AppText, Button } from '@/ui/primitives';
+
+import { deleteAccount } from './deleteAccount';
+import { useFormHeader } from './useFormHeader';
+
+/** `MyProfile` while logged in: who is logged in, and what can be done with the account. */
+export function ProfileScreen(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation<NavigationProp<SettingsStackParamList>>();
+  const email = useAppState((state) => state.email);
+  const logout = useLogout();
+
+  const startLogout = useCallback(() => void logout(), [logout]);
+  useFormHeader({
+    title: t('title.profile'),
+    buttonTitle: t('button.logout'),
+    onPress: startLogout,
+    buttonTestID: 'profile-logout',
+  });
+
+  const confirmDeletion = useCallback(() => {
+    presentAlert(undefined, t('delete.user_message'), [
+      { text: t('button.yes'), onPress: () => void deleteAccount(logout, t) },
+      { text: t('button.no'), style: 'cancel' },
+    ]);
+  }, [logout, t]);
+
+  return (
+    <View style={styles.screen} testID="profile-screen">
+      <AppText style={styles.welcome}>{t('welcome_label')}</AppText>
+      <AppText style={styles.email} testID="profile-email">
+        {email}
+      </AppText>
+      <Button
+        title={t('button.change_email')}
+        onPress={() => navigation.navigate('ChangeEmail')}
+        testID="profile-change-email"
+      />
+      <Button
+        title={t('button.change_password')}
+        onPress={() => navigation.navigate('ChangePassword')}
+        testID="profile-change-password"
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={confirmDeletion}
+        testID="profile-delete"
+        style={styles.delete}
+      >
+        <AppText style={styles.deleteText}>{t('delete.user_button')}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: colors.white,
+  },
+  welcome: { fontSize: 18, color: colors.darkest },
+  email: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.darkest,
+    marginTop: 4,
+    marginBottom: 24,
+    textAlign: 'center',
+  },
+  delete: { marginTop: 24, padding: 8 },
+  // Large, so that the theme's red reads on white.
+  deleteText: { color: colors.red, fontSize: 24 },
+});

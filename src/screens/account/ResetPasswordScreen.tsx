@@ -1,0 +1,74 @@
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useForm } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert } from '@/app/alerts';
+import { describeFailure, log } from '@/app/log';
+import { resetPassword } from '@/backend';
+
+import { FormTextField } from './FormTextField';
+import { requiredRule } from './formRules';
+import { KeyboardScreen } from './KeyboardScreen';
+import { useFormHeader } from './useFormHeader';
+
+type ResetValues = { email: string };
+
+/** Asks the backend to mail the user a link that sets a new password. */
+export function ResetPasswordScreen(): ReactElement {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const showAlert = useAlert();
+  const { control, handleSubmit, formState } = useForm<ResetValues>({
+    defaultValues: { email: '' },
+  });
+  const busy = formState.isSubmitting;
+  const emailRule = useMemo(() => requiredRule(t), [t]);
+
+  const submit = useCallback(
+    () =>
+      void handleSubmit(async ({ email }) => {
+        try {
+          await resetPassword(email);
+        } catch (error) {
+          log('reset', 'request failed:', describeFailure(error));
+          showAlert({ error: failedResponse(error), message: t('alert.email_failure') });
+          return;
+        }
+        showAlert({
+          title: t('title.reset_password'),
+          message: t('alert.please_check_email'),
+          // A fixed text, the same in every language.
+          buttonText: 'OK',
+          onPress: () => navigation.goBack(),
+        });
+      })(),
+    [handleSubmit, navigation, showAlert, t],
+  );
+
+  useFormHeader({
+    title: t('title.reset_password'),
+    buttonTitle: t('button.submit'),
+    disabled: busy,
+    onPress: submit,
+    buttonTestID: 'reset-submit',
+  });
+
+  return (
+    <KeyboardScreen testID="reset-screen">
+      <FormTextField
+        control={control}
+        name="email"
+        label={t('field.email_label')}
+        rule={emailRule}
+        busy={busy}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        inputMode="email"
+        testID="reset-email"
+        onSubmitEditing={submit}
+      />
+    </KeyboardScreen>
+  );
+}

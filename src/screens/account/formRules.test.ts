@@ -1,0 +1,142 @@
+import { changeAppLanguage, i18n, initTranslations } from '@/i18n';
+
+import {
+  changePasswordRule,
+  isInvitableEmail,
+  loginPasswordRule,
+  requiredRule,
+  sortLoginFailure,
+} from './formRules';
+
+beforeAll(() => initTranslations('en'));
+const t = (key: Parameters<typeof i18n.t>[0]): string => i18n.t(key);
+
+describe('the login password', () => {
+  it.each([
+    ['', 'You must enter a value'],
+    ['1234567', 'Password is too short.'],
+    ['12345678', true],
+    ['x'.repeat(32), true],
+    ['x'.repeat(33), 'Maximum 32 characters.'],
+    // Characters as the user sees them: four emoji are four characters, not eight.
+    ['😀😀😀😀', 'Password is too short.'],
+    ['😀'.repeat(32), true],
+    // Typed values are never trimmed: blanks count.
+    ['        ', true],
+  ])('%j gives %j', (value, expected) => {
+    expect(loginPasswordRule(t)(value)).toBe(expected);
+  });
+
+  it('keeps its length messages in English in every language', async () => {
+    await changeAppLanguage('de');
+    try {
+      expect(loginPasswordRule(t)('')).toBe('Bitte gib einen Wert ein');
+      expect(loginPasswordRule(t)('short')).toBe('Password is too short.');
+      expect(loginPasswordRule(t)('x'.repeat(33))).toBe('Maximum 32 characters.');
+      expect(changePasswordRule(t)('short')).toBe('Mindestens 8 Zeichen.');
+    } finally {
+      await changeAppLanguage('en');
+    }
+  });
+});
+
+describe('the password change fields', () => {
+  it.each([
+    ['', 'You must enter a value'],
+    ['1234567', 'Minimum 8 characters.'],
+    ['12345678', true],
+    ['x'.repeat(33), 'Maximum 32 characters.'],
+  ])('%j gives %j', (value, expected) => {
+    expect(changePasswordRule(t)(value)).toBe(expected);
+  });
+
+  it('takes any non-empty e-mail address as typed', () => {
+    expect(requiredRule(t)(' ')).toBe(true);
+    expect(requiredRule(t)('')).toBe('You must enter a value');
+  });
+});
+
+describe('the invitation address', () => {
+  it.each([
+    ['ana@example.test', true],
+    ['a@b.c', true],
+    ['ana.b@mail.example.test', true],
+    ['ana@example', false],
+    ['ana@.', false],
+    ['@example.test', false],
+    ['ana@@example.test', false],
+    ['ana @example.test', false],
+    ['ana@example.test ', false],
+    ['ana@exa mple.test', false],
+    ['', false],
+  ])('%j is %s', (address, expected) => {
+    expect(isInvitableEmail(address)).toBe(expected);
+  });
+});
+
+describe('a failed login or registration', () => {
+  const failure = (status: number | null, data?: unknown) =>
+    status === null ? { message: 'Network Error' } : { response: { status, data } };
+
+  it.each([
+    [
+      'a message naming the address',
+      failure(409, { message: 'This email is taken' }),
+      false,
+      'email',
+      'This email is taken',
+    ],
+    [
+      'a 401 naming the password in capitals',
+      failure(401, { message: 'Wrong PASSWORD' }),
+      false,
+      'password',
+      'Wrong PASSWORD',
+    ],
+    [
+      'a message naming both, the address first',
+      failure(422, { message: 'email or password' }),
+      false,
+      'email',
+      'email or password',
+    ],
+    ['a 401 without a message', failure(401, {}), false, 'both', 'Invalid username or password.'],
+    [
+      'a 401 whose message names neither field',
+      failure(401, { message: 'Wrong login details.' }),
+      false,
+      'both',
+      'Invalid username or password.',
+    ],
+    [
+      'a 500 without a message, logging in',
+      failure(500, {}),
+      false,
+      'alert',
+      'Could not log you in. Please try again later.\nServer response:.',
+    ],
+    [
+      'a 500 without a message, registering',
+      failure(500, null),
+      true,
+      'alert',
+      'Could not create an account. Please try again later.\nServer response:.',
+    ],
+    [
+      'a 429 naming neither field',
+      failure(429, { message: 'Too many attempts' }),
+      true,
+      'alert',
+      'Could not create an account. Please try again later.\nServer response:.',
+    ],
+    [
+      'no answer at all',
+      failure(null),
+      false,
+      'alert',
+      'Could not log you in. Please try again later.\nServer response:.',
+    ],
+  ])('%s', (_case, error, registering, place, message) => {
+    expect(sortLoginFailure(error, registering, t)).toEqual({ place, message });
+  });
+});

@@ -1,0 +1,97 @@
+import type { TranslationKey } from '@/i18n';
+
+type Translate = (key: TranslationKey) => string;
+
+// The login form's own length messages stay in English in every language.
+export const LOGIN_PASSWORD_TOO_SHORT = 'Password is too short.';
+export const LOGIN_PASSWORD_TOO_LONG = 'Maximum 32 characters.';
+
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 32;
+
+/** A field's rule as the form layer takes it: true when it passes, else the message to show. */
+export type FieldRule = (value: string) => true | string;
+
+// Counted in characters as the user sees them, as the backend counts them.
+const lengthOf = (value: string): number => [...value].length;
+
+/** Only an empty text fails; what the user typed is never trimmed. */
+export function requiredRule(t: Translate): FieldRule {
+  return (value) => (value !== '' ? true : t('field.required'));
+}
+
+/** The login and registration password: present, then 8 to 32 characters. */
+export function loginPasswordRule(t: Translate): FieldRule {
+  const required = requiredRule(t);
+  return (value) => {
+    const present = required(value);
+    if (present !== true) return present;
+    if (lengthOf(value) < PASSWORD_MIN) return LOGIN_PASSWORD_TOO_SHORT;
+    if (lengthOf(value) > PASSWORD_MAX) return LOGIN_PASSWORD_TOO_LONG;
+    return true;
+  };
+}
+
+/** Both fields of the password change: the same limits, with translated messages. */
+export function changePasswordRule(t: Translate): FieldRule {
+  const required = requiredRule(t);
+  return (value) => {
+    const present = required(value);
+    if (present !== true) return present;
+    if (lengthOf(value) < PASSWORD_MIN) return t('field.min_8_chars');
+    if (lengthOf(value) > PASSWORD_MAX) return t('field.max_32_chars');
+    return true;
+  };
+}
+
+/**
+ * Whether an invitation address looks like one: a run, "@", a run, ".", a run, where no run holds
+ * white space or "@" (further points may stand after the "@").
+ */
+export function isInvitableEmail(text: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}
+
+/** The `message` of a failed answer's body, or undefined when it has none. */
+export function failureMessage(error: unknown): string | undefined {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (data === null || typeof data !== 'object') return undefined;
+  const message = (data as { message?: unknown }).message;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The status of a failed answer, or undefined when no answer arrived. */
+export function failureStatus(error: unknown): number | undefined {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** Where a failed login or registration is reported. */
+export type LoginFailurePlace =
+  | { place: 'email'; message: string }
+  | { place: 'password'; message: string }
+  | { place: 'both'; message: string }
+  | { place: 'alert'; message: string };
+
+/**
+ * Sorts a failed login or registration: a server message that names the e-mail address or the
+ * password goes under that field, a 401 under both, anything else into the alert.
+ */
+export function sortLoginFailure(
+  error: unknown,
+  registering: boolean,
+  t: Translate,
+): LoginFailurePlace {
+  const message = failureMessage(error);
+  if (message !== undefined && /email/i.test(message)) return { place: 'email', message };
+  if (message !== undefined && /password/i.test(message)) return { place: 'password', message };
+  if (failureStatus(error) === 401) {
+    return { place: 'both', message: t('alert.invalid_username_password') };
+  }
+  // The alert adds the server's own message after the status, so the text of the mode is shown
+  // in every case.
+  return {
+    place: 'alert',
+    message: t(registering ? 'alert.registration_failure' : 'alert.login_failure'),
+  };
+}

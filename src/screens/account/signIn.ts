@@ -1,0 +1,78 @@
+import { describeFailure, log } from '@/app/log';
+import { writeAccessToken } from '@/app/storage/secureStorage';
+import {
+  createUser,
+  getDeviceRadius,
+  loginUser,
+  setClientToken,
+  type BackendFailure,
+} from '@/backend';
+import type { Credentials } from '@/backend/account';
+import type { AppActions, AppState } from '@/stores/AppProvider';
+import type { StoreHandle } from '@/stores/createStore';
+import type { ListsActions, ListsState } from '@/stores/ListsProvider';
+
+export type SignInStores = {
+  app: StoreHandle<AppState, AppActions>;
+  lists: StoreHandle<ListsState, ListsActions>;
+};
+
+/**
+ * How a login or registration ended. `failure` is the caught failure (an answer with its status
+ * and body, or none); `malformed` is a success status whose body carried no access token.
+ */
+export type SignInResult =
+  | { ok: true }
+  | { ok: false; failure: unknown }
+  | { ok: false; malformed: { status: number; data: unknown } };
+
+/**
+ * Logs in or registers, and on success makes the app the account's: the lists held while logged
+ * out are dropped first (before the token is set, so the account's own lists, loaded as soon as
+ * it is, cannot be wiped by them), then the token goes to the client, the store and the secure
+ * entry, then the address and the account's radius. A failed radius read does not undo a login
+ * that worked; it only reaches the debug log.
+ */
+export async function signIn(
+  { app, lists }: SignInStores,
+  values: Credentials,
+  registering: boolean,
+): Promise<SignInResult> {
+  let data: unknown;
+  let status: number;
+  try {
+    const answer = registering
+      ? await createUser(values, app.getState().radius)
+      : await loginUser(values);
+    data = answer.data;
+    status = answer.status;
+  } catch (failure) {
+    log(registering ? 'register' : 'login', 'failed:', describeFailure(failure as BackendFailure));
+    return { ok: false, failure };
+  }
+  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+  const token = record.access_token;
+  if (typeof token !== 'string' || token === '') {
+    log(registering ? 'register' : 'login', 'the answer carried no access token');
+    return { ok: false, malformed: { status, data } };
+  }
+
+  lists.actions.setListsData({
+    selectedList: null,
+    shoppingLists: [],
+    shoppingCart: [],
+    favoriteItems: [],
+  });
+  setClientToken(token);
+  app.actions.setAccessToken(token);
+  await writeAccessToken(token);
+  if (typeof record.email === 'string' && record.email !== '') app.actions.setEmail(record.email);
+  app.actions.setSessionExpiration(false);
+  try {
+    const radius = await getDeviceRadius();
+    if (radius !== null) app.actions.setRadius(radius);
+  } catch (error) {
+    log('login', 'reading the radius failed:', describeFailure(error));
+  }
+  return { ok: true };
+}
