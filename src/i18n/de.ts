@@ -177,6 +177,15 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': '{name} zur Einkaufsliste hinzufügen',
+  'card.remove_from_list': '{name} von der Einkaufsliste entfernen',
+  'card.add_to_hunt': '{name} zur Wunschliste hinzufügen',
+  'card.remove_from_hunt': '{name} von der Wunschliste entfernen',
+  'card.show_actions': 'Aktionen für {name} anzeigen',
+  'card.hide_actions': 'Aktionen für {name} ausblenden',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -179,6 +179,15 @@ const hr = {
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
   ...termsTable('hr'),
+
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': 'Dodaj {name} na popis za kupnju',
+  'card.remove_from_list': 'Ukloni {name} s popisa za kupnju',
+  'card.add_to_hunt': 'Dodaj {name} na popis želja',
+  'card.remove_from_hunt': 'Ukloni {name} s popisa želja',
+  'card.show_actions': 'Prikaži radnje za {name}',
+  'card.hide_actions': 'Sakrij radnje za {name}',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default hr;

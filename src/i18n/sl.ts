@@ -173,6 +173,15 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': 'Dodaj {name} na nakupovalni seznam',
+  'card.remove_from_list': 'Odstrani {name} z nakupovalnega seznama',
+  'card.add_to_hunt': 'Dodaj {name} na seznam želja',
+  'card.remove_from_hunt': 'Odstrani {name} s seznama želja',
+  'card.show_actions': 'Prikaži dejanja za {name}',
+  'card.hide_actions': 'Skrij dejanja za {name}',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default sl;

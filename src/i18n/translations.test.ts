@@ -182,7 +182,18 @@ const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
   `title.terms_${name}_description`,
 ]);
 
-const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS];
+// The deal cards' action names and the browser title.
+const GUARD_KEYS = [
+  'card.add_to_list',
+  'card.remove_from_list',
+  'card.add_to_hunt',
+  'card.remove_from_hunt',
+  'card.show_actions',
+  'card.hide_actions',
+  'app.document_title',
+];
+
+const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...GUARD_KEYS];
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];
 
 interface KeySet {
@@ -194,19 +205,19 @@ interface KeySet {
 }
 
 const keySets: KeySet[] = [
-  { language: 'en', table: en, size: 187, missing: [], extra: [] },
+  { language: 'en', table: en, size: 194, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    size: 144,
+    size: 151,
     missing: ['alert.session_expired', ...TERMS_KEYS],
     extra: EXTRA_KEYS,
   },
-  { language: 'hr', table: hr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'hr', table: hr, size: 195, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
-    size: 138,
+    size: 145,
     missing: [
       'header.search',
       'button.manage',
@@ -219,7 +230,7 @@ const keySets: KeySet[] = [
     ],
     extra: EXTRA_KEYS,
   },
-  { language: 'sr', table: sr, size: 188, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  { language: 'sr', table: sr, size: 195, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();

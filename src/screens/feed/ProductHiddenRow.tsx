@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
+import { IS_WEB } from '@/app/env';
 import { sendFavoriteItems, withFavorite, withoutFavorite } from '@/app/favoritesQueue';
 import { useRefreshSelectedList, useRefreshUserList } from '@/app/membership';
 import { addToList, removeFromList } from '@/backend';
@@ -14,6 +15,7 @@ import { useListsState, useListsStore, type ListsState } from '@/stores/ListsPro
 import { HeartIconFilled, HeartIconOutlined, ListIconFilled, ListIconOutlined } from '@/ui/icons';
 import { AppText } from '@/ui/primitives';
 
+import { useRowOpen } from './rowControls';
 import { promotionValidity, validityText } from './validity';
 
 export type ProductHiddenRowProps = { product: Product };
@@ -34,6 +36,7 @@ export const ProductHiddenRow = memo(function ProductHiddenRow({
 
 type ViewProps = {
   productId: Product['id'];
+  productName: string;
   validity: string;
   inList: boolean;
   favorite: boolean;
@@ -57,9 +60,10 @@ function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonPr
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // An on/off button: pressed while the product is on the list or a favourite.
       accessibilityState={{ selected, disabled: !onPress }}
       // react-native-web renders only the aria form of the state.
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-disabled={!onPress}
       disabled={!onPress}
       onPress={onPress}
@@ -70,8 +74,20 @@ function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonPr
   );
 }
 
+/**
+ * While its row is closed the actions lie under the card: out of the keyboard's tab order and
+ * hidden from screen readers, so that nothing can press what the user cannot see.
+ */
+function closedRowProps(open: boolean): object {
+  if (open) return {};
+  return IS_WEB
+    ? { inert: true }
+    : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}
+
 function HiddenRowView({
   productId,
+  productName,
   validity,
   inList,
   favorite,
@@ -79,20 +95,22 @@ function HiddenRowView({
   onHeartPress,
 }: ViewProps): ReactElement {
   const { t } = useTranslation();
+  const open = useRowOpen(String(productId));
+  const name = { name: productName };
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...closedRowProps(open)} testID={`product-${productId}-actions`}>
       <View style={styles.card}>
         <View style={styles.buttons}>
           <ActionButton
             testID={`product-${productId}-list`}
-            label={t('tab.shopping_list')}
+            label={t(inList ? 'card.remove_from_list' : 'card.add_to_list', name)}
             selected={inList}
             onPress={onListPress}
             Icon={inList ? ListIconFilled : ListIconOutlined}
           />
           <ActionButton
             testID={`product-${productId}-heart`}
-            label={t('tab.my_list')}
+            label={t(favorite ? 'card.remove_from_hunt' : 'card.add_to_hunt', name)}
             selected={favorite}
             onPress={onHeartPress}
             Icon={favorite ? HeartIconFilled : HeartIconOutlined}
@@ -184,6 +202,7 @@ function PhoneActions({ product }: ProductHiddenRowProps): ReactElement {
   return (
     <HiddenRowView
       productId={product.id}
+      productName={product.name}
       validity={validity}
       inList={inList}
       favorite={favorite}
@@ -293,6 +312,7 @@ function AccountActions({ product }: ProductHiddenRowProps): ReactElement {
   return (
     <HiddenRowView
       productId={product.id}
+      productName={product.name}
       validity={validity}
       inList={inList}
       favorite={favorite}

@@ -1,13 +1,15 @@
-import { useMemo, type ReactElement } from 'react';
+import { useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
+import { IS_WEB } from '@/app/env';
 import type { Product } from '@/backend/types';
 import { AppText } from '@/ui/primitives';
 
 import { ProductCard } from './ProductCard';
 import { ProductHiddenRow } from './ProductHiddenRow';
+import { makeRowControls, RowControlsContext, type RowControls } from './rowControls';
 
 /** Every row takes this much room, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 135;
@@ -31,6 +33,13 @@ export type ProductListProps = {
 };
 
 const keyOf = (product: Product): string => String(product.id);
+
+/** The parts of the swipe list that open and close a row without a swipe. */
+type SwipeListHandle = {
+  _rows?: Record<string, { manuallySwipeRow?: (toValue: number) => void } | undefined>;
+  onRowOpen?: (key: string, toValue: number) => void;
+  safeCloseOpenRow?: () => void;
+};
 
 const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -70,25 +79,53 @@ export function ProductList({
     [t, testID],
   );
 
+  const listRef = useRef<SwipeListHandle | null>(null);
+  const controlsRef = useRef<RowControls | null>(null);
+  if (controlsRef.current === null) {
+    controlsRef.current = makeRowControls((key, open) => {
+      const list = listRef.current;
+      const row = list?._rows?.[key];
+      if (!row?.manuallySwipeRow) return;
+      if (open) {
+        // As a swipe would: another open row closes first.
+        list?.onRowOpen?.(key, -ROW_OPENING);
+        row.manuallySwipeRow(-ROW_OPENING);
+      } else {
+        row.manuallySwipeRow(0);
+      }
+      controlsRef.current?.setOpen(key, open);
+    });
+  }
+  const controls = controlsRef.current;
+
   return (
-    <SwipeListView<Product>
-      testID={testID}
-      data={products as Product[]}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      renderHiddenItem={renderHiddenRow}
-      rightOpenValue={-ROW_OPENING}
-      leftOpenValue={0}
-      disableRightSwipe
-      getItemLayout={layoutOf}
-      initialNumToRender={initialRowCount(height)}
-      contentContainerStyle={styles.content}
-      ListEmptyComponent={empty}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReachedThreshold}
-      onRefresh={onRefresh}
-      refreshing={refreshing}
-    />
+    <RowControlsContext.Provider value={controls}>
+      <SwipeListView<Product>
+        ref={listRef as never}
+        testID={testID}
+        data={products as Product[]}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        renderHiddenItem={renderHiddenRow}
+        rightOpenValue={-ROW_OPENING}
+        leftOpenValue={0}
+        disableRightSwipe
+        getItemLayout={layoutOf}
+        initialNumToRender={initialRowCount(height)}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={empty}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={onEndReachedThreshold}
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        onRowOpen={(key: string) => controls.setOpen(key, true)}
+        onRowDidOpen={(key: string) => controls.setOpen(key, true)}
+        onRowClose={(key: string) => controls.setOpen(key, false)}
+        onRowDidClose={(key: string) => controls.setOpen(key, false)}
+        // The browser has no native animation driver; asking for it only logs a warning.
+        useNativeDriver={!IS_WEB}
+      />
+    </RowControlsContext.Provider>
   );
 }
 
