@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
@@ -41,6 +41,24 @@ type SwipeListHandle = {
   safeCloseOpenRow?: () => void;
 };
 
+/** Opens and closes the rows of the swipe list that `listRef` holds, as a swipe would. */
+function swipeListControls(listRef: { readonly current: SwipeListHandle | null }): RowControls {
+  const controls = makeRowControls((key, open) => {
+    const list = listRef.current;
+    const row = list?._rows?.[key];
+    if (!row?.manuallySwipeRow) return;
+    if (open) {
+      // Another open row closes first.
+      list?.onRowOpen?.(key, -ROW_OPENING);
+      row.manuallySwipeRow(-ROW_OPENING);
+    } else {
+      row.manuallySwipeRow(0);
+    }
+    controls.setOpen(key, open);
+  });
+  return controls;
+}
+
 const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
@@ -79,24 +97,11 @@ export function ProductList({
     [t, testID],
   );
 
+  // The swipe list's instance, kept for opening and closing a row without a swipe.
   const listRef = useRef<SwipeListHandle | null>(null);
-  const controlsRef = useRef<RowControls | null>(null);
-  if (controlsRef.current === null) {
-    controlsRef.current = makeRowControls((key, open) => {
-      const list = listRef.current;
-      const row = list?._rows?.[key];
-      if (!row?.manuallySwipeRow) return;
-      if (open) {
-        // As a swipe would: another open row closes first.
-        list?.onRowOpen?.(key, -ROW_OPENING);
-        row.manuallySwipeRow(-ROW_OPENING);
-      } else {
-        row.manuallySwipeRow(0);
-      }
-      controlsRef.current?.setOpen(key, open);
-    });
-  }
-  const controls = controlsRef.current;
+  // The controls read the ref only when a row is opened or closed, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [controls] = useState(() => swipeListControls(listRef));
 
   return (
     <RowControlsContext.Provider value={controls}>
