@@ -56,6 +56,8 @@ export const API_ENDPOINTS = {
 
 export const colors = {
   blue: '#00aeef',
+  /** The blue darkened for text on white, where the brand blue is too faint to read. */
+  blueText: '#0077b6',
   disabled: '#E8E7E6',
   light: '#e4e4e4',
   medium: '#c9c1bf',

@@ -9,8 +9,8 @@ import type { AlertButton } from './types';
 // carry what the server said.
 
 const BUTTON_COLORS = {
-  cancel: colors.blue,
-  default: colors.blue,
+  cancel: colors.blueText,
+  default: colors.blueText,
   destructive: colors.red,
 } as const;
 

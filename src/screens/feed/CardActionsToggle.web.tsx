@@ -38,7 +38,7 @@ export function CardActionsToggle({
 
   return (
     <Pressable
-      testID={`product-card-${productId}-actions-toggle`}
+      testID={`product-${productId}-actions-toggle`}
       accessibilityRole="button"
       accessibilityLabel={t(open ? 'card.hide_actions' : 'card.show_actions', {
         name: productName,

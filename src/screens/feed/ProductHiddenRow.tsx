@@ -336,6 +336,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  validity: { marginTop: 8, color: colors.blue, fontWeight: '600', textAlign: 'center' },
+  validity: { marginTop: 8, color: colors.blueText, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.5 },
 });
