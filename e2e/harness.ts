@@ -263,3 +263,40 @@ export async function eventually<T>(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
+
+/** A phone's browser for one journey: its context, its page and what went wrong in it. */
+export type Phone = {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions so far. */
+  errors: string[];
+  /** The feed pages the app asked for, in order. */
+  productPages: number[];
+};
+
+/**
+ * Runs `journey` on a fresh phone that has opened the app at `origin`, and closes the phone
+ * afterwards whatever happened. `prepare` runs on the context before the page opens.
+ */
+export async function withPhone<T>(
+  browser: Browser,
+  origin: string,
+  journey: (phone: Phone) => Promise<T>,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<T> {
+  const context = await newPhone(browser);
+  try {
+    await prepare?.(context);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    const productPages: number[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/product') productPages.push(Number(url.searchParams.get('page')));
+    });
+    await page.goto(`${origin}/`);
+    return await journey({ context, page, errors, productPages });
+  } finally {
+    await context.close();
+  }
+}

@@ -9,7 +9,12 @@ const repoRoot = path.resolve(serverRoot, '..');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const databasePath = process.env.DATABASE_PATH ?? path.join(serverRoot, 'data', 'promohunt.sqlite');
-const webDir = process.env.WEB_DIR ?? path.join(repoRoot, 'dist');
+// npm runs a workspace's script inside the workspace, so a relative WEB_DIR is taken from where
+// the command was started (INIT_CWD), as the one who typed it meant.
+const startedIn = process.env.INIT_CWD ?? process.cwd();
+const webDir = process.env.WEB_DIR
+  ? path.resolve(startedIn, process.env.WEB_DIR)
+  : path.join(repoRoot, 'dist');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);

@@ -214,6 +214,14 @@ const de = {
   'feed.load_failed': 'Die Angebote konnten nicht geladen werden.',
   'feed.retry': 'Erneut versuchen',
   'pull.refreshing': 'Wird aktualisiert',
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': '{name} zur Einkaufsliste hinzufügen',
+  'card.remove_from_list': '{name} von der Einkaufsliste entfernen',
+  'card.add_to_hunt': '{name} zur Wunschliste hinzufügen',
+  'card.remove_from_hunt': '{name} von der Wunschliste entfernen',
+  'card.show_actions': 'Aktionen für {name} anzeigen',
+  'card.hide_actions': 'Aktionen für {name} ausblenden',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -210,6 +210,15 @@ const en = {
   'feed.load_failed': 'The deals could not be loaded.',
   'feed.retry': 'Try again',
   'pull.refreshing': 'Refreshing',
+
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': 'Add {name} to the shopping list',
+  'card.remove_from_list': 'Remove {name} from the shopping list',
+  'card.add_to_hunt': 'Add {name} to the Hunt list',
+  'card.remove_from_hunt': 'Remove {name} from the Hunt list',
+  'card.show_actions': 'Show actions for {name}',
+  'card.hide_actions': 'Hide actions for {name}',
+  'app.document_title': '{screen} – Promohunt',
 } as const;
 
 export default en;

@@ -216,6 +216,15 @@ const hr = {
   'feed.load_failed': 'Akcije se nisu mogle učitati.',
   'feed.retry': 'Pokušajte ponovno',
   'pull.refreshing': 'Osvježavanje',
+
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': 'Dodaj {name} na popis za kupnju',
+  'card.remove_from_list': 'Ukloni {name} s popisa za kupnju',
+  'card.add_to_hunt': 'Dodaj {name} na popis želja',
+  'card.remove_from_hunt': 'Ukloni {name} s popisa želja',
+  'card.show_actions': 'Prikaži radnje za {name}',
+  'card.hide_actions': 'Sakrij radnje za {name}',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -210,6 +210,14 @@ const sl = {
   'feed.load_failed': 'Akcij ni bilo mogoče naložiti.',
   'feed.retry': 'Poskusite znova',
   'pull.refreshing': 'Osveževanje',
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': 'Dodaj {name} na nakupovalni seznam',
+  'card.remove_from_list': 'Odstrani {name} z nakupovalnega seznama',
+  'card.add_to_hunt': 'Dodaj {name} na seznam želja',
+  'card.remove_from_hunt': 'Odstrani {name} s seznama želja',
+  'card.show_actions': 'Prikaži dejanja za {name}',
+  'card.hide_actions': 'Skrij dejanja za {name}',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default sl;

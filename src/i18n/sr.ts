@@ -216,6 +216,15 @@ const sr = {
   'feed.load_failed': 'Akcije nisu mogle da se učitaju.',
   'feed.retry': 'Pokušajte ponovo',
   'pull.refreshing': 'Osvežavanje',
+
+  // Deal cards and the browser title (accessibility guards)
+  'card.add_to_list': 'Dodaj {name} na listu za kupovinu',
+  'card.remove_from_list': 'Ukloni {name} sa liste za kupovinu',
+  'card.add_to_hunt': 'Dodaj {name} na listu želja',
+  'card.remove_from_hunt': 'Ukloni {name} sa liste želja',
+  'card.show_actions': 'Prikaži radnje za {name}',
+  'card.hide_actions': 'Sakrij radnje za {name}',
+  'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 
 export default sr;

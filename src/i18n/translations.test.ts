@@ -201,6 +201,17 @@ const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
   `title.terms_${name}_description`,
 ]);
 
+// The deal cards' action names and the browser title.
+const GUARD_KEYS = [
+  'card.add_to_list',
+  'card.remove_from_list',
+  'card.add_to_hunt',
+  'card.remove_from_hunt',
+  'card.show_actions',
+  'card.hide_actions',
+  'app.document_title',
+];
+
 // Keys the settings screens add beyond the product's own: the failure texts of the language and
 // terms loads and the hour's unit.
 const SETTINGS_KEYS = [
@@ -231,7 +242,7 @@ const HUNT_LIST_KEYS = [
   'huntlist.notification_dismiss',
 ];
 
-const ADDED_KEYS = [...SETTINGS_KEYS, ...LISTS_KEYS, ...HUNT_LIST_KEYS];
+const ADDED_KEYS = [...GUARD_KEYS, ...SETTINGS_KEYS, ...LISTS_KEYS, ...HUNT_LIST_KEYS];
 const ENGLISH_KEYS = [...LISTED_KEYS, ...TERMS_KEYS, ...ADDED_KEYS];
 const ADDED = ADDED_KEYS.length;
 const EXTRA_KEYS = ['alert.favorite_remove_failure', 'alert.favorite_add_failure'];

@@ -1,5 +1,9 @@
 /** @jest-environment jsdom */
+import { initTranslations } from '@/i18n';
+
 import { presentAlert } from './alertDialog.web';
+
+beforeAll(() => initTranslations('en'));
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -56,5 +60,59 @@ describe('the alert in the browser', () => {
     expect(buttons().map((button) => button.textContent)).toEqual(['OK']);
     buttons()[0].click();
     expect(dialog()).toBeNull();
+  });
+});
+
+describe('one dialog at a time', () => {
+  const shownTitle = () => dialog()?.querySelector('h2')?.textContent;
+
+  it('queues a dialog asked for while one is shown, and shows it when the first closes', () => {
+    const second = jest.fn();
+    presentAlert('First', 'one', [{ text: 'Cancel', style: 'cancel' }]);
+    presentAlert('Second', 'two', [{ text: 'Go', onPress: second }]);
+    expect(document.querySelectorAll('[data-testid="alert-dialog"]')).toHaveLength(1);
+    expect(shownTitle()).toBe('First');
+    buttons()[0].click();
+    expect(shownTitle()).toBe('Second');
+    buttons()[0].click();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(dialog()).toBeNull();
+  });
+
+  it.each([
+    ['no title', undefined, 'Could not add', 'Error', 'Could not add'],
+    ['a blank title', '  ', 'Could not add', 'Error', 'Could not add'],
+  ])('gives a dialog with %s the general title', (_case, title, message, heading, text) => {
+    presentAlert(title, message);
+    expect(shownTitle()).toBe(heading);
+    expect(dialog()?.textContent).toContain(text);
+  });
+
+  it('shows nothing for a dialog with neither title nor message, and the queue goes on', () => {
+    presentAlert(undefined, undefined, [{ text: 'Cancel', style: 'cancel' }]);
+    presentAlert('', ' ');
+    expect(dialog()).toBeNull();
+    presentAlert('Next', 'shown');
+    expect(shownTitle()).toBe('Next');
+  });
+
+  it('keeps the focus inside the dialog, and the page under it out of reach', () => {
+    const root = document.createElement('div');
+    root.id = 'root';
+    const pageButton = document.createElement('button');
+    root.appendChild(pageButton);
+    document.body.appendChild(root);
+    pageButton.focus();
+    presentAlert('T', 'M', [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }]);
+    expect(root.inert).toBe(true);
+    const [cancel, ok] = buttons();
+    expect(document.activeElement).toBe(ok);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    expect(document.activeElement).toBe(cancel);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true }));
+    expect(document.activeElement).toBe(ok);
+    ok.click();
+    expect(root.inert).toBe(false);
+    expect(document.activeElement).toBe(pageButton);
   });
 });

@@ -1,4 +1,5 @@
 import { colors } from '@/app/constants';
+import { i18n } from '@/i18n';
 
 import type { AlertButton } from './types';
 
@@ -8,8 +9,8 @@ import type { AlertButton } from './types';
 // carry what the server said.
 
 const BUTTON_COLORS = {
-  cancel: colors.blue,
-  default: colors.blue,
+  cancel: colors.blueText,
+  default: colors.blueText,
   destructive: colors.red,
 } as const;
 
@@ -26,16 +27,45 @@ function element<K extends keyof HTMLElementTagNameMap>(
 
 let dialogCount = 0;
 
-/** A modal dialog over the page; any button closes it and then runs its own action. */
+type Pending = { title: string; message: string; choices: AlertButton[] };
+
+// As on phones, one dialog at a time: a dialog asked for while one is shown waits its turn.
+const waiting: Pending[] = [];
+/** The dialog on the page now; one removed by anything else no longer holds the queue up. */
+let current: HTMLElement | null = null;
+
+const FOCUSABLE = 'button';
+
+/**
+ * A modal dialog over the page; any button closes it and then runs its own action. A dialog
+ * without a title gets the general "Error" title; one with neither title nor message would say
+ * nothing, and is not shown.
+ */
 export function presentAlert(
   title: string | undefined,
   message: string | undefined,
   buttons?: AlertButton[],
 ): void {
   if (typeof document === 'undefined') return;
+  const heading = title?.trim() ? title : '';
+  const text = message?.trim() ? message : '';
+  if (!heading && !text) return;
   const choices = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  waiting.push({ title: heading || i18n.t('alert.error'), message: text, choices });
+  if (current?.isConnected) return;
+  showNext();
+}
+
+function showNext(): void {
+  const next = waiting.shift();
+  current = next ? show(next) : null;
+}
+
+function show({ title, message, choices }: Pending): HTMLElement {
   dialogCount += 1;
   const titleId = `app-alert-title-${dialogCount}`;
+  const messageId = `app-alert-message-${dialogCount}`;
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
   const overlay = element('div', {
     position: 'fixed',
@@ -62,34 +92,56 @@ export function presentAlert(
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
 
-  if (title) {
-    const heading = element(
-      'div',
-      { fontSize: '17px', fontWeight: '600', marginBottom: '8px' },
-      title,
-    );
-    heading.id = titleId;
-    box.setAttribute('aria-labelledby', titleId);
-    box.appendChild(heading);
-  }
+  const heading = element('h2', { fontSize: '17px', fontWeight: '600', margin: '0 0 8px' }, title);
+  heading.id = titleId;
+  box.setAttribute('aria-labelledby', titleId);
+  box.appendChild(heading);
   if (message) {
-    box.appendChild(
-      element('div', { fontSize: '14px', whiteSpace: 'pre-line', marginBottom: '12px' }, message),
+    const body = element(
+      'div',
+      { fontSize: '14px', whiteSpace: 'pre-line', marginBottom: '12px' },
+      message,
     );
+    body.id = messageId;
+    box.setAttribute('aria-describedby', messageId);
+    box.appendChild(body);
   }
 
   const row = element('div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
   const cancel = choices.find((button) => button.style === 'cancel');
 
+  // The page under the dialog is out of reach while it is shown.
+  const root = document.getElementById('root');
+  const rootWasInert = root?.inert ?? false;
+  if (root) root.inert = true;
+
   const close = (action?: () => void): void => {
     document.removeEventListener('keydown', onKey, true);
     overlay.remove();
-    action?.();
+    if (root) root.inert = rootWasInert;
+    if (waiting.length === 0 && returnFocus?.isConnected) returnFocus.focus();
+    try {
+      action?.();
+    } finally {
+      showNext();
+    }
   };
   const onKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape' && cancel) {
+    if (event.key === 'Escape') {
       event.stopPropagation();
-      close(cancel.onPress);
+      event.preventDefault();
+      // Without a cancel button Escape still closes: the dialog is then only a notice.
+      close(cancel ? cancel.onPress : choices.length === 1 ? choices[0].onPress : undefined);
+      return;
+    }
+    if (event.key === 'Tab') {
+      // The focus goes round the dialog's buttons and never to the page under it.
+      const inside = Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE));
+      if (inside.length === 0) return;
+      const at = inside.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      event.preventDefault();
+      inside[(at + step + inside.length) % inside.length].focus();
     }
   };
 
@@ -117,4 +169,5 @@ export function presentAlert(
   document.body.appendChild(overlay);
   document.addEventListener('keydown', onKey, true);
   nodes[nodes.length - 1]?.focus();
+  return overlay;
 }

@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/constants';
+import { IS_WEB } from '@/app/env';
 import { AppText } from '@/ui/primitives';
 
 import { discountBadgeText, formatOldPrice, splitPrice } from './cardRules';
@@ -12,6 +13,8 @@ export type PriceTagProps = {
   priceRatio: number | null;
   currency: string;
   discountOnly: boolean;
+  /** The room the column has, in points; the price shrinks to fit it. */
+  width?: number;
   /** Prefix of the test ids of the tag and its parts, e.g. "product-price-7". */
   testID?: string;
 };
@@ -26,6 +29,7 @@ export const PriceTag = memo(function PriceTag({
   priceRatio,
   currency,
   discountOnly,
+  width,
   testID,
 }: PriceTagProps): ReactElement {
   const hasRegularPrice = !discountOnly && regularPrice !== null && regularPrice !== 0;
@@ -34,6 +38,12 @@ export const PriceTag = memo(function PriceTag({
   if (discountOnly) return <View style={styles.column} testID={testID} />;
 
   const price = promotionalPrice === null ? null : splitPrice(promotionalPrice);
+  const spokenAmount = price ? `${price.whole},${price.decimals} ${currency}` : '';
+  const scale = price ? priceScale(price.whole, currency, width) : 1;
+  const sized = (style: { fontSize: number; lineHeight?: number }) => ({
+    fontSize: style.fontSize * scale,
+    ...(style.lineHeight === undefined ? {} : { lineHeight: style.lineHeight * scale }),
+  });
   return (
     <View style={[styles.column, hasRegularPrice ? styles.spread : styles.centred]} testID={testID}>
       {hasRegularPrice && (
@@ -43,19 +53,26 @@ export const PriceTag = memo(function PriceTag({
         </View>
       )}
       {price && (
-        <View style={styles.price} testID={part('new')}>
-          <AppText style={styles.whole} testID={part('whole')}>
-            {price.whole}
-          </AppText>
-          <View style={styles.fraction}>
-            {/* Drawn over the gap so that the decimals can stay at the top of the whole part. */}
-            <AppText style={styles.comma}>,</AppText>
-            <AppText style={styles.decimals} testID={part('decimals')}>
-              {price.decimals}
+        <View style={styles.price} testID={part('new')} {...amountGroup(spokenAmount)}>
+          {IS_WEB && (
+            <AppText style={styles.spoken} testID={part('spoken')}>
+              {spokenAmount}
             </AppText>
-            <AppText style={styles.currency} testID={part('currency')}>
-              {currency}
+          )}
+          <View style={styles.price} {...AMOUNT_PARTS}>
+            <AppText style={[styles.whole, sized(styles.whole)]} testID={part('whole')}>
+              {price.whole}
             </AppText>
+            <View style={[styles.fraction, { paddingLeft: 8 * scale }]}>
+              {/* Drawn over the gap so that the decimals can stay at the top of the whole part. */}
+              <AppText style={[styles.comma, sized(styles.comma)]}>,</AppText>
+              <AppText style={[styles.decimals, sized(styles.decimals)]} testID={part('decimals')}>
+                {price.decimals}
+              </AppText>
+              <AppText style={[styles.currency, sized(styles.currency)]} testID={part('currency')}>
+                {currency}
+              </AppText>
+            </View>
           </View>
         </View>
       )}
@@ -71,8 +88,36 @@ export const PriceTag = memo(function PriceTag({
 // The brand red is a shade too light for small text on white and under white text (4.4:1);
 // this one reads at 5:1.
 const TEXT_RED = '#dc1a21';
+// A screen reader reads the price as one amount. Phones group the parts into one element named
+// by the amount; the browser reads a hidden text of the amount and skips the parts.
+const AMOUNT_PARTS = IS_WEB ? ({ 'aria-hidden': true } as const) : {};
+const amountGroup = (spoken: string) =>
+  IS_WEB ? {} : { accessible: true, accessibilityLabel: spoken };
+
+/** Bold digits of Roboto are about this wide, as a share of the font size. */
+const DIGIT_WIDTH = 0.58;
+const LETTER_WIDTH = 0.62;
+
+/**
+ * How much the price must shrink to fit its column: two or three digits fit at full size, the
+ * four- and five-digit amounts of the dinar prices do not. Never below half size.
+ */
+export function priceScale(whole: string, currency: string, width: number | undefined): number {
+  if (!(width !== undefined && width > 0)) return 1;
+  const wholeWidth = whole.length * DIGIT_WIDTH * 42;
+  const fractionWidth = Math.max(2 * DIGIT_WIDTH * 22, currency.length * LETTER_WIDTH * 16) + 8;
+  const needed = wholeWidth + fractionWidth;
+  return Math.max(0.5, Math.min(1, width / needed));
+}
 
 const styles = StyleSheet.create({
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   column: {
     width: '40%',
     height: '100%',

@@ -3,8 +3,11 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ROOT_URL } from '@/app/constants';
 import type { Product } from '@/backend/types';
+import { initialBackendState } from '@/stores/BackendProvider';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { NO_IMAGE } from '@/ui/primitives';
 
+import { priceScale } from './PriceTag';
 import { ProductCard } from './ProductCard';
 
 const product = (changes: Partial<Product> = {}): Product => ({
@@ -194,5 +197,54 @@ describe('the retailer logo', () => {
   it('shows the built-in placeholder for a product without a logo', async () => {
     await showCard(product({ retailer_image: '' }));
     expect(screen.getByTestId('product-logo-7').props.source).toBe(NO_IMAGE);
+  });
+});
+
+describe('what a screen reader meets on a card', () => {
+  it('names the logo by its retailer, and fills in the placeholder for a logo that fails to load', async () => {
+    renderWithProviders(<ProductCard product={product()} />, {
+      initialStates: {
+        backend: {
+          ...initialBackendState,
+          retailers: {
+            items: [{ id: 1, name: 'Bluefield', image: '/images/retailers/bluefield.png' }],
+          },
+        },
+      },
+    });
+    await act(async () => {});
+    const logo = screen.getByTestId('product-logo-7');
+    expect(logo.props.accessibilityLabel).toBe('Bluefield');
+    expect(logo.props.accessibilityRole).toBe('image');
+
+    act(() => logo.props.onError());
+    expect(screen.getByTestId('product-logo-7').props.source).toBe(NO_IMAGE);
+  });
+
+  it('reads the price as one amount', async () => {
+    await showCard(product({ new_price: 1299.99, currency: 'RSD', original_price: null }));
+    expect(screen.getByTestId('product-price-7-new').props.accessibilityLabel).toBe('1299,99 RSD');
+  });
+});
+
+describe('the price column', () => {
+  it.each([
+    ['two digits', '12', '€', 1],
+    ['three digits', '129', '€', 1],
+  ])('keeps %s at full size', (_case, whole, currency, scale) => {
+    expect(priceScale(whole, currency, 130)).toBe(scale);
+  });
+
+  it('shrinks the longer dinar amounts, the longer the more, and never below half size', () => {
+    const scales = ['1299', '12999', '129999', '1299999999'].map((whole) =>
+      priceScale(whole, 'RSD', 130),
+    );
+    expect(scales[0]).toBeLessThan(1);
+    expect([...scales].sort((a, b) => b - a)).toEqual(scales);
+    expect(scales[3]).toBe(0.5);
+  });
+
+  it('leaves the price as it is when the room is not known', () => {
+    expect(priceScale('129999', 'RSD', undefined)).toBe(1);
   });
 });

@@ -3,8 +3,11 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { colors } from '@/app/constants';
+import { IS_WEB } from '@/app/env';
+import { useBackendState } from '@/stores/BackendProvider';
 import { AppText, NO_IMAGE, originImageUri } from '@/ui/primitives';
 
+import { CardActionsToggle } from './CardActionsToggle';
 import { picturePlacement, priceTagValues } from './cardRules';
 import { PriceTag } from './PriceTag';
 
@@ -69,12 +72,19 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
           priceRatio={prices.priceRatio}
           currency={prices.currency}
           discountOnly={prices.discountOnly}
+          width={priceColumnWidth(screenWidth)}
           testID={`product-price-${id}`}
         />
       </View>
+      <CardActionsToggle productId={id} productName={textOf(product.name)} />
     </View>
   );
 }, sameShownFields);
+
+/** The room of the price column: 40 % of the card inside the list's and the card's padding. */
+function priceColumnWidth(screenWidth: number): number {
+  return Math.max(0, (screenWidth - 2 * 8 - 2 * 12) * 0.4 - 3);
+}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -164,7 +174,15 @@ function placeholderRatio(): number {
 
 /** The logo keeps its own proportions at a fixed height; it is square until its size is known. */
 export function RetailerLogo({ path, testID }: { path: string; testID?: string }): ReactElement {
-  const uri = originImageUri(path);
+  const retailerName = useBackendState((state) =>
+    Array.isArray(state.retailers?.items)
+      ? state.retailers.items.find((retailer) => retailer?.image === path)?.name
+      : undefined,
+  );
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const given = originImageUri(path);
+  // A logo that does not load shows the placeholder, as a product picture does.
+  const uri = given !== null && given === failedUri ? null : given;
   const [measured, setMeasured] = useState<{ uri: string; ratio: number } | null>(null);
   const ratio =
     uri === null
@@ -191,12 +209,19 @@ export function RetailerLogo({ path, testID }: { path: string; testID?: string }
     };
   }, [uri]);
 
+  const named = typeof retailerName === 'string' && retailerName !== '';
   return (
     <Image
       source={uri === null ? NO_IMAGE : { uri }}
       style={[styles.logo, { width: LOGO_HEIGHT * ratio }]}
       resizeMode="contain"
       testID={testID}
+      onError={uri === null ? undefined : () => setFailedUri(uri)}
+      // The logo says which retailer has the deal; without a known name it is decoration.
+      accessible={named}
+      accessibilityRole={named ? 'image' : undefined}
+      accessibilityLabel={named ? retailerName : undefined}
+      {...(IS_WEB && !named ? { 'aria-hidden': true } : {})}
     />
   );
 }

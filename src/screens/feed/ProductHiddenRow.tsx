@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
+import { IS_WEB } from '@/app/env';
 import { sendFavoriteItems, withFavorite, withoutFavorite } from '@/app/favoritesQueue';
 import { useRefreshSelectedList, useRefreshUserList } from '@/app/membership';
 import { addToList, removeFromList } from '@/backend';
@@ -15,6 +16,7 @@ import { HeartIconFilled, HeartIconOutlined, ListIconFilled, ListIconOutlined } 
 import { AppText } from '@/ui/primitives';
 import { favoriteLimitProblem } from '@/screens/huntlist/favoriteRules';
 
+import { useRowOpen } from './rowControls';
 import { promotionValidity, validityText } from './validity';
 
 export type ProductHiddenRowProps = { product: Product };
@@ -35,6 +37,7 @@ export const ProductHiddenRow = memo(function ProductHiddenRow({
 
 type ViewProps = {
   productId: Product['id'];
+  productName: string;
   validity: string;
   inList: boolean;
   favorite: boolean;
@@ -58,6 +61,7 @@ function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonPr
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      // An on/off button: pressed while the product is on the list or a favourite.
       accessibilityState={{ selected, disabled: !onPress }}
       // react-native-web renders only the aria form of the state; a button's on/off state is
       // aria-pressed (aria-selected belongs to tabs and options).
@@ -72,8 +76,20 @@ function ActionButton({ testID, label, selected, onPress, Icon }: ActionButtonPr
   );
 }
 
+/**
+ * While its row is closed the actions lie under the card: out of the keyboard's tab order and
+ * hidden from screen readers, so that nothing can press what the user cannot see.
+ */
+function closedRowProps(open: boolean): object {
+  if (open) return {};
+  return IS_WEB
+    ? { inert: true }
+    : { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true };
+}
+
 function HiddenRowView({
   productId,
+  productName,
   validity,
   inList,
   favorite,
@@ -81,20 +97,22 @@ function HiddenRowView({
   onHeartPress,
 }: ViewProps): ReactElement {
   const { t } = useTranslation();
+  const open = useRowOpen(String(productId));
+  const name = { name: productName };
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...closedRowProps(open)} testID={`product-${productId}-actions`}>
       <View style={styles.card}>
         <View style={styles.buttons}>
           <ActionButton
             testID={`product-${productId}-list`}
-            label={t('tab.shopping_list')}
+            label={t(inList ? 'card.remove_from_list' : 'card.add_to_list', name)}
             selected={inList}
             onPress={onListPress}
             Icon={inList ? ListIconFilled : ListIconOutlined}
           />
           <ActionButton
             testID={`product-${productId}-heart`}
-            label={t('tab.my_list')}
+            label={t(favorite ? 'card.remove_from_hunt' : 'card.add_to_hunt', name)}
             selected={favorite}
             onPress={onHeartPress}
             Icon={favorite ? HeartIconFilled : HeartIconOutlined}
@@ -195,6 +213,7 @@ function PhoneActions({ product }: ProductHiddenRowProps): ReactElement {
   return (
     <HiddenRowView
       productId={product.id}
+      productName={product.name}
       validity={validity}
       inList={inList}
       favorite={favorite}
@@ -311,6 +330,7 @@ function AccountActions({ product }: ProductHiddenRowProps): ReactElement {
   return (
     <HiddenRowView
       productId={product.id}
+      productName={product.name}
       validity={validity}
       inList={inList}
       favorite={favorite}
@@ -334,6 +354,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  validity: { marginTop: 8, color: colors.blue, fontWeight: '600', textAlign: 'center' },
+  validity: { marginTop: 8, color: colors.blueText, fontWeight: '600', textAlign: 'center' },
   disabled: { opacity: 0.5 },
 });

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { SwipeListView } from 'react-native-swipe-list-view';
 
 import type { Product } from '@/backend/types';
 import { initTranslations } from '@/i18n';
@@ -67,9 +68,26 @@ describe('the product list', () => {
     await act(async () => {});
     expect(shownCards()).toEqual(['product-card-3', 'product-card-1', 'product-card-2']);
     [3, 1, 2].forEach((id) => {
-      expect(screen.getByTestId(`product-${id}-list`)).toBeTruthy();
-      expect(screen.getByTestId(`product-${id}-heart`)).toBeTruthy();
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId(`product-${id}-list`, hidden)).toBeTruthy();
+      expect(screen.getByTestId(`product-${id}-heart`, hidden)).toBeTruthy();
     });
+  });
+
+  it("keeps a closed row's actions from screen readers, and hands them over once it opens", async () => {
+    renderStoreList([product(3), product(1)]);
+    await act(async () => {});
+    expect(screen.queryByTestId('product-3-list')).toBeNull();
+    expect(screen.queryByLabelText('Add Product 3 to the shopping list')).toBeNull();
+
+    const list = screen.UNSAFE_getByType(SwipeListView);
+    act(() => list.props.onRowDidOpen('3'));
+    expect(screen.getByLabelText('Add Product 3 to the shopping list')).toBeTruthy();
+    expect(screen.getByLabelText('Add Product 3 to the Hunt list')).toBeTruthy();
+    expect(screen.queryByTestId('product-1-list')).toBeNull();
+
+    act(() => list.props.onRowClose('3'));
+    expect(screen.queryByTestId('product-3-list')).toBeNull();
   });
 
   it('says that there is nothing to show when there are no products', () => {

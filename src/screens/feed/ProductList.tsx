@@ -1,8 +1,9 @@
-import { useMemo, useState, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
+import { IS_WEB } from '@/app/env';
 import type { Product } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
 
@@ -12,6 +13,7 @@ import { MOUNT_HIDDEN_ROWS_ON_SWIPE } from './rows/hiddenRowMounting';
 import { LazyHiddenRow } from './rows/LazyHiddenRow';
 import { RevealedRows } from './rows/revealedRows';
 import { rowChanged } from './rows/rowChanged';
+import { makeRowControls, RowControlsContext, type RowControls } from './rowControls';
 
 /** Every row takes this much room, so the list can place rows without measuring them. */
 export const ROW_HEIGHT = 135;
@@ -48,6 +50,31 @@ export type ProductListProps = {
 const STRICT_CELLS = { strictMode: true } as Record<string, unknown>;
 
 const keyOf = (product: Product): string => String(product.id);
+
+/** The parts of the swipe list that open and close a row without a swipe. */
+type SwipeListHandle = {
+  _rows?: Record<string, { manuallySwipeRow?: (toValue: number) => void } | undefined>;
+  onRowOpen?: (key: string, toValue: number) => void;
+  safeCloseOpenRow?: () => void;
+};
+
+/** Opens and closes the rows of the swipe list that `listRef` holds, as a swipe would. */
+function swipeListControls(listRef: { readonly current: SwipeListHandle | null }): RowControls {
+  const controls = makeRowControls((key, open) => {
+    const list = listRef.current;
+    const row = list?._rows?.[key];
+    if (!row?.manuallySwipeRow) return;
+    if (open) {
+      // Another open row closes first.
+      list?.onRowOpen?.(key, -ROW_OPENING);
+      row.manuallySwipeRow(-ROW_OPENING);
+    } else {
+      row.manuallySwipeRow(0);
+    }
+    controls.setOpen(key, open);
+  });
+  return controls;
+}
 
 const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
   length: ROW_HEIGHT,
@@ -100,33 +127,52 @@ export function ProductList({
     [t, testID],
   );
 
+  // The swipe list's instance, kept for opening and closing a row without a swipe.
+  const listRef = useRef<SwipeListHandle | null>(null);
+  // The controls read the ref only when a row is opened or closed, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [controls] = useState(() => swipeListControls(listRef));
+
   return (
-    <SwipeListView<Product>
-      testID={testID}
-      data={products as Product[]}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      renderHiddenItem={renderHidden}
-      swipeGestureBegan={mountHiddenRowsOnSwipe ? revealed.reveal : undefined}
-      onRowOpen={mountHiddenRowsOnSwipe ? revealed.reveal : undefined}
-      rightOpenValue={-ROW_OPENING}
-      leftOpenValue={0}
-      disableRightSwipe
-      // A row is rebuilt only when its own record changes, not when a page is appended; rows
-      // have a fixed height, so their hidden part need not be measured either.
-      shouldItemUpdate={rowChanged}
-      {...STRICT_CELLS}
-      disableHiddenLayoutCalculation
-      getItemLayout={layoutOf}
-      initialNumToRender={initialRowCount(height)}
-      scrollEventThrottle={16}
-      contentContainerStyle={styles.content}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={onEndReachedThreshold}
-      {...pull}
-    />
+    <RowControlsContext.Provider value={controls}>
+      <SwipeListView<Product>
+        ref={listRef as never}
+        testID={testID}
+        data={products as Product[]}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        renderHiddenItem={renderHidden}
+        swipeGestureBegan={mountHiddenRowsOnSwipe ? revealed.reveal : undefined}
+        rightOpenValue={-ROW_OPENING}
+        leftOpenValue={0}
+        disableRightSwipe
+        // A row is rebuilt only when its own record changes, not when a page is appended; rows
+        // have a fixed height, so their hidden part need not be measured either.
+        shouldItemUpdate={rowChanged}
+        {...STRICT_CELLS}
+        disableHiddenLayoutCalculation
+        getItemLayout={layoutOf}
+        initialNumToRender={initialRowCount(height)}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={onEndReachedThreshold}
+        {...pull}
+        // A row opened by the keyboard's actions button comes through here too, so its actions
+        // are built before they take the focus.
+        onRowOpen={(key: string) => {
+          if (mountHiddenRowsOnSwipe) revealed.reveal(key);
+          controls.setOpen(key, true);
+        }}
+        onRowDidOpen={(key: string) => controls.setOpen(key, true)}
+        onRowClose={(key: string) => controls.setOpen(key, false)}
+        onRowDidClose={(key: string) => controls.setOpen(key, false)}
+        // The browser has no native animation driver; asking for it only logs a warning.
+        useNativeDriver={!IS_WEB}
+      />
+    </RowControlsContext.Provider>
   );
 }
 

@@ -1,10 +1,21 @@
-import { useId, type ReactElement, type ReactNode } from 'react';
-import Svg, { LinearGradient, Stop as SvgStop, type SvgProps } from 'react-native-svg';
+import {
+  useId,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import Svg, { Defs, LinearGradient, Stop as SvgStop } from 'react-native-svg';
 
 import type { Stop } from './palette';
 
 /** Where the drawing sits when the box's proportions differ from its own. */
 export type Anchor = 'xMinYMin' | 'xMidYMin' | 'xMidYMid';
+
+// react-native-svg's declarations for the web leave out `SvgProps` and the children of `Defs`,
+// which its web build does take; these are the same types in a form both declarations give.
+type SvgProps = ComponentProps<typeof Svg>;
+export const SvgDefs = Defs as unknown as ComponentType<{ children?: ReactNode }>;
 
 export type IconProps = Omit<SvgProps, 'viewBox' | 'preserveAspectRatio' | 'color'> & {
   /** Colour of a one-colour icon; icons with built-in colours ignore it. */

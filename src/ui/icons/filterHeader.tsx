@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Circle, Defs, Ellipse, G, Path, Rect } from 'react-native-svg';
+import { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
 
-import { Gradient, IconFrame, useGradientId, type IconProps } from './IconFrame';
+import { Gradient, IconFrame, SvgDefs, useGradientId, type IconProps } from './IconFrame';
 import {
   BLUE_GRADIENT,
   ICON_BLUE,
@@ -41,7 +41,7 @@ function HeaderBadge({
   const disc = highlighted ? `url(#${discId})` : WHITE;
   return (
     <IconFrame viewBox={viewBox} anchor="xMinYMin" defaultSize={BADGE_SIZE} {...props}>
-      <Defs>
+      <SvgDefs>
         <Gradient id={shadowId} stops={SHADOW_GRADIENT} from={[0, height - 6]} to={[0, height]} />
         {highlighted ? (
           <>
@@ -59,7 +59,7 @@ function HeaderBadge({
             />
           </>
         ) : null}
-      </Defs>
+      </SvgDefs>
       <Ellipse cx={cx} cy={height - 5.5} rx={RADIUS - 1} ry={5.5} fill={`url(#${shadowId})`} />
       <Circle
         cx={cx}

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import { Circle, Defs, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
-import { Gradient, IconFrame, useGradientId, type IconProps } from './IconFrame';
+import { Gradient, IconFrame, SvgDefs, useGradientId, type IconProps } from './IconFrame';
 import { BLUE_GRADIENT, WHITE } from './palette';
 
 // Tab icons sit on the tab bar's blue gradient, so they are white; the blue parts only show where
@@ -41,9 +41,9 @@ export function ListTabIcon({ color: _color, ...props }: IconProps): ReactElemen
   const blueId = useGradientId('listTabBlue');
   return (
     <IconFrame viewBox={[0, 0, 21.616, 23.891]} defaultSize={TAB_SIZE} {...props}>
-      <Defs>
+      <SvgDefs>
         <Gradient id={blueId} stops={BLUE_GRADIENT} from={[0, 1.9]} to={[0, 3.5]} />
-      </Defs>
+      </SvgDefs>
       <Rect
         x={1.3}
         y={2.9}
@@ -74,9 +74,9 @@ export function ListTabIconFocused({ color: _color, ...props }: IconProps): Reac
   const blueId = useGradientId('listTabFocusedBlue');
   return (
     <IconFrame viewBox={[0, 0, 20.69, 22.966]} defaultSize={TAB_SIZE} {...props}>
-      <Defs>
+      <SvgDefs>
         <Gradient id={blueId} stops={BLUE_GRADIENT} from={[0, 0]} to={[0, 22.966]} />
-      </Defs>
+      </SvgDefs>
       <Rect x={0.6} y={2.3} width={19.5} height={20.2} rx={2.2} fill={WHITE} />
       <Rect
         x={5.85}

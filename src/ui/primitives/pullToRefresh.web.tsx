@@ -11,9 +11,9 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
 
-import type { PullToRefreshOptions, PullToRefreshProps } from './pullToRefresh';
+import type { PullToRefreshOptions, PullToRefreshProps } from './pullToRefreshTypes';
 
-export type { PullToRefreshOptions, PullToRefreshProps } from './pullToRefresh';
+export type { PullToRefreshOptions, PullToRefreshProps } from './pullToRefreshTypes';
 
 /** How far a thumb must pull the list down, at its top, for a refresh. */
 export const PULL_DISTANCE = 70;

@@ -71,6 +71,9 @@ const originalCellRender = CellRenderer.prototype.render;
 
 afterEach(() => jest.restoreAllMocks());
 
+// A closed row's actions are hidden from assistive technology; the test looks past that.
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
+
 describe('the rows of the product list', () => {
   it('builds no row again, neither its cell nor its swipe row, when a page is appended', async () => {
     const renders = countRenders();
@@ -109,15 +112,15 @@ describe('the rows of the product list', () => {
     renderList(page(1, 3), true);
     await act(async () => {});
     expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(3);
-    expect(screen.queryByTestId('product-2-list')).toBeNull();
+    expect(screen.queryByTestId('product-2-list', HIDDEN_TOO)).toBeNull();
 
     const second = screen.UNSAFE_getAllByType(SwipeRow)[1];
     act(() => second.props.swipeGestureBegan());
 
-    expect(screen.getByTestId('product-2-list')).toBeTruthy();
-    expect(screen.getByTestId('product-2-heart')).toBeTruthy();
-    expect(screen.queryByTestId('product-1-list')).toBeNull();
-    expect(screen.queryByTestId('product-3-list')).toBeNull();
+    expect(screen.getByTestId('product-2-list', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.getByTestId('product-2-heart', HIDDEN_TOO)).toBeTruthy();
+    expect(screen.queryByTestId('product-1-list', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('product-3-list', HIDDEN_TOO)).toBeNull();
   });
 });
 
