@@ -8,7 +8,7 @@ import { writeAccessToken } from '@/app/storage/secureStorage';
 import { createDevice, loginUser, setClientBaseUrl, setClientToken } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
 import { initialBackendState } from '@/stores/BackendProvider';
-import { useRefreshCart } from '@/stores/ListsProvider';
+import { useRefreshCart } from '@/operations/cart';
 import type { StoreHandles } from '@/stores/StoreProviders';
 import {
   registerAccount,
@@ -21,7 +21,7 @@ import { startRecordingServer, type RecordingServer } from '@/test-utils/recordi
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DataLoader } from './DataLoader';
-import { runRestoreSteps, startDeviceRadiusRequest } from './restoreSteps';
+import { runRestoreSteps, startDeviceRadiusRequest } from '@/operations/restoreSteps';
 
 let backend: TestServer;
 let proxy: RecordingServer;

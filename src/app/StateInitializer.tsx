@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 
 import { log } from '@/app/log';
+import { answerGuard, currentSession } from '@/operations/session';
 import { useStoreHandles } from '@/stores/StoreProviders';
 
 import { restoreSavedState, startSaving } from './restore';
-import { readPushToken, startDeviceRadiusRequest } from './restoreSteps';
+import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */
@@ -23,6 +24,8 @@ export function StateInitializer({ onInitialized }: Props): null {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Sessions are counted from the state the app starts in, before the restore logs anyone in.
+    currentSession(stores.app);
     // Both run alongside the restore; neither ever fails.
     const radiusRequest = startDeviceRadiusRequest();
     const pushToken = readPushToken();
@@ -39,10 +42,10 @@ export function StateInitializer({ onInitialized }: Props): null {
       // A late answer only replaces the restored radius: once the user has chosen one, or a
       // login or logout has set the account's or the phone's, the answer is older than that.
       const restored = stores.app.getState();
+      const stillCurrent = answerGuard(stores.app);
       void radiusRequest.then((radius) => {
         const now = stores.app.getState();
-        if (radius === null || now.radius !== restored.radius) return;
-        if (now.accessToken !== restored.accessToken) return;
+        if (radius === null || now.radius !== restored.radius || !stillCurrent()) return;
         stores.app.actions.setRadius(radius);
       });
       startSaving(stores);

@@ -3,7 +3,7 @@ import { setDateLanguage } from '@/i18n/dates';
 import type { AppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 
-import { runRestoreSteps } from './restoreSteps';
+import { runRestoreSteps } from '@/operations/restoreSteps';
 import {
   localStorageLoad,
   localStorageSave,

@@ -106,3 +106,13 @@ export function useAppState<T>(selector?: (state: AppState) => T): T | AppState 
     throw new Error('useAppState must be used within a AppProvider');
   return value;
 }
+
+/** Logged in means a non-empty access token. */
+export function isLoggedIn(state: Pick<AppState, 'accessToken'>): boolean {
+  return typeof state.accessToken === 'string' && state.accessToken !== '';
+}
+
+/** Whether someone is logged in; the one login check of the screens. */
+export function useIsLoggedIn(): boolean {
+  return useAppState(isLoggedIn);
+}

@@ -10,7 +10,7 @@ import {
 import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { CartUnchanged, refreshCart } from './ListsProvider';
+import { CartUnchanged, refreshCart } from '@/operations/cart';
 
 let backend: TestServer;
 let proxy: RecordingServer;

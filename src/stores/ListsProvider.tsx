@@ -1,10 +1,6 @@
-import { useCallback } from 'react';
-
-import { describeFailure, log } from '@/app/log';
-import { clientToken, getLists, getProducts, UnexpectedAnswer } from '@/backend';
+import { clientToken, getLists, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 
-import { useAppStore } from './AppProvider';
 import { createStore, unhandledAction, type Action } from './createStore';
 import {
   activeLists,
@@ -237,43 +233,6 @@ function applyCartRefresh(state: ListsState, refreshed: unknown): ListsState {
   return changed ? { ...state, shoppingCart } : state;
 }
 
-/** The failure of a cart refresh that found nothing to change; not worth a log line. */
-export class CartUnchanged extends Error {
-  constructor() {
-    super('cart unchanged');
-    this.name = 'CartUnchanged';
-  }
-}
-
-/**
- * Brings the names, texts and prices of the cart's product entries up to date with the
- * backend. Returns a refreshed copy, or fails when the request fails or nothing changed
- * (with `CartUnchanged`). Changes no store by itself.
- */
-export async function refreshCart(cart: CartItem[]): Promise<CartItem[]> {
-  const copy = Array.isArray(cart) ? [...cart] : [];
-  const productIds = copy
-    .filter(
-      (entry) => isRecord(entry) && entry.product_id !== undefined && entry.product_id !== null,
-    )
-    .map((entry) => entry.product_id as Id);
-  const answer = await getProducts({ product_id: productIds, 'per-page': 1000 });
-  const products: unknown[] = Array.isArray(answer.data?.items) ? answer.data.items : [];
-  let changed = false;
-  for (const product of products) {
-    if (!isRecord(product)) continue;
-    // Every entry of the product is refreshed: the same product may sit in several lists.
-    copy.forEach((entry, index) => {
-      if (!isRecord(entry) || entry.product_id !== product.id) return;
-      if (!differsInRefreshedFields(entry, product)) return;
-      copy[index] = withRefreshedFields(entry, product);
-      changed = true;
-    });
-  }
-  if (!changed) throw new CartUnchanged();
-  return copy;
-}
-
 export type ListsActions = {
   toggleFavoriteItem: (name: string) => void;
   addShoppingList: (list: { name: string }) => void;
@@ -289,6 +248,8 @@ export type ListsActions = {
   setShoppingLists: (lists: ShoppingList[]) => void;
   setSelectedList: (list: SelectedList | null) => void;
   appendCart: (entries: CartItem[]) => void;
+  /** Takes a refreshed copy of the cart's product fields in (see `applyCartRefresh`). */
+  applyCartRefresh: (refreshed: CartItem[]) => void;
   /** Reads every list again from the backend; fails, leaving the store alone, when that fails. */
   refreshLists: () => Promise<void>;
 };
@@ -316,6 +277,7 @@ export const listsStore = createStore<ListsState, ListsActions>({
     setShoppingLists: (payload) => dispatch({ type: 'SET_SHOPPING_LISTS', payload }),
     setSelectedList: (payload) => dispatch({ type: 'SET_SELECTED_LIST', payload }),
     appendCart: (payload) => dispatch({ type: 'APPEND_CART', payload }),
+    applyCartRefresh: (payload) => dispatch({ type: 'APPLY_CART_REFRESH', payload }),
     refreshLists: async () => {
       const token = clientToken();
       const answer = await getLists({ 'per-page': 1000 });
@@ -334,42 +296,3 @@ export const ListsProvider = listsStore.Provider;
 export const useListsState = listsStore.useStoreState;
 export const useListsDispatch = listsStore.useStoreDispatch;
 export const useListsStore = listsStore.useHandle;
-
-type Handle<S> = { getState: () => S; dispatch: (action: Action) => void };
-
-const loggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
-
-/**
- * The cart refresh bound to the stores: logged out, it refreshes the current cart and takes the
- * new product fields in; logged in it does nothing. The answer is dropped when the login state
- * changed while it ran. Resolves true when the cart changed; never fails (failures are logged).
- */
-export async function refreshStoredCart(
-  app: Handle<{ accessToken: string | null }>,
-  lists: Handle<ListsState>,
-): Promise<boolean> {
-  const token = app.getState().accessToken;
-  if (loggedIn(token)) return false;
-  let refreshed: CartItem[];
-  try {
-    refreshed = await refreshCart(lists.getState().shoppingCart);
-  } catch (error) {
-    if (!(error instanceof CartUnchanged))
-      log('lists', 'cart refresh failed:', describeFailure(error));
-    return false;
-  }
-  if (app.getState().accessToken !== token) return false;
-  const before = lists.getState();
-  lists.dispatch({ type: 'APPLY_CART_REFRESH', payload: refreshed });
-  return lists.getState() !== before;
-}
-
-/** The operation of the cart refresh for screens (the language screen calls it). */
-export function useRefreshCart(): () => Promise<boolean> {
-  const app = useAppStore();
-  const lists = useListsStore();
-  return useCallback(async () => {
-    if (!app || !lists) throw new Error('useRefreshCart must be used within StoreProviders');
-    return refreshStoredCart(app, lists);
-  }, [app, lists]);
-}

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { isLogoutRunning, useLogout } from '@/app/logout';
+import { isLogoutRunning, useLogout } from '@/operations/logout';
 import { useAppStore } from '@/stores/AppProvider';
 import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 

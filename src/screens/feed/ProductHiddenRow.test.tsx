@@ -347,7 +347,8 @@ describe('logged in', () => {
     const product = products[0];
     const stores = renderRows([product], { loggedIn: true, lists: { favoriteItems: ['bread'] } });
     fireEvent.press(heartButton(product));
-    await waitFor(() => expect(shown).toHaveLength(1));
+    // The names were never loaded: they are tried first, and the failure comes after the retries.
+    await waitFor(() => expect(shown).toHaveLength(1), { timeout: 5000 });
     expect(shown[0].message).toBe(
       `${text('alert.favorite_update_failure')}: 500 db down ${text('alert.cannot_be_undone')}`,
     );

@@ -3,7 +3,9 @@ import { getDeviceRadius, getToken, setClientLanguage, setClientToken } from '@/
 import type { CartItem, NumberLike } from '@/backend/types';
 import type { FilterState } from '@/stores/FilterProvider';
 import { isRecord } from '@/stores/listRules';
-import { CartUnchanged, refreshCart, type ListsState } from '@/stores/ListsProvider';
+import type { ListsState } from '@/stores/ListsProvider';
+
+import { CartUnchanged, refreshCart } from './cart';
 import type { StoreHandles } from '@/stores/StoreProviders';
 
 export type RestoreInput = {

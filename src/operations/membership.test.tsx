@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from '@/test-utils/referenceBackend';
 
-import { renderInTab } from './alerts/testHarness';
+import { renderInTab } from '@/app/alerts/testHarness';
 import { useRefreshSelectedList, useRefreshUserList } from './membership';
 
 let backend: TestServer;

@@ -5,10 +5,18 @@ import { failedResponse, useAlert, type ShowAlert } from '@/app/alerts';
 import { checkProducts, getListProducts } from '@/backend';
 import type { Id, ListMembership } from '@/backend/types';
 import type { TranslationKey } from '@/i18n';
-import { useAppState, useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
+import {
+  isLoggedIn,
+  useAppState,
+  useAppStore,
+  type AppActions,
+  type AppState,
+} from '@/stores/AppProvider';
 import { useBackendStore, type BackendActions, type BackendState } from '@/stores/BackendProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+
+import { answerGuard } from './session';
 
 type AppHandle = StoreHandle<AppState, AppActions>;
 type BackendHandle = StoreHandle<BackendState, BackendActions>;
@@ -16,8 +24,6 @@ type ListsHandle = StoreHandle<ListsState, ListsActions>;
 type UserList = BackendState['userList'];
 
 const EMPTY_USER_LIST: UserList = {};
-
-const loggedIn = (token: unknown): token is string => typeof token === 'string' && token !== '';
 
 /**
  * The order in which refreshes of one catalogue store began, so that an answer never
@@ -74,8 +80,7 @@ export async function refreshUserList(
   { app, backend, reportFailure }: MembershipStores,
   ids?: Id[],
 ): Promise<true | undefined> {
-  const token = app.getState().accessToken;
-  if (!loggedIn(token)) {
+  if (!isLoggedIn(app.getState())) {
     if (Object.keys(backend.getState().userList).length > 0)
       backend.actions.setUserList(EMPTY_USER_LIST);
     return undefined;
@@ -91,6 +96,8 @@ export async function refreshUserList(
   const mine = order.started;
   if (!merge) order.latestFull = mine;
 
+  // An answer for a user who has logged out (or in as someone else) meanwhile is not theirs.
+  const stillCurrent = answerGuard(app);
   let answer: unknown;
   try {
     answer = (await checkProducts(productIds)).data;
@@ -98,8 +105,7 @@ export async function refreshUserList(
     reportFailure(error);
     return true;
   }
-  // An answer for a user who has logged out (or in as someone else) meanwhile is not theirs.
-  if (app.getState().accessToken !== token) return true;
+  if (!stillCurrent()) return true;
 
   const folded = foldMemberships(answer);
   const current = backend.getState().userList;
@@ -180,12 +186,11 @@ export async function refreshSelectedList({
   app: AppHandle;
   lists: ListsHandle;
 }): Promise<true> {
-  const token = app.getState().accessToken;
   const selected = lists.getState().selectedList;
   if (selected === null || selected === undefined) return true;
+  const stillCurrent = answerGuard(app, () => lists.getState().selectedList?.id === selected.id);
   const answer = await getListProducts(selected.id);
-  if (app.getState().accessToken !== token) return true;
-  if (lists.getState().selectedList?.id !== selected.id) return true;
+  if (!stillCurrent()) return true;
   const items = answer.data?.items;
   if (Array.isArray(items)) lists.actions.setListsData({ shoppingCart: items });
   return true;
