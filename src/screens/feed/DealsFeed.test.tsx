@@ -16,7 +16,7 @@ import { startRecordingServer } from '@/test-utils/recordingServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DealsFeed } from './DealsFeed';
-import { startGatedProxy, type GatedProxy } from './testing/gatedProxy';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 
 let backend: TestServer;
 let proxy: GatedProxy;
