@@ -3,10 +3,9 @@ import { useCallback } from 'react';
 import { describeFailure, log } from '@/app/log';
 import { getProducts } from '@/backend';
 import type { CartItem, Id } from '@/backend/types';
-import { isLoggedIn, useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
-import type { StoreHandle } from '@/stores/createStore';
+import { isLoggedIn, useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { differsInRefreshedFields, isRecord, withRefreshedFields } from '@/stores/listRules';
-import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { answerGuard } from './session';
 
@@ -52,10 +51,7 @@ export async function refreshCart(cart: CartItem[]): Promise<CartItem[]> {
  * new product fields in; logged in it does nothing. The answer is dropped when the login state
  * changed while it ran. Resolves true when the cart changed; never fails (failures are logged).
  */
-export async function refreshStoredCart(
-  app: StoreHandle<AppState, AppActions>,
-  lists: StoreHandle<ListsState, ListsActions>,
-): Promise<boolean> {
+export async function refreshStoredCart(app: AppHandle, lists: ListsHandle): Promise<boolean> {
   if (isLoggedIn(app.getState())) return false;
   // The answer names the products in the language it was asked in; after a switch of language
   // (or a login) it is no longer the cart's.

@@ -2,15 +2,14 @@ import { useCallback } from 'react';
 
 import { describeFailure, log } from '@/app/log';
 import { getFavorites, updateFavorites } from '@/backend';
-import { useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
-import type { StoreHandle } from '@/stores/createStore';
-import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+import { useAppStore, type AppHandle } from '@/stores/AppProvider';
+import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { currentSession, isSessionCurrent, type Session } from './session';
 
 export type FavoriteStores = {
-  app: StoreHandle<AppState, AppActions>;
-  lists: StoreHandle<ListsState, ListsActions>;
+  app: AppHandle;
+  lists: ListsHandle;
 };
 
 // Every change of the Hunt list sends the whole list of names. Two changes in flight at once

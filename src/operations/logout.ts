@@ -3,16 +3,15 @@ import { useCallback } from 'react';
 import { describeFailure, log } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { getDeviceRadius, getFavorites, setClientToken } from '@/backend';
-import { useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
-import type { StoreHandle } from '@/stores/createStore';
-import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+import { useAppStore, type AppHandle } from '@/stores/AppProvider';
+import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { markFavoritesLoaded } from './favoritesQueue';
 import { answerGuard, currentSession } from './session';
 
 export type LogoutStores = {
-  app: StoreHandle<AppState, AppActions>;
-  lists: StoreHandle<ListsState, ListsActions>;
+  app: AppHandle;
+  lists: ListsHandle;
 };
 
 // One mark per app store: several failures with an expired session may start a logout at

@@ -5,22 +5,12 @@ import { failedResponse, useAlert, type ShowAlert } from '@/app/alerts';
 import { checkProducts, getListProducts } from '@/backend';
 import type { Id, ListMembership } from '@/backend/types';
 import type { TranslationKey } from '@/i18n';
-import {
-  isLoggedIn,
-  useAppState,
-  useAppStore,
-  type AppActions,
-  type AppState,
-} from '@/stores/AppProvider';
-import { useBackendStore, type BackendActions, type BackendState } from '@/stores/BackendProvider';
-import type { StoreHandle } from '@/stores/createStore';
-import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+import { isLoggedIn, useAppState, useAppStore, type AppHandle } from '@/stores/AppProvider';
+import { useBackendStore, type BackendHandle, type BackendState } from '@/stores/BackendProvider';
+import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { answerGuard } from './session';
 
-type AppHandle = StoreHandle<AppState, AppActions>;
-type BackendHandle = StoreHandle<BackendState, BackendActions>;
-type ListsHandle = StoreHandle<ListsState, ListsActions>;
 type UserList = BackendState['userList'];
 
 const EMPTY_USER_LIST: UserList = {};

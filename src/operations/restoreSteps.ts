@@ -1,8 +1,10 @@
+import { z } from 'zod';
+
 import { describeFailure, log } from '@/app/log';
 import { getDeviceRadius, getToken, setClientLanguage, setClientToken } from '@/backend';
-import type { CartItem, NumberLike } from '@/backend/types';
+import type { CartItem, Id, NumberLike, ShoppingList } from '@/backend/types';
 import type { FilterState } from '@/stores/FilterProvider';
-import { isRecord } from '@/stores/listRules';
+import { isRecord, type SelectedList } from '@/stores/listRules';
 import type { ListsState } from '@/stores/ListsProvider';
 
 import { CartUnchanged, refreshCart } from './cart';
@@ -15,49 +17,68 @@ export type RestoreInput = {
   listsData: Record<string, unknown>;
 };
 
-const isNumberOrNull = (value: unknown): boolean =>
-  value === null || (typeof value === 'number' && Number.isFinite(value));
-
-const isMapRegion = (value: unknown): boolean =>
-  isRecord(value) &&
-  ['latitude', 'longitude', 'latitudeDelta', 'longitudeDelta'].every(
-    (field) => typeof value[field] === 'number' && Number.isFinite(value[field]),
-  );
-
-const isDay = (value: unknown): boolean =>
-  value === 'today' || (typeof value === 'number' && Number.isInteger(value));
-
-const isId = (value: unknown): boolean => typeof value === 'number' || typeof value === 'string';
-
 /**
- * What each saved filter must look like to be taken over; a field of another kind (a hand-
- * edited or damaged value) keeps its initial value instead of breaking the feed's query.
+ * What each saved filter must look like to be taken over. A value of another kind or out of
+ * range (a hand-edited or damaged value, or one an older version allowed) is dropped: sent
+ * in the feed's query, the backend would refuse every page.
  */
-const filterChecks: Record<string, (value: unknown) => boolean> = {
-  types: (value) => Array.isArray(value) && value.every(isId),
-  categories: (value) => Array.isArray(value) && value.every(isId),
-  retailers: (value) => Array.isArray(value) && value.every(isId),
-  days: (value) => Array.isArray(value) && value.every(isDay),
-  stores: (value) => Array.isArray(value) && value.every(isRecord),
-  search: (value) => typeof value === 'string',
-  days_after: isNumberOrNull,
-  location: isMapRegion,
-  mapLatitude: isNumberOrNull,
-  mapLongitude: isNumberOrNull,
+const filterId = z.union([
+  z.number().int().positive(),
+  z.string().regex(/^0*[1-9]\d*$/, 'a positive whole number'),
+]);
+const day = z.union([z.literal('today'), z.number().int().min(1).max(7)]);
+const latitude = z.number().min(-90).max(90);
+const longitude = z.number().min(-180).max(180);
+const mapRegion = z.object({
+  latitude,
+  longitude,
+  latitudeDelta: z.number().positive().max(360),
+  longitudeDelta: z.number().positive().max(360),
+});
+
+/** Array filters keep the elements that pass; the others are dropped one by one. */
+const elementChecks: Partial<Record<keyof FilterState, z.ZodType>> = {
+  types: filterId,
+  categories: filterId,
+  retailers: filterId,
+  days: day,
+  stores: z.looseObject({ id: filterId }),
+};
+
+const valueChecks: Partial<Record<keyof FilterState, z.ZodType>> = {
+  search: z.string(),
+  days_after: z.number().int().min(0).max(366).nullable(),
+  location: mapRegion,
+  mapLatitude: latitude.nullable(),
+  mapLongitude: longitude.nullable(),
 };
 
 export function savedFilters(record: Record<string, unknown>): Partial<FilterState> {
-  const filters: Partial<FilterState> = {};
+  const filters: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(record)) {
-    const check = filterChecks[field];
-    if (check ? check(value) : value !== undefined) filters[field] = value;
+    const element = elementChecks[field as keyof FilterState];
+    const check = valueChecks[field as keyof FilterState];
+    if (element) {
+      if (Array.isArray(value)) filters[field] = value.filter((v) => element.safeParse(v).success);
+    } else if (check) {
+      if (check.safeParse(value).success) filters[field] = value;
+    } else if (value !== undefined) {
+      // Fields of a later version are carried along unread.
+      filters[field] = value;
+    }
   }
-  return filters;
+  return filters as Partial<FilterState>;
 }
 
-/** The saved lists state with every field of the wrong kind put back to its initial value. */
+const isId = (value: unknown): value is Id =>
+  typeof value === 'number' || typeof value === 'string';
+
+/**
+ * The saved lists state with every field of the wrong kind put back to its initial value. A
+ * selected list that is not among the saved lists (removed meanwhile) gives way to the first.
+ */
 export function savedLists(record: Record<string, unknown>): Partial<ListsState> {
-  const lists: Partial<ListsState> = { ...record };
+  const lists = { ...record } as Partial<ListsState>;
   const { favoriteItems, shoppingCart, shoppingLists, selectedList } = record;
   if ('favoriteItems' in record) {
     lists.favoriteItems = Array.isArray(favoriteItems)
@@ -71,16 +92,23 @@ export function savedLists(record: Record<string, unknown>): Partial<ListsState>
   }
   if ('shoppingLists' in record) {
     lists.shoppingLists = Array.isArray(shoppingLists)
-      ? (shoppingLists.filter(isRecord) as ListsState['shoppingLists'])
+      ? (shoppingLists.filter(isRecord) as ShoppingList[])
       : [];
   }
   if ('selectedList' in record) {
     lists.selectedList =
-      isRecord(selectedList) && isId(selectedList.id)
-        ? (selectedList as ListsState['selectedList'])
-        : null;
+      isRecord(selectedList) && isId(selectedList.id) ? (selectedList as SelectedList) : null;
   }
   return lists;
+}
+
+/** Logged out the phone's lists are all there are: the selection must be one of them. */
+function withExistingSelection(saved: Partial<ListsState>): Partial<ListsState> {
+  const lists = saved.shoppingLists ?? [];
+  const selected = saved.selectedList;
+  if (selected && lists.some((list) => list.id === selected.id)) return saved;
+  if (!('selectedList' in saved) && !('shoppingLists' in saved)) return saved;
+  return { ...saved, selectedList: lists[0] ?? null };
 }
 
 /**
@@ -105,18 +133,20 @@ export async function runRestoreSteps(input: RestoreInput, stores: StoreHandles)
   }
   const saved = savedLists(input.listsData);
   if (input.accessToken !== '') {
-    // Logged in, the lists and entries come from the backend; only the choice is kept.
+    // The account's lists arrive with the lists load, which keeps the choice only when it is
+    // one of them.
     stores.lists.actions.setSelectedList(saved.selectedList ?? null);
     return;
   }
+  const phoneLists = withExistingSelection(saved);
   try {
-    const shoppingCart = await refreshCart(saved.shoppingCart ?? []);
-    stores.lists.actions.setListsData({ ...saved, shoppingCart });
+    const shoppingCart = await refreshCart(phoneLists.shoppingCart ?? []);
+    stores.lists.actions.setListsData({ ...phoneLists, shoppingCart });
   } catch (error) {
     if (!(error instanceof CartUnchanged)) {
       log('restore', 'cart refresh failed:', describeFailure(error));
     }
-    stores.lists.actions.setListsData(saved);
+    stores.lists.actions.setListsData(phoneLists);
   }
 }
 

@@ -1,7 +1,8 @@
 import { clientToken, getLists, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 
-import { createStore, unhandledAction, type Action } from './createStore';
+import { mergeDefined } from './AppProvider';
+import { createStore, unhandledAction, type StoreHandle } from './createStore';
 import {
   activeLists,
   differsInRefreshedFields,
@@ -26,7 +27,6 @@ export type ListsState = {
   shoppingCart: CartItem[];
   shoppingLists: ShoppingList[];
   selectedList: SelectedList | null;
-  [extra: string]: unknown;
 };
 
 export const initialListsState: ListsState = {
@@ -89,18 +89,40 @@ function settleSelection(state: ListsState, lists: ShoppingList[]): ListsState {
   return { ...state, shoppingLists: lists, selectedList };
 }
 
-export function listsReducer(state: ListsState, action: Action): ListsState {
-  const payload = action.payload as never;
+export type NewList = { name: string; created_at?: string };
+
+export type ListsAction =
+  | { type: 'TOGGLE_FAVORITE_ITEM'; payload: string }
+  | { type: 'ADD_SHOPPING_LIST'; payload: NewList }
+  | { type: 'RENAME_SHOPPING_LIST'; payload: { id: Id; name: string } }
+  | { type: 'DELETE_SHOPPING_LIST'; payload: Id }
+  | { type: 'ADD_TO_CART'; payload: NewEntry }
+  | { type: 'REMOVE_FROM_CART'; payload: Id | EntryMatch }
+  | { type: 'MODIFY_QUANTITY'; payload: { id: Id; units: CartItem['units'] } }
+  | { type: 'PURCHASE_ITEM'; payload: { id: Id; purchased: CartItem['purchased'] } }
+  | { type: 'TRANSFER_ITEM'; payload: { id: Id; shopping_list_id: Id } }
+  | { type: 'REORDER_ITEM'; payload: ReorderRequest }
+  | { type: 'SET_LISTS_DATA'; payload: Partial<ListsState> }
+  | { type: 'SET_SHOPPING_LISTS'; payload: ShoppingList[] }
+  | { type: 'SET_SELECTED_LIST'; payload: SelectedList | null }
+  | { type: 'APPEND_CART'; payload: CartItem[] }
+  | { type: 'REFRESH_LISTS'; payload: unknown[] }
+  | { type: 'APPLY_CART_REFRESH'; payload: CartItem[] };
+
+/** An entry to add: its own id when it has one, else the next free local id. */
+export type NewEntry = Omit<CartItem, 'id'> & { id?: Id };
+
+export function listsReducer(state: ListsState, action: ListsAction): ListsState {
   switch (action.type) {
     case 'TOGGLE_FAVORITE_ITEM': {
-      const name = payload as string;
+      const name = action.payload;
       const index = state.favoriteItems.indexOf(name);
       const favoriteItems =
         index === -1 ? [...state.favoriteItems, name] : withoutIndex(state.favoriteItems, index);
       return { ...state, favoriteItems };
     }
     case 'ADD_SHOPPING_LIST': {
-      const { name, created_at } = (payload ?? {}) as { name: string; created_at?: string };
+      const { name, created_at } = action.payload ?? { name: '' };
       const id = nextLocalId(
         state.shoppingLists.length,
         (candidate) =>
@@ -111,7 +133,7 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingLists: [...state.shoppingLists, list], selectedList: list };
     }
     case 'RENAME_SHOPPING_LIST': {
-      const { id, name } = (payload ?? {}) as { id: Id; name: string };
+      const { id, name } = action.payload ?? {};
       const shoppingLists = replaceFirst(
         state.shoppingLists,
         (list) => list.id === id,
@@ -126,7 +148,7 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingLists, selectedList };
     }
     case 'DELETE_SHOPPING_LIST': {
-      const id = payload as Id;
+      const id = action.payload;
       const index = state.shoppingLists.findIndex((list) => list.id === id);
       if (index === -1) return state;
       const shoppingLists = withoutIndex(state.shoppingLists, index);
@@ -139,19 +161,18 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingLists, shoppingCart, selectedList };
     }
     case 'ADD_TO_CART': {
-      if (!isRecord(payload)) return state;
-      const entry = payload as CartItem;
-      const hasOwnId = entry.id !== undefined && entry.id !== null;
-      const id = hasOwnId
-        ? entry.id
-        : nextLocalId(state.shoppingCart.length, (candidate) =>
-            state.shoppingCart.some((held) => held.id === candidate),
-          );
+      const entry = action.payload;
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return state;
+      const id =
+        entry.id ??
+        nextLocalId(state.shoppingCart.length, (candidate) =>
+          state.shoppingCart.some((held) => held.id === candidate),
+        );
       const [added] = withListId([{ ...entry, id }], state.selectedList?.id);
       return { ...state, shoppingCart: [...state.shoppingCart, added] };
     }
     case 'REMOVE_FROM_CART': {
-      const match = payload as Id | EntryMatch;
+      const match = action.payload;
       const index = isRecord(match)
         ? state.shoppingCart.findIndex(
             (entry) =>
@@ -163,48 +184,46 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingCart: withoutIndex(state.shoppingCart, index) };
     }
     case 'MODIFY_QUANTITY': {
-      const { id, units } = (payload ?? {}) as { id: Id; units: CartItem['units'] };
+      const { id, units } = action.payload ?? {};
       return changeEntry(state, id, 'units', units);
     }
     case 'PURCHASE_ITEM': {
-      const { id, purchased } = (payload ?? {}) as { id: Id; purchased: CartItem['purchased'] };
+      const { id, purchased } = action.payload ?? {};
       return changeEntry(state, id, 'purchased', purchased);
     }
     case 'TRANSFER_ITEM': {
-      const { id, shopping_list_id } = (payload ?? {}) as { id: Id; shopping_list_id: Id };
+      const { id, shopping_list_id } = action.payload ?? {};
       return changeEntry(state, id, 'shopping_list_id', shopping_list_id);
     }
     case 'REORDER_ITEM':
-      return isRecord(payload) ? reorder(state, payload as ReorderRequest) : state;
+      return isRecord(action.payload) ? reorder(state, action.payload) : state;
     case 'SET_LISTS_DATA': {
-      if (!isRecord(payload)) return state;
-      const record: Partial<ListsState> = { ...(payload as Partial<ListsState>) };
+      if (!isRecord(action.payload)) return state;
+      const record: Partial<ListsState> = { ...action.payload };
       if (Array.isArray(record.shoppingCart)) {
         const selected = 'selectedList' in record ? record.selectedList : state.selectedList;
         record.shoppingCart = withListId(record.shoppingCart, selected?.id);
       }
-      const entries = Object.entries(record).filter(([, value]) => value !== undefined);
-      if (entries.every(([key, value]) => state[key] === value)) return state;
-      return { ...state, ...Object.fromEntries(entries) };
+      return mergeDefined(state, record);
     }
     case 'SET_SHOPPING_LISTS':
-      return Array.isArray(payload) ? settleSelection(state, payload) : state;
+      return Array.isArray(action.payload) ? settleSelection(state, action.payload) : state;
     case 'SET_SELECTED_LIST':
-      if (payload === state.selectedList) return state;
-      return { ...state, selectedList: (payload ?? null) as SelectedList | null };
+      if (action.payload === state.selectedList) return state;
+      return { ...state, selectedList: action.payload ?? null };
     case 'APPEND_CART': {
-      if (!Array.isArray(payload) || (payload as unknown[]).length === 0) return state;
-      const more = withListId(payload as CartItem[], state.selectedList?.id);
+      if (!Array.isArray(action.payload) || action.payload.length === 0) return state;
+      const more = withListId(action.payload, state.selectedList?.id);
       return { ...state, shoppingCart: [...state.shoppingCart, ...more] };
     }
     case 'REFRESH_LISTS': {
       // Removed lists are left out, as in the lists load, so none comes back or gets selected.
-      const lists = activeLists(payload);
+      const lists = activeLists(action.payload);
       if (sameRecord(lists, state.shoppingLists)) return state;
       return { ...state, shoppingLists: lists, selectedList: lists[0] ?? null };
     }
     case 'APPLY_CART_REFRESH':
-      return applyCartRefresh(state, payload);
+      return applyCartRefresh(state, action.payload);
     default:
       return unhandledAction(action);
   }
@@ -238,7 +257,7 @@ export type ListsActions = {
   addShoppingList: (list: { name: string }) => void;
   renameShoppingList: (list: { id: Id; name: string }) => void;
   deleteShoppingList: (id: Id) => void;
-  addToCart: (entry: Partial<CartItem> & Record<string, unknown>) => void;
+  addToCart: (entry: NewEntry) => void;
   removeFromCart: (match: Id | EntryMatch) => void;
   modifyItemQuantity: (change: { id: Id; units: CartItem['units'] }) => void;
   purchaseItem: (change: { id: Id; purchased: CartItem['purchased'] }) => void;
@@ -254,7 +273,7 @@ export type ListsActions = {
   refreshLists: () => Promise<void>;
 };
 
-export const listsStore = createStore<ListsState, ListsActions>({
+export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
   name: 'ListsProvider',
   initialState: initialListsState,
   reducer: listsReducer,
@@ -291,6 +310,8 @@ export const listsStore = createStore<ListsState, ListsActions>({
     },
   }),
 });
+
+export type ListsHandle = StoreHandle<ListsState, ListsActions, ListsAction>;
 
 export const ListsProvider = listsStore.Provider;
 export const useListsState = listsStore.useStoreState;
