@@ -3,14 +3,18 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, segment } from './client';
+import { checked, groupMemberSchema, groupMembershipSchema, pagedOf } from './schemas';
 import type { GroupMember, GroupMembership, Id, Paged } from './types';
 
 export function getGroup(): Promise<AxiosResponse<Paged<GroupMember>>> {
-  return client.get(API_ENDPOINTS.customer_group.root);
+  return checked(client.get(API_ENDPOINTS.customer_group.root), pagedOf(groupMemberSchema));
 }
 
 export function getGroupMembership(): Promise<AxiosResponse<Paged<GroupMembership>>> {
-  return client.get(API_ENDPOINTS.customer_group.membership);
+  return checked(
+    client.get(API_ENDPOINTS.customer_group.membership),
+    pagedOf(groupMembershipSchema),
+  );
 }
 
 /** Fails with status 404 when no account has that e-mail address. */

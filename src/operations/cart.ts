@@ -30,10 +30,8 @@ export async function refreshCart(cart: CartItem[]): Promise<CartItem[]> {
     )
     .map((entry) => entry.product_id as Id);
   const answer = await getProducts({ product_id: productIds, 'per-page': 1000 });
-  const products: unknown[] = Array.isArray(answer.data?.items) ? answer.data.items : [];
   let changed = false;
-  for (const product of products) {
-    if (!isRecord(product)) continue;
+  for (const product of answer.data.items) {
     // Every entry of the product is refreshed: the same product may sit in several lists.
     copy.forEach((entry, index) => {
       if (!isRecord(entry) || entry.product_id !== product.id) return;

@@ -1,26 +1,12 @@
 import { describeFailure, log } from '@/app/log';
-import {
-  getCategories,
-  getFavorites,
-  getLists,
-  getRetailers,
-  getStoreTypes,
-  UnexpectedAnswer,
-} from '@/backend';
-import type { Category, Paged, Retailer, StoreType } from '@/backend/types';
-import { activeLists, isRecord } from '@/stores/listRules';
+import { getCategories, getFavorites, getLists, getRetailers, getStoreTypes } from '@/backend';
+import { activeLists } from '@/stores/listRules';
 import type { StoreHandles } from '@/stores/StoreProviders';
 
 import { markFavoritesLoaded } from './favoritesQueue';
 import { currentSession } from './session';
 
 const EVERYTHING = 1000;
-
-/** A catalogue answer the pickers can read: a record with an `items` array. */
-function pagedBody<T>(body: unknown): Paged<T> {
-  if (!isRecord(body) || !Array.isArray(body.items)) throw new UnexpectedAnswer();
-  return body as Paged<T>;
-}
 
 /**
  * Store types, categories and retailers, one request after the other, in the language the
@@ -29,12 +15,12 @@ function pagedBody<T>(body: unknown): Paged<T> {
  */
 export async function loadCatalogue(stores: StoreHandles, isCurrent: () => boolean): Promise<void> {
   try {
-    const types = pagedBody<StoreType>((await getStoreTypes({ 'per-page': EVERYTHING })).data);
-    const categories = pagedBody<Category>((await getCategories({ 'per-page': EVERYTHING })).data);
+    const types = (await getStoreTypes({ 'per-page': EVERYTHING })).data;
+    const categories = (await getCategories({ 'per-page': EVERYTHING })).data;
     const { mapLatitude, mapLongitude } = stores.filter.getState();
     const { radius } = stores.app.getState();
     const query = { 'per-page': EVERYTHING, lat: mapLatitude, lon: mapLongitude, radius };
-    const retailers = pagedBody<Retailer>((await getRetailers(query)).data);
+    const retailers = (await getRetailers(query)).data;
     if (!isCurrent()) return;
     stores.backend.actions.setBackendData({ types, categories, retailers });
   } catch (error) {
@@ -52,10 +38,7 @@ export async function loadLists(stores: StoreHandles, isCurrent: () => boolean):
   try {
     const answer = await getLists({ 'per-page': EVERYTHING });
     if (!isCurrent()) return;
-    const items: unknown = answer.data?.items;
-    // Read as no lists, an answer of another kind would empty the lists and the selection.
-    if (!Array.isArray(items)) throw new UnexpectedAnswer();
-    stores.lists.actions.setShoppingLists(activeLists(items));
+    stores.lists.actions.setShoppingLists(activeLists(answer.data.items));
     const favoriteItems = await getFavorites();
     if (!isCurrent()) return;
     stores.lists.actions.setListsData({ favoriteItems });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert, type ShowAlert } from '@/app/alerts';
 import { checkProducts, getListProducts } from '@/backend';
-import type { Id, ListMembership } from '@/backend/types';
+import type { Id, ProductMemberships } from '@/backend/types';
 import type { TranslationKey } from '@/i18n';
 import { isLoggedIn, useAppState, useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useBackendStore, type BackendHandle, type BackendState } from '@/stores/BackendProvider';
@@ -40,15 +40,9 @@ function orderOf(backend: object): RefreshOrder {
 }
 
 /** The answer as a map from product id to its lists; a later record of a product wins. */
-function foldMemberships(answer: unknown): UserList {
+function foldMemberships(answer: ProductMemberships[]): UserList {
   const folded: UserList = {};
-  if (!Array.isArray(answer)) return folded;
-  for (const record of answer) {
-    if (record === null || typeof record !== 'object') continue;
-    const { product_id: productId, lists } = record as { product_id?: unknown; lists?: unknown };
-    if (productId === undefined || productId === null) continue;
-    folded[String(productId)] = Array.isArray(lists) ? (lists as ListMembership[]) : [];
-  }
+  for (const { product_id: productId, lists } of answer) folded[String(productId)] = lists;
   return folded;
 }
 
@@ -88,7 +82,7 @@ export async function refreshUserList(
 
   // An answer for a user who has logged out (or in as someone else) meanwhile is not theirs.
   const stillCurrent = answerGuard(app);
-  let answer: unknown;
+  let answer: ProductMemberships[];
   try {
     answer = (await checkProducts(productIds)).data;
   } catch (error) {
@@ -181,8 +175,7 @@ export async function refreshSelectedList({
   const stillCurrent = answerGuard(app, () => lists.getState().selectedList?.id === selected.id);
   const answer = await getListProducts(selected.id);
   if (!stillCurrent()) return true;
-  const items = answer.data?.items;
-  if (Array.isArray(items)) lists.actions.setListsData({ shoppingCart: items });
+  lists.actions.setListsData({ shoppingCart: answer.data.items });
   return true;
 }
 

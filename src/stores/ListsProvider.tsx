@@ -1,4 +1,4 @@
-import { clientToken, getLists, UnexpectedAnswer } from '@/backend';
+import { clientToken, getLists } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 
 import { mergeDefined } from './AppProvider';
@@ -303,10 +303,7 @@ export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
       // The lists of a login that ended meanwhile (or of another account) never enter the
       // store: they would replace the phone's own lists and be saved with them.
       if (clientToken() !== token) return;
-      const items: unknown = answer.data?.items;
-      // Anything but a page of lists (a portal's page, say) must not empty the lists.
-      if (!Array.isArray(items)) throw new UnexpectedAnswer();
-      dispatch({ type: 'REFRESH_LISTS', payload: items });
+      dispatch({ type: 'REFRESH_LISTS', payload: answer.data.items });
     },
   }),
 });

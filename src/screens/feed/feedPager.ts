@@ -1,12 +1,12 @@
 import { describeFailure, log } from '@/app/log';
-import type { Id, PageMeta, Product, ProductQuery } from '@/backend/types';
+import type { Id, Paged, Product, ProductQuery } from '@/backend/types';
 
 import { nextPageAfter } from './productQuery';
 
 /** What the pager needs from the app: the backend request, the memberships and the stores. */
 export type FeedPagerPorts = {
-  /** Resolves with the parsed answer of one page request. */
-  fetchPage: (query: ProductQuery) => Promise<unknown>;
+  /** Resolves with the checked answer of one page request. */
+  fetchPage: (query: ProductQuery) => Promise<Paged<Product>>;
   /** Brings the list memberships of these products up to date before they are shown. */
   refreshMemberships: (ids: Id[]) => Promise<unknown>;
   setProducts: (products: Product[]) => void;
@@ -26,17 +26,6 @@ type PageOutcome =
   | { kind: 'failed' }
   | { kind: 'outdated' }
   | { kind: 'loaded'; items: Product[]; next: number | null };
-
-/** The page's product records; anything else in `items` would break the rows it lands in. */
-function itemsOf(answer: unknown): Product[] {
-  const items = (answer as { items?: unknown } | null | undefined)?.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter((item): item is Product => item !== null && typeof item === 'object');
-}
-
-function metaOf(answer: unknown): PageMeta | undefined {
-  return (answer as { _meta?: PageMeta } | null | undefined)?._meta;
-}
 
 /**
  * The deals feed's paging. A new query replaces the list with its first page, the end of the
@@ -138,7 +127,7 @@ export class FeedPager {
     if (this.inFlight) return { kind: 'busy' };
     this.inFlight = true;
     try {
-      let answer: unknown;
+      let answer: Paged<Product>;
       try {
         answer = await this.ports.fetchPage({ ...query.body, page });
       } catch (error) {
@@ -147,7 +136,7 @@ export class FeedPager {
       }
       // Nothing of an old query's answer is kept, not even its memberships.
       if (query !== this.current) return { kind: 'outdated' };
-      const items = itemsOf(answer);
+      const items = answer.items;
       try {
         await this.ports.refreshMemberships(items.map((item) => item.id));
       } catch (error) {
@@ -155,7 +144,7 @@ export class FeedPager {
         log('feed', 'membership refresh failed:', describeFailure(error));
       }
       if (query !== this.current) return { kind: 'outdated' };
-      return { kind: 'loaded', items, next: nextPageAfter(metaOf(answer)) };
+      return { kind: 'loaded', items, next: nextPageAfter(answer._meta) };
     } finally {
       this.inFlight = false;
     }
