@@ -57,11 +57,11 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       <View style={styles.row}>
         <ProductDetails
           id={id}
-          name={textOf(product.name)}
-          description={textOf(product.description)}
-          priceDescription={textOf(product.price_description)}
-          imageDescription={textOf(product.image_description)}
-          retailerImage={textOf(product.retailer_image)}
+          name={product.name}
+          description={product.description}
+          priceDescription={product.price_description ?? ''}
+          imageDescription={product.image_description ?? ''}
+          retailerImage={product.retailer_image ?? ''}
         />
         <PriceTag
           regularPrice={prices.regularPrice}
@@ -75,10 +75,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
     </View>
   );
 }, sameShownFields);
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 type ProductPictureProps = PicturePlacementProps & {
   /** Null when the record's path would lead off the backend's origin. */
