@@ -2,6 +2,7 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
@@ -9,6 +10,7 @@ import { createDevice, loginUser, setClientBaseUrl, setClientToken } from '@/bac
 import type { CartItem, Product } from '@/backend/types';
 import { initialBackendState } from '@/stores/BackendProvider';
 import { useRefreshCart } from '@/operations/cart';
+import { ensureCatalogue } from '@/operations/dataLoad';
 import type { StoreHandles } from '@/stores/StoreProviders';
 import {
   registerAccount,
@@ -140,6 +142,34 @@ describe('failures of the loads', () => {
     expect(stores.backend.getState().types).toBe(types);
     expect(proxy.requests.map((r) => r.path)).toEqual(['/api/store-type', '/api/category']);
     expect(logLines).toEqual(['[data] catalogue load failed: 500 Catalogue unavailable']);
+  });
+
+  it('a failed catalogue load is tried again back in the foreground, and before a picker opens', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      foreground.push(listener);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    proxy.reply((request) =>
+      request.path === '/api/category' ? { status: 503, body: { message: 'busy' } } : 'forward',
+    );
+    const { stores } = renderWithProviders(<DataLoader />);
+    await proxy.waitForRequest((r) => r.path === '/api/category');
+    await settle();
+    expect(stores.backend.getState().categories.items).toEqual([]);
+
+    proxy.reply('forward');
+    act(() => foreground.forEach((listener) => listener('active')));
+    await waitFor(() =>
+      expect(stores.backend.getState().categories.items.length).toBeGreaterThan(0),
+    );
+
+    // A picker that would open on an empty catalogue has it loaded first.
+    act(() => stores.backend.actions.setBackendData({ ...initialBackendState }));
+    const before = proxy.requests.length;
+    await act(() => ensureCatalogue(stores));
+    expect(proxy.requests.length).toBe(before + 3);
+    expect(stores.backend.getState().types.items.length).toBeGreaterThan(0);
   });
 
   it('lists whose deleted mark is set are left out, and a failing list request skips the names', async () => {

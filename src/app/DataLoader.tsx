@@ -1,28 +1,48 @@
 import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
+import { IS_WEB } from '@/app/env';
 import { setClientLanguage } from '@/backend';
-import { loadCatalogue, loadLists } from '@/operations/dataLoad';
+import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
 import { answerGuard } from '@/operations/session';
 import { useAppState } from '@/stores/AppProvider';
 import { useStoreHandles } from '@/stores/StoreProviders';
 
+/** Calls `listener` whenever the browser reports that the network is back; elsewhere never. */
+function onNetworkReturn(listener: () => void): () => void {
+  if (!IS_WEB || typeof window === 'undefined' || !window.addEventListener) return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+}
+
 /**
- * Shows nothing. Keeps the catalogue loaded in the current language, and a logged-in user's
- * lists and favourites loaded after each login.
+ * Shows nothing. Keeps the catalogue loaded in the current language (a failed load is tried
+ * again when the app comes back to the foreground or the network returns), and a logged-in
+ * user's lists and favourites loaded after each login.
  */
 export function DataLoader(): null {
   const stores = useStoreHandles();
   const language = useAppState((state) => state.language);
   const accessToken = useAppState((state) => state.accessToken);
-  const cataloguePass = useRef(0);
   const listsPass = useRef(0);
 
   useEffect(() => {
-    const pass = ++cataloguePass.current;
     // The backend answers in the language of the client's header; keep the two in step.
     setClientLanguage(language);
-    void loadCatalogue(stores, () => pass === cataloguePass.current);
+    void refreshCatalogue(stores);
   }, [language, stores]);
+
+  useEffect(() => {
+    const retry = () => void retryFailedCatalogue(stores);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') retry();
+    });
+    const stopWatchingNetwork = onNetworkReturn(retry);
+    return () => {
+      foreground.remove();
+      stopWatchingNetwork();
+    };
+  }, [stores]);
 
   useEffect(() => {
     const pass = ++listsPass.current;
