@@ -177,6 +177,9 @@ const de = {
   'delete.user_message':
     'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
   'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'Mit diesen Filtern können keine Angebote angezeigt werden.',
 } as const satisfies TranslationTable;
 
 export default de;

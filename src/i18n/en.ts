@@ -175,6 +175,9 @@ const en = {
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
   ...termsTable('en'),
+
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'The deals cannot be shown with these filters.',
 } as const;
 
 export default en;

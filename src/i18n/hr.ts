@@ -179,6 +179,9 @@ const hr = {
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
   ...termsTable('hr'),
+
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'S ovim filtrima ponude se ne mogu prikazati.',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -173,6 +173,9 @@ const sl = {
   'delete.user_message':
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
+
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'S temi filtri ponudb ni mogoče prikazati.',
 } as const satisfies TranslationTable;
 
 export default sl;

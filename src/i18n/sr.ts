@@ -179,6 +179,9 @@ const sr = {
   'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
 
   ...termsTable('sr'),
+
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'Sa ovim filterima ponude ne mogu da se prikažu.',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -1,21 +1,44 @@
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
-import { LoadingView } from '@/ui/primitives';
+import { useFilterDispatch } from '@/stores/FilterProvider';
+import { AppText, Button, LoadingView } from '@/ui/primitives';
 
 import { ProductList } from './ProductList';
 import { useDealsFeed } from './useDealsFeed';
 
 /** The promoted products that match the filters, page after page. */
 export function DealsFeed(): ReactElement {
-  const { products, loading, refreshing, onEndReached, onRefresh } = useDealsFeed();
+  const { products, loading, refreshing, refused, onEndReached, onRefresh } = useDealsFeed();
   if (loading) return <LoadingView color={colors.darkest} />;
   return (
-    <ProductList
-      products={products}
-      onEndReached={onEndReached}
-      onRefresh={onRefresh}
-      refreshing={refreshing}
-    />
+    <>
+      {refused ? <RefusedFilters /> : null}
+      <ProductList
+        products={products}
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+      />
+    </>
   );
 }
+
+/** The backend refused the filters (a damaged saved value, say): the way out is to clear them. */
+function RefusedFilters(): ReactElement {
+  const { t } = useTranslation();
+  const { clearAll } = useFilterDispatch();
+  return (
+    <View style={styles.refused} testID="feed-refused" accessibilityRole="alert">
+      <AppText style={styles.message}>{t('feed.filters_refused')}</AppText>
+      <Button title={t('header.clear_all')} onPress={clearAll} testID="feed-clear-filters" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  refused: { padding: 12, alignItems: 'center' },
+  message: { textAlign: 'center', color: colors.darkest },
+});

@@ -13,7 +13,23 @@ export type FeedPagerPorts = {
   appendProducts: (products: Product[]) => void;
   setLoading: (loading: boolean) => void;
   setRefreshing: (refreshing: boolean) => void;
+  /** True when the backend refused the current query itself (a 4xx answer): a filter is bad. */
+  setRefused: (refused: boolean) => void;
 };
+
+/**
+ * A 4xx answer to a page request means the query is refused; those that tell of the session
+ * (401), of too many requests or of a time limit say nothing about the filters.
+ */
+function refusesQuery(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return (
+    typeof status === 'number' &&
+    status >= 400 &&
+    status < 500 &&
+    ![401, 408, 429].includes(status)
+  );
+}
 
 /**
  * One product query as the feed asked it. Answers are matched to their query by identity, so
@@ -23,7 +39,7 @@ type FeedQuery = { readonly body: ProductQuery };
 
 type PageOutcome =
   | { kind: 'busy' }
-  | { kind: 'failed' }
+  | { kind: 'failed'; refused: boolean }
   | { kind: 'outdated' }
   | { kind: 'loaded'; items: Product[]; next: number | null };
 
@@ -89,6 +105,7 @@ export class FeedPager {
       this.ports.setProducts(outcome.items);
       this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
     }
+    this.reportRefusal(query, outcome);
     this.ports.setRefreshing(false);
     this.startDueQuery();
   }
@@ -111,9 +128,16 @@ export class FeedPager {
         this.ports.setProducts(outcome.items);
         this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
       }
+      this.reportRefusal(query, outcome);
       this.ports.setLoading(false);
     }
     this.startDueQuery();
+  }
+
+  private reportRefusal(query: FeedQuery, outcome: PageOutcome): void {
+    if (query !== this.current) return;
+    if (outcome.kind === 'loaded') this.ports.setRefused(false);
+    else if (outcome.kind === 'failed') this.ports.setRefused(outcome.refused);
   }
 
   private startDueQuery(): void {
@@ -132,7 +156,7 @@ export class FeedPager {
         answer = await this.ports.fetchPage({ ...query.body, page });
       } catch (error) {
         log('feed', `page ${page} load failed:`, describeFailure(error));
-        return { kind: 'failed' };
+        return { kind: 'failed', refused: refusesQuery(error) };
       }
       // Nothing of an old query's answer is kept, not even its memberships.
       if (query !== this.current) return { kind: 'outdated' };

@@ -15,6 +15,8 @@ export type DealsFeedState = {
   /** True until the first page of the newest query has been handled. */
   loading: boolean;
   refreshing: boolean;
+  /** The backend refused the query of the current filters. */
+  refused: boolean;
   onEndReached: () => void;
   onRefresh: () => void;
 };
@@ -43,6 +45,7 @@ export function useDealsFeed(): DealsFeedState {
 
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [refused, setRefused] = useState(false);
 
   // One pager for the life of the feed: its current query and next page survive re-renders.
   const [pager] = useState(
@@ -54,6 +57,7 @@ export function useDealsFeed(): DealsFeedState {
         appendProducts,
         setLoading,
         setRefreshing,
+        setRefused,
       }),
   );
 
@@ -65,6 +69,7 @@ export function useDealsFeed(): DealsFeedState {
       appendProducts,
       setLoading,
       setRefreshing,
+      setRefused,
     });
     void pager.newQuery(
       buildProductQuery(
@@ -104,5 +109,5 @@ export function useDealsFeed(): DealsFeedState {
   const onEndReached = useCallback(() => void pager.endReached(), [pager]);
   const onRefresh = useCallback(() => void pager.refresh(), [pager]);
 
-  return { products, loading, refreshing, onEndReached, onRefresh };
+  return { products, loading, refreshing, refused, onEndReached, onRefresh };
 }
