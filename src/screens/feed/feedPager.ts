@@ -24,10 +24,7 @@ export type FeedPagerPorts = {
 function refusesQuery(error: unknown): boolean {
   const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
   return (
-    typeof status === 'number' &&
-    status >= 400 &&
-    status < 500 &&
-    ![401, 408, 429].includes(status)
+    typeof status === 'number' && status >= 400 && status < 500 && ![401, 408, 429].includes(status)
   );
 }
 
