@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
@@ -22,8 +22,8 @@ import {
 import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { DataLoader } from './DataLoader';
 import { runRestoreSteps, startDeviceRadiusRequest } from '@/operations/restoreSteps';
+import { DataLoader } from './DataLoader';
 
 let backend: TestServer;
 let proxy: RecordingServer;

@@ -4,8 +4,8 @@ import { log } from '@/app/log';
 import { answerGuard, currentSession } from '@/operations/session';
 import { useStoreHandles } from '@/stores/StoreProviders';
 
-import { restoreSavedState, startSaving } from './restore';
 import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
+import { restoreSavedState, startSaving } from './restore';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */

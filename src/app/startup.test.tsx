@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import React, { useState } from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';

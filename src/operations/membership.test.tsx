@@ -1,5 +1,5 @@
-import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { act } from '@testing-library/react-native';
 
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { ListMembership, Product } from '@/backend/types';

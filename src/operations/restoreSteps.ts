@@ -7,8 +7,8 @@ import type { FilterState } from '@/stores/FilterProvider';
 import { isRecord, type SelectedList } from '@/stores/listRules';
 import type { ListsState } from '@/stores/ListsProvider';
 
-import { CartUnchanged, refreshCart } from './cart';
 import type { StoreHandles } from '@/stores/StoreProviders';
+import { CartUnchanged, refreshCart } from './cart';
 
 export type RestoreInput = {
   language: string;

@@ -1,7 +1,7 @@
+import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Alert } from 'react-native';
 
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { Product } from '@/backend/types';

@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { Product } from '@/backend/types';
 import { initTranslations } from '@/i18n';
