@@ -116,6 +116,37 @@ describe('translation tables', () => {
     },
   );
 
+  it('each language has one name for the Hunt list, in the tab, the titles and the terms', () => {
+    const names = { de: 'Hunt-Liste', hr: 'Hunt list', sl: 'Hunt list', sr: 'Hunt list' };
+    for (const [language, table] of Object.entries({ de, hr, sl, sr })) {
+      const name = names[language as keyof typeof names];
+      const texts = table as Record<string, string>;
+      expect(texts['tab.my_list']).toBe(name);
+      if ('title.manage_favorites' in texts)
+        expect(texts['title.manage_favorites']).toContain(name);
+      // Not a list of wishes: a list of what one waits to find on offer.
+      expect(Object.values(texts).join(' ')).not.toMatch(/wunschliste|popis želja|lista želja|seznam želja/i);
+    }
+  });
+
+  // German addresses the user as "Sie", the others with the formal "vi": the informal forms of
+  // a sentence or a phrase that speaks to the user do not appear.
+  it.each([
+    [
+      'de',
+      de,
+      /\b(du|dich|dir|dein\w*|versuche|melde|fülle|gib|beachte|möchtest|findest|musst)\b/i,
+    ],
+    ['hr', hr, /\b(prijavi se|tvoj\w*|želiš|moraš|pokušaj)\b/i],
+    ['sr', sr, /\b(prijavi se|tvoj\w*|želiš|moraš|pokušaj)\b/i],
+    ['sl', sl, /\b(ustvari račun|tvoj\w*|želiš|moraš|poskusi)\b/i],
+  ])('%s keeps one register', (_language, table, informal) => {
+    const found = Object.entries(table as Record<string, string>).filter(([, text]) =>
+      informal.test(text),
+    );
+    expect(found).toEqual([]);
+  });
+
   it('English failure texts keep their exact wording and endings', () => {
     expect(en['alert.update_list_failure']).toBe(
       'Could not update this shopping list. Please try again later.\nServer response:',
@@ -163,8 +194,12 @@ describe('translation lookup', () => {
   it.each([
     ['en', 'days.valid_for', 3, 'Valid for 3 days'],
     ['en', 'days.ended_ago', 12, 'Ended 12 days ago'],
-    ['de', 'days.starts_after', 2, 'Beginnt in 2 Tagen'],
-    ['sr', 'days.valid_for', 5, 'Važi još 5 dana'],
+    // One text serves every count, so the other languages name the count without inflecting.
+    ['de', 'days.starts_after', 2, 'Tage bis zum Beginn: 2'],
+    ['de', 'days.valid_for', 1, 'Verbleibende Tage: 1'],
+    ['hr', 'days.valid_for', 1, 'Preostalo dana: 1'],
+    ['sl', 'days.valid_for', 1, 'Preostalo dni: 1'],
+    ['sr', 'days.valid_for', 5, 'Preostalo dana: 5'],
   ])('in %s, "%s" fills {days} with %d', async (language, key, days, text) => {
     await changeAppLanguage(language);
     expect(i18n.t(key, { days })).toBe(text);

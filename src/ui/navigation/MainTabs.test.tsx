@@ -168,7 +168,7 @@ describe('a change of language', () => {
       await changeAppLanguage('de');
     });
 
-    expect(tabs().routeNames).toEqual(['Start', 'Einkaufsliste', 'Wunschliste', 'Einstellungen']);
+    expect(tabs().routeNames).toEqual(['Start', 'Einkaufsliste', 'Hunt-Liste', 'Einstellungen']);
     expect(tabs().routes.map((route) => route.key)).toEqual(keysBefore);
     expect(screen.getByRole('tab', { name: 'Einstellungen', selected: true })).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('Language');
@@ -181,7 +181,7 @@ describe('a change of language', () => {
     // The renamed tabs are reached by their new names.
     fireEvent.press(screen.getByRole('tab', { name: 'Start' }));
     expect(navigation.getCurrentRoute()?.name).toBe('Start');
-    await act(() => navigation.navigate('Wunschliste'));
+    await act(() => navigation.navigate('Hunt-Liste'));
     expect(navigation.getCurrentRoute()?.name).toBe('FavoriteList');
   });
 });
