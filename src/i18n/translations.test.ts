@@ -125,7 +125,9 @@ describe('translation tables', () => {
       if ('title.manage_favorites' in texts)
         expect(texts['title.manage_favorites']).toContain(name);
       // Not a list of wishes: a list of what one waits to find on offer.
-      expect(Object.values(texts).join(' ')).not.toMatch(/wunschliste|popis želja|lista želja|seznam želja/i);
+      expect(Object.values(texts).join(' ')).not.toMatch(
+        /wunschliste|popis želja|lista želja|seznam želja/i,
+      );
     }
   });
 
