@@ -36,7 +36,10 @@ describe('pack sizes of the demo products', () => {
       );
       assert.ok(items.length > 0);
       const english = items.filter((p) => /\d\s*(pcs|pc|rolls)\b|\d\.\d/.test(p.description));
-      assert.deepEqual(english.map((p) => p.description), []);
+      assert.deepEqual(
+        english.map((p) => p.description),
+        [],
+      );
     });
   }
 });
