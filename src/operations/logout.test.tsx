@@ -7,49 +7,36 @@ import { writeAccessToken } from '@/app/storage/secureStorage';
 import { getLists, setClientBaseUrl, setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { startRecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { logout } from './logout';
 
 const DEVICE = 'push-logout-1';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let token: string;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
   const device = { 'device-token': DEVICE };
-  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: DEVICE } });
-  await requestJson('POST', `${backend.apiRoot}/favorite`, {
+  await requestJson('POST', `${fixture.backend.apiRoot}/device`, { body: { token: DEVICE } });
+  await requestJson('POST', `${fixture.backend.apiRoot}/favorite`, {
     body: { tags: ['coffee', 'milk'] },
     headers: device,
   });
-  await requestJson('PUT', `${backend.apiRoot}/device/settings`, {
+  await requestJson('PUT', `${fixture.backend.apiRoot}/device/settings`, {
     body: { radius: 42 },
     headers: device,
   });
-  token = (await registerAccount(backend.apiRoot)).accessToken;
+  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
   setLogSink((line) => logLines.push(line));
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
 });
 
 beforeEach(async () => {
   logLines.length = 0;
-  proxy.requests.length = 0;
-  setClientBaseUrl(proxy.apiRoot);
   setClientToken(token);
   await AsyncStorage.setItem('token', JSON.stringify(DEVICE));
   await writeAccessToken(token);
@@ -88,8 +75,9 @@ it('leaves no token anywhere and gives the phone one fresh list and its own favo
 
   // The device reads went out as the phone's, and so does every later request.
   await getLists().catch(() => undefined);
-  expect(proxy.requests.length).toBeGreaterThan(1);
-  for (const request of proxy.requests) expect(request.headers['access-token']).toBeUndefined();
+  expect(fixture.proxy.requests.length).toBeGreaterThan(1);
+  for (const request of fixture.proxy.requests)
+    expect(request.headers['access-token']).toBeUndefined();
 });
 
 it('runs once when started twice at the same moment', async () => {
@@ -119,7 +107,7 @@ it('still logs out while the backend is unreachable, telling only the debug log'
 });
 
 it('keeps the favourites and radius of someone who logged in again meanwhile', async () => {
-  proxy.reply({ forward: true, delayMs: 150 });
+  fixture.proxy.reply({ forward: true, delayMs: 150 });
   const stores = renderLoggedIn();
   const running = logout(stores);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -130,5 +118,5 @@ it('keeps the favourites and radius of someone who logged in again meanwhile', a
   await act(() => running);
   expect(stores.lists.getState().favoriteItems).toEqual(['theirs']);
   expect(stores.app.getState().radius).toBe(5);
-  proxy.reply('forward');
+  fixture.proxy.reply('forward');
 });
