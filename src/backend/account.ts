@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, withDeviceToken } from './client';
-import { accountAnswerSchema, checked, loginAnswerSchema } from './schemas';
+import { checked } from './checked';
 import type { AccountAnswer, LoginAnswer, NumberLike } from './types';
 
 export type Credentials = { email: string; password: string };
@@ -13,24 +13,18 @@ export async function createUser(
   radius: NumberLike,
 ): Promise<AxiosResponse<LoginAnswer>> {
   const body = { email: form.email, password: form.password, radius };
-  return checked(
-    client.post(API_ENDPOINTS.customer.root, body, await withDeviceToken()),
-    loginAnswerSchema,
-  );
+  return checked(client.post(API_ENDPOINTS.customer.root, body, await withDeviceToken()), 'login');
 }
 
 export async function loginUser(form: Credentials): Promise<AxiosResponse<LoginAnswer>> {
   const body = { email: form.email, password: form.password };
-  return checked(
-    client.post(API_ENDPOINTS.customer.login, body, await withDeviceToken()),
-    loginAnswerSchema,
-  );
+  return checked(client.post(API_ENDPOINTS.customer.login, body, await withDeviceToken()), 'login');
 }
 
 export type AccountChange = { email: string } | { password: string; new_password: string };
 
 export function updateUser(change: AccountChange): Promise<AxiosResponse<AccountAnswer>> {
-  return checked(client.put(API_ENDPOINTS.customer.root, change), accountAnswerSchema);
+  return checked(client.put(API_ENDPOINTS.customer.root, change), 'account');
 }
 
 export function resetPassword(email: string): Promise<AxiosResponse<unknown>> {

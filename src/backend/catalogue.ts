@@ -3,15 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client } from './client';
-import {
-  categorySchema,
-  checked,
-  pagedOf,
-  productSchema,
-  retailerSchema,
-  storeSchema,
-  storeTypeSchema,
-} from './schemas';
+import { checked } from './checked';
 import type {
   AreaQuery,
   Category,
@@ -24,23 +16,23 @@ import type {
 } from './types';
 
 export function getStoreTypes(params?: AreaQuery): Promise<AxiosResponse<Paged<StoreType>>> {
-  return checked(client.get(API_ENDPOINTS.store_type, { params }), pagedOf(storeTypeSchema));
+  return checked(client.get(API_ENDPOINTS.store_type, { params }), 'storeTypes');
 }
 
 export function getCategories(params?: AreaQuery): Promise<AxiosResponse<Paged<Category>>> {
-  return checked(client.get(API_ENDPOINTS.category, { params }), pagedOf(categorySchema));
+  return checked(client.get(API_ENDPOINTS.category, { params }), 'categories');
 }
 
 export function getRetailers(params?: AreaQuery): Promise<AxiosResponse<Paged<Retailer>>> {
-  return checked(client.get(API_ENDPOINTS.retailer, { params }), pagedOf(retailerSchema));
+  return checked(client.get(API_ENDPOINTS.retailer, { params }), 'retailers');
 }
 
 export function getStores(params?: AreaQuery): Promise<AxiosResponse<Paged<Store>>> {
-  return checked(client.get(API_ENDPOINTS.store, { params }), pagedOf(storeSchema));
+  return checked(client.get(API_ENDPOINTS.store, { params }), 'stores');
 }
 
 /** The body goes out whole; its `page`, when it has one, is also the query's `page`. */
 export function getProducts(query: ProductQuery = {}): Promise<AxiosResponse<Paged<Product>>> {
   const params = query.page === undefined || query.page === null ? undefined : { page: query.page };
-  return checked(client.post(API_ENDPOINTS.product, query, { params }), pagedOf(productSchema));
+  return checked(client.post(API_ENDPOINTS.product, query, { params }), 'products');
 }

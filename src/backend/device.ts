@@ -5,7 +5,7 @@ import { describeFailure, log } from '@/app/log';
 import { readAccessToken } from '@/app/storage/secureStorage';
 
 import { client, getToken, withDeviceToken } from './client';
-import { checked, deviceSettingsSchema } from './schemas';
+import { checked } from './checked';
 import type { DeviceSettings, NumberLike } from './types';
 
 /** Registers this phone's push token. Never fails: a failure only reaches the debug log. */
@@ -60,7 +60,7 @@ export async function getDeviceRadius(): Promise<NumberLike | null> {
       client.get(API_ENDPOINTS.device.getDeviceRadiusLogged, {
         headers: { 'access-token': access },
       }),
-      deviceSettingsSchema,
+      'deviceSettings',
     );
     return radiusOf(answer.data);
   }
@@ -72,7 +72,7 @@ export async function getDeviceRadius(): Promise<NumberLike | null> {
     client.get(API_ENDPOINTS.device.getDeviceRadius, {
       headers: { 'device-token': token },
     }),
-    deviceSettingsSchema,
+    'deviceSettings',
   );
   return radiusOf(answer.data);
 }
@@ -84,7 +84,7 @@ function radiusOf(settings: DeviceSettings): NumberLike | null {
 export async function getNotificationTime(): Promise<string | null> {
   const answer = await checked(
     client.get(API_ENDPOINTS.device.getNotificationTime, await withDeviceToken()),
-    deviceSettingsSchema,
+    'deviceSettings',
   );
   return answer.data.notification_time ?? null;
 }
@@ -93,7 +93,7 @@ export async function getNotificationTime(): Promise<string | null> {
 export async function getNotificationTimeLoggedUsers(): Promise<string | null> {
   const answer = await checked(
     client.get(API_ENDPOINTS.device.getNotificationTimeLoggedUsers, await withDeviceToken()),
-    deviceSettingsSchema,
+    'deviceSettings',
   );
   return answer.data.notification_time ?? null;
 }

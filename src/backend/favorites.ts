@@ -3,7 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, hasClientToken, withDeviceToken } from './client';
-import { checked, favoritesSchema } from './schemas';
+import { checked } from './checked';
 
 /**
  * The Hunt list's names: the account's while the client carries an access token, else this
@@ -13,7 +13,7 @@ import { checked, favoritesSchema } from './schemas';
  */
 export async function getFavorites(): Promise<string[]> {
   const path = hasClientToken() ? API_ENDPOINTS.getFavouritesLogged : API_ENDPOINTS.getFavourites;
-  const answer = await checked(client.get(path, await withDeviceToken()), favoritesSchema);
+  const answer = await checked(client.get(path, await withDeviceToken()), 'favorites');
   return answer.data.items;
 }
 

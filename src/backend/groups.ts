@@ -3,18 +3,15 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, segment } from './client';
-import { checked, groupMemberSchema, groupMembershipSchema, pagedOf } from './schemas';
+import { checked } from './checked';
 import type { GroupMember, GroupMembership, Id, Paged } from './types';
 
 export function getGroup(): Promise<AxiosResponse<Paged<GroupMember>>> {
-  return checked(client.get(API_ENDPOINTS.customer_group.root), pagedOf(groupMemberSchema));
+  return checked(client.get(API_ENDPOINTS.customer_group.root), 'groupMembers');
 }
 
 export function getGroupMembership(): Promise<AxiosResponse<Paged<GroupMembership>>> {
-  return checked(
-    client.get(API_ENDPOINTS.customer_group.membership),
-    pagedOf(groupMembershipSchema),
-  );
+  return checked(client.get(API_ENDPOINTS.customer_group.membership), 'groupMemberships');
 }
 
 /** Fails with status 404 when no account has that e-mail address. */

@@ -3,13 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, segment } from './client';
-import {
-  cartItemSchema,
-  checked,
-  pagedOf,
-  productMembershipsSchema,
-  shoppingListSchema,
-} from './schemas';
+import { checked } from './checked';
 import type {
   CartItem,
   Id,
@@ -33,7 +27,7 @@ function entryPath(listId: Id, entryId: Id): string {
 export type ListForm = { name: string; private: NumberLike };
 
 export function getLists(params?: PageQuery): Promise<AxiosResponse<Paged<ShoppingList>>> {
-  return checked(client.get(API_ENDPOINTS.list.root, { params }), pagedOf(shoppingListSchema));
+  return checked(client.get(API_ENDPOINTS.list.root, { params }), 'lists');
 }
 
 export function createList(form: ListForm): Promise<AxiosResponse<unknown>> {
@@ -52,7 +46,7 @@ export function getListProducts(
   listId: Id,
   page?: number | null,
 ): Promise<AxiosResponse<Paged<CartItem>>> {
-  return checked(client.get(listPath(listId), { params: { page } }), pagedOf(cartItemSchema));
+  return checked(client.get(listPath(listId), { params: { page } }), 'listEntries');
 }
 
 export type NewEntry =
@@ -101,7 +95,7 @@ export async function checkProducts(
   const ask = (ids: Id[]) =>
     checked(
       client.get(API_ENDPOINTS.list.checkProducts, { params: { product_ids: ids } }),
-      productMembershipsSchema,
+      'memberships',
     );
   if (productIds.length <= CHECKED_PRODUCTS_PER_REQUEST) return ask(productIds);
   const data: ProductMemberships[] = [];

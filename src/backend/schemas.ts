@@ -1,7 +1,5 @@
-import type { AxiosResponse } from 'axios';
 import { z } from 'zod';
 
-import { UnexpectedAnswer } from './client';
 import type {
   AccountAnswer,
   CartItem,
@@ -204,17 +202,23 @@ export const deviceSettingsSchema: z.ZodType<DeviceSettings> = z.looseObject({
   notification_time: z.string().nullish().catch(null),
 });
 
-/**
- * The answer of `request` with its body checked against `schema`: resolves with the checked
- * (and converted) body in `data`, or fails with `UnexpectedAnswer`. Failed requests fail as
- * they did.
- */
-export async function checked<T>(
-  request: Promise<AxiosResponse<unknown>>,
-  schema: z.ZodType<T>,
-): Promise<AxiosResponse<T>> {
-  const answer = await request;
-  const parsed = schema.safeParse(answer.data);
-  if (!parsed.success) throw new UnexpectedAnswer();
-  return { ...answer, data: parsed.data };
-}
+/** The checked form of each answer the operations read, by name. */
+export const answers = {
+  storeTypes: pagedOf(storeTypeSchema),
+  categories: pagedOf(categorySchema),
+  retailers: pagedOf(retailerSchema),
+  stores: pagedOf(storeSchema),
+  products: pagedOf(productSchema),
+  lists: pagedOf(shoppingListSchema),
+  listEntries: pagedOf(cartItemSchema),
+  memberships: productMembershipsSchema,
+  favorites: favoritesSchema,
+  groupMembers: pagedOf(groupMemberSchema),
+  groupMemberships: pagedOf(groupMembershipSchema),
+  login: loginAnswerSchema,
+  account: accountAnswerSchema,
+  deviceSettings: deviceSettingsSchema,
+};
+
+export type AnswerName = keyof typeof answers;
+export type AnswerOf<N extends AnswerName> = z.output<(typeof answers)[N]>;

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { describeFailure, log } from '@/app/log';
 import { getDeviceRadius, getToken, setClientLanguage, setClientToken } from '@/backend';
 import type { CartItem, Id, NumberLike, ShoppingList } from '@/backend/types';
@@ -22,35 +20,49 @@ export type RestoreInput = {
  * range (a hand-edited or damaged value, or one an older version allowed) is dropped: sent
  * in the feed's query, the backend would refuse every page.
  */
-const filterId = z.union([
-  z.number().int().positive(),
-  z.string().regex(/^0*[1-9]\d*$/, 'a positive whole number'),
-]);
-const day = z.union([z.literal('today'), z.number().int().min(1).max(7)]);
-const latitude = z.number().min(-90).max(90);
-const longitude = z.number().min(-180).max(180);
-const mapRegion = z.object({
-  latitude,
-  longitude,
-  latitudeDelta: z.number().positive().max(360),
-  longitudeDelta: z.number().positive().max(360),
-});
+type Check = (value: unknown) => boolean;
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const within =
+  (min: number, max: number): Check =>
+  (value) =>
+    isFiniteNumber(value) && value >= min && value <= max;
+const orNull =
+  (check: Check): Check =>
+  (value) =>
+    value === null || check(value);
+
+/** A record id: a positive whole number, also as text ("7"). */
+const filterId: Check = (value) =>
+  (isFiniteNumber(value) && Number.isInteger(value) && value > 0) ||
+  (typeof value === 'string' && /^0*[1-9]\d*$/.test(value));
+const day: Check = (value) => value === 'today' || (Number.isInteger(value) && within(1, 7)(value));
+const latitude = within(-90, 90);
+const longitude = within(-180, 180);
+const span: Check = (value) => isFiniteNumber(value) && value > 0 && value <= 360;
+const mapRegion: Check = (value) =>
+  isRecord(value) &&
+  latitude(value.latitude) &&
+  longitude(value.longitude) &&
+  span(value.latitudeDelta) &&
+  span(value.longitudeDelta);
 
 /** Array filters keep the elements that pass; the others are dropped one by one. */
-const elementChecks: Partial<Record<keyof FilterState, z.ZodType>> = {
+const elementChecks: Partial<Record<keyof FilterState, Check>> = {
   types: filterId,
   categories: filterId,
   retailers: filterId,
   days: day,
-  stores: z.looseObject({ id: filterId }),
+  stores: (value) => isRecord(value) && filterId(value.id),
 };
 
-const valueChecks: Partial<Record<keyof FilterState, z.ZodType>> = {
-  search: z.string(),
-  days_after: z.number().int().min(0).max(366).nullable(),
+const valueChecks: Partial<Record<keyof FilterState, Check>> = {
+  search: (value) => typeof value === 'string',
+  days_after: orNull((value) => Number.isInteger(value) && within(0, 366)(value)),
   location: mapRegion,
-  mapLatitude: latitude.nullable(),
-  mapLongitude: longitude.nullable(),
+  mapLatitude: orNull(latitude),
+  mapLongitude: orNull(longitude),
 };
 
 export function savedFilters(record: Record<string, unknown>): Partial<FilterState> {
@@ -59,9 +71,9 @@ export function savedFilters(record: Record<string, unknown>): Partial<FilterSta
     const element = elementChecks[field as keyof FilterState];
     const check = valueChecks[field as keyof FilterState];
     if (element) {
-      if (Array.isArray(value)) filters[field] = value.filter((v) => element.safeParse(v).success);
+      if (Array.isArray(value)) filters[field] = value.filter(element);
     } else if (check) {
-      if (check.safeParse(value).success) filters[field] = value;
+      if (check(value)) filters[field] = value;
     } else if (value !== undefined) {
       // Fields of a later version are carried along unread.
       filters[field] = value;
