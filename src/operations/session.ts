@@ -40,11 +40,6 @@ export function isSessionCurrent(app: TokenSource, session: Session): boolean {
   return trackerOf(app).current === session;
 }
 
-/** Logged in means a non-empty access token. */
-export function isLoggedInToken(token: unknown): token is string {
-  return typeof token === 'string' && token !== '';
-}
-
 /**
  * The check an answer passes before it is applied: is it still for the session it was asked in,
  * and (when the caller names one) for the query it was asked for? Start it when the request

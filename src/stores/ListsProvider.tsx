@@ -106,7 +106,7 @@ export type ListsAction =
   | { type: 'SET_SHOPPING_LISTS'; payload: ShoppingList[] }
   | { type: 'SET_SELECTED_LIST'; payload: SelectedList | null }
   | { type: 'APPEND_CART'; payload: CartItem[] }
-  | { type: 'REFRESH_LISTS'; payload: unknown[] }
+  | { type: 'REFRESH_LISTS'; payload: ShoppingList[] }
   | { type: 'APPLY_CART_REFRESH'; payload: CartItem[] };
 
 /** An entry to add: its own id when it has one, else the next free local id. */
@@ -234,7 +234,7 @@ export function listsReducer(state: ListsState, action: ListsAction): ListsState
  * id and product, entries removed meanwhile stay removed, and everything else changed meanwhile
  * (units, purchases, transfers) is kept.
  */
-function applyCartRefresh(state: ListsState, refreshed: unknown): ListsState {
+function applyCartRefresh(state: ListsState, refreshed: CartItem[]): ListsState {
   if (!Array.isArray(refreshed)) return state;
   let changed = false;
   const shoppingCart = state.shoppingCart.map((entry) => {
