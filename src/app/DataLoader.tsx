@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { IS_WEB } from '@/app/env';
 import { setClientLanguage } from '@/backend';
 import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
-import { answerGuard } from '@/operations/session';
+import { answerGuard } from '@/stores/session';
 import { useAppState } from '@/stores/AppProvider';
 import { useStoreHandles } from '@/stores/StoreProviders';
 

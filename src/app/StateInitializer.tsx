@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { log } from '@/app/log';
-import { answerGuard, currentSession } from '@/operations/session';
+import { answerGuard } from '@/stores/session';
 import { useStoreHandles } from '@/stores/StoreProviders';
 
 import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
@@ -24,8 +24,6 @@ export function StateInitializer({ onInitialized }: Props): null {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Sessions are counted from the state the app starts in, before the restore logs anyone in.
-    currentSession(stores.app);
     // Both run alongside the restore; neither ever fails.
     const radiusRequest = startDeviceRadiusRequest();
     const pushToken = readPushToken();

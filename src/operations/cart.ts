@@ -7,7 +7,7 @@ import { isLoggedIn, useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { differsInRefreshedFields, isRecord, withRefreshedFields } from '@/stores/listRules';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
-import { answerGuard } from './session';
+import { answerGuard } from '@/stores/session';
 
 /** The failure of a cart refresh that found nothing to change; not worth a log line. */
 export class CartUnchanged extends Error {

@@ -5,8 +5,8 @@ import { getCategories, getFavorites, getLists, getRetailers, getStoreTypes } fr
 import { activeLists } from '@/stores/listRules';
 import { useStoreHandles, type StoreHandles } from '@/stores/StoreProviders';
 
+import { currentSession } from '@/stores/session';
 import { markFavoritesLoaded } from './favoritesQueue';
-import { currentSession } from './session';
 
 const EVERYTHING = 1000;
 

@@ -1,7 +1,10 @@
 /** @jest-environment node */
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderInTab } from '@/app/alerts/testHarness';
 import { DataLoader } from '@/app/DataLoader';
+import type { Product } from '@/backend/types';
+import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
@@ -9,6 +12,8 @@ import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { setClientToken } from '@/backend';
+
+import { ProductHiddenRow } from '@/screens/feed/ProductHiddenRow';
 
 import { sendFavoriteItems, withFavorite } from './favoritesQueue';
 
@@ -86,6 +91,35 @@ describe('a change of the Hunt list before its names are loaded', () => {
     ).rejects.toMatchObject({ response: { status: 502 } });
     expect(favoritePosts()).toHaveLength(0);
     expect(await serverFavorites({ 'access-token': token })).toEqual(['milk', 'rice']);
+  });
+});
+
+describe('the heart of a card after a logout whose names load failed', () => {
+  it('loads the phone’s names first and adds to them, instead of replacing them', async () => {
+    await initTranslations('en');
+    await setServerFavorites({ 'device-token': DEVICE }, ['milk']);
+    const product = (
+      await requestJson<{ items: Product[] }>('POST', `${fixture.backend.apiRoot}/product`, {
+        body: { 'per-page': 1 },
+      })
+    ).body.items[0];
+    const { stores } = renderInTab(() => <ProductHiddenRow product={product} />, 'home', {
+      initialStates: { app: { ...initialAppState, accessToken: 'ended-login' } },
+    });
+    // The logout emptied the names and could not read the phone's own.
+    act(() => {
+      stores.app.actions.setAccessToken(null);
+      stores.lists.actions.setListsData({ favoriteItems: [] });
+    });
+
+    fireEvent.press(screen.getByTestId(`product-${product.id}-heart`));
+
+    await waitFor(() =>
+      expect(stores.lists.getState().favoriteItems).toEqual(['milk', product.name]),
+    );
+    await waitFor(async () =>
+      expect(await serverFavorites({ 'device-token': DEVICE })).toEqual(['milk', product.name]),
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import { getFavorites, updateFavorites } from '@/backend';
 import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
-import { currentSession, isSessionCurrent, type Session } from './session';
+import { currentSession, isSessionCurrent, type Session } from '@/stores/session';
 
 export type FavoriteStores = {
   app: AppHandle;

@@ -6,8 +6,8 @@ import { getDeviceRadius, getFavorites, setClientToken } from '@/backend';
 import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
+import { answerGuard, currentSession } from '@/stores/session';
 import { markFavoritesLoaded } from './favoritesQueue';
-import { answerGuard, currentSession } from './session';
 
 export type LogoutStores = {
   app: AppHandle;

@@ -9,7 +9,7 @@ import { isLoggedIn, useAppState, useAppStore, type AppHandle } from '@/stores/A
 import { useBackendStore, type BackendHandle, type BackendState } from '@/stores/BackendProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
-import { answerGuard } from './session';
+import { answerGuard } from '@/stores/session';
 
 type UserList = BackendState['userList'];
 

@@ -184,7 +184,11 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
     const stores = { app, lists };
     if (!loggedIn) {
       const report = () => presentAlert(t('alert.error'), t('alert.favorite_update_failure'));
+      // What the user saw decides whether this adds or removes, also when the names have to be
+      // loaded first and turn out to hold the name already (or not).
+      const adding = !lists.getState().favoriteItems.includes(name);
       const change = () => {
+        if (lists.getState().favoriteItems.includes(name) === adding) return;
         // Shown at once; the backend learns the names as they stand when this update's turn comes.
         lists.actions.toggleFavoriteItem(name);
         sendFavoriteItems(stores, (current) => current).catch(report);

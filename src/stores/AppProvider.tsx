@@ -6,6 +6,7 @@ import {
   type KeyedAction,
   type StoreHandle,
 } from './createStore';
+import { currentSession } from './session';
 
 export type AppState = {
   language: string;
@@ -89,6 +90,8 @@ export const appStore = createStore<AppState, AppActions, AppAction>({
   name: 'AppProvider',
   initialState: initialAppState,
   reducer: appReducer,
+  // Sessions are counted from the state a store starts in.
+  onCreate: currentSession,
   makeActions: (dispatch) => ({
     setAppData: (payload) => dispatch({ type: 'SET_APP_DATA', payload }),
     setLanguage: (payload) => dispatch({ type: 'SET_LANGUAGE', payload }),

@@ -45,6 +45,8 @@ type StoreDefinition<S, Actions, A extends Action> = {
   initialState: S;
   reducer: Reducer<S, A>;
   makeActions: (dispatch: (action: A) => void) => Actions;
+  /** Called with each new handle, before anyone can change its state. */
+  onCreate?: (handle: StoreHandle<S, Actions, A>) => void;
 };
 
 /** The end of a reducer's switch: the compiler checks that no action type is left. */
@@ -65,7 +67,7 @@ export function makeStoreHandle<S, Actions, A extends Action>(
     state = next;
     listeners.forEach((listener) => listener());
   };
-  return {
+  const handle: StoreHandle<S, Actions, A> = {
     getState: () => state,
     subscribe: (listener) => {
       listeners.add(listener);
@@ -74,6 +76,8 @@ export function makeStoreHandle<S, Actions, A extends Action>(
     dispatch,
     actions: definition.makeActions(dispatch),
   };
+  definition.onCreate?.(handle);
+  return handle;
 }
 
 /**
