@@ -5,7 +5,7 @@ import { IS_WEB } from '@/app/env';
 import { setClientLanguage } from '@/backend';
 import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
 import { answerGuard } from '@/stores/session';
-import { useAppState } from '@/stores/AppProvider';
+import { isLoggedIn, useAppState } from '@/stores/AppProvider';
 import { useStoreHandles } from '@/stores/StoreProviders';
 
 /** Calls `listener` whenever the browser reports that the network is back; elsewhere never. */
@@ -46,7 +46,7 @@ export function DataLoader(): null {
 
   useEffect(() => {
     const pass = ++listsPass.current;
-    if (typeof accessToken !== 'string' || accessToken === '') return;
+    if (!isLoggedIn({ accessToken })) return;
     void loadLists(
       stores,
       answerGuard(stores.app, () => pass === listsPass.current),

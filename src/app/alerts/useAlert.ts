@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { isLogoutRunning, useLogout } from '@/operations/logout';
-import { useAppStore } from '@/stores/AppProvider';
+import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 
 import { presentAlert } from './alertDialog';
@@ -24,9 +24,7 @@ export function useAlert(): ShowAlert {
   return useCallback(
     (given: AlertRequest) => {
       const request = { ...given, error: asResponse(given.error) };
-      const token = app?.getState().accessToken;
-      const sessionHeld =
-        (typeof token === 'string' && token !== '') || (!!app && isLogoutRunning(app));
+      const sessionHeld = !!app && (isLoggedIn(app.getState()) || isLogoutRunning(app));
       if (request.error?.status === 401 && sessionHeld) {
         void logout();
         const spec = sessionExpiredAlert(t, openMyProfile);
