@@ -30,7 +30,11 @@ beforeEach(async () => {
   await AsyncStorage.setItem('token', JSON.stringify('push-loader'));
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+/**
+ * Waits out the delay of an answer held back on purpose, for tests that check that a late
+ * answer changed nothing: there is no event for something that did not happen.
+ */
+const waitOutLateAnswer = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 async function product(): Promise<Product> {
   const answer = await requestJson<{ items: Product[] }>(
@@ -72,7 +76,7 @@ describe('loads whose answer comes too late are dropped', () => {
     logIn(stores, first.accessToken);
     await fixture.proxy.waitForRequests(4);
     logIn(stores, second.accessToken);
-    await settle();
+    await waitOutLateAnswer();
     expect(stores.lists.getState().shoppingLists.map((l) => l.name)).toEqual(['Second account']);
   });
 
@@ -84,7 +88,7 @@ describe('loads whose answer comes too late are dropped', () => {
     );
     logIn(stores, account.accessToken);
     logIn(stores, null);
-    await settle();
+    await waitOutLateAnswer();
     expect(stores.lists.getState().shoppingLists).toEqual([]);
   });
 
@@ -99,7 +103,7 @@ describe('loads whose answer comes too late are dropped', () => {
       expect(fixture.proxy.requests.map((r) => r.path)).toContain('/api/retailer'),
     );
     act(() => stores.app.actions.setLanguage('de'));
-    await settle();
+    await waitOutLateAnswer();
     const german = await requestJson<{ items: { name: string }[] }>(
       'GET',
       `${fixture.backend.apiRoot}/store-type?per-page=1000`,
@@ -124,7 +128,7 @@ describe('failures of the loads', () => {
     const { stores } = renderWithProviders(<DataLoader />, {
       initialStates: { backend: { ...initialBackendState, types } },
     });
-    await settle();
+    await waitFor(() => expect(logLines).toHaveLength(1));
     expect(stores.backend.getState().types).toBe(types);
     expect(fixture.proxy.requests.map((r) => r.path)).toEqual(['/api/store-type', '/api/category']);
     expect(logLines).toEqual(['[data] catalogue load failed: 500 Catalogue unavailable']);
@@ -140,8 +144,7 @@ describe('failures of the loads', () => {
       request.path === '/api/category' ? { status: 503, body: { message: 'busy' } } : 'forward',
     );
     const { stores } = renderWithProviders(<DataLoader />);
-    await fixture.proxy.waitForRequest((r) => r.path === '/api/category');
-    await settle();
+    await waitFor(() => expect(logLines).toEqual(['[data] catalogue load failed: 503 busy']));
     expect(stores.backend.getState().categories.items).toEqual([]);
 
     fixture.proxy.reply('forward');
@@ -181,9 +184,8 @@ describe('failures of the loads', () => {
       request.path === '/api/list' ? { status: 503 } : { body: { items: [] } },
     );
     logIn(stores, 'another-token');
-    await settle();
+    await waitFor(() => expect(logLines.at(-1)).toBe('[data] lists load failed: 503'));
     expect(fixture.proxy.requests.map((r) => r.path)).toEqual(['/api/list']);
-    expect(logLines.at(-1)).toBe('[data] lists load failed: 503');
   });
 });
 
@@ -207,12 +209,16 @@ describe('answers that are not what the lists load asked for', () => {
           },
         },
       });
-      await settle();
+      await waitFor(() =>
+        expect(stores.backend.getState().retailers.items.length).toBeGreaterThan(0),
+      );
       fixture.proxy.requests.length = 0;
       fixture.proxy.reply((request) => (request.path === '/api/list' ? lists : names));
       const before = stores.lists.getState();
       logIn(stores, 'some-token');
-      await settle();
+      await waitFor(() =>
+        expect(logLines.at(-1)).toBe('[data] lists load failed: unexpected answer'),
+      );
       expect(fixture.proxy.requests.map((r) => r.path)).toEqual(asked);
       expect(stores.lists.getState().favoriteItems).toBe(before.favoriteItems);
       expect(stores.lists.getState().selectedList).toBe(held);
@@ -319,9 +325,8 @@ describe('the debug log', () => {
     );
     logIn(stores, 'secret-access-token');
     await loginUser({ email: 'a@b.c', password: 'secret-password' }).catch(() => {});
-    await settle();
+    await waitFor(() => expect(logLines.length).toBeGreaterThanOrEqual(5));
 
-    expect(logLines.length).toBeGreaterThanOrEqual(5);
     expect(logLines.every((line) => line.endsWith('500 Service unavailable'))).toBe(true);
     for (const secret of secrets) expect(logLines.join('\n')).not.toContain(secret);
     expect(
