@@ -1,12 +1,72 @@
-// Flat config: Expo's rules, Prettier for formatting.
+// Flat config: Expo's rules, Prettier for formatting, and two rules of the house.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+
+// Every text a screen shows comes from the translation tables through t(key). Words are what
+// count: punctuation and digits (a price's decimal comma) are no text of any language.
+const RAW_TEXT = 'Shown text comes from the translation tables: use t(key), never raw text in JSX.';
+const SHOWN_PROPS = '/^(title|label|placeholder|accessibilityLabel|accessibilityHint|aria-label)$/';
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'coverage/*', '.expo/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      // The layers in a fixed order: React and React Native, Expo, other packages, the app's
+      // own modules (@/app, stores, backend, i18n, operations), @/ui, @/screens, relative.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'unknown', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '{react,react-native}', group: 'builtin', position: 'before' },
+            { pattern: '{expo,expo-*,@expo/**}', group: 'external', position: 'before' },
+            {
+              pattern: '@/{app,stores,backend,i18n,operations,test-utils,Assets}{,/**}',
+              group: 'internal',
+              position: 'before',
+            },
+            { pattern: '@/ui{,/**}', group: 'internal' },
+            { pattern: '@/screens{,/**}', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: false,
+          'newlines-between': 'ignore',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.tsx',
+      'src/test-utils/**',
+      'src/**/testing/**',
+      'src/**/testHarness.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'JSXText[value=/[A-Za-z\\u00C0-\\u024F]/]', message: RAW_TEXT },
+        {
+          selector:
+            'JSXElement > JSXExpressionContainer > Literal[value=/[A-Za-z\\u00C0-\\u024F]/]',
+          message: RAW_TEXT,
+        },
+        {
+          selector: `JSXAttribute[name.name=${SHOWN_PROPS}] > Literal[value=/[A-Za-z\\u00C0-\\u024F]/]`,
+          message: RAW_TEXT,
+        },
+        {
+          selector: `JSXAttribute[name.name=${SHOWN_PROPS}] > JSXExpressionContainer > Literal[value=/[A-Za-z\\u00C0-\\u024F]/]`,
+          message: RAW_TEXT,
+        },
+      ],
+    },
   },
 ]);

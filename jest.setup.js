@@ -40,3 +40,9 @@ jest.mock('expo-secure-store', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// jsdom lacks the text encoders that axios' Node build reads when it loads.
+if (typeof globalThis.TextEncoder === 'undefined') {
+  const { TextDecoder, TextEncoder } = require('util');
+  Object.assign(globalThis, { TextDecoder, TextEncoder });
+}

@@ -26,7 +26,17 @@ const result = spawnSync(
     '--output-dir',
     out,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    // A release bundle needs an https backend address; this check only bundles, so any such
+    // address serves when none is given.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_ROOT_URL: process.env.EXPO_PUBLIC_ROOT_URL || 'https://backend.invalid',
+    },
+  },
 );
 fs.rmSync(out, { recursive: true, force: true });
 const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -9,8 +9,8 @@ import type { Retailer } from '@/backend/types';
 import { initTranslations } from '@/i18n';
 import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { renderMainTabs } from '@/ui/navigation/testing/renderMainTabs';
-import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
 
 import { BeaconNotificationHandler } from './BeaconNotificationHandler';
 

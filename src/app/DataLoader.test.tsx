@@ -1,65 +1,56 @@
 /** @jest-environment node */
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { createDevice, loginUser, setClientBaseUrl, setClientToken } from '@/backend';
+import { createDevice, loginUser, setClientToken } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
 import { initialBackendState } from '@/stores/BackendProvider';
-import { useRefreshCart } from '@/stores/ListsProvider';
+import { useRefreshCart } from '@/operations/cart';
+import { ensureCatalogue } from '@/operations/dataLoad';
 import type { StoreHandles } from '@/stores/StoreProviders';
-import {
-  registerAccount,
-  requestJson,
-  setProductPrice,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { initialListsState } from '@/stores/ListsProvider';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
+import { runRestoreSteps, startDeviceRadiusRequest } from '@/operations/restoreSteps';
 import { DataLoader } from './DataLoader';
-import { runRestoreSteps, startDeviceRadiusRequest } from './restoreSteps';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let logLines: string[];
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 
 beforeEach(async () => {
   logLines = [];
   setLogSink((line) => logLines.push(line));
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
   await AsyncStorage.clear();
   await writeAccessToken('');
   await AsyncStorage.setItem('token', JSON.stringify('push-loader'));
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+/**
+ * Waits out the delay of an answer held back on purpose, for tests that check that a late
+ * answer changed nothing: there is no event for something that did not happen.
+ */
+const waitOutLateAnswer = () => new Promise((resolve) => setTimeout(resolve, 400));
 
 async function product(): Promise<Product> {
-  const answer = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-    body: { 'per-page': 1 },
-  });
+  const answer = await requestJson<{ items: Product[] }>(
+    'POST',
+    `${fixture.backend.apiRoot}/product`,
+    {
+      body: { 'per-page': 1 },
+    },
+  );
   return answer.body.items[0];
 }
 
 async function accountWithList(name: string) {
-  const account = await registerAccount(backend.apiRoot);
-  await requestJson('POST', `${backend.apiRoot}/list`, {
+  const account = await registerAccount(fixture.backend.apiRoot);
+  await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
     body: { name, private: 1 },
     headers: { 'access-token': account.accessToken },
   });
@@ -78,43 +69,45 @@ describe('loads whose answer comes too late are dropped', () => {
     const first = await accountWithList('First account');
     const second = await accountWithList('Second account');
     const { stores } = renderWithProviders(<DataLoader />);
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/list' && request.headers['access-token'] === first.accessToken
         ? { forward: true, delayMs: 300 }
         : 'forward',
     );
     logIn(stores, first.accessToken);
-    await proxy.waitForRequests(4);
+    await fixture.proxy.waitForRequests(4);
     logIn(stores, second.accessToken);
-    await settle();
+    await waitOutLateAnswer();
     expect(stores.lists.getState().shoppingLists.map((l) => l.name)).toEqual(['Second account']);
   });
 
   it('a lists load answered after a logout changes nothing', async () => {
     const account = await accountWithList('Gone');
     const { stores } = renderWithProviders(<DataLoader />);
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/list' ? { forward: true, delayMs: 200 } : 'forward',
     );
     logIn(stores, account.accessToken);
     logIn(stores, null);
-    await settle();
+    await waitOutLateAnswer();
     expect(stores.lists.getState().shoppingLists).toEqual([]);
   });
 
   it('a catalogue load in the old language answered late does not replace the new one', async () => {
     const { stores } = renderWithProviders(<DataLoader />);
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.headers['accept-language'] === 'en' && request.path === '/api/retailer'
         ? { forward: true, delayMs: 300 }
         : 'forward',
     );
-    await waitFor(() => expect(proxy.requests.map((r) => r.path)).toContain('/api/retailer'));
+    await waitFor(() =>
+      expect(fixture.proxy.requests.map((r) => r.path)).toContain('/api/retailer'),
+    );
     act(() => stores.app.actions.setLanguage('de'));
-    await settle();
+    await waitOutLateAnswer();
     const german = await requestJson<{ items: { name: string }[] }>(
       'GET',
-      `${backend.apiRoot}/store-type?per-page=1000`,
+      `${fixture.backend.apiRoot}/store-type?per-page=1000`,
       {
         headers: { 'accept-language': 'de' },
       },
@@ -128,7 +121,7 @@ describe('loads whose answer comes too late are dropped', () => {
 describe('failures of the loads', () => {
   it('a failing category request keeps the catalogue the pickers had, and is only logged', async () => {
     const types = { items: [{ id: 99, name: 'Kept' }] };
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/category'
         ? { status: 500, body: { message: 'Catalogue unavailable' } }
         : 'forward',
@@ -136,15 +129,42 @@ describe('failures of the loads', () => {
     const { stores } = renderWithProviders(<DataLoader />, {
       initialStates: { backend: { ...initialBackendState, types } },
     });
-    await settle();
+    await waitFor(() => expect(logLines).toHaveLength(1));
     expect(stores.backend.getState().types).toBe(types);
-    expect(proxy.requests.map((r) => r.path)).toEqual(['/api/store-type', '/api/category']);
+    expect(fixture.proxy.requests.map((r) => r.path)).toEqual(['/api/store-type', '/api/category']);
     expect(logLines).toEqual(['[data] catalogue load failed: 500 Catalogue unavailable']);
+  });
+
+  it('a failed catalogue load is tried again back in the foreground, and before a picker opens', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      foreground.push(listener);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    fixture.proxy.reply((request) =>
+      request.path === '/api/category' ? { status: 503, body: { message: 'busy' } } : 'forward',
+    );
+    const { stores } = renderWithProviders(<DataLoader />);
+    await waitFor(() => expect(logLines).toEqual(['[data] catalogue load failed: 503 busy']));
+    expect(stores.backend.getState().categories.items).toEqual([]);
+
+    fixture.proxy.reply('forward');
+    act(() => foreground.forEach((listener) => listener('active')));
+    await waitFor(() =>
+      expect(stores.backend.getState().categories.items.length).toBeGreaterThan(0),
+    );
+
+    // A picker that would open on an empty catalogue has it loaded first.
+    act(() => stores.backend.actions.setBackendData({ ...initialBackendState }));
+    const before = fixture.proxy.requests.length;
+    await act(() => ensureCatalogue(stores));
+    expect(fixture.proxy.requests.length).toBe(before + 3);
+    expect(stores.backend.getState().types.items.length).toBeGreaterThan(0);
   });
 
   it('lists whose deleted mark is set are left out, and a failing list request skips the names', async () => {
     const { stores } = renderWithProviders(<DataLoader />);
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/list'
         ? {
             body: {
@@ -160,14 +180,13 @@ describe('failures of the loads', () => {
     await waitFor(() => expect(stores.lists.getState().selectedList?.name).toBe('Here'));
     expect(stores.lists.getState().shoppingLists.map((l) => l.name)).toEqual(['Here']);
 
-    proxy.requests.length = 0;
-    proxy.reply((request) =>
+    fixture.proxy.requests.length = 0;
+    fixture.proxy.reply((request) =>
       request.path === '/api/list' ? { status: 503 } : { body: { items: [] } },
     );
     logIn(stores, 'another-token');
-    await settle();
-    expect(proxy.requests.map((r) => r.path)).toEqual(['/api/list']);
-    expect(logLines.at(-1)).toBe('[data] lists load failed: 503');
+    await waitFor(() => expect(logLines.at(-1)).toBe('[data] lists load failed: 503'));
+    expect(fixture.proxy.requests.map((r) => r.path)).toEqual(['/api/list']);
   });
 });
 
@@ -188,16 +207,21 @@ describe('answers that are not what the lists load asked for', () => {
             shoppingCart: [],
             shoppingLists: [held],
             selectedList: held,
+            shoppingCartMeta: null,
           },
         },
       });
-      await settle();
-      proxy.requests.length = 0;
-      proxy.reply((request) => (request.path === '/api/list' ? lists : names));
+      await waitFor(() =>
+        expect(stores.backend.getState().retailers.items.length).toBeGreaterThan(0),
+      );
+      fixture.proxy.requests.length = 0;
+      fixture.proxy.reply((request) => (request.path === '/api/list' ? lists : names));
       const before = stores.lists.getState();
       logIn(stores, 'some-token');
-      await settle();
-      expect(proxy.requests.map((r) => r.path)).toEqual(asked);
+      await waitFor(() =>
+        expect(logLines.at(-1)).toBe('[data] lists load failed: unexpected answer'),
+      );
+      expect(fixture.proxy.requests.map((r) => r.path)).toEqual(asked);
       expect(stores.lists.getState().favoriteItems).toBe(before.favoriteItems);
       expect(stores.lists.getState().selectedList).toBe(held);
       expect(logLines.at(-1)).toBe('[data] lists load failed: unexpected answer');
@@ -228,7 +252,7 @@ describe('the cart refresh of the language screen', () => {
 
   async function mount(accessToken: string | null = null) {
     const p = await product();
-    setProductPrice(backend.app, p.id, { new_price: 0.33 });
+    setProductPrice(fixture.backend.app, p.id, { new_price: 0.33 });
     const operation: { refresh?: () => Promise<boolean> } = {};
     function Capture(): null {
       operation.refresh = useRefreshCart();
@@ -237,11 +261,11 @@ describe('the cart refresh of the language screen', () => {
     const cart = cartOf(p);
     const { stores } = renderWithProviders(<Capture />, {
       initialStates: {
-        lists: { favoriteItems: [], shoppingCart: cart, shoppingLists: [], selectedList: null },
+        lists: { ...initialListsState, shoppingCart: cart },
       },
     });
     if (accessToken !== null) logIn(stores, accessToken);
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/product' ? { forward: true, delayMs: 200 } : 'forward',
     );
     return { stores, cart, refresh: operation.refresh! };
@@ -250,7 +274,7 @@ describe('the cart refresh of the language screen', () => {
   it('updates every entry of the product and keeps what changed while it ran', async () => {
     const { stores, refresh } = await mount();
     const running = refresh();
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     act(() => {
       stores.lists.actions.removeFromCart(1);
       stores.lists.actions.modifyItemQuantity({ id: 2, units: 5 });
@@ -267,7 +291,7 @@ describe('the cart refresh of the language screen', () => {
   it('drops its answer when the user logged in meanwhile', async () => {
     const { stores, refresh, cart } = await mount();
     const running = refresh();
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     logIn(stores, 'token-of-a-login');
     await act(async () => {
       await expect(running).resolves.toBe(false);
@@ -278,7 +302,7 @@ describe('the cart refresh of the language screen', () => {
   it('does nothing while logged in', async () => {
     const { refresh } = await mount('logged-in-token');
     await expect(refresh()).resolves.toBe(false);
-    expect(proxy.requests).toHaveLength(0);
+    expect(fixture.proxy.requests).toHaveLength(0);
   });
 });
 
@@ -287,7 +311,7 @@ describe('the debug log', () => {
     const secrets = ['secret-access-token', 'secret-device-token', 'secret-password'];
     await AsyncStorage.setItem('token', JSON.stringify('secret-device-token'));
     await writeAccessToken('secret-access-token');
-    proxy.reply({ status: 500, body: { message: 'Service unavailable' } });
+    fixture.proxy.reply({ status: 500, body: { message: 'Service unavailable' } });
     const { stores } = renderWithProviders(<DataLoader />);
 
     await startDeviceRadiusRequest();
@@ -303,14 +327,13 @@ describe('the debug log', () => {
     );
     logIn(stores, 'secret-access-token');
     await loginUser({ email: 'a@b.c', password: 'secret-password' }).catch(() => {});
-    await settle();
+    await waitFor(() => expect(logLines.length).toBeGreaterThanOrEqual(5));
 
-    expect(logLines.length).toBeGreaterThanOrEqual(5);
     expect(logLines.every((line) => line.endsWith('500 Service unavailable'))).toBe(true);
     for (const secret of secrets) expect(logLines.join('\n')).not.toContain(secret);
-    expect(proxy.requests.some((r) => r.headers['access-token'] === 'secret-access-token')).toBe(
-      true,
-    );
-    expect(proxy.requests.some((r) => r.rawBody.includes('secret-password'))).toBe(true);
+    expect(
+      fixture.proxy.requests.some((r) => r.headers['access-token'] === 'secret-access-token'),
+    ).toBe(true);
+    expect(fixture.proxy.requests.some((r) => r.rawBody.includes('secret-password'))).toBe(true);
   });
 });

@@ -1,97 +1,55 @@
 import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 
-import { describeFailure, log } from '@/app/log';
-import {
-  getCategories,
-  getFavorites,
-  getLists,
-  getRetailers,
-  getStoreTypes,
-  setClientLanguage,
-  UnexpectedAnswer,
-} from '@/backend';
-import type { Category, Paged, Retailer, StoreType } from '@/backend/types';
-import { useAppState } from '@/stores/AppProvider';
-import { activeLists, isRecord } from '@/stores/listRules';
-import { useStoreHandles, type StoreHandles } from '@/stores/StoreProviders';
+import { IS_WEB } from '@/app/env';
+import { setClientLanguage } from '@/backend';
+import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
+import { answerGuard } from '@/stores/session';
+import { isLoggedIn, useAppState } from '@/stores/AppProvider';
+import { useStoreHandles } from '@/stores/StoreProviders';
 
-const EVERYTHING = 1000;
-
-/** A catalogue answer the pickers can read: a record with an `items` array. */
-function pagedBody<T>(body: unknown): Paged<T> {
-  if (!isRecord(body) || !Array.isArray(body.items)) throw new UnexpectedAnswer();
-  return body as Paged<T>;
-}
-
-function describe(error: unknown): string {
-  return error instanceof UnexpectedAnswer ? 'unexpected answer' : describeFailure(error);
+/** Calls `listener` whenever the browser reports that the network is back; elsewhere never. */
+function onNetworkReturn(listener: () => void): () => void {
+  if (!IS_WEB || typeof window === 'undefined' || !window.addEventListener) return () => {};
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
 }
 
 /**
- * Store types, categories and retailers, one request after the other, in the language the
- * client carries. The whole pass is taken only when all three answered and it is still the
- * latest pass; otherwise the catalogue keeps what it had.
- */
-export async function loadCatalogue(stores: StoreHandles, isCurrent: () => boolean): Promise<void> {
-  try {
-    const types = pagedBody<StoreType>((await getStoreTypes({ 'per-page': EVERYTHING })).data);
-    const categories = pagedBody<Category>((await getCategories({ 'per-page': EVERYTHING })).data);
-    const { mapLatitude, mapLongitude } = stores.filter.getState();
-    const { radius } = stores.app.getState();
-    const query = { 'per-page': EVERYTHING, lat: mapLatitude, lon: mapLongitude, radius };
-    const retailers = pagedBody<Retailer>((await getRetailers(query)).data);
-    if (!isCurrent()) return;
-    stores.backend.actions.setBackendData({ types, categories, retailers });
-  } catch (error) {
-    if (isCurrent()) log('data', 'catalogue load failed:', describe(error));
-  }
-}
-
-/**
- * A logged-in user's lists (removed ones left out) and Hunt list names. Each answer is taken
- * only while this is still the latest load for the same access token; a failing list request
- * skips the names.
- */
-export async function loadLists(stores: StoreHandles, isCurrent: () => boolean): Promise<void> {
-  try {
-    const answer = await getLists({ 'per-page': EVERYTHING });
-    if (!isCurrent()) return;
-    const items: unknown = answer.data?.items;
-    // Read as no lists, an answer of another kind would empty the lists and the selection.
-    if (!Array.isArray(items)) throw new UnexpectedAnswer();
-    stores.lists.actions.setShoppingLists(activeLists(items));
-    const favoriteItems = await getFavorites();
-    if (!isCurrent()) return;
-    stores.lists.actions.setListsData({ favoriteItems });
-  } catch (error) {
-    if (isCurrent()) log('data', 'lists load failed:', describe(error));
-  }
-}
-
-/**
- * Shows nothing. Keeps the catalogue loaded in the current language, and a logged-in user's
- * lists and favourites loaded after each login.
+ * Shows nothing. Keeps the catalogue loaded in the current language (a failed load is tried
+ * again when the app comes back to the foreground or the network returns), and a logged-in
+ * user's lists and favourites loaded after each login.
  */
 export function DataLoader(): null {
   const stores = useStoreHandles();
   const language = useAppState((state) => state.language);
   const accessToken = useAppState((state) => state.accessToken);
-  const cataloguePass = useRef(0);
   const listsPass = useRef(0);
 
   useEffect(() => {
-    const pass = ++cataloguePass.current;
     // The backend answers in the language of the client's header; keep the two in step.
     setClientLanguage(language);
-    void loadCatalogue(stores, () => pass === cataloguePass.current);
+    void refreshCatalogue(stores);
   }, [language, stores]);
 
   useEffect(() => {
+    const retry = () => void retryFailedCatalogue(stores);
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') retry();
+    });
+    const stopWatchingNetwork = onNetworkReturn(retry);
+    return () => {
+      foreground.remove();
+      stopWatchingNetwork();
+    };
+  }, [stores]);
+
+  useEffect(() => {
     const pass = ++listsPass.current;
-    if (typeof accessToken !== 'string' || accessToken === '') return;
+    if (!isLoggedIn({ accessToken })) return;
     void loadLists(
       stores,
-      () => pass === listsPass.current && stores.app.getState().accessToken === accessToken,
+      answerGuard(stores.app, () => pass === listsPass.current),
     );
   }, [accessToken, stores]);
 

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 import { log } from '@/app/log';
+import { answerGuard } from '@/stores/session';
 import { useStoreHandles } from '@/stores/StoreProviders';
+import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
 import { prefetchFirstPage } from '@/screens/feed/firstPagePrefetch';
 
 import { restoreSavedState, startSaving } from './restore';
-import { readPushToken, startDeviceRadiusRequest } from './restoreSteps';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */
@@ -42,10 +43,10 @@ export function StateInitializer({ onInitialized }: Props): null {
       // A late answer only replaces the restored radius: once the user has chosen one, or a
       // login or logout has set the account's or the phone's, the answer is older than that.
       const restored = stores.app.getState();
+      const stillCurrent = answerGuard(stores.app);
       void radiusRequest.then((radius) => {
         const now = stores.app.getState();
-        if (radius === null || now.radius !== restored.radius) return;
-        if (now.accessToken !== restored.accessToken) return;
+        if (radius === null || now.radius !== restored.radius || !stillCurrent()) return;
         stores.app.actions.setRadius(radius);
       });
       startSaving(stores);

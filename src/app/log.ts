@@ -17,12 +17,4 @@ export function log(tag: string, ...parts: string[]): void {
   sink(`[${tag}] ${parts.join(' ')}`);
 }
 
-/** Status and backend message of a failed request, or "no response". */
-export function describeFailure(error: unknown): string {
-  const failure = error as { response?: { status?: unknown; data?: unknown } } | null;
-  const response = failure?.response;
-  if (!response) return 'no response';
-  const data = response.data as { message?: unknown } | null | undefined;
-  const message = data && typeof data.message === 'string' ? data.message : '';
-  return `${typeof response.status === 'number' ? response.status : '?'}${message ? ' ' + message : ''}`;
-}
+export { describeFailure } from './failure';

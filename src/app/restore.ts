@@ -4,7 +4,7 @@ import { initTranslations } from '@/i18n/setup';
 import type { AppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 
-import { runRestoreSteps } from './restoreSteps';
+import { runRestoreSteps } from '@/operations/restoreSteps';
 import {
   localStorageLoad,
   localStorageSave,
@@ -56,26 +56,36 @@ function withoutToken(record: SavedRecord): SavedRecord {
   return rest;
 }
 
-/** Only fields of the expected kind are taken over from "appData"; others keep their defaults. */
+/** The radii the backend takes, in kilometres. */
+const RADIUS_RANGE = { min: 0, max: 20_100 };
+
+const inRadiusRange = (radius: number): boolean =>
+  Number.isFinite(radius) && radius >= RADIUS_RANGE.min && radius <= RADIUS_RANGE.max;
+
+/**
+ * Only fields of the expected kind are taken over from "appData"; others keep their defaults.
+ * A radius out of range would make the backend refuse every feed page.
+ */
 const appFieldChecks: Record<string, (value: unknown) => boolean> = {
   language: (value) => typeof value === 'string',
   reminders: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
   radius: (value) =>
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))),
+    (typeof value === 'number' && inRadiusRange(value)) ||
+    (typeof value === 'string' && value.trim() !== '' && inRadiusRange(Number(value))),
   email: (value) => typeof value === 'string',
   sessionExpired: (value) => typeof value === 'boolean',
   notificationToken: (value) => value === null || typeof value === 'string',
 };
 
 function savedAppSettings(appData: SavedRecord): Partial<AppState> {
-  const settings: Partial<AppState> = {};
+  const settings: SavedRecord = {};
   for (const [field, value] of Object.entries(appData)) {
     if (field === 'accessToken') continue;
     const check = appFieldChecks[field];
+    // Fields of a later version are carried along unread.
     if (check ? check(value) : value !== undefined) settings[field] = value;
   }
-  return settings;
+  return settings as Partial<AppState>;
 }
 
 /** The saved language when it is one the app speaks; anything else opens in English. */

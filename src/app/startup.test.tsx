@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import React, { useState } from 'react';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
@@ -12,40 +12,20 @@ import { client } from '@/backend/client';
 import type { CartItem, Product, ShoppingList } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
-import {
-  registerAccount,
-  requestJson,
-  setProductPrice,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DataLoader } from './DataLoader';
 import { StateInitializer } from './StateInitializer';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let deviceCount = 0;
 let pushToken = '';
-
-beforeAll(async () => {
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 
 beforeEach(async () => {
   // Failures of these loads only reach the debug log; keep it out of the test report.
   setLogSink(() => {});
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
   await AsyncStorage.clear();
   await writeAccessToken('');
   deviceCount += 1;
@@ -87,10 +67,10 @@ async function start(): Promise<{ stores: StoreHandles; seen: { radiusWhenShown?
 }
 
 const paths = (method: string, path: string) =>
-  proxy.requests.filter((r) => r.method === method && r.path === '/api' + path);
+  fixture.proxy.requests.filter((r) => r.method === method && r.path === '/api' + path);
 
 const catalogueRequests = () =>
-  proxy.requests.filter((r) =>
+  fixture.proxy.requests.filter((r) =>
     ['/api/store-type', '/api/category', '/api/retailer'].includes(r.path),
   );
 
@@ -99,9 +79,13 @@ async function waitForCatalogue(stores: StoreHandles): Promise<void> {
 }
 
 async function someProducts(count: number): Promise<Product[]> {
-  const answer = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-    body: { 'per-page': count },
-  });
+  const answer = await requestJson<{ items: Product[] }>(
+    'POST',
+    `${fixture.backend.apiRoot}/product`,
+    {
+      body: { 'per-page': count },
+    },
+  );
   return answer.body.items;
 }
 
@@ -170,18 +154,21 @@ describe('first run', () => {
 
 describe('a stored access token and lists state', () => {
   async function accountWithLists() {
-    const account = await registerAccount(backend.apiRoot);
+    const account = await registerAccount(fixture.backend.apiRoot);
     const headers = { 'access-token': account.accessToken };
     for (const name of ['Week', 'Party']) {
-      await requestJson('POST', `${backend.apiRoot}/list`, { body: { name, private: 1 }, headers });
+      await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
+        body: { name, private: 1 },
+        headers,
+      });
     }
-    await requestJson('POST', `${backend.apiRoot}/favorite`, {
+    await requestJson('POST', `${fixture.backend.apiRoot}/favorite`, {
       body: { tags: ['milk', 'coffee'] },
       headers,
     });
     const lists = await requestJson<{ items: ShoppingList[] }>(
       'GET',
-      `${backend.apiRoot}/list?per-page=1000`,
+      `${fixture.backend.apiRoot}/list?per-page=1000`,
       { headers },
     );
     return { account, lists: lists.body.items };
@@ -237,7 +224,7 @@ describe('a saved lists state without an access token', () => {
       selectedList: { id: 0, name: 'Default', created_at: '2024-01-01T00:00:00.000Z' },
     };
     await AsyncStorage.setItem('listsData', JSON.stringify(saved));
-    setProductPrice(backend.app, product.id, { new_price: 0.42 });
+    setProductPrice(fixture.backend.app, product.id, { new_price: 0.42 });
 
     const { stores } = await start();
     const { shoppingCart, shoppingLists, selectedList } = stores.lists.getState();
@@ -260,7 +247,7 @@ describe('a saved lists state without an access token', () => {
     [
       'a backend that never answers (the time limit ends the wait)',
       async () => {
-        proxy.reply('stall');
+        fixture.proxy.reply('stall');
         client.defaults.timeout = 300;
       },
     ],
@@ -290,10 +277,10 @@ describe('while running', () => {
     const { stores } = await start();
     await waitForCatalogue(stores);
     const englishTypes = stores.backend.getState().types;
-    const before = proxy.requests.length;
+    const before = fixture.proxy.requests.length;
     act(() => stores.app.actions.setLanguage('de'));
     await waitFor(() => expect(stores.backend.getState().types).not.toBe(englishTypes));
-    const after = proxy.requests.slice(before);
+    const after = fixture.proxy.requests.slice(before);
     expect(after.map((r) => r.path)).toEqual(['/api/store-type', '/api/category', '/api/retailer']);
     expect(after.every((r) => r.headers['accept-language'] === 'de')).toBe(true);
     expect(stores.backend.getState().types.items.map((t) => t.name)).not.toEqual(
@@ -304,8 +291,8 @@ describe('while running', () => {
   it('a login loads the lists and favourites once; a logout loads nothing', async () => {
     const { stores } = await start();
     await waitForCatalogue(stores);
-    const account = await registerAccount(backend.apiRoot);
-    await requestJson('POST', `${backend.apiRoot}/list`, {
+    const account = await registerAccount(fixture.backend.apiRoot);
+    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
       body: { name: 'Mine', private: 1 },
       headers: { 'access-token': account.accessToken },
     });
@@ -317,17 +304,17 @@ describe('while running', () => {
     await waitFor(() => expect(paths('GET', '/favorite')).toHaveLength(1));
     expect(paths('GET', '/list')).toHaveLength(1);
 
-    const count = proxy.requests.length;
+    const count = fixture.proxy.requests.length;
     act(() => {
       setClientToken('');
       stores.app.actions.setAccessToken(null);
     });
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(proxy.requests.length).toBe(count);
+    expect(fixture.proxy.requests.length).toBe(count);
   });
 
   it('the device radius answered before the restore ends is the radius when the tabs appear', async () => {
-    await requestJson('PUT', `${backend.apiRoot}/device/settings`, {
+    await requestJson('PUT', `${fixture.backend.apiRoot}/device/settings`, {
       body: { radius: 40 },
       headers: { 'device-token': pushToken },
     });
@@ -342,7 +329,7 @@ describe('while running', () => {
       }),
     );
     // The cart refresh holds the restore back until the radius has surely answered.
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/product' ? { forward: true, delayMs: 300 } : 'forward',
     );
     const { stores, seen } = await start();
@@ -364,11 +351,11 @@ describe('while running', () => {
   ])(
     'a device radius answered after %s does not replace the newer value',
     async (_name, change, expected) => {
-      await requestJson('PUT', `${backend.apiRoot}/device/settings`, {
+      await requestJson('PUT', `${fixture.backend.apiRoot}/device/settings`, {
         body: { radius: 40 },
         headers: { 'device-token': pushToken },
       });
-      proxy.reply((request) =>
+      fixture.proxy.reply((request) =>
         request.method === 'GET' && request.path === '/api/device/settings'
           ? { forward: true, delayMs: 300 }
           : 'forward',

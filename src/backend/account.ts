@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, withDeviceToken } from './client';
+import { checked } from './checked';
 import type { AccountAnswer, LoginAnswer, NumberLike } from './types';
 
 export type Credentials = { email: string; password: string };
@@ -12,18 +13,18 @@ export async function createUser(
   radius: NumberLike,
 ): Promise<AxiosResponse<LoginAnswer>> {
   const body = { email: form.email, password: form.password, radius };
-  return client.post(API_ENDPOINTS.customer.root, body, await withDeviceToken());
+  return checked(client.post(API_ENDPOINTS.customer.root, body, await withDeviceToken()), 'login');
 }
 
 export async function loginUser(form: Credentials): Promise<AxiosResponse<LoginAnswer>> {
   const body = { email: form.email, password: form.password };
-  return client.post(API_ENDPOINTS.customer.login, body, await withDeviceToken());
+  return checked(client.post(API_ENDPOINTS.customer.login, body, await withDeviceToken()), 'login');
 }
 
 export type AccountChange = { email: string } | { password: string; new_password: string };
 
 export function updateUser(change: AccountChange): Promise<AxiosResponse<AccountAnswer>> {
-  return client.put(API_ENDPOINTS.customer.root, change);
+  return checked(client.put(API_ENDPOINTS.customer.root, change), 'account');
 }
 
 export function resetPassword(email: string): Promise<AxiosResponse<unknown>> {

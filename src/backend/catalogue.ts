@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client } from './client';
+import { checked } from './checked';
 import type {
   AreaQuery,
   Category,
@@ -15,23 +16,23 @@ import type {
 } from './types';
 
 export function getStoreTypes(params?: AreaQuery): Promise<AxiosResponse<Paged<StoreType>>> {
-  return client.get(API_ENDPOINTS.store_type, { params });
+  return checked(client.get(API_ENDPOINTS.store_type, { params }), 'storeTypes');
 }
 
 export function getCategories(params?: AreaQuery): Promise<AxiosResponse<Paged<Category>>> {
-  return client.get(API_ENDPOINTS.category, { params });
+  return checked(client.get(API_ENDPOINTS.category, { params }), 'categories');
 }
 
 export function getRetailers(params?: AreaQuery): Promise<AxiosResponse<Paged<Retailer>>> {
-  return client.get(API_ENDPOINTS.retailer, { params });
+  return checked(client.get(API_ENDPOINTS.retailer, { params }), 'retailers');
 }
 
 export function getStores(params?: AreaQuery): Promise<AxiosResponse<Paged<Store>>> {
-  return client.get(API_ENDPOINTS.store, { params });
+  return checked(client.get(API_ENDPOINTS.store, { params }), 'stores');
 }
 
 /** The body goes out whole; its `page`, when it has one, is also the query's `page`. */
 export function getProducts(query: ProductQuery = {}): Promise<AxiosResponse<Paged<Product>>> {
   const params = query.page === undefined || query.page === null ? undefined : { page: query.page };
-  return client.post(API_ENDPOINTS.product, query, { params });
+  return checked(client.post(API_ENDPOINTS.product, query, { params }), 'products');
 }

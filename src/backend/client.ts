@@ -21,9 +21,16 @@ export type BackendFailure = AxiosError<ErrorBody>;
  * proxy's page, say). Taking it for an empty result would wipe what the app holds.
  */
 export class UnexpectedAnswer extends Error {
-  constructor() {
+  /**
+   * The status the answer came with, and no body, so that an alert can still name the status
+   * the server gave.
+   */
+  readonly response: { status: number } | undefined;
+
+  constructor(status?: number) {
     super('unexpected answer');
     this.name = 'UnexpectedAnswer';
+    this.response = status === undefined ? undefined : { status };
   }
 }
 

@@ -17,8 +17,13 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   server.requests.length = 0;
-  // A body every operation can read, the Hunt list's names included.
-  server.reply({ status: 200, body: { items: [] } });
+  // A body every operation can read: a page, the Hunt list's names, an account answer; the
+  // membership check reads an array.
+  server.reply((request) =>
+    request.path === '/api/list/check-products'
+      ? { status: 200, body: [] }
+      : { status: 200, body: { items: [], access_token: 'token-1', email: 'a@b.c' } },
+  );
   api.setClientBaseUrl(server.apiRoot);
   api.setClientToken('');
   api.setClientLanguage('en');

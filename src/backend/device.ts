@@ -5,6 +5,7 @@ import { describeFailure, log } from '@/app/log';
 import { readAccessToken } from '@/app/storage/secureStorage';
 
 import { client, getToken, withDeviceToken } from './client';
+import { checked } from './checked';
 import type { DeviceSettings, NumberLike } from './types';
 
 /**
@@ -60,42 +61,44 @@ export async function updateDeviceNotificationsTime(
 export async function getDeviceRadius(): Promise<NumberLike | null> {
   const access = await readAccessToken();
   if (access !== '') {
-    const answer = await client.get<DeviceSettings>(API_ENDPOINTS.device.getDeviceRadiusLogged, {
-      headers: { 'access-token': access },
-    });
+    const answer = await checked(
+      client.get(API_ENDPOINTS.device.getDeviceRadiusLogged, {
+        headers: { 'access-token': access },
+      }),
+      'deviceSettings',
+    );
     return radiusOf(answer.data);
   }
   // Logged out and without a push token (the push service has not registered this phone yet,
   // as in a fresh browser), the backend knows no device to answer for: asking would only fail.
   const token = await getToken();
   if (token === null) return null;
-  const answer = await client.get<DeviceSettings>(API_ENDPOINTS.device.getDeviceRadius, {
-    headers: { 'device-token': token },
-  });
+  const answer = await checked(
+    client.get(API_ENDPOINTS.device.getDeviceRadius, {
+      headers: { 'device-token': token },
+    }),
+    'deviceSettings',
+  );
   return radiusOf(answer.data);
 }
 
-function radiusOf(settings: DeviceSettings | null | undefined): NumberLike | null {
-  const radius = settings && typeof settings === 'object' ? settings.radius : undefined;
-  if (typeof radius === 'number' && Number.isFinite(radius)) return radius;
-  if (typeof radius === 'string' && radius.trim() !== '' && Number.isFinite(Number(radius)))
-    return radius;
-  return null;
+function radiusOf(settings: DeviceSettings): NumberLike | null {
+  return settings.radius ?? null;
 }
 
 export async function getNotificationTime(): Promise<string | null> {
-  const answer = await client.get<DeviceSettings>(
-    API_ENDPOINTS.device.getNotificationTime,
-    await withDeviceToken(),
+  const answer = await checked(
+    client.get(API_ENDPOINTS.device.getNotificationTime, await withDeviceToken()),
+    'deviceSettings',
   );
-  return answer.data?.notification_time ?? null;
+  return answer.data.notification_time ?? null;
 }
 
 /** The same request; the access token the client carries tells the backend whose hour it is. */
 export async function getNotificationTimeLoggedUsers(): Promise<string | null> {
-  const answer = await client.get<DeviceSettings>(
-    API_ENDPOINTS.device.getNotificationTimeLoggedUsers,
-    await withDeviceToken(),
+  const answer = await checked(
+    client.get(API_ENDPOINTS.device.getNotificationTimeLoggedUsers, await withDeviceToken()),
+    'deviceSettings',
   );
-  return answer.data?.notification_time ?? null;
+  return answer.data.notification_time ?? null;
 }

@@ -2,8 +2,8 @@ import type { AxiosResponse } from 'axios';
 
 import { API_ENDPOINTS } from '@/app/constants';
 
-import { client, hasClientToken, UnexpectedAnswer, withDeviceToken } from './client';
-import type { Paged } from './types';
+import { client, hasClientToken, withDeviceToken } from './client';
+import { checked } from './checked';
 
 /**
  * The Hunt list's names: the account's while the client carries an access token, else this
@@ -13,10 +13,8 @@ import type { Paged } from './types';
  */
 export async function getFavorites(): Promise<string[]> {
   const path = hasClientToken() ? API_ENDPOINTS.getFavouritesLogged : API_ENDPOINTS.getFavourites;
-  const answer = await client.get<Paged<unknown>>(path, await withDeviceToken());
-  const items: unknown = answer.data?.items;
-  if (!Array.isArray(items)) throw new UnexpectedAnswer();
-  return items.filter((name): name is string => typeof name === 'string');
+  const answer = await checked(client.get(path, await withDeviceToken()), 'favorites');
+  return answer.data.items;
 }
 
 /** Replaces the whole Hunt list with `tags`. */

@@ -3,14 +3,15 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, segment } from './client';
+import { checked } from './checked';
 import type { GroupMember, GroupMembership, Id, Paged } from './types';
 
 export function getGroup(): Promise<AxiosResponse<Paged<GroupMember>>> {
-  return client.get(API_ENDPOINTS.customer_group.root);
+  return checked(client.get(API_ENDPOINTS.customer_group.root), 'groupMembers');
 }
 
 export function getGroupMembership(): Promise<AxiosResponse<Paged<GroupMembership>>> {
-  return client.get(API_ENDPOINTS.customer_group.membership);
+  return checked(client.get(API_ENDPOINTS.customer_group.membership), 'groupMemberships');
 }
 
 /** Fails with status 404 when no account has that e-mail address. */

@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { API_ENDPOINTS } from '@/app/constants';
 
 import { client, segment } from './client';
+import { checked } from './checked';
 import type {
   CartItem,
   Id,
@@ -26,7 +27,7 @@ function entryPath(listId: Id, entryId: Id): string {
 export type ListForm = { name: string; private: NumberLike };
 
 export function getLists(params?: PageQuery): Promise<AxiosResponse<Paged<ShoppingList>>> {
-  return client.get(API_ENDPOINTS.list.root, { params });
+  return checked(client.get(API_ENDPOINTS.list.root, { params }), 'lists');
 }
 
 export function createList(form: ListForm): Promise<AxiosResponse<unknown>> {
@@ -45,7 +46,7 @@ export function getListProducts(
   listId: Id,
   page?: number | null,
 ): Promise<AxiosResponse<Paged<CartItem>>> {
-  return client.get(listPath(listId), { params: { page } });
+  return checked(client.get(listPath(listId), { params: { page } }), 'listEntries');
 }
 
 export type NewEntry =
@@ -78,7 +79,30 @@ export function removeFromList(listId: Id, entryId: Id): Promise<AxiosResponse<u
   return client.delete(entryPath(listId, entryId));
 }
 
-/** Which of the user's lists hold each of the products. */
-export function checkProducts(productIds: Id[]): Promise<AxiosResponse<ProductMemberships[]>> {
-  return client.get(API_ENDPOINTS.list.checkProducts, { params: { product_ids: productIds } });
+/**
+ * How many product ids one membership check sends. Each goes into the address, and an address
+ * past the server's header limit is refused: after some forty feed pages every check failed.
+ */
+export const CHECKED_PRODUCTS_PER_REQUEST = 100;
+
+/**
+ * Which of the user's lists hold each of the products. Many ids are asked about in chunks,
+ * one after the other, and the answers joined; any failing chunk fails the whole check.
+ */
+export async function checkProducts(
+  productIds: Id[],
+): Promise<AxiosResponse<ProductMemberships[]>> {
+  const ask = (ids: Id[]) =>
+    checked(
+      client.get(API_ENDPOINTS.list.checkProducts, { params: { product_ids: ids } }),
+      'memberships',
+    );
+  if (productIds.length <= CHECKED_PRODUCTS_PER_REQUEST) return ask(productIds);
+  const data: ProductMemberships[] = [];
+  let last: AxiosResponse<ProductMemberships[]> | undefined;
+  for (let start = 0; start < productIds.length; start += CHECKED_PRODUCTS_PER_REQUEST) {
+    last = await ask(productIds.slice(start, start + CHECKED_PRODUCTS_PER_REQUEST));
+    data.push(...last.data);
+  }
+  return { ...(last as AxiosResponse<ProductMemberships[]>), data };
 }

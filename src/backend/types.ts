@@ -9,14 +9,12 @@ export type NumberLike = number | string;
 export type PageMeta = {
   currentPage: NumberLike;
   pageCount: NumberLike;
-  [extra: string]: unknown;
 };
 
 /** A page of records and where it sits among the pages. */
 export type Paged<T> = {
   items: T[];
   _meta?: PageMeta;
-  [extra: string]: unknown;
 };
 
 export type Product = {
@@ -39,11 +37,10 @@ export type Product = {
   promotion_active: boolean;
   promotion_start_date?: string;
   promotion_end_date?: string;
-  [extra: string]: unknown;
 };
 
-export type StoreType = { id: Id; name: string; description?: string; [extra: string]: unknown };
-export type Category = { id: Id; name: string; description?: string; [extra: string]: unknown };
+export type StoreType = { id: Id; name: string; description?: string };
+export type Category = { id: Id; name: string; description?: string };
 
 export type Store = {
   id: Id;
@@ -51,10 +48,9 @@ export type Store = {
   longitude: NumberLike;
   retailer_image?: string;
   beacon_minor?: NumberLike;
-  [extra: string]: unknown;
 };
 
-export type Chain = { beacon_major: NumberLike; stores: Store[]; [extra: string]: unknown };
+export type Chain = { beacon_major: NumberLike; stores: Store[] };
 
 export type Retailer = {
   id: Id;
@@ -64,7 +60,6 @@ export type Retailer = {
   /** Compared without regard to letter case. */
   beacon_serial?: string;
   chains?: Chain[];
-  [extra: string]: unknown;
 };
 
 /**
@@ -77,7 +72,6 @@ export type ShoppingList = {
   created_at?: string;
   private?: NumberLike;
   deleted?: NumberLike;
-  [extra: string]: unknown;
 };
 
 /**
@@ -97,28 +91,26 @@ export type CartItem = {
   new_price?: NumberLike;
   currency?: string;
   promotion_active?: boolean;
-  [extra: string]: unknown;
 };
 
 /** One of the user's lists that holds a product, and the product's entry in it. */
-export type ListMembership = { list_id: NumberLike; id: Id; [extra: string]: unknown };
+export type ListMembership = { list_id: NumberLike; id: Id };
 
 export type ProductMemberships = { product_id: Id; lists: ListMembership[] };
 
-export type GroupMember = { id: Id; member_id: Id; email: string; [extra: string]: unknown };
-export type GroupMembership = { id: Id; email: string; [extra: string]: unknown };
+export type GroupMember = { id: Id; member_id: Id; email: string };
+export type GroupMembership = { id: Id; email: string };
 
-export type LoginAnswer = { access_token: string; email: string; [extra: string]: unknown };
-export type AccountAnswer = { email: string; [extra: string]: unknown };
+export type LoginAnswer = { access_token: string; email: string };
+export type AccountAnswer = { email: string };
 
 export type DeviceSettings = {
   radius?: NumberLike | null;
   notification_time?: string | null;
-  [extra: string]: unknown;
 };
 
 /** The body of a failed answer; `message` is meant for the user. */
-export type ErrorBody = { message?: string; [extra: string]: unknown };
+export type ErrorBody = { message?: string };
 
 /** What the feed, the Hunt list and the cart refresh ask `getProducts` for. */
 export type ProductQuery = {

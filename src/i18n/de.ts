@@ -8,7 +8,7 @@ const de = {
 
   'tab.home': 'Start',
   'tab.shopping_list': 'Einkaufsliste',
-  'tab.my_list': 'Wunschliste',
+  'tab.my_list': 'Hunt-Liste',
   'tab.settings': 'Einstellungen',
 
   'header.search': 'Suche',
@@ -31,7 +31,7 @@ const de = {
   'button.create_long': 'Konto erstellen',
   'button.login': 'Anmelden',
   'button.logout': 'Abmelden',
-  'button.login_long': 'Mit deinem Konto anmelden',
+  'button.login_long': 'Mit Ihrem Konto anmelden',
   'button.select_all': 'Alle auswählen',
   'button.manage': 'Verwalten',
   'button.add_new_user': 'Neues Mitglied einladen',
@@ -64,7 +64,7 @@ const de = {
   'title.modify_units': 'Menge ändern',
   'title.transfer_item': 'Artikel verschieben',
   'title.home_location': 'Mein Wohnort',
-  'title.manage_favorites': 'Meine Wunschliste',
+  'title.manage_favorites': 'Meine Hunt-Liste',
   'title.radius': 'Einkaufsradius',
   'title.reminders': 'Erinnerungen verwalten',
   'title.add_item': 'Artikel hinzufügen',
@@ -78,51 +78,51 @@ const de = {
   'alert.error': 'Fehler',
   'alert.warning': 'Warnung',
   'alert.submission_error': 'Fehler beim Senden',
-  'alert.remove_user': 'Möchtest du diesen Benutzer wirklich aus deiner Gruppe entfernen?',
-  'alert.leave_group': 'Möchtest du diese Gruppe wirklich verlassen?',
+  'alert.remove_user': 'Möchten Sie diesen Benutzer wirklich aus Ihrer Gruppe entfernen?',
+  'alert.leave_group': 'Möchten Sie diese Gruppe wirklich verlassen?',
   'alert.remove_list':
-    'Möchtest du diese Einkaufsliste wirklich entfernen? Ihr gesamter Inhalt wird endgültig gelöscht.',
-  'alert.remove_item': 'Möchtest du diesen Artikel wirklich von deiner Einkaufsliste entfernen?',
+    'Möchten Sie diese Einkaufsliste wirklich entfernen? Ihr gesamter Inhalt wird endgültig gelöscht.',
+  'alert.remove_item': 'Möchten Sie diesen Artikel wirklich von Ihrer Einkaufsliste entfernen?',
   'alert.cannot_be_undone': 'Diese Aktion kann nicht rückgängig gemacht werden.',
-  'alert.please_fill': 'Bitte fülle alle Felder aus.',
+  'alert.please_fill': 'Bitte füllen Sie alle Felder aus.',
   'alert.no_email_found': 'Diese E-Mail-Adresse wurde nicht gefunden.',
   'alert.invalid_username_password': 'Benutzername oder Passwort ist ungültig.',
   'alert.invalid_password': 'Ungültiges Passwort.',
   'alert.registration_failure':
-    'Das Konto konnte nicht erstellt werden. Bitte versuche es später erneut.\nAntwort des Servers:.',
+    'Das Konto konnte nicht erstellt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:.',
   'alert.login_failure':
-    'Die Anmeldung ist fehlgeschlagen. Bitte versuche es später erneut.\nAntwort des Servers:.',
+    'Die Anmeldung ist fehlgeschlagen. Bitte versuchen Sie es später erneut.\nAntwort des Servers:.',
   'alert.email_failure':
-    'Die E-Mail-Adresse konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:.',
+    'Die E-Mail-Adresse konnte nicht geändert werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:.',
   'alert.password_failure':
-    'Das Passwort konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:.',
+    'Das Passwort konnte nicht geändert werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:.',
   'alert.add_member_failure':
-    'Das Mitglied konnte nicht hinzugefügt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Das Mitglied konnte nicht hinzugefügt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.list_item_remove_failure':
-    'Der Artikel konnte nicht von der Einkaufsliste entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Der Artikel konnte nicht von der Einkaufsliste entfernt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.list_item_add_failure':
-    'Der Artikel konnte nicht zur Einkaufsliste hinzugefügt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Der Artikel konnte nicht zur Einkaufsliste hinzugefügt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.favorite_update_failure':
-    'Die Favoriten konnten nicht aktualisiert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Die Favoriten konnten nicht aktualisiert werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.favorite_remove_failure':
-    'Der Favorit konnte nicht entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Der Favorit konnte nicht entfernt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.favorite_add_failure':
-    'Der Favorit konnte nicht hinzugefügt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Der Favorit konnte nicht hinzugefügt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.reorder_failure':
-    'Die Reihenfolge konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Die Reihenfolge konnte nicht geändert werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.quantity_failure':
-    'Die Menge konnte nicht geändert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Die Menge konnte nicht geändert werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.transfer_failure':
-    'Der Artikel konnte nicht verschoben werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Der Artikel konnte nicht verschoben werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.update_list_failure':
-    'Diese Einkaufsliste konnte nicht aktualisiert werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Diese Einkaufsliste konnte nicht aktualisiert werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.create_list_failure':
-    'Die Einkaufsliste konnte nicht erstellt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
+    'Die Einkaufsliste konnte nicht erstellt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
   'alert.remove_list_failure':
-    'Diese Einkaufsliste konnte nicht entfernt werden. Bitte versuche es später erneut.\nAntwort des Servers:',
-  'alert.no_lists_available': 'In deinem Konto sind keine Listen vorhanden.',
+    'Diese Einkaufsliste konnte nicht entfernt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:',
+  'alert.no_lists_available': 'In Ihrem Konto sind keine Listen vorhanden.',
   'alert.invalid_email': 'Ungültige E-Mail-Adresse!',
-  'alert.please_check_email': 'Weitere Anweisungen findest du in deinem E-Mail-Postfach.',
+  'alert.please_check_email': 'Weitere Anweisungen finden Sie in Ihrem E-Mail-Postfach.',
 
   'field.member_label': 'Neues Mitglied einladen',
   'field.member_placeholder': 'Bitte eine E-Mail-Adresse eingeben',
@@ -132,12 +132,12 @@ const de = {
   'field.enter_units_label': 'Menge',
   'field.enter_units_placeholder': 'Menge wählen...',
   'field.list_label': 'Name der Liste',
-  'field.list_placeholder': 'Bitte gib deiner Liste einen Namen',
+  'field.list_placeholder': 'Bitte geben Sie Ihrer Liste einen Namen',
   'field.email_label': 'E-Mail-Adresse',
   'field.password_label': 'Passwort',
   'field.current_password_label': 'Aktuelles Passwort',
   'field.new_password_label': 'Neues Passwort',
-  'field.required': 'Bitte gib einen Wert ein',
+  'field.required': 'Bitte geben Sie einen Wert ein',
   'field.min_8_chars': 'Mindestens 8 Zeichen.',
   'field.max_32_chars': 'Höchstens 32 Zeichen.',
   'field.invalid': 'Ungültiger Wert',
@@ -147,21 +147,21 @@ const de = {
   'days.today': 'Heute',
   'days.next_7': '+7 Tage',
   'days.ends_today': 'Endet heute',
-  'days.ended_ago': 'Vor {days} Tagen abgelaufen',
-  'days.valid_for': 'Noch {days} Tage gültig',
-  'days.starts_after': 'Beginnt in {days} Tagen',
+  'days.ended_ago': 'Tage seit Ablauf: {days}',
+  'days.valid_for': 'Verbleibende Tage: {days}',
+  'days.starts_after': 'Tage bis zum Beginn: {days}',
 
   'list.no_items': 'Keine Artikel in der Liste!',
   'list.no_available': 'Keine Listen vorhanden!',
   'list.item_name': 'Name',
   'list.info_message':
-    'Bitte beachte: Um deine Einkaufslisten zu speichern, musst du ein Konto erstellen.',
+    'Bitte beachten Sie: Um Ihre Einkaufslisten zu speichern, müssen Sie ein Konto erstellen.',
   'list.item_date': 'Datum',
   'list.item_text': 'Artikel',
   'list.item_units': 'Menge',
   'list.total_label': 'Summe',
 
-  'group.no_members': 'In deiner Gruppe gibt es noch keine Mitglieder.',
+  'group.no_members': 'In Ihrer Gruppe gibt es noch keine Mitglieder.',
   'group.my_group': 'Mitglieder meiner Gruppe',
   'group.shared_with_me': 'Gruppen, in denen ich Mitglied bin',
 
@@ -175,8 +175,12 @@ const de = {
 
   'delete.user_button': 'Konto löschen',
   'delete.user_message':
-    'Dadurch werden dein Konto und deine Daten gelöscht. Möchtest du wirklich fortfahren?',
-  'delete.user_fail': 'Etwas ist schiefgelaufen. Bitte melde dich an und versuche es erneut.',
+    'Dadurch werden Ihr Konto und Ihre Daten gelöscht. Möchten Sie wirklich fortfahren?',
+  'delete.user_fail':
+    'Etwas ist schiefgelaufen. Bitte melden Sie sich an und versuchen Sie es erneut.',
+
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'Mit diesen Filtern können keine Angebote angezeigt werden.',
 
   // Settings: the language switch, the terms and the reminders.
   'settings.language_load_failure':
@@ -194,7 +198,7 @@ const de = {
   'lists.row_actions': 'Aktionen für {name}',
   // Hunt list and notifications
   'huntlist.name_too_long': 'Ein Name darf höchstens 200 Zeichen haben.',
-  'huntlist.list_full': 'Die Wunschliste kann höchstens 500 Namen enthalten.',
+  'huntlist.list_full': 'Die Hunt-Liste kann höchstens 500 Namen enthalten.',
   'huntlist.edit_name': 'Bearbeiten',
   'huntlist.row_hint': 'Zeigt die Schaltflächen zum Bearbeiten oder Entfernen dieses Namens.',
   'huntlist.notification_label': 'Benachrichtigung',
@@ -217,8 +221,8 @@ const de = {
   // Deal cards and the browser title (accessibility guards)
   'card.add_to_list': '{name} zur Einkaufsliste hinzufügen',
   'card.remove_from_list': '{name} von der Einkaufsliste entfernen',
-  'card.add_to_hunt': '{name} zur Wunschliste hinzufügen',
-  'card.remove_from_hunt': '{name} von der Wunschliste entfernen',
+  'card.add_to_hunt': '{name} zur Hunt-Liste hinzufügen',
+  'card.remove_from_hunt': '{name} von der Hunt-Liste entfernen',
   'card.show_actions': 'Aktionen für {name} anzeigen',
   'card.hide_actions': 'Aktionen für {name} ausblenden',
   'app.document_title': '{screen} – Promohunt',

@@ -172,6 +172,9 @@ const en = {
     'This action will delete your account and data. Are you sure you want to continue?',
   'delete.user_fail': 'Something went wrong, please login and try again.',
 
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'The deals cannot be shown with these filters.',
+
   // Settings: the language switch, the terms and the reminders.
   'settings.language_load_failure':
     'This language could not be loaded. Please check your connection and try again.',

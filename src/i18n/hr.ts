@@ -8,7 +8,7 @@ const hr = {
 
   'tab.home': 'Početna',
   'tab.shopping_list': 'Popis za kupnju',
-  'tab.my_list': 'Popis želja',
+  'tab.my_list': 'Hunt list',
   'tab.settings': 'Postavke',
 
   'header.search': 'Traži',
@@ -16,7 +16,7 @@ const hr = {
   'header.category': 'Kategorija proizvoda',
   'header.retailer': 'Trgovac',
   'header.map': 'Karta',
-  'header.clear_all': 'Ukloni sve filtre',
+  'header.clear_all': 'Uklonite sve filtre',
 
   'button.remove': 'Ukloni',
   'button.leave': 'Napusti',
@@ -28,19 +28,19 @@ const hr = {
   'button.save': 'Spremi',
   'button.change': 'Promijeni',
   'button.create': 'Izradi',
-  'button.create_long': 'Izradi račun',
+  'button.create_long': 'Izradite račun',
   'button.login': 'Prijava',
   'button.logout': 'Odjava',
-  'button.login_long': 'Prijavi se svojim računom',
-  'button.select_all': 'Odaberi sve',
+  'button.login_long': 'Prijavite se svojim računom',
+  'button.select_all': 'Odaberite sve',
   'button.manage': 'Uredi',
-  'button.add_new_user': 'Pozovi novog člana',
-  'button.change_email': 'Promijeni adresu e-pošte',
-  'button.change_password': 'Promijeni lozinku',
-  'button.add_item': 'Dodaj novi artikl...',
-  'button.edit_list': 'Uredi popis',
-  'button.add_list': 'Dodaj novi popis',
-  'button.share_list': 'Podijeli ovaj popis s ostalim članovima grupe',
+  'button.add_new_user': 'Pozovite novog člana',
+  'button.change_email': 'Promijenite adresu e-pošte',
+  'button.change_password': 'Promijenite lozinku',
+  'button.add_item': 'Dodajte novi artikl...',
+  'button.edit_list': 'Uredite popis',
+  'button.add_list': 'Dodajte novi popis',
+  'button.share_list': 'Podijelite ovaj popis s ostalim članovima grupe',
   'button.yes': 'Da',
   'button.no': 'Ne',
 
@@ -64,7 +64,7 @@ const hr = {
   'title.modify_units': 'Promjena količine',
   'title.transfer_item': 'Premještanje artikla',
   'title.home_location': 'Moja kućna lokacija',
-  'title.manage_favorites': 'Moj popis želja',
+  'title.manage_favorites': 'Moj Hunt list',
   'title.radius': 'Radijus kupnje',
   'title.reminders': 'Upravljanje podsjetnicima',
   'title.add_item': 'Dodaj artikl',
@@ -73,7 +73,7 @@ const hr = {
   'title.lists_fallback': 'Popisi',
 
   'reminders.notifications_time': 'Vrijeme obavijesti',
-  'reminders.bluetooth': 'Uključi Bluetooth',
+  'reminders.bluetooth': 'Uključite Bluetooth',
 
   'alert.error': 'Pogreška',
   'alert.warning': 'Upozorenje',
@@ -124,7 +124,7 @@ const hr = {
   'alert.invalid_email': 'Neispravna adresa e-pošte!',
   'alert.please_check_email': 'Molimo provjerite svoju e-poštu za daljnje upute.',
 
-  'field.member_label': 'Pozovi novog člana',
+  'field.member_label': 'Pozovite novog člana',
   'field.member_placeholder': 'Unesite adresu e-pošte',
   'field.search_placeholder': 'Potražite proizvod...',
   'field.enter_name_label': 'Naziv',
@@ -147,9 +147,9 @@ const hr = {
   'days.today': 'Danas',
   'days.next_7': '+7 dana',
   'days.ends_today': 'Završava danas',
-  'days.ended_ago': 'Završeno prije {days} dana',
-  'days.valid_for': 'Vrijedi još {days} dana',
-  'days.starts_after': 'Počinje za {days} dana',
+  'days.ended_ago': 'Dana od isteka: {days}',
+  'days.valid_for': 'Preostalo dana: {days}',
+  'days.starts_after': 'Dana do početka: {days}',
 
   'list.no_items': 'Nema artikala na popisu!',
   'list.no_available': 'Nema dostupnih popisa!',
@@ -177,6 +177,9 @@ const hr = {
     'Ovom radnjom izbrisat ćete svoj račun i podatke. Jeste li sigurni da želite nastaviti?',
   'delete.user_fail': 'Nešto nije u redu. Prijavite se i pokušajte ponovno.',
 
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'S ovim filtrima ponude se ne mogu prikazati.',
+
   // Settings: the language switch, the terms and the reminders.
   'settings.language_load_failure':
     'Ovaj jezik nije moguće učitati. Molimo provjerite vezu i pokušajte ponovno.',
@@ -184,25 +187,25 @@ const hr = {
     'Uvjete korištenja nije moguće učitati. Molimo provjerite vezu i pokušajte ponovno.',
   'reminders.hour_unit': 'h',
   // Shopping lists: names of the swipe buttons
-  'lists.transfer': 'Premjesti na drugi popis',
-  'lists.units': 'Promijeni količinu',
-  'lists.remove': 'Ukloni s popisa',
-  'lists.purchase': 'Označi kao kupljeno',
-  'lists.unpurchase': 'Označi kao nekupljeno',
-  'lists.delete': 'Izbriši popis',
+  'lists.transfer': 'Premjestite na drugi popis',
+  'lists.units': 'Promijenite količinu',
+  'lists.remove': 'Uklonite s popisa',
+  'lists.purchase': 'Označite kao kupljeno',
+  'lists.unpurchase': 'Označite kao nekupljeno',
+  'lists.delete': 'Izbrišite popis',
   'lists.row_actions': 'Radnje za {name}',
 
   // Hunt list and notifications
   'huntlist.name_too_long': 'Naziv može imati najviše 200 znakova.',
-  'huntlist.list_full': 'Popis želja može sadržavati najviše 500 naziva.',
+  'huntlist.list_full': 'Hunt list može sadržavati najviše 500 naziva.',
   'huntlist.edit_name': 'Uredi',
   'huntlist.row_hint': 'Prikazuje gumbe za uređivanje ili uklanjanje ovog naziva.',
   'huntlist.notification_label': 'Obavijest',
   'huntlist.notification_dismiss': 'Zatvori',
 
   // Filters and map
-  'filters.scroll_left': 'Prikaži prethodne filtre',
-  'filters.scroll_right': 'Prikaži sljedeće filtre',
+  'filters.scroll_left': 'Prikažite prethodne filtre',
+  'filters.scroll_right': 'Prikažite sljedeće filtre',
   'filters.days_label': 'Dani valjanosti',
   'map.permission_denied': 'Aplikacija ne smije koristiti lokaciju ovog uređaja.',
   'map.position_unavailable': 'Lokacija ovog uređaja nije dostupna.',
@@ -218,12 +221,12 @@ const hr = {
   'pull.refreshing': 'Osvježavanje',
 
   // Deal cards and the browser title (accessibility guards)
-  'card.add_to_list': 'Dodaj {name} na popis za kupnju',
-  'card.remove_from_list': 'Ukloni {name} s popisa za kupnju',
-  'card.add_to_hunt': 'Dodaj {name} na popis želja',
-  'card.remove_from_hunt': 'Ukloni {name} s popisa želja',
-  'card.show_actions': 'Prikaži radnje za {name}',
-  'card.hide_actions': 'Sakrij radnje za {name}',
+  'card.add_to_list': 'Dodajte {name} na popis za kupnju',
+  'card.remove_from_list': 'Uklonite {name} s popisa za kupnju',
+  'card.add_to_hunt': 'Dodajte {name} na Hunt list',
+  'card.remove_from_hunt': 'Uklonite {name} s Hunt lista',
+  'card.show_actions': 'Prikažite radnje za {name}',
+  'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 

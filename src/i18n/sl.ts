@@ -11,14 +11,14 @@ const sl = {
 
   'tab.home': 'Domov',
   'tab.shopping_list': 'Nakupovalni seznam',
-  'tab.my_list': 'Seznam želja',
+  'tab.my_list': 'Hunt list',
   'tab.settings': 'Nastavitve',
 
   'header.store_type': 'Vrsta trgovine',
   'header.category': 'Kategorija izdelkov',
   'header.retailer': 'Trgovec',
   'header.map': 'Zemljevid',
-  'header.clear_all': 'Počisti vse filtre',
+  'header.clear_all': 'Počistite vse filtre',
 
   'button.remove': 'Odstrani',
   'button.leave': 'Zapusti',
@@ -30,18 +30,18 @@ const sl = {
   'button.save': 'Shrani',
   'button.change': 'Zamenjaj',
   'button.create': 'Ustvari',
-  'button.create_long': 'Ustvari račun',
+  'button.create_long': 'Ustvarite račun',
   'button.login': 'Prijava',
   'button.logout': 'Odjava',
   'button.login_long': 'Prijavite se s svojim računom',
-  'button.select_all': 'Izberi vse',
-  'button.add_new_user': 'Povabi novega člana',
+  'button.select_all': 'Izberite vse',
+  'button.add_new_user': 'Povabite novega člana',
   'button.change_email': 'Spremenite e-poštni naslov',
   'button.change_password': 'Spremenite geslo',
-  'button.add_item': 'Dodaj nov izdelek...',
-  'button.edit_list': 'Uredi seznam',
-  'button.add_list': 'Dodaj nov seznam',
-  'button.share_list': 'Deli ta seznam z drugimi člani skupine',
+  'button.add_item': 'Dodajte nov izdelek...',
+  'button.edit_list': 'Uredite seznam',
+  'button.add_list': 'Dodajte nov seznam',
+  'button.share_list': 'Delite ta seznam z drugimi člani skupine',
   'button.yes': 'Da',
   'button.no': 'Ne',
 
@@ -72,7 +72,7 @@ const sl = {
   'title.lists_fallback': 'Seznami',
 
   'reminders.notifications_time': 'Čas obvestil',
-  'reminders.bluetooth': 'Vklopi Bluetooth',
+  'reminders.bluetooth': 'Vklopite Bluetooth',
 
   'alert.error': 'Napaka',
   'alert.warning': 'Opozorilo',
@@ -122,7 +122,7 @@ const sl = {
   'alert.invalid_email': 'Neveljaven e-poštni naslov!',
   'alert.please_check_email': 'Za nadaljnja navodila preverite svoj e-poštni predal.',
 
-  'field.member_label': 'Povabi novega člana',
+  'field.member_label': 'Povabite novega člana',
   'field.member_placeholder': 'Vnesite e-poštni naslov',
   'field.enter_name_label': 'Ime',
   'field.enter_name_placeholder': 'Vnesite ime izdelka...',
@@ -144,9 +144,9 @@ const sl = {
   'days.today': 'Danes',
   'days.next_7': '+7 dni',
   'days.ends_today': 'Poteče danes',
-  'days.ended_ago': 'Poteklo pred {days} dnevi',
-  'days.valid_for': 'Velja še {days} dni',
-  'days.starts_after': 'Začne se čez {days} dni',
+  'days.ended_ago': 'Dni od izteka: {days}',
+  'days.valid_for': 'Preostalo dni: {days}',
+  'days.starts_after': 'Dni do začetka: {days}',
 
   'list.no_items': 'Na seznamu ni izdelkov!',
   'list.no_available': 'Ni razpoložljivih seznamov!',
@@ -174,6 +174,9 @@ const sl = {
     'S tem dejanjem boste izbrisali svoj račun in podatke. Ali ste prepričani, da želite nadaljevati?',
   'delete.user_fail': 'Prišlo je do napake. Prijavite se in poskusite znova.',
 
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'S temi filtri ponudb ni mogoče prikazati.',
+
   // Settings: the language switch, the terms and the reminders.
   'settings.language_load_failure':
     'Tega jezika ni bilo mogoče naložiti. Prosimo, preverite povezavo in poskusite znova.',
@@ -181,23 +184,23 @@ const sl = {
     'Pogojev uporabe ni bilo mogoče naložiti. Prosimo, preverite povezavo in poskusite znova.',
   'reminders.hour_unit': 'h',
   // Shopping lists: names of the swipe buttons
-  'lists.transfer': 'Premakni na drug seznam',
-  'lists.units': 'Spremeni količino',
-  'lists.remove': 'Odstrani s seznama',
-  'lists.purchase': 'Označi kot kupljeno',
-  'lists.unpurchase': 'Označi kot nekupljeno',
-  'lists.delete': 'Izbriši seznam',
+  'lists.transfer': 'Premaknite na drug seznam',
+  'lists.units': 'Spremenite količino',
+  'lists.remove': 'Odstranite s seznama',
+  'lists.purchase': 'Označite kot kupljeno',
+  'lists.unpurchase': 'Označite kot nekupljeno',
+  'lists.delete': 'Izbrišite seznam',
   'lists.row_actions': 'Dejanja za {name}',
   // Hunt list and notifications
   'huntlist.name_too_long': 'Ime ima lahko največ 200 znakov.',
-  'huntlist.list_full': 'Seznam želja lahko vsebuje največ 500 imen.',
+  'huntlist.list_full': 'Hunt list lahko vsebuje največ 500 imen.',
   'huntlist.edit_name': 'Uredi',
   'huntlist.row_hint': 'Prikaže gumba za urejanje ali odstranitev tega imena.',
   'huntlist.notification_label': 'Obvestilo',
   'huntlist.notification_dismiss': 'Zapri',
   // Filters and map
-  'filters.scroll_left': 'Prikaži prejšnje filtre',
-  'filters.scroll_right': 'Prikaži naslednje filtre',
+  'filters.scroll_left': 'Prikažite prejšnje filtre',
+  'filters.scroll_right': 'Prikažite naslednje filtre',
   'filters.days_label': 'Dnevi veljavnosti',
   'map.permission_denied': 'Aplikacija ne sme uporabljati lokacije te naprave.',
   'map.position_unavailable': 'Lokacija te naprave ni na voljo.',
@@ -211,12 +214,12 @@ const sl = {
   'feed.retry': 'Poskusite znova',
   'pull.refreshing': 'Osveževanje',
   // Deal cards and the browser title (accessibility guards)
-  'card.add_to_list': 'Dodaj {name} na nakupovalni seznam',
-  'card.remove_from_list': 'Odstrani {name} z nakupovalnega seznama',
-  'card.add_to_hunt': 'Dodaj {name} na seznam želja',
-  'card.remove_from_hunt': 'Odstrani {name} s seznama želja',
-  'card.show_actions': 'Prikaži dejanja za {name}',
-  'card.hide_actions': 'Skrij dejanja za {name}',
+  'card.add_to_list': 'Dodajte {name} na nakupovalni seznam',
+  'card.remove_from_list': 'Odstranite {name} z nakupovalnega seznama',
+  'card.add_to_hunt': 'Dodajte {name} na Hunt list',
+  'card.remove_from_hunt': 'Odstranite {name} s Hunt lista',
+  'card.show_actions': 'Prikažite dejanja za {name}',
+  'card.hide_actions': 'Skrijte dejanja za {name}',
   'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 

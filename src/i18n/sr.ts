@@ -8,7 +8,7 @@ const sr = {
 
   'tab.home': 'Početna',
   'tab.shopping_list': 'Lista za kupovinu',
-  'tab.my_list': 'Lista želja',
+  'tab.my_list': 'Hunt list',
   'tab.settings': 'Podešavanja',
 
   'header.search': 'Pretraga',
@@ -16,7 +16,7 @@ const sr = {
   'header.category': 'Kategorija proizvoda',
   'header.retailer': 'Trgovac',
   'header.map': 'Mapa',
-  'header.clear_all': 'Obriši sve filtere',
+  'header.clear_all': 'Obrišite sve filtere',
 
   'button.remove': 'Ukloni',
   'button.leave': 'Napusti',
@@ -28,19 +28,19 @@ const sr = {
   'button.save': 'Sačuvaj',
   'button.change': 'Promeni',
   'button.create': 'Napravi',
-  'button.create_long': 'Napravi nalog',
+  'button.create_long': 'Napravite nalog',
   'button.login': 'Prijava',
   'button.logout': 'Odjava',
-  'button.login_long': 'Prijavi se svojim nalogom',
-  'button.select_all': 'Izaberi sve',
+  'button.login_long': 'Prijavite se svojim nalogom',
+  'button.select_all': 'Izaberite sve',
   'button.manage': 'Uredi',
-  'button.add_new_user': 'Pozovi novog člana',
-  'button.change_email': 'Promeni imejl adresu',
-  'button.change_password': 'Promeni lozinku',
-  'button.add_item': 'Dodaj novi artikal...',
-  'button.edit_list': 'Izmeni listu',
-  'button.add_list': 'Dodaj novu listu',
-  'button.share_list': 'Podeli ovu listu sa ostalim članovima grupe',
+  'button.add_new_user': 'Pozovite novog člana',
+  'button.change_email': 'Promenite imejl adresu',
+  'button.change_password': 'Promenite lozinku',
+  'button.add_item': 'Dodajte novi artikal...',
+  'button.edit_list': 'Izmenite listu',
+  'button.add_list': 'Dodajte novu listu',
+  'button.share_list': 'Podelite ovu listu sa ostalim članovima grupe',
   'button.yes': 'Da',
   'button.no': 'Ne',
 
@@ -64,7 +64,7 @@ const sr = {
   'title.modify_units': 'Promena količine',
   'title.transfer_item': 'Premeštanje artikla',
   'title.home_location': 'Moja kućna lokacija',
-  'title.manage_favorites': 'Moja lista želja',
+  'title.manage_favorites': 'Moj Hunt list',
   'title.radius': 'Radijus kupovine',
   'title.reminders': 'Upravljanje podsetnicima',
   'title.add_item': 'Dodaj artikal',
@@ -73,7 +73,7 @@ const sr = {
   'title.lists_fallback': 'Liste',
 
   'reminders.notifications_time': 'Vreme obaveštenja',
-  'reminders.bluetooth': 'Uključi Bluetooth',
+  'reminders.bluetooth': 'Uključite Bluetooth',
 
   'alert.error': 'Greška',
   'alert.warning': 'Upozorenje',
@@ -123,7 +123,7 @@ const sr = {
   'alert.invalid_email': 'Neispravna imejl adresa!',
   'alert.please_check_email': 'Molimo proverite svoj imejl za dalja uputstva.',
 
-  'field.member_label': 'Pozovi novog člana',
+  'field.member_label': 'Pozovite novog člana',
   'field.member_placeholder': 'Unesite imejl adresu',
   'field.search_placeholder': 'Potražite proizvod...',
   'field.enter_name_label': 'Naziv',
@@ -146,9 +146,9 @@ const sr = {
   'days.today': 'Danas',
   'days.next_7': '+7 dana',
   'days.ends_today': 'Ističe danas',
-  'days.ended_ago': 'Isteklo pre {days} dana',
-  'days.valid_for': 'Važi još {days} dana',
-  'days.starts_after': 'Počinje za {days} dana',
+  'days.ended_ago': 'Dana od isteka: {days}',
+  'days.valid_for': 'Preostalo dana: {days}',
+  'days.starts_after': 'Dana do početka: {days}',
 
   'list.no_items': 'Nema artikala na listi!',
   'list.no_available': 'Nema dostupnih lista!',
@@ -177,6 +177,9 @@ const sr = {
     'Ova radnja će obrisati vaš nalog i podatke. Da li ste sigurni da želite da nastavite?',
   'delete.user_fail': 'Došlo je do greške. Prijavite se i pokušajte ponovo.',
 
+  // The feed when the backend refuses its filters
+  'feed.filters_refused': 'Sa ovim filterima ponude ne mogu da se prikažu.',
+
   // Settings: the language switch, the terms and the reminders.
   'settings.language_load_failure':
     'Ovaj jezik nije moguće učitati. Molimo proverite vezu i pokušajte ponovo.',
@@ -184,25 +187,25 @@ const sr = {
     'Uslove korišćenja nije moguće učitati. Molimo proverite vezu i pokušajte ponovo.',
   'reminders.hour_unit': 'h',
   // Shopping lists: names of the swipe buttons
-  'lists.transfer': 'Premesti na drugu listu',
-  'lists.units': 'Promeni količinu',
-  'lists.remove': 'Ukloni sa liste',
-  'lists.purchase': 'Označi kao kupljeno',
-  'lists.unpurchase': 'Označi kao nekupljeno',
-  'lists.delete': 'Izbriši listu',
+  'lists.transfer': 'Premestite na drugu listu',
+  'lists.units': 'Promenite količinu',
+  'lists.remove': 'Uklonite sa liste',
+  'lists.purchase': 'Označite kao kupljeno',
+  'lists.unpurchase': 'Označite kao nekupljeno',
+  'lists.delete': 'Izbrišite listu',
   'lists.row_actions': 'Radnje za {name}',
 
   // Hunt list and notifications
   'huntlist.name_too_long': 'Naziv može imati najviše 200 znakova.',
-  'huntlist.list_full': 'Lista želja može da sadrži najviše 500 naziva.',
+  'huntlist.list_full': 'Hunt list može da sadrži najviše 500 naziva.',
   'huntlist.edit_name': 'Izmeni',
   'huntlist.row_hint': 'Prikazuje dugmad za izmenu ili uklanjanje ovog naziva.',
   'huntlist.notification_label': 'Obaveštenje',
   'huntlist.notification_dismiss': 'Zatvori',
 
   // Filters and map
-  'filters.scroll_left': 'Prikaži prethodne filtere',
-  'filters.scroll_right': 'Prikaži sledeće filtere',
+  'filters.scroll_left': 'Prikažite prethodne filtere',
+  'filters.scroll_right': 'Prikažite sledeće filtere',
   'filters.days_label': 'Dani važenja',
   'map.permission_denied': 'Aplikacija ne sme da koristi lokaciju ovog uređaja.',
   'map.position_unavailable': 'Lokacija ovog uređaja nije dostupna.',
@@ -218,12 +221,12 @@ const sr = {
   'pull.refreshing': 'Osvežavanje',
 
   // Deal cards and the browser title (accessibility guards)
-  'card.add_to_list': 'Dodaj {name} na listu za kupovinu',
-  'card.remove_from_list': 'Ukloni {name} sa liste za kupovinu',
-  'card.add_to_hunt': 'Dodaj {name} na listu želja',
-  'card.remove_from_hunt': 'Ukloni {name} sa liste želja',
-  'card.show_actions': 'Prikaži radnje za {name}',
-  'card.hide_actions': 'Sakrij radnje za {name}',
+  'card.add_to_list': 'Dodajte {name} na listu za kupovinu',
+  'card.remove_from_list': 'Uklonite {name} sa liste za kupovinu',
+  'card.add_to_hunt': 'Dodajte {name} na Hunt list',
+  'card.remove_from_hunt': 'Uklonite {name} sa Hunt lista',
+  'card.show_actions': 'Prikažite radnje za {name}',
+  'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
 } as const satisfies TranslationTable;
 

@@ -8,7 +8,9 @@ import {
   initialAppState,
   useAppDispatch,
   useAppState,
+  type AppAction,
   type AppActions,
+  type AppState,
 } from './AppProvider';
 
 describe('app settings reducer', () => {
@@ -33,8 +35,10 @@ describe('app settings reducer', () => {
   });
 
   it('adds a field the state does not have', () => {
-    const next = appReducer(initialAppState, { type: 'SET_APP_DATA', payload: { extra: 1 } });
-    expect(next.extra).toBe(1);
+    // Saved settings of a later version are carried along unread.
+    const payload = { extra: 1 } as Partial<AppState>;
+    const next = appReducer(initialAppState, { type: 'SET_APP_DATA', payload });
+    expect((next as Record<string, unknown>).extra).toBe(1);
   });
 
   it('keeps the same state object for a no-op', () => {
@@ -45,7 +49,7 @@ describe('app settings reducer', () => {
   });
 
   it('fails on an unknown action type and leaves the state alone', () => {
-    expect(() => appReducer(initialAppState, { type: 'NOPE' })).toThrow(
+    expect(() => appReducer(initialAppState, { type: 'NOPE' } as unknown as AppAction)).toThrow(
       'Unhandled action type: NOPE',
     );
   });
@@ -102,9 +106,12 @@ describe('app settings store accessors', () => {
   it('fails when a selector yields no value', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() =>
-      renderHook(() => useAppState((state) => state.missing as undefined), {
-        wrapper: AppProvider,
-      }),
+      renderHook(
+        () => useAppState((state) => (state as Record<string, unknown>).missing as undefined),
+        {
+          wrapper: AppProvider,
+        },
+      ),
     ).toThrow('useAppState must be used within a AppProvider');
   });
 });

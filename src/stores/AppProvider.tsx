@@ -1,4 +1,12 @@
-import { createStore, unhandledAction, type Action } from './createStore';
+import {
+  createStore,
+  isKeyedAction,
+  setField,
+  unhandledAction,
+  type KeyedAction,
+  type StoreHandle,
+} from './createStore';
+import { currentSession } from './session';
 
 export type AppState = {
   language: string;
@@ -9,7 +17,6 @@ export type AppState = {
   email: string;
   sessionExpired: boolean;
   notificationToken: string | null;
-  [extra: string]: unknown;
 };
 
 export const initialAppState: AppState = {
@@ -22,37 +29,40 @@ export const initialAppState: AppState = {
   notificationToken: null,
 };
 
-const keyed: Record<string, keyof AppState> = {
+const keyed = {
   SET_LANGUAGE: 'language',
   SET_RADIUS: 'radius',
   SET_EMAIL: 'email',
   SET_ACCESS_TOKEN: 'accessToken',
   SET_SESSION_EXPIRED: 'sessionExpired',
   SET_NOTIFICATION_TOKEN: 'notificationToken',
-};
+} as const satisfies Record<string, keyof AppState>;
 
-export function appReducer(state: AppState, action: Action): AppState {
-  const field = keyed[action.type];
-  if (field) {
-    if (state[field] === action.payload) return state;
-    return { ...state, [field]: action.payload };
-  }
+export type AppAction =
+  | KeyedAction<AppState, typeof keyed>
+  | { type: 'SET_APP_DATA'; payload: Partial<AppState> }
+  | { type: 'TOGGLE_REMINDERS'; payload: string };
+
+/** Merges the defined fields of `record` into `state`; the same state when none differs. */
+export function mergeDefined<S extends object>(state: S, record: Partial<S> | null | undefined): S {
+  if (record === null || typeof record !== 'object') return state;
+  const entries = (Object.entries(record) as [keyof S, S[keyof S]][]).filter(
+    // Absent values never enter the state: every field keeps holding a value.
+    ([, value]) => value !== undefined,
+  );
+  if (entries.every(([key, value]) => state[key] === value)) return state;
+  const next = { ...state };
+  for (const [key, value] of entries) next[key] = value;
+  return next;
+}
+
+export function appReducer(state: AppState, action: AppAction): AppState {
+  if (isKeyedAction(keyed, action)) return setField(state, keyed[action.type], action.payload);
   switch (action.type) {
-    case 'SET_APP_DATA': {
-      const record = (action.payload ?? {}) as Partial<AppState>;
-      const changed = Object.keys(record).some(
-        (key) => record[key] !== undefined && record[key] !== state[key],
-      );
-      if (!changed) return state;
-      const next: AppState = { ...state };
-      for (const [key, value] of Object.entries(record)) {
-        // Absent values never enter the state: every field keeps holding a value.
-        if (value !== undefined) next[key] = value;
-      }
-      return next;
-    }
+    case 'SET_APP_DATA':
+      return mergeDefined(state, action.payload);
     case 'TOGGLE_REMINDERS': {
-      const kind = action.payload as string;
+      const kind = action.payload;
       const index = state.reminders.indexOf(kind);
       const reminders =
         index === -1
@@ -76,10 +86,12 @@ export type AppActions = {
   setNotificationToken: (token: string | null) => void;
 };
 
-export const appStore = createStore<AppState, AppActions>({
+export const appStore = createStore<AppState, AppActions, AppAction>({
   name: 'AppProvider',
   initialState: initialAppState,
   reducer: appReducer,
+  // Sessions are counted from the state a store starts in.
+  onCreate: currentSession,
   makeActions: (dispatch) => ({
     setAppData: (payload) => dispatch({ type: 'SET_APP_DATA', payload }),
     setLanguage: (payload) => dispatch({ type: 'SET_LANGUAGE', payload }),
@@ -91,6 +103,8 @@ export const appStore = createStore<AppState, AppActions>({
     setNotificationToken: (payload) => dispatch({ type: 'SET_NOTIFICATION_TOKEN', payload }),
   }),
 });
+
+export type AppHandle = StoreHandle<AppState, AppActions, AppAction>;
 
 export const AppProvider = appStore.Provider;
 export const useAppDispatch = appStore.useStoreDispatch;
@@ -105,4 +119,14 @@ export function useAppState<T>(selector?: (state: AppState) => T): T | AppState 
   if (handle === null || value === undefined)
     throw new Error('useAppState must be used within a AppProvider');
   return value;
+}
+
+/** Logged in means a non-empty access token. */
+export function isLoggedIn(state: Pick<AppState, 'accessToken'>): boolean {
+  return typeof state.accessToken === 'string' && state.accessToken !== '';
+}
+
+/** Whether someone is logged in; the one login check of the screens. */
+export function useIsLoggedIn(): boolean {
+  return useAppState(isLoggedIn);
 }

@@ -2,7 +2,15 @@ import { renderHook } from '@testing-library/react-native';
 
 import type { Product } from '@/backend/types';
 
-import { backendReducer, initialBackendState, useBackendDispatch } from './BackendProvider';
+import {
+  backendReducer,
+  initialBackendState,
+  useBackendDispatch,
+  type BackendAction,
+} from './BackendProvider';
+
+/** An action as stored or damaged data may bring it, whatever its type says. */
+const untyped = (type: string, payload?: unknown) => ({ type, payload }) as BackendAction;
 
 const product = (id: number) => ({ id, name: `P${id}` }) as Product;
 
@@ -13,7 +21,18 @@ describe('catalogue store reducer', () => {
     ['nothing', undefined],
   ])('appendProducts with %s keeps the same state object', (_name, payload) => {
     const state = { ...initialBackendState, products: [product(1)] };
-    expect(backendReducer(state, { type: 'APPEND_PRODUCTS', payload })).toBe(state);
+    expect(backendReducer(state, untyped('APPEND_PRODUCTS', payload))).toBe(state);
+  });
+
+  it('appendProducts leaves out products already shown, so a shifted page shows each once', () => {
+    const state = { ...initialBackendState, products: [product(1), product(2), product(3)] };
+    const next = backendReducer(state, {
+      type: 'APPEND_PRODUCTS',
+      payload: [product(3), product(4), product(4), product(5)],
+    });
+    expect(next.products.map((p) => p.id)).toEqual([1, 2, 3, 4, 5]);
+    const repeated = backendReducer(state, { type: 'APPEND_PRODUCTS', payload: [product(2)] });
+    expect(repeated).toBe(state);
   });
 
   it('appendProducts puts the new products after the feed', () => {
@@ -42,12 +61,14 @@ describe('catalogue store reducer', () => {
     ['SET_LOADING', 'loading'],
   ] as const)('%s sets %s only', (type, field) => {
     const payload = field === 'loading' ? true : { items: [] };
-    const next = backendReducer(initialBackendState, { type, payload });
+    const next = backendReducer(initialBackendState, untyped(type, payload));
     expect(next).toEqual({ ...initialBackendState, [field]: payload });
+    // An absent value never enters the state: every selector of the field reads a value.
+    expect(backendReducer(initialBackendState, untyped(type, undefined))).toBe(initialBackendState);
   });
 
   it('fails on an unknown type', () => {
-    expect(() => backendReducer(initialBackendState, { type: 'X' })).toThrow(
+    expect(() => backendReducer(initialBackendState, untyped('X'))).toThrow(
       'Unhandled action type: X',
     );
   });

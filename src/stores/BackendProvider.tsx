@@ -8,14 +8,22 @@ import type {
   StoreType,
 } from '@/backend/types';
 
-import { createStore, unhandledAction, type Action } from './createStore';
+import { mergeDefined } from './AppProvider';
+import {
+  createStore,
+  isKeyedAction,
+  setField,
+  unhandledAction,
+  type KeyedAction,
+  type StoreHandle,
+} from './createStore';
 
 /** What was fetched for display; never saved, every run fetches it anew. */
 export type BackendState = {
   types: Paged<StoreType>;
   categories: Paged<Category>;
   retailers: Paged<Retailer>;
-  stores: { items: Store[]; [extra: string]: unknown };
+  stores: Paged<Store>;
   products: Product[];
   favoriteProducts: Product[];
   /** For each product shown, the logged-in user's lists that hold it. */
@@ -34,33 +42,39 @@ export const initialBackendState: BackendState = {
   loading: false,
 };
 
-const keyed: Record<string, keyof BackendState> = {
+const keyed = {
   SET_STORES: 'stores',
   SET_PRODUCTS: 'products',
   SET_FAVORITE_PRODUCTS: 'favoriteProducts',
   SET_USER_LIST: 'userList',
   SET_RETAILERS_LIST: 'retailers',
   SET_LOADING: 'loading',
-};
+} as const satisfies Record<string, keyof BackendState>;
 
-export function backendReducer(state: BackendState, action: Action): BackendState {
-  const field = keyed[action.type];
-  if (field) {
-    if (state[field] === action.payload) return state;
-    return { ...state, [field]: action.payload };
-  }
+export type BackendAction =
+  | KeyedAction<BackendState, typeof keyed>
+  | { type: 'SET_DATA'; payload: Partial<BackendState> }
+  | { type: 'APPEND_PRODUCTS'; payload: Product[] };
+
+export function backendReducer(state: BackendState, action: BackendAction): BackendState {
+  if (isKeyedAction(keyed, action)) return setField(state, keyed[action.type], action.payload);
   switch (action.type) {
-    case 'SET_DATA': {
-      const record = action.payload;
-      if (record === null || typeof record !== 'object') return state;
-      const entries = Object.entries(record).filter(([, value]) => value !== undefined);
-      if (entries.every(([key, value]) => state[key as keyof BackendState] === value)) return state;
-      return { ...state, ...Object.fromEntries(entries) };
-    }
+    case 'SET_DATA':
+      return mergeDefined(state, action.payload);
     case 'APPEND_PRODUCTS': {
       const more = action.payload;
       if (!Array.isArray(more) || more.length === 0) return state;
-      return { ...state, products: [...state.products, ...(more as Product[])] };
+      // A page that shifted while the user scrolled repeats products already shown; each is
+      // shown once (the list's rows are keyed by product id).
+      const shown = new Set(state.products.map((product) => product.id));
+      const fresh: Product[] = [];
+      for (const product of more) {
+        if (shown.has(product.id)) continue;
+        shown.add(product.id);
+        fresh.push(product);
+      }
+      if (fresh.length === 0) return state;
+      return { ...state, products: [...state.products, ...fresh] };
     }
     default:
       return unhandledAction(action);
@@ -78,7 +92,7 @@ export type BackendActions = {
   appendProducts: (products: Product[]) => void;
 };
 
-export const backendStore = createStore<BackendState, BackendActions>({
+export const backendStore = createStore<BackendState, BackendActions, BackendAction>({
   name: 'BackendProvider',
   initialState: initialBackendState,
   reducer: backendReducer,
@@ -93,6 +107,8 @@ export const backendStore = createStore<BackendState, BackendActions>({
     appendProducts: (payload) => dispatch({ type: 'APPEND_PRODUCTS', payload }),
   }),
 });
+
+export type BackendHandle = StoreHandle<BackendState, BackendActions, BackendAction>;
 
 export const BackendProvider = backendStore.Provider;
 export const useBackendState = backendStore.useStoreState;

@@ -4,6 +4,7 @@ import {
   filterReducer,
   initialFilterState,
   useFilterDispatch,
+  type FilterAction,
   type FilterState,
 } from './FilterProvider';
 
@@ -18,7 +19,7 @@ describe('toggleDays', () => {
     ['null empties the days', { days: [1] }, null, [], null],
     ['compares exactly: "3" is not 3', { days: [3] }, '3', [3, '3'], null],
   ])('%s', (_name, fields, payload, days, daysAfter) => {
-    const next = filterReducer(state(fields), { type: 'FILTER_DAYS', payload });
+    const next = filterReducer(state(fields), { type: 'FILTER_DAYS', payload } as FilterAction);
     expect(next.days).toEqual(days);
     expect(next.days_after).toBe(daysAfter);
   });
@@ -68,9 +69,9 @@ describe('filter store reducer', () => {
   });
 
   it('fails on an unknown type', () => {
-    expect(() => filterReducer(initialFilterState, { type: 'X' })).toThrow(
-      'Unhandled action type: X',
-    );
+    expect(() =>
+      filterReducer(initialFilterState, { type: 'X' } as unknown as FilterAction),
+    ).toThrow('Unhandled action type: X');
   });
 
   it('guards its action accessor', () => {

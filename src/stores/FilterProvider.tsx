@@ -1,6 +1,14 @@
 import type { Store } from '@/backend/types';
 
-import { createStore, unhandledAction, type Action } from './createStore';
+import { mergeDefined } from './AppProvider';
+import {
+  createStore,
+  isKeyedAction,
+  setField,
+  unhandledAction,
+  type KeyedAction,
+  type StoreHandle,
+} from './createStore';
 
 export type Day = 'today' | number;
 
@@ -28,7 +36,6 @@ export type FilterState = {
   location?: MapRegion;
   mapLatitude: number | null;
   mapLongitude: number | null;
-  [extra: string]: unknown;
 };
 
 export const initialFilterState: FilterState = {
@@ -43,7 +50,7 @@ export const initialFilterState: FilterState = {
   mapLongitude: null,
 };
 
-const keyed: Record<string, keyof FilterState> = {
+const keyed = {
   FILTER_TYPE: 'types',
   FILTER_CATEGORY: 'categories',
   FILTER_RETAILER: 'retailers',
@@ -52,14 +59,17 @@ const keyed: Record<string, keyof FilterState> = {
   FILTER_DAYS_AFTER: 'days_after',
   SET_MAP_LATITUDE: 'mapLatitude',
   SET_MAP_LONGITUDE: 'mapLongitude',
-};
+} as const satisfies Record<string, keyof FilterState>;
 
-export function filterReducer(state: FilterState, action: Action): FilterState {
-  const field = keyed[action.type];
-  if (field) {
-    if (state[field] === action.payload) return state;
-    return { ...state, [field]: action.payload };
-  }
+export type FilterAction =
+  | KeyedAction<FilterState, typeof keyed>
+  | { type: 'FILTER_LOCATION'; payload?: MapRegion }
+  | { type: 'FILTER_DAYS'; payload: Day | null }
+  | { type: 'FILTER_CLEAR_ALL' }
+  | { type: 'SET_FILTERS'; payload: Partial<FilterState> };
+
+export function filterReducer(state: FilterState, action: FilterAction): FilterState {
+  if (isKeyedAction(keyed, action)) return setField(state, keyed[action.type], action.payload);
   switch (action.type) {
     case 'FILTER_LOCATION': {
       if (action.payload === undefined) {
@@ -68,10 +78,10 @@ export function filterReducer(state: FilterState, action: Action): FilterState {
         return rest as FilterState;
       }
       if (state.location === action.payload) return state;
-      return { ...state, location: action.payload as MapRegion };
+      return { ...state, location: action.payload };
     }
     case 'FILTER_DAYS': {
-      const day = action.payload as Day | null;
+      const day = action.payload;
       if (day === null && state.days.length === 0) return state;
       let days: Day[];
       if (day === null) days = [];
@@ -86,13 +96,8 @@ export function filterReducer(state: FilterState, action: Action): FilterState {
     }
     case 'FILTER_CLEAR_ALL':
       return initialFilterState;
-    case 'SET_FILTERS': {
-      const record = action.payload;
-      if (record === null || typeof record !== 'object') return state;
-      const entries = Object.entries(record).filter(([, value]) => value !== undefined);
-      if (entries.every(([key, value]) => state[key] === value)) return state;
-      return { ...state, ...Object.fromEntries(entries) };
-    }
+    case 'SET_FILTERS':
+      return mergeDefined(state, action.payload);
     default:
       return unhandledAction(action);
   }
@@ -115,7 +120,7 @@ export type FilterActions = {
   setFilters: (record: Partial<FilterState>) => void;
 };
 
-export const filterStore = createStore<FilterState, FilterActions>({
+export const filterStore = createStore<FilterState, FilterActions, FilterAction>({
   name: 'FilterProvider',
   initialState: initialFilterState,
   reducer: filterReducer,
@@ -134,6 +139,8 @@ export const filterStore = createStore<FilterState, FilterActions>({
     setFilters: (payload) => dispatch({ type: 'SET_FILTERS', payload }),
   }),
 });
+
+export type FilterHandle = StoreHandle<FilterState, FilterActions, FilterAction>;
 
 export const FilterProvider = filterStore.Provider;
 export const useFilterState = filterStore.useStoreState;

@@ -1,38 +1,24 @@
 /** @jest-environment node */
-import { setClientBaseUrl, setClientToken, UnexpectedAnswer } from '@/backend';
+import { setClientToken, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { CartUnchanged, refreshCart } from './ListsProvider';
+import { CartUnchanged, refreshCart } from '@/operations/cart';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let products: Product[];
 
 beforeAll(async () => {
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-  const answer = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-    body: { 'per-page': 2 },
-  });
+  const answer = await requestJson<{ items: Product[] }>(
+    'POST',
+    `${fixture.backend.apiRoot}/product`,
+    {
+      body: { 'per-page': 2 },
+    },
+  );
   products = answer.body.items;
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
-beforeEach(() => {
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
 });
 
 const entryOf = (p: Product, id: number, extra: Partial<CartItem> = {}): CartItem => ({
@@ -70,7 +56,10 @@ describe('refreshCart', () => {
     ]);
     expect(refreshed[1]).toBe(freeText);
     expect(cart[0]).not.toHaveProperty('promotion_active');
-    expect(proxy.requests[0].body).toEqual({ product_id: [a.id, b.id, a.id], 'per-page': 1000 });
+    expect(fixture.proxy.requests[0].body).toEqual({
+      product_id: [a.id, b.id, a.id],
+      'per-page': 1000,
+    });
   });
 
   it.each<[string, () => CartItem[]]>([
@@ -81,16 +70,16 @@ describe('refreshCart', () => {
     ],
   ])('fails for %s', async (_name, cart) => {
     await expect(refreshCart(cart())).rejects.toBeInstanceOf(CartUnchanged);
-    expect(proxy.requests).toHaveLength(1);
+    expect(fixture.proxy.requests).toHaveLength(1);
   });
 
   it('sends an empty product_id array for a cart without products', async () => {
     await refreshCart([freeText]).catch(() => {});
-    expect(proxy.requests[0].body).toEqual({ product_id: [], 'per-page': 1000 });
+    expect(fixture.proxy.requests[0].body).toEqual({ product_id: [], 'per-page': 1000 });
   });
 
   it('fails with the request when the backend fails', async () => {
-    proxy.reply({ status: 502, body: { message: 'down' } });
+    fixture.proxy.reply({ status: 502, body: { message: 'down' } });
     await expect(refreshCart([entryOf(products[0], 0)])).rejects.toMatchObject({
       response: { status: 502 },
     });
@@ -99,8 +88,8 @@ describe('refreshCart', () => {
 
 describe('refreshLists', () => {
   it('takes the backend’s lists and fails, leaving the store alone, when the request fails', async () => {
-    const account = await registerAccount(backend.apiRoot);
-    await requestJson('POST', `${backend.apiRoot}/list`, {
+    const account = await registerAccount(fixture.backend.apiRoot);
+    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
       body: { name: 'Week', private: 0 },
       headers: { 'access-token': account.accessToken },
     });
@@ -111,7 +100,7 @@ describe('refreshLists', () => {
     expect(after.shoppingLists.map((l) => l.name)).toEqual(['Week']);
     expect(after.selectedList).toBe(after.shoppingLists[0]);
 
-    proxy.reply({ status: 401, body: { message: 'Log in again' } });
+    fixture.proxy.reply({ status: 401, body: { message: 'Log in again' } });
     await expect(stores.lists.actions.refreshLists()).rejects.toMatchObject({
       response: { status: 401, data: { message: 'Log in again' } },
     });
@@ -121,16 +110,16 @@ describe('refreshLists', () => {
 
 describe('refreshLists answers that must not enter the store', () => {
   it('drops an answer that arrives after the login it was asked for has ended', async () => {
-    const account = await registerAccount(backend.apiRoot);
-    await requestJson('POST', `${backend.apiRoot}/list`, {
+    const account = await registerAccount(fixture.backend.apiRoot);
+    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
       body: { name: 'Account list', private: 1 },
       headers: { 'access-token': account.accessToken },
     });
     setClientToken(account.accessToken);
     const { stores } = renderWithProviders(<></>);
-    proxy.reply({ forward: true, delayMs: 200 });
+    fixture.proxy.reply({ forward: true, delayMs: 200 });
     const refresh = stores.lists.actions.refreshLists();
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     // A logout meanwhile: the token leaves the client and the phone's own list comes back.
     setClientToken('');
     stores.lists.actions.addShoppingList({ name: 'Default' });
@@ -146,7 +135,7 @@ describe('refreshLists answers that must not enter the store', () => {
     const { stores } = renderWithProviders(<></>);
     stores.lists.actions.addShoppingList({ name: 'Default' });
     const before = stores.lists.getState();
-    proxy.reply(reply);
+    fixture.proxy.reply(reply);
     await expect(stores.lists.actions.refreshLists()).rejects.toBeInstanceOf(UnexpectedAnswer);
     expect(stores.lists.getState()).toBe(before);
   });

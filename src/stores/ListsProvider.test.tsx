@@ -1,6 +1,11 @@
 import type { CartItem, ShoppingList } from '@/backend/types';
 
-import { initialListsState, listsReducer, type ListsState } from './ListsProvider';
+import {
+  initialListsState,
+  listsReducer,
+  type ListsAction,
+  type ListsState,
+} from './ListsProvider';
 
 const list = (id: number, extra: Partial<ShoppingList> = {}): ShoppingList => ({
   id,
@@ -16,7 +21,8 @@ const entry = (id: number, listId: number, extra: Partial<CartItem> = {}): CartI
 });
 const state = (fields: Partial<ListsState>): ListsState => ({ ...initialListsState, ...fields });
 const run = (from: ListsState, type: string, payload?: unknown) =>
-  listsReducer(from, { type, payload });
+  // Also actions as damaged data may bring them, whatever their type says.
+  listsReducer(from, { type, payload } as ListsAction);
 
 describe('local ids', () => {
   it('gives the first list id 0 and the next id 1, each selected in turn', () => {

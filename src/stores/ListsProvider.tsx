@@ -1,11 +1,8 @@
-import { useCallback } from 'react';
+import { clientToken, getLists } from '@/backend';
+import type { CartItem, Id, PageMeta, ShoppingList } from '@/backend/types';
 
-import { describeFailure, log } from '@/app/log';
-import { clientToken, getLists, getProducts, UnexpectedAnswer } from '@/backend';
-import type { CartItem, Id, ShoppingList } from '@/backend/types';
-
-import { useAppStore } from './AppProvider';
-import { createStore, unhandledAction, type Action } from './createStore';
+import { mergeDefined } from './AppProvider';
+import { createStore, unhandledAction, type StoreHandle } from './createStore';
 import {
   activeLists,
   differsInRefreshedFields,
@@ -30,7 +27,8 @@ export type ListsState = {
   shoppingCart: CartItem[];
   shoppingLists: ShoppingList[];
   selectedList: SelectedList | null;
-  [extra: string]: unknown;
+  /** The paging of the entries in `shoppingCart`, for the list screen's next page (logged in). */
+  shoppingCartMeta: PageMeta | null;
 };
 
 export const initialListsState: ListsState = {
@@ -38,6 +36,7 @@ export const initialListsState: ListsState = {
   shoppingCart: [],
   shoppingLists: [],
   selectedList: null,
+  shoppingCartMeta: null,
 };
 
 export type ReorderRequest = { shopping_list_id: Id; from: number; to: number };
@@ -93,18 +92,40 @@ function settleSelection(state: ListsState, lists: ShoppingList[]): ListsState {
   return { ...state, shoppingLists: lists, selectedList };
 }
 
-export function listsReducer(state: ListsState, action: Action): ListsState {
-  const payload = action.payload as never;
+export type NewList = { name: string; created_at?: string };
+
+export type ListsAction =
+  | { type: 'TOGGLE_FAVORITE_ITEM'; payload: string }
+  | { type: 'ADD_SHOPPING_LIST'; payload: NewList }
+  | { type: 'RENAME_SHOPPING_LIST'; payload: { id: Id; name: string } }
+  | { type: 'DELETE_SHOPPING_LIST'; payload: Id }
+  | { type: 'ADD_TO_CART'; payload: NewEntry }
+  | { type: 'REMOVE_FROM_CART'; payload: Id | EntryMatch }
+  | { type: 'MODIFY_QUANTITY'; payload: { id: Id; units: CartItem['units'] } }
+  | { type: 'PURCHASE_ITEM'; payload: { id: Id; purchased: CartItem['purchased'] } }
+  | { type: 'TRANSFER_ITEM'; payload: { id: Id; shopping_list_id: Id } }
+  | { type: 'REORDER_ITEM'; payload: ReorderRequest }
+  | { type: 'SET_LISTS_DATA'; payload: Partial<ListsState> }
+  | { type: 'SET_SHOPPING_LISTS'; payload: ShoppingList[] }
+  | { type: 'SET_SELECTED_LIST'; payload: SelectedList | null }
+  | { type: 'APPEND_CART'; payload: CartItem[] }
+  | { type: 'REFRESH_LISTS'; payload: ShoppingList[] }
+  | { type: 'APPLY_CART_REFRESH'; payload: CartItem[] };
+
+/** An entry to add: its own id when it has one, else the next free local id. */
+export type NewEntry = Omit<CartItem, 'id'> & { id?: Id };
+
+export function listsReducer(state: ListsState, action: ListsAction): ListsState {
   switch (action.type) {
     case 'TOGGLE_FAVORITE_ITEM': {
-      const name = payload as string;
+      const name = action.payload;
       const index = state.favoriteItems.indexOf(name);
       const favoriteItems =
         index === -1 ? [...state.favoriteItems, name] : withoutIndex(state.favoriteItems, index);
       return { ...state, favoriteItems };
     }
     case 'ADD_SHOPPING_LIST': {
-      const { name, created_at } = (payload ?? {}) as { name: string; created_at?: string };
+      const { name, created_at } = action.payload ?? { name: '' };
       const id = nextLocalId(
         state.shoppingLists.length,
         (candidate) =>
@@ -115,7 +136,7 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingLists: [...state.shoppingLists, list], selectedList: list };
     }
     case 'RENAME_SHOPPING_LIST': {
-      const { id, name } = (payload ?? {}) as { id: Id; name: string };
+      const { id, name } = action.payload ?? {};
       const shoppingLists = replaceFirst(
         state.shoppingLists,
         (list) => list.id === id,
@@ -130,7 +151,7 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingLists, selectedList };
     }
     case 'DELETE_SHOPPING_LIST': {
-      const id = payload as Id;
+      const id = action.payload;
       const index = state.shoppingLists.findIndex((list) => list.id === id);
       if (index === -1) return state;
       const shoppingLists = withoutIndex(state.shoppingLists, index);
@@ -143,19 +164,18 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingLists, shoppingCart, selectedList };
     }
     case 'ADD_TO_CART': {
-      if (!isRecord(payload)) return state;
-      const entry = payload as CartItem;
-      const hasOwnId = entry.id !== undefined && entry.id !== null;
-      const id = hasOwnId
-        ? entry.id
-        : nextLocalId(state.shoppingCart.length, (candidate) =>
-            state.shoppingCart.some((held) => held.id === candidate),
-          );
+      const entry = action.payload;
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return state;
+      const id =
+        entry.id ??
+        nextLocalId(state.shoppingCart.length, (candidate) =>
+          state.shoppingCart.some((held) => held.id === candidate),
+        );
       const [added] = withListId([{ ...entry, id }], state.selectedList?.id);
       return { ...state, shoppingCart: [...state.shoppingCart, added] };
     }
     case 'REMOVE_FROM_CART': {
-      const match = payload as Id | EntryMatch;
+      const match = action.payload;
       const index = isRecord(match)
         ? state.shoppingCart.findIndex(
             (entry) =>
@@ -167,48 +187,46 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
       return { ...state, shoppingCart: withoutIndex(state.shoppingCart, index) };
     }
     case 'MODIFY_QUANTITY': {
-      const { id, units } = (payload ?? {}) as { id: Id; units: CartItem['units'] };
+      const { id, units } = action.payload ?? {};
       return changeEntry(state, id, 'units', units);
     }
     case 'PURCHASE_ITEM': {
-      const { id, purchased } = (payload ?? {}) as { id: Id; purchased: CartItem['purchased'] };
+      const { id, purchased } = action.payload ?? {};
       return changeEntry(state, id, 'purchased', purchased);
     }
     case 'TRANSFER_ITEM': {
-      const { id, shopping_list_id } = (payload ?? {}) as { id: Id; shopping_list_id: Id };
+      const { id, shopping_list_id } = action.payload ?? {};
       return changeEntry(state, id, 'shopping_list_id', shopping_list_id);
     }
     case 'REORDER_ITEM':
-      return isRecord(payload) ? reorder(state, payload as ReorderRequest) : state;
+      return isRecord(action.payload) ? reorder(state, action.payload) : state;
     case 'SET_LISTS_DATA': {
-      if (!isRecord(payload)) return state;
-      const record: Partial<ListsState> = { ...(payload as Partial<ListsState>) };
+      if (!isRecord(action.payload)) return state;
+      const record: Partial<ListsState> = { ...action.payload };
       if (Array.isArray(record.shoppingCart)) {
         const selected = 'selectedList' in record ? record.selectedList : state.selectedList;
         record.shoppingCart = withListId(record.shoppingCart, selected?.id);
       }
-      const entries = Object.entries(record).filter(([, value]) => value !== undefined);
-      if (entries.every(([key, value]) => state[key] === value)) return state;
-      return { ...state, ...Object.fromEntries(entries) };
+      return mergeDefined(state, record);
     }
     case 'SET_SHOPPING_LISTS':
-      return Array.isArray(payload) ? settleSelection(state, payload) : state;
+      return Array.isArray(action.payload) ? settleSelection(state, action.payload) : state;
     case 'SET_SELECTED_LIST':
-      if (payload === state.selectedList) return state;
-      return { ...state, selectedList: (payload ?? null) as SelectedList | null };
+      if (action.payload === state.selectedList) return state;
+      return { ...state, selectedList: action.payload ?? null };
     case 'APPEND_CART': {
-      if (!Array.isArray(payload) || (payload as unknown[]).length === 0) return state;
-      const more = withListId(payload as CartItem[], state.selectedList?.id);
+      if (!Array.isArray(action.payload) || action.payload.length === 0) return state;
+      const more = withListId(action.payload, state.selectedList?.id);
       return { ...state, shoppingCart: [...state.shoppingCart, ...more] };
     }
     case 'REFRESH_LISTS': {
       // Removed lists are left out, as in the lists load, so none comes back or gets selected.
-      const lists = activeLists(payload);
+      const lists = activeLists(action.payload);
       if (sameRecord(lists, state.shoppingLists)) return state;
       return { ...state, shoppingLists: lists, selectedList: lists[0] ?? null };
     }
     case 'APPLY_CART_REFRESH':
-      return applyCartRefresh(state, payload);
+      return applyCartRefresh(state, action.payload);
     default:
       return unhandledAction(action);
   }
@@ -219,7 +237,7 @@ export function listsReducer(state: ListsState, action: Action): ListsState {
  * id and product, entries removed meanwhile stay removed, and everything else changed meanwhile
  * (units, purchases, transfers) is kept.
  */
-function applyCartRefresh(state: ListsState, refreshed: unknown): ListsState {
+function applyCartRefresh(state: ListsState, refreshed: CartItem[]): ListsState {
   if (!Array.isArray(refreshed)) return state;
   let changed = false;
   const shoppingCart = state.shoppingCart.map((entry) => {
@@ -237,49 +255,12 @@ function applyCartRefresh(state: ListsState, refreshed: unknown): ListsState {
   return changed ? { ...state, shoppingCart } : state;
 }
 
-/** The failure of a cart refresh that found nothing to change; not worth a log line. */
-export class CartUnchanged extends Error {
-  constructor() {
-    super('cart unchanged');
-    this.name = 'CartUnchanged';
-  }
-}
-
-/**
- * Brings the names, texts and prices of the cart's product entries up to date with the
- * backend. Returns a refreshed copy, or fails when the request fails or nothing changed
- * (with `CartUnchanged`). Changes no store by itself.
- */
-export async function refreshCart(cart: CartItem[]): Promise<CartItem[]> {
-  const copy = Array.isArray(cart) ? [...cart] : [];
-  const productIds = copy
-    .filter(
-      (entry) => isRecord(entry) && entry.product_id !== undefined && entry.product_id !== null,
-    )
-    .map((entry) => entry.product_id as Id);
-  const answer = await getProducts({ product_id: productIds, 'per-page': 1000 });
-  const products: unknown[] = Array.isArray(answer.data?.items) ? answer.data.items : [];
-  let changed = false;
-  for (const product of products) {
-    if (!isRecord(product)) continue;
-    // Every entry of the product is refreshed: the same product may sit in several lists.
-    copy.forEach((entry, index) => {
-      if (!isRecord(entry) || entry.product_id !== product.id) return;
-      if (!differsInRefreshedFields(entry, product)) return;
-      copy[index] = withRefreshedFields(entry, product);
-      changed = true;
-    });
-  }
-  if (!changed) throw new CartUnchanged();
-  return copy;
-}
-
 export type ListsActions = {
   toggleFavoriteItem: (name: string) => void;
   addShoppingList: (list: { name: string }) => void;
   renameShoppingList: (list: { id: Id; name: string }) => void;
   deleteShoppingList: (id: Id) => void;
-  addToCart: (entry: Partial<CartItem> & Record<string, unknown>) => void;
+  addToCart: (entry: NewEntry) => void;
   removeFromCart: (match: Id | EntryMatch) => void;
   modifyItemQuantity: (change: { id: Id; units: CartItem['units'] }) => void;
   purchaseItem: (change: { id: Id; purchased: CartItem['purchased'] }) => void;
@@ -289,11 +270,13 @@ export type ListsActions = {
   setShoppingLists: (lists: ShoppingList[]) => void;
   setSelectedList: (list: SelectedList | null) => void;
   appendCart: (entries: CartItem[]) => void;
+  /** Takes a refreshed copy of the cart's product fields in (see `applyCartRefresh`). */
+  applyCartRefresh: (refreshed: CartItem[]) => void;
   /** Reads every list again from the backend; fails, leaving the store alone, when that fails. */
   refreshLists: () => Promise<void>;
 };
 
-export const listsStore = createStore<ListsState, ListsActions>({
+export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
   name: 'ListsProvider',
   initialState: initialListsState,
   reducer: listsReducer,
@@ -316,60 +299,21 @@ export const listsStore = createStore<ListsState, ListsActions>({
     setShoppingLists: (payload) => dispatch({ type: 'SET_SHOPPING_LISTS', payload }),
     setSelectedList: (payload) => dispatch({ type: 'SET_SELECTED_LIST', payload }),
     appendCart: (payload) => dispatch({ type: 'APPEND_CART', payload }),
+    applyCartRefresh: (payload) => dispatch({ type: 'APPLY_CART_REFRESH', payload }),
     refreshLists: async () => {
       const token = clientToken();
       const answer = await getLists({ 'per-page': 1000 });
       // The lists of a login that ended meanwhile (or of another account) never enter the
       // store: they would replace the phone's own lists and be saved with them.
       if (clientToken() !== token) return;
-      const items: unknown = answer.data?.items;
-      // Anything but a page of lists (a portal's page, say) must not empty the lists.
-      if (!Array.isArray(items)) throw new UnexpectedAnswer();
-      dispatch({ type: 'REFRESH_LISTS', payload: items });
+      dispatch({ type: 'REFRESH_LISTS', payload: answer.data.items });
     },
   }),
 });
+
+export type ListsHandle = StoreHandle<ListsState, ListsActions, ListsAction>;
 
 export const ListsProvider = listsStore.Provider;
 export const useListsState = listsStore.useStoreState;
 export const useListsDispatch = listsStore.useStoreDispatch;
 export const useListsStore = listsStore.useHandle;
-
-type Handle<S> = { getState: () => S; dispatch: (action: Action) => void };
-
-const loggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
-
-/**
- * The cart refresh bound to the stores: logged out, it refreshes the current cart and takes the
- * new product fields in; logged in it does nothing. The answer is dropped when the login state
- * changed while it ran. Resolves true when the cart changed; never fails (failures are logged).
- */
-export async function refreshStoredCart(
-  app: Handle<{ accessToken: string | null }>,
-  lists: Handle<ListsState>,
-): Promise<boolean> {
-  const token = app.getState().accessToken;
-  if (loggedIn(token)) return false;
-  let refreshed: CartItem[];
-  try {
-    refreshed = await refreshCart(lists.getState().shoppingCart);
-  } catch (error) {
-    if (!(error instanceof CartUnchanged))
-      log('lists', 'cart refresh failed:', describeFailure(error));
-    return false;
-  }
-  if (app.getState().accessToken !== token) return false;
-  const before = lists.getState();
-  lists.dispatch({ type: 'APPLY_CART_REFRESH', payload: refreshed });
-  return lists.getState() !== before;
-}
-
-/** The operation of the cart refresh for screens (the language screen calls it). */
-export function useRefreshCart(): () => Promise<boolean> {
-  const app = useAppStore();
-  const lists = useListsStore();
-  return useCallback(async () => {
-    if (!app || !lists) throw new Error('useRefreshCart must be used within StoreProviders');
-    return refreshStoredCart(app, lists);
-  }, [app, lists]);
-}

@@ -1,44 +1,73 @@
 import React, { createContext, useContext, useRef, useSyncExternalStore } from 'react';
 
-/** A message to a store: a type text and its payload. */
+/** A message to a store: a type text and its payload. Each store has its own union of them. */
 export type Action = { type: string; payload?: unknown };
 
-export type Reducer<S> = (state: S, action: Action) => S;
+export type Reducer<S, A extends Action = Action> = (state: S, action: A) => S;
+
+/**
+ * The actions of the setters that each put their payload into one field: for a map from action
+ * type to field, one action per type whose payload has that field's type.
+ */
+export type KeyedAction<S, M extends Record<string, keyof S>> = {
+  [T in keyof M & string]: { type: T; payload: S[M[T]] };
+}[keyof M & string];
+
+/** Whether the action is one of the keyed setters of `keyed`. */
+export function isKeyedAction<M extends Record<string, PropertyKey>, A extends Action>(
+  keyed: M,
+  action: A,
+): action is Extract<A, { type: keyof M }> {
+  return Object.prototype.hasOwnProperty.call(keyed, action.type);
+}
+
+/**
+ * A keyed setter: the field takes the payload. An absent payload is refused (the state stays),
+ * since every selector of the field reads a value from it.
+ */
+export function setField<S>(state: S, field: keyof S, value: unknown): S {
+  if (value === undefined || state[field] === value) return state;
+  return { ...state, [field]: value };
+}
 
 /** What a Provider hands to its children: the live state and the fixed action set. */
-export type StoreHandle<S, Actions> = {
+export type StoreHandle<S, Actions, A extends Action = Action> = {
   getState: () => S;
   subscribe: (listener: () => void) => () => void;
-  dispatch: (action: Action) => void;
+  /** Declared as a method, so a handle of any store passes where a handle of its state is asked. */
+  dispatch(action: A): void;
   actions: Actions;
 };
 
-type StoreDefinition<S, Actions> = {
+type StoreDefinition<S, Actions, A extends Action> = {
   /** Used in the guard messages, e.g. "AppProvider". */
   name: string;
   initialState: S;
-  reducer: Reducer<S>;
-  makeActions: (dispatch: (action: Action) => void) => Actions;
+  reducer: Reducer<S, A>;
+  makeActions: (dispatch: (action: A) => void) => Actions;
+  /** Called with each new handle, before anyone can change its state. */
+  onCreate?: (handle: StoreHandle<S, Actions, A>) => void;
 };
 
-export function unhandledAction(action: Action): never {
-  throw new Error('Unhandled action type: ' + action.type);
+/** The end of a reducer's switch: the compiler checks that no action type is left. */
+export function unhandledAction(action: never): never {
+  throw new Error('Unhandled action type: ' + (action as Action).type);
 }
 
 /** Builds a store handle outside React; the Provider uses it, and tests may too. */
-export function makeStoreHandle<S, Actions>(
-  definition: StoreDefinition<S, Actions>,
+export function makeStoreHandle<S, Actions, A extends Action>(
+  definition: StoreDefinition<S, Actions, A>,
   initialState: S = definition.initialState,
-): StoreHandle<S, Actions> {
+): StoreHandle<S, Actions, A> {
   let state = initialState;
   const listeners = new Set<() => void>();
-  const dispatch = (action: Action): void => {
+  const dispatch = (action: A): void => {
     const next = definition.reducer(state, action);
     if (next === state) return;
     state = next;
     listeners.forEach((listener) => listener());
   };
-  return {
+  const handle: StoreHandle<S, Actions, A> = {
     getState: () => state,
     subscribe: (listener) => {
       listeners.add(listener);
@@ -47,6 +76,8 @@ export function makeStoreHandle<S, Actions>(
     dispatch,
     actions: definition.makeActions(dispatch),
   };
+  definition.onCreate?.(handle);
+  return handle;
 }
 
 /**
@@ -55,8 +86,10 @@ export function makeStoreHandle<S, Actions>(
  * returning the stable action set, and a handle hook for code that must read or watch the
  * whole state outside rendering (restore, saving).
  */
-export function createStore<S, Actions>(definition: StoreDefinition<S, Actions>) {
-  const Context = createContext<StoreHandle<S, Actions> | null>(null);
+export function createStore<S, Actions, A extends Action>(
+  definition: StoreDefinition<S, Actions, A>,
+) {
+  const Context = createContext<StoreHandle<S, Actions, A> | null>(null);
   Context.displayName = definition.name;
 
   function Provider({
@@ -66,12 +99,12 @@ export function createStore<S, Actions>(definition: StoreDefinition<S, Actions>)
     children?: React.ReactNode;
     initialState?: S;
   }): React.JSX.Element {
-    const handle = useRef<StoreHandle<S, Actions> | null>(null);
+    const handle = useRef<StoreHandle<S, Actions, A> | null>(null);
     if (handle.current === null) handle.current = makeStoreHandle(definition, initialState);
     return <Context.Provider value={handle.current}>{children}</Context.Provider>;
   }
 
-  function useHandle(): StoreHandle<S, Actions> | null {
+  function useHandle(): StoreHandle<S, Actions, A> | null {
     return useContext(Context);
   }
 

@@ -1,7 +1,7 @@
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 
 /** The selected list: a whole list, or only its `id` and `name` as the list choosers keep it. */
-export type SelectedList = ShoppingList | { id: Id; name: string; [extra: string]: unknown };
+export type SelectedList = ShoppingList | { id: Id; name: string };
 
 /**
  * Whole-record equality: the same fields with equal values, arrays element by element in
@@ -68,9 +68,9 @@ export function differsInRefreshedFields(
 }
 
 export function withRefreshedFields(entry: CartItem, source: Record<string, unknown>): CartItem {
-  const next: CartItem = { ...entry };
-  for (const field of REFRESHED_FIELDS) next[field] = source[field] as never;
-  return next;
+  const next: Record<string, unknown> = { ...entry };
+  for (const field of REFRESHED_FIELDS) next[field] = source[field];
+  return next as CartItem;
 }
 
 /** Shown order of a list's entries: running promotions first, each group in cart order. */

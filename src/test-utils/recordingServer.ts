@@ -38,6 +38,8 @@ export type RecordingServer = {
   reply: (answer: Reply | ((request: RecordedRequest) => Reply)) => void;
   /** Resolves once `count` requests have arrived. */
   waitForRequests: (count: number) => Promise<void>;
+  /** Resolves with the first request (already arrived or still to come) that passes `test`. */
+  waitForRequest: (test: (request: RecordedRequest) => boolean) => Promise<RecordedRequest>;
   close: () => Promise<void>;
 };
 
@@ -55,6 +57,10 @@ export async function startRecordingServer(
     : { status: 200, body: {} };
   const stalled = new Set<http.ServerResponse>();
   const waiters: { count: number; resolve: () => void }[] = [];
+  const watchers: {
+    test: (request: RecordedRequest) => boolean;
+    resolve: (r: RecordedRequest) => void;
+  }[] = [];
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -79,6 +85,12 @@ export async function startRecordingServer(
         body,
       };
       requests.push(recorded);
+      for (const watcher of [...watchers]) {
+        if (watcher.test(recorded)) {
+          watchers.splice(watchers.indexOf(watcher), 1);
+          watcher.resolve(recorded);
+        }
+      }
       for (const waiter of [...waiters]) {
         if (requests.length >= waiter.count) {
           waiters.splice(waiters.indexOf(waiter), 1);
@@ -125,6 +137,11 @@ export async function startRecordingServer(
       requests.length >= count
         ? Promise.resolve()
         : new Promise<void>((resolve) => waiters.push({ count, resolve })),
+    waitForRequest: (test) => {
+      const found = requests.find(test);
+      if (found) return Promise.resolve(found);
+      return new Promise<RecordedRequest>((resolve) => watchers.push({ test, resolve }));
+    },
     close: async () => {
       stalled.forEach((res) => res.destroy());
       server.closeAllConnections();

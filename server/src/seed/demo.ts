@@ -16,6 +16,7 @@ import {
   UNIT_TEXTS,
 } from './catalogue';
 import { Random } from './random';
+import { localizedSize } from './sizes';
 
 interface ChainRow {
   id: number;
@@ -181,7 +182,7 @@ function seedProducts(
       `${item.key}|${brand}|${tagline}|${discountOnly ? 'd' : 'p'}`,
       (lang) => [
         item.name[lang],
-        `${brand} · ${item.size} · ${TAGLINES[tagline][lang]}`,
+        `${brand} · ${localizedSize(item.size, lang)} · ${TAGLINES[tagline][lang]}`,
         (discountOnly ? DISCOUNT_NOTE : UNIT_TEXTS[item.unit])[lang],
         IMAGE_NOTE[lang],
       ],

@@ -1,3 +1,4 @@
+import { answerFacts } from '@/app/failure';
 import type { TranslationKey } from '@/i18n';
 
 import type { AlertButton, AlertRequest } from './types';
@@ -9,12 +10,6 @@ export const SESSION_EXPIRED_MESSAGE = 'Please login again.';
 export type AlertSpec = { title?: string; message?: string; buttons: AlertButton[] };
 
 type Translate = (key: TranslationKey) => string;
-
-function serverMessage(data: unknown): string {
-  if (data === null || typeof data !== 'object') return '';
-  const message = (data as { message?: unknown }).message;
-  return typeof message === 'string' ? message : '';
-}
 
 /** The dialog that tells an expired session; `onLogin` leads to the login screen. */
 export function sessionExpiredAlert(t: Translate, onLogin: () => void): AlertSpec {
@@ -38,10 +33,11 @@ export function composeAlert(request: AlertRequest, t: Translate): AlertSpec {
   const buttons: AlertButton[] = [{ text: t('button.cancel'), style: 'cancel' }];
   if (error) {
     if (buttonText !== undefined) buttons.push({ text: buttonText, style: 'destructive', onPress });
-    const status = typeof error.status === 'number' ? String(error.status) : '';
+    const facts = answerFacts(error);
+    const status = facts.status === null ? '' : String(facts.status);
     return {
       title: title ?? t('alert.submission_error'),
-      message: `${message ?? ''}: ${status} ${serverMessage(error.data)} ${t('alert.cannot_be_undone')}`,
+      message: `${message ?? ''}: ${status} ${facts.message} ${t('alert.cannot_be_undone')}`,
       buttons,
     };
   }

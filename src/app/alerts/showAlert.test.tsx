@@ -1,5 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { checkProducts, setClientBaseUrl, setClientToken } from '@/backend';
 import { i18n, initTranslations } from '@/i18n';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { isLogoutRunning, useLogout } from '@/app/logout';
-import { useAppStore } from '@/stores/AppProvider';
+import { isLogoutRunning, useLogout } from '@/operations/logout';
+import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 
 import { presentAlert } from './alertDialog';
@@ -24,9 +24,7 @@ export function useAlert(): ShowAlert {
   return useCallback(
     (given: AlertRequest) => {
       const request = { ...given, error: asResponse(given.error) };
-      const token = app?.getState().accessToken;
-      const sessionHeld =
-        (typeof token === 'string' && token !== '') || (!!app && isLogoutRunning(app));
+      const sessionHeld = !!app && (isLoggedIn(app.getState()) || isLogoutRunning(app));
       if (request.error?.status === 401 && sessionHeld) {
         // The backend has ended the session already; there is nothing left to end there.
         void logout({ sessionEnded: true });

@@ -1,6 +1,6 @@
+import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
@@ -252,7 +252,7 @@ describe('the password change', () => {
   it.each([
     ['en', 'the right one', '1234567', null, 'Minimum 8 characters.'],
     ['en', 'x'.repeat(33), 'a new password', 'Maximum 32 characters.', null],
-    ['de', '', 'a new password', 'Bitte gib einen Wert ein', null],
+    ['de', '', 'a new password', 'Bitte geben Sie einen Wert ein', null],
     ['de', 'the right one', '1234567', null, 'Mindestens 8 Zeichen.'],
   ])('in %s, %j / %j: %j, %j', async (language, current, next, currentText, newText) => {
     await changeAppLanguage(language);

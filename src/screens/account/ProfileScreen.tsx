@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { presentAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
-import { useLogout } from '@/app/logout';
+import { useLogout } from '@/operations/logout';
 import { useAppState } from '@/stores/AppProvider';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { AppText, Button } from '@/ui/primitives';

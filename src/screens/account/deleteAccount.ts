@@ -3,9 +3,8 @@ import { describeFailure, log } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { deleteUser } from '@/backend';
 
+import type { LogoutOptions } from '@/operations/logout';
 import { failureStatus } from './formRules';
-
-import type { LogoutOptions } from '@/app/logout';
 
 type Translate = (key: 'delete.user_fail') => string;
 

@@ -30,7 +30,7 @@ describe('the login password', () => {
   it('keeps its length messages in English in every language', async () => {
     await changeAppLanguage('de');
     try {
-      expect(loginPasswordRule(t)('')).toBe('Bitte gib einen Wert ein');
+      expect(loginPasswordRule(t)('')).toBe('Bitte geben Sie einen Wert ein');
       expect(loginPasswordRule(t)('short')).toBe('Password is too short.');
       expect(loginPasswordRule(t)('x'.repeat(33))).toBe('Maximum 32 characters.');
       expect(changePasswordRule(t)('short')).toBe('Mindestens 8 Zeichen.');

@@ -5,37 +5,28 @@ import { setLogSink } from '@/app/log';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { Product, ProductQuery } from '@/backend/types';
 import { initTranslations } from '@/i18n';
-import {
-  registerAccount,
-  requestJson,
-  setProductPrice,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { initialFilterState } from '@/stores/FilterProvider';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DealsFeed } from './DealsFeed';
-import { startGatedProxy, type GatedProxy } from './testing/gatedProxy';
 
-let backend: TestServer;
-let proxy: GatedProxy;
+const fixture = gatedBackendFixture();
 const logged: string[] = [];
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 
 beforeAll(async () => {
   await initTranslations('en');
-  backend = await startTestServer();
   setLogSink((line) => logged.push(line));
 });
-afterAll(() => backend.close());
 
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
+beforeEach(() => {
+  ({ backend, proxy } = fixture);
   logged.length = 0;
 });
-afterEach(() => proxy.close());
 
 /** What the backend itself answers for a product query, to compare the feed with. */
 async function backendPage(query: ProductQuery): Promise<{ ids: number[]; pageCount: number }> {
@@ -208,6 +199,20 @@ describe('the deals feed', () => {
     } finally {
       await odd.close();
     }
+  });
+
+  it('tells when the backend refuses the filters, and clearing them shows the deals', async () => {
+    // A saved category the backend refuses (422): every page would fail, on every start.
+    const { stores } = renderFeed({
+      initialStates: { filter: { ...initialFilterState, categories: [0] } },
+    });
+    expect(await screen.findByTestId('feed-refused')).toHaveTextContent(
+      'The deals cannot be shown with these filters.Clear all filters',
+    );
+    fireEvent.press(screen.getByTestId('feed-clear-filters'));
+    await waitFor(() => expect(shownIds(stores).length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('feed-refused')).toBeNull();
+    expect(lastProductQuery()).not.toHaveProperty('category');
   });
 
   it('loads page 1 again on login and on logout, with the memberships of the user', async () => {

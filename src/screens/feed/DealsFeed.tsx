@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
-import { LoadingView } from '@/ui/primitives';
+import { useFilterDispatch } from '@/stores/FilterProvider';
+import { AppText, Button, LoadingView } from '@/ui/primitives';
 
 import { ProductList } from './ProductList';
 import { RetryRow } from './RetryRow';
@@ -9,16 +12,36 @@ import { useDealsFeed } from './useDealsFeed';
 
 /** The promoted products that match the filters, page after page. */
 export function DealsFeed(): ReactElement {
-  const { products, loading, refreshing, onEndReached, onRefresh, loadFailed, onRetry } =
+  const { products, loading, refreshing, refused, onEndReached, onRefresh, loadFailed, onRetry } =
     useDealsFeed();
   if (loading) return <LoadingView color={colors.darkest} />;
   return (
-    <ProductList
-      products={products}
-      onEndReached={onEndReached}
-      onRefresh={onRefresh}
-      refreshing={refreshing}
-      footer={loadFailed ? <RetryRow onRetry={onRetry} /> : null}
-    />
+    <>
+      {refused ? <RefusedFilters /> : null}
+      <ProductList
+        products={products}
+        onEndReached={onEndReached}
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        footer={loadFailed ? <RetryRow onRetry={onRetry} /> : null}
+      />
+    </>
   );
 }
+
+/** The backend refused the filters (a damaged saved value, say): the way out is to clear them. */
+function RefusedFilters(): ReactElement {
+  const { t } = useTranslation();
+  const { clearAll } = useFilterDispatch();
+  return (
+    <View style={styles.refused} testID="feed-refused" accessibilityRole="alert">
+      <AppText style={styles.message}>{t('feed.filters_refused')}</AppText>
+      <Button title={t('header.clear_all')} onPress={clearAll} testID="feed-clear-filters" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  refused: { padding: 12, alignItems: 'center' },
+  message: { textAlign: 'center', color: colors.darkest },
+});

@@ -7,8 +7,8 @@ import { initTranslations } from '@/i18n';
 import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { DealsFeed } from './DealsFeed';
-import { startGatedProxy, type GatedProxy } from './testing/gatedProxy';
 
 let backend: TestServer;
 let proxy: GatedProxy;

@@ -168,9 +168,22 @@ describe('the product picture', () => {
   });
 
   it.each([
+    ['a path without the leading "/"', 'images/a.png', ROOT_URL + '/images/a.png'],
+    ['a path with it', '/images/a.png', ROOT_URL + '/images/a.png'],
+    // Joined with a "/", what would have read as a user name before the host stays a path.
+    ['a user name before the host', '@evil.example/x.png', ROOT_URL + '/@evil.example/x.png'],
+    ['a full address on the origin', ROOT_URL + '/images/a.png', ROOT_URL + '/images/a.png'],
+  ])('joins %s to the origin with exactly one "/"', async (_case, path, uri) => {
+    await showCard(product({ image: path, retailer_image: path }));
+    expect(screen.getByTestId('product-picture-7').props.source).toEqual({ uri });
+    expect(screen.getByTestId('product-logo-7').props.source).toEqual({ uri });
+  });
+
+  it.each([
     ['another host', '//evil.example/x.png'],
-    ['a user name before the host', '@evil.example/x.png'],
     ['a full address', 'https://evil.example/x.png'],
+    ['an address of its own kind', 'javascript:alert(1)'],
+    ['a backslash', '/\\evil.example/x.png'],
   ])('shows the placeholder for a path that leads to %s', async (_case, path) => {
     await showCard(product({ image: path, retailer_image: path }));
     expect(screen.getByTestId('product-picture-7').props.source).toBe(NO_IMAGE);

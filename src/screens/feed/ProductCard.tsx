@@ -60,11 +60,11 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
       <View style={styles.row}>
         <ProductDetails
           id={id}
-          name={textOf(product.name)}
-          description={textOf(product.description)}
-          priceDescription={textOf(product.price_description)}
-          imageDescription={textOf(product.image_description)}
-          retailerImage={textOf(product.retailer_image)}
+          name={product.name}
+          description={product.description}
+          priceDescription={product.price_description ?? ''}
+          imageDescription={product.image_description ?? ''}
+          retailerImage={product.retailer_image ?? ''}
         />
         <PriceTag
           regularPrice={prices.regularPrice}

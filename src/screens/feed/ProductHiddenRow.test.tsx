@@ -1,7 +1,7 @@
+import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { Alert } from 'react-native';
 
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { Product } from '@/backend/types';
@@ -9,21 +9,16 @@ import { i18n, initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { startRecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderInTab } from '@/app/alerts/testHarness';
 
 import { ProductHiddenRow } from './ProductHiddenRow';
 
 const DEVICE = 'push-row-1';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let token: string;
 let products: Product[];
 let listId: number;
@@ -32,32 +27,26 @@ const text = (key: string): string => i18n.t(key);
 
 beforeAll(async () => {
   await initTranslations('en');
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-  token = (await registerAccount(backend.apiRoot)).accessToken;
-  const page = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-    body: { 'per-page': 3 },
-  });
+  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
+  const page = await requestJson<{ items: Product[] }>(
+    'POST',
+    `${fixture.backend.apiRoot}/product`,
+    {
+      body: { 'per-page': 3 },
+    },
+  );
   products = page.body.items;
-  const list = await requestJson<{ id: number }>('POST', `${backend.apiRoot}/list`, {
+  const list = await requestJson<{ id: number }>('POST', `${fixture.backend.apiRoot}/list`, {
     body: { name: 'Weekly', private: 1 },
     headers: { 'access-token': token },
   });
   listId = list.body.id;
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
 });
 
 type Shown = { title: string; message?: string };
 let shown: Shown[];
 
 beforeEach(async () => {
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken(null);
   await AsyncStorage.setItem('token', JSON.stringify(DEVICE));
   shown = [];
   jest
@@ -67,19 +56,22 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   // Whatever a test left on the backend's Hunt lists, the next starts from none.
-  await requestJson('POST', `${backend.apiRoot}/favorite`, {
+  await requestJson('POST', `${fixture.backend.apiRoot}/favorite`, {
     body: { tags: [] },
     headers: { 'device-token': DEVICE },
   });
-  await requestJson('POST', `${backend.apiRoot}/favorite`, {
+  await requestJson('POST', `${fixture.backend.apiRoot}/favorite`, {
     body: { tags: [] },
     headers: { 'access-token': token },
   });
 });
 
 async function serverFavorites(headers: Record<string, string>): Promise<string[]> {
-  return (await requestJson<{ items: string[] }>('GET', `${backend.apiRoot}/favorite`, { headers }))
-    .body.items;
+  return (
+    await requestJson<{ items: string[] }>('GET', `${fixture.backend.apiRoot}/favorite`, {
+      headers,
+    })
+  ).body.items;
 }
 
 type Setup = { loggedIn?: boolean; lists?: Partial<ListsState>; backend?: Partial<BackendState> };
@@ -135,7 +127,7 @@ describe.each([false, true])('logged in: %s', (loggedIn) => {
     expect(shown).toEqual([
       { title: text('alert.error'), message: text('alert.no_lists_available') },
     ]);
-    expect(proxy.requests).toEqual([]);
+    expect(fixture.proxy.requests).toEqual([]);
   });
 });
 
@@ -166,7 +158,7 @@ describe('logged out', () => {
     fireEvent.press(listButton(product));
     expect(stores.lists.getState().shoppingCart).toEqual([]);
     expect(isSelected(listButton(product))).toBe(false);
-    expect(proxy.requests).toEqual([]);
+    expect(fixture.proxy.requests).toEqual([]);
   });
 
   it('counts only the selected list', () => {
@@ -211,12 +203,12 @@ describe('logged out', () => {
   });
 
   it('loses no name when two hearts are pressed in quick succession', async () => {
-    proxy.reply({ forward: true, delayMs: 80 });
+    fixture.proxy.reply({ forward: true, delayMs: 80 });
     const [first, second] = products;
     const stores = renderRows([first, second]);
     fireEvent.press(heartButton(first));
     fireEvent.press(heartButton(second));
-    await waitFor(() => expect(proxy.requests).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(2), { timeout: 2000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
     expect(await serverFavorites({ 'device-token': DEVICE })).toEqual([first.name, second.name]);
     expect(stores.lists.getState().favoriteItems).toEqual([first.name, second.name]);
@@ -234,7 +226,7 @@ describe('logged in', () => {
   const SELECTED = () => ({ id: listId, name: 'Weekly' });
 
   it('adds on the backend, then reloads the memberships and the list, busy until done', async () => {
-    proxy.reply({ forward: true, delayMs: 40 });
+    fixture.proxy.reply({ forward: true, delayMs: 40 });
     const product = products[0];
     const stores = renderRows([product], {
       loggedIn: true,
@@ -248,12 +240,12 @@ describe('logged in', () => {
     fireEvent.press(listButton(product));
     await waitFor(() => expect(isDisabled(listButton(product))).toBe(false), { timeout: 2000 });
 
-    expect(proxy.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    expect(fixture.proxy.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `POST /api/list/${listId}/product`,
       'GET /api/list/check-products',
       `GET /api/list/${listId}`,
     ]);
-    expect(proxy.requests[0].body).toEqual({ product_id: product.id, units: 1 });
+    expect(fixture.proxy.requests[0].body).toEqual({ product_id: product.id, units: 1 });
     expect(isSelected(listButton(product))).toBe(true);
     expect(stores.lists.getState().shoppingCart).toEqual([
       expect.objectContaining({ product_id: product.id }),
@@ -261,12 +253,12 @@ describe('logged in', () => {
 
     // Off again, through the membership the backend reported.
     const [membership] = stores.backend.getState().userList[product.id];
-    proxy.requests.length = 0;
+    fixture.proxy.requests.length = 0;
     fireEvent.press(listButton(product));
-    await waitFor(() => expect(proxy.requests).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(3), { timeout: 2000 });
     await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
-    expect(proxy.requests[0].method).toBe('DELETE');
-    expect(proxy.requests[0].path).toBe(`/api/list/${listId}/product/${membership.id}`);
+    expect(fixture.proxy.requests[0].method).toBe('DELETE');
+    expect(fixture.proxy.requests[0].path).toBe(`/api/list/${listId}/product/${membership.id}`);
     expect(isSelected(listButton(product))).toBe(false);
     expect(stores.lists.getState().shoppingCart).toEqual([]);
   });
@@ -279,16 +271,16 @@ describe('logged in', () => {
       backend: { userList: { [product.id]: [{ list_id: String(listId), id: 424242 }] } },
     });
     expect(isSelected(listButton(product))).toBe(true);
-    proxy.reply({ status: 200, body: {} });
+    fixture.proxy.reply({ status: 200, body: {} });
     fireEvent.press(listButton(product));
-    await waitFor(() => expect(proxy.requests.length).toBeGreaterThan(0));
-    expect(proxy.requests[0].method).toBe('DELETE');
-    expect(proxy.requests[0].path).toBe(`/api/list/${listId}/product/424242`);
+    await waitFor(() => expect(fixture.proxy.requests.length).toBeGreaterThan(0));
+    expect(fixture.proxy.requests[0].method).toBe('DELETE');
+    expect(fixture.proxy.requests[0].path).toBe(`/api/list/${listId}/product/424242`);
     await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
   });
 
   it('reports a failed add and still shows what the backend reports afterwards', async () => {
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.method === 'POST' ? { status: 500, body: { message: 'db down' } } : 'forward',
     );
     const product = products[2];
@@ -299,7 +291,7 @@ describe('logged in', () => {
     });
     fireEvent.press(listButton(product));
     await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
-    await waitFor(() => expect(proxy.requests).toHaveLength(3));
+    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(3));
     expect(shown).toEqual([
       {
         title: text('alert.submission_error'),
@@ -310,7 +302,9 @@ describe('logged in', () => {
   });
 
   it('logs out when the session has expired', async () => {
-    proxy.reply((request) => (request.method === 'POST' ? { status: 401, body: {} } : 'forward'));
+    fixture.proxy.reply((request) =>
+      request.method === 'POST' ? { status: 401, body: {} } : 'forward',
+    );
     const product = products[2];
     const stores = renderRows([product], { loggedIn: true, lists: { selectedList: SELECTED() } });
     fireEvent.press(listButton(product));
@@ -321,7 +315,7 @@ describe('logged in', () => {
   });
 
   it('fills the heart only once the backend has the name, and loses no name to quick presses', async () => {
-    proxy.reply({ forward: true, delayMs: 60 });
+    fixture.proxy.reply({ forward: true, delayMs: 60 });
     const [first, second] = products;
     const stores = renderRows([first, second], { loggedIn: true });
     fireEvent.press(heartButton(first));
@@ -343,11 +337,12 @@ describe('logged in', () => {
   });
 
   it('leaves the heart as it was when the update fails', async () => {
-    proxy.reply({ status: 500, body: { message: 'db down' } });
+    fixture.proxy.reply({ status: 500, body: { message: 'db down' } });
     const product = products[0];
     const stores = renderRows([product], { loggedIn: true, lists: { favoriteItems: ['bread'] } });
     fireEvent.press(heartButton(product));
-    await waitFor(() => expect(shown).toHaveLength(1));
+    // The names were never loaded: they are tried first, and the failure comes after the retries.
+    await waitFor(() => expect(shown).toHaveLength(1), { timeout: 5000 });
     expect(shown[0].message).toBe(
       `${text('alert.favorite_update_failure')}: 500 db down ${text('alert.cannot_be_undone')}`,
     );
@@ -373,6 +368,6 @@ describe('a heart that would pass the Hunt list limit', () => {
       { title: text('alert.error'), message: 'The Hunt list can hold at most 500 names.' },
     ]);
     expect(stores.lists.getState().favoriteItems).toHaveLength(500);
-    expect(proxy.requests.filter((request) => request.url === '/api/favorite')).toEqual([]);
+    expect(fixture.proxy.requests.filter((request) => request.url === '/api/favorite')).toEqual([]);
   });
 });

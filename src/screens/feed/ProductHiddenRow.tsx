@@ -1,38 +1,43 @@
-import React, { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
 import { IS_WEB } from '@/app/env';
-import { sendFavoriteItems, withFavorite, withoutFavorite } from '@/app/favoritesQueue';
-import { useRefreshSelectedList, useRefreshUserList } from '@/app/membership';
-import { addToList, removeFromList } from '@/backend';
-import type { ListMembership, Product } from '@/backend/types';
-import { useAppState, useAppStore } from '@/stores/AppProvider';
-import { useBackendState, useBackendStore } from '@/stores/BackendProvider';
-import { useListsState, useListsStore, type ListsState } from '@/stores/ListsProvider';
+import type { Product } from '@/backend/types';
+import { useOneAtATime, useToggleFavorite, useToggleListEntry } from '@/operations/productActions';
 import { HeartIconFilled, HeartIconOutlined, ListIconFilled, ListIconOutlined } from '@/ui/icons';
 import { AppText } from '@/ui/primitives';
-import { favoriteLimitProblem } from '@/screens/huntlist/favoriteRules';
 
 import { useRowOpen } from './rowControls';
 import { promotionValidity, validityText } from './validity';
 
 export type ProductHiddenRowProps = { product: Product };
 
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
-
 /**
  * What a swipe to the left uncovers behind a product card: how long the promotion runs, and
  * the buttons that put the product on the selected shopping list and its name on the Hunt
- * list. Logged out they work on the phone's own lists; logged in on the backend's.
+ * list. Logged out they work on the phone's own lists; logged in on the backend's, one action
+ * at a time.
  */
 export const ProductHiddenRow = memo(function ProductHiddenRow({
   product,
 }: ProductHiddenRowProps): ReactElement {
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
-  return loggedIn ? <AccountActions product={product} /> : <PhoneActions product={product} />;
+  const validity = useValidityText(product);
+  const gate = useOneAtATime();
+  const listEntry = useToggleListEntry(product, gate);
+  const favorite = useToggleFavorite(product, gate);
+  return (
+    <HiddenRowView
+      productId={product.id}
+      productName={product.name}
+      validity={validity}
+      inList={listEntry.on}
+      favorite={favorite.on}
+      onListPress={listEntry.toggle}
+      onHeartPress={favorite.toggle}
+    />
+  );
 });
 
 type ViewProps = {
@@ -137,206 +142,6 @@ function useValidityText(product: Product): string {
     // The language is what renews the text; `t` follows it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [start, end, language],
-  );
-}
-
-function useFavorite(name: string): boolean {
-  return useListsState((state) => state.favoriteItems.includes(name));
-}
-
-function useNoListAlert(): () => void {
-  const { t } = useTranslation();
-  return useCallback(() => presentAlert(t('alert.error'), t('alert.no_lists_available')), [t]);
-}
-
-function inLocalList(state: ListsState, productId: Product['id']): boolean {
-  const selected = state.selectedList;
-  if (!selected) return false;
-  return state.shoppingCart.some(
-    (entry) => entry.shopping_list_id === selected.id && entry.product_id === productId,
-  );
-}
-
-/** Logged out: the lists and the Hunt list live on the phone; the buttons are always enabled. */
-function PhoneActions({ product }: ProductHiddenRowProps): ReactElement {
-  const { t } = useTranslation();
-  const lists = useListsStore();
-  const validity = useValidityText(product);
-  const inList = useListsState((state) => inLocalList(state, product.id));
-  const favorite = useFavorite(product.name);
-  const noListAlert = useNoListAlert();
-
-  const onListPress = useCallback(() => {
-    if (!lists) return;
-    const state = lists.getState();
-    const selected = state.selectedList;
-    if (!selected) {
-      noListAlert();
-      return;
-    }
-    if (inLocalList(state, product.id)) {
-      lists.actions.removeFromCart({ shopping_list_id: selected.id, product_id: product.id });
-      return;
-    }
-    lists.actions.addToCart({
-      shopping_list_id: selected.id,
-      product_id: product.id,
-      units: 1,
-      purchased: 0,
-      position: 0,
-      new_price: product.new_price,
-      currency: product.currency,
-      original_price: product.original_price,
-      name: product.name,
-      description: product.description,
-    });
-  }, [lists, noListAlert, product]);
-
-  const onHeartPress = useCallback(() => {
-    if (!lists) return;
-    // A list the backend would refuse would block every later update of the names.
-    const names = lists.getState().favoriteItems;
-    const problem = names.includes(product.name)
-      ? null
-      : favoriteLimitProblem([...names, product.name], product.name);
-    if (problem) {
-      presentAlert(t('alert.error'), t(problem));
-      return;
-    }
-    // Shown at once; the backend learns the names as they stand when this update's turn comes.
-    lists.actions.toggleFavoriteItem(product.name);
-    sendFavoriteItems(lists, (current) => current).catch(() =>
-      presentAlert(t('alert.error'), t('alert.favorite_update_failure')),
-    );
-  }, [lists, product.name, t]);
-
-  return (
-    <HiddenRowView
-      productId={product.id}
-      productName={product.name}
-      validity={validity}
-      inList={inList}
-      favorite={favorite}
-      onListPress={onListPress}
-      onHeartPress={onHeartPress}
-    />
-  );
-}
-
-function membershipIn(
-  memberships: ListMembership[] | undefined,
-  listId: unknown,
-): ListMembership | undefined {
-  if (!Array.isArray(memberships) || listId === null || listId === undefined) return undefined;
-  return memberships.find((membership) => Number(membership.list_id) === Number(listId));
-}
-
-/**
- * Logged in: the backend holds the lists and the Hunt list, and what the row shows changes
- * only once the backend has taken the change. One action at a time per row.
- */
-function AccountActions({ product }: ProductHiddenRowProps): ReactElement {
-  const { t } = useTranslation();
-  const app = useAppStore();
-  const lists = useListsStore();
-  const backend = useBackendStore();
-  const showAlert = useAlert();
-  const refreshUserList = useRefreshUserList();
-  const refreshSelectedList = useRefreshSelectedList();
-  const noListAlert = useNoListAlert();
-
-  const validity = useValidityText(product);
-  const selectedId = useListsState((state) => state.selectedList?.id);
-  const memberships = useBackendState((state) => state.userList[String(product.id)]);
-  const inList = membershipIn(memberships, selectedId) !== undefined;
-  const favorite = useFavorite(product.name);
-
-  // The ref stops a second press that comes before the row has re-rendered as busy.
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const begin = (): boolean => {
-    if (busyRef.current) return false;
-    busyRef.current = true;
-    setBusy(true);
-    return true;
-  };
-  const end = (): void => {
-    busyRef.current = false;
-    setBusy(false);
-  };
-
-  const onListPress = async (): Promise<void> => {
-    if (!lists || !backend || busyRef.current) return;
-    const selected = lists.getState().selectedList;
-    if (!selected) {
-      noListAlert();
-      return;
-    }
-    if (!begin()) return;
-    try {
-      const membership = membershipIn(backend.getState().userList[String(product.id)], selected.id);
-      if (membership) {
-        try {
-          await removeFromList(Number(membership.list_id), membership.id);
-        } catch (error) {
-          showAlert({ error: failedResponse(error), message: t('alert.list_item_remove_failure') });
-        }
-      } else {
-        try {
-          await addToList(selected.id, { product_id: product.id, units: 1 });
-        } catch (error) {
-          showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
-        }
-      }
-      try {
-        await refreshUserList();
-        await refreshSelectedList();
-      } catch (error) {
-        showAlert({ error: failedResponse(error) });
-      }
-    } finally {
-      end();
-    }
-  };
-
-  const onHeartPress = async (): Promise<void> => {
-    if (!lists || !app || busyRef.current) return;
-    // What the user saw decides whether this adds or removes; the names it applies to are
-    // those that stand when the update's turn comes.
-    const removing = lists.getState().favoriteItems.includes(product.name);
-    const problem = removing
-      ? null
-      : favoriteLimitProblem([...lists.getState().favoriteItems, product.name], product.name);
-    if (problem) {
-      presentAlert(t('alert.error'), t(problem));
-      return;
-    }
-    const token = app.getState().accessToken;
-    if (!begin()) return;
-    try {
-      await sendFavoriteItems(lists, (current) => {
-        if (app.getState().accessToken !== token) return null;
-        return removing
-          ? withoutFavorite(current, product.name)
-          : withFavorite(current, product.name);
-      });
-    } catch (error) {
-      showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
-    } finally {
-      end();
-    }
-  };
-
-  return (
-    <HiddenRowView
-      productId={product.id}
-      productName={product.name}
-      validity={validity}
-      inList={inList}
-      favorite={favorite}
-      onListPress={busy ? undefined : onListPress}
-      onHeartPress={busy ? undefined : onHeartPress}
-    />
   );
 }
 

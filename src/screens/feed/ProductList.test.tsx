@@ -1,5 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import type { Product } from '@/backend/types';

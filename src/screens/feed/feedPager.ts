@@ -1,12 +1,12 @@
 import { describeFailure, log } from '@/app/log';
-import type { Id, PageMeta, Product, ProductQuery } from '@/backend/types';
+import type { Id, Paged, Product, ProductQuery } from '@/backend/types';
 
 import { nextPageAfter } from './productQuery';
 
 /** What the pager needs from the app: the backend request, the memberships and the stores. */
 export type FeedPagerPorts = {
-  /** Resolves with the parsed answer of one page request. */
-  fetchPage: (query: ProductQuery) => Promise<unknown>;
+  /** Resolves with the checked answer of one page request. */
+  fetchPage: (query: ProductQuery) => Promise<Paged<Product>>;
   /** Brings the list memberships of these products up to date before they are shown. */
   refreshMemberships: (ids: Id[]) => Promise<unknown>;
   setProducts: (products: Product[]) => void;
@@ -15,7 +15,20 @@ export type FeedPagerPorts = {
   setRefreshing: (refreshing: boolean) => void;
   /** Told whether the last load of the current query failed, so a retry can be offered. */
   setLoadFailed?: (failed: boolean) => void;
+  /** True when the backend refused the current query itself (a 4xx answer): a filter is bad. */
+  setRefused?: (refused: boolean) => void;
 };
+
+/**
+ * A 4xx answer to a page request means the query is refused; those that tell of the session
+ * (401), of too many requests or of a time limit say nothing about the filters.
+ */
+function refusesQuery(error: unknown): boolean {
+  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
+  return (
+    typeof status === 'number' && status >= 400 && status < 500 && ![401, 408, 429].includes(status)
+  );
+}
 
 /**
  * One product query as the feed asked it. Answers are matched to their query by identity, so
@@ -25,20 +38,9 @@ type FeedQuery = { readonly body: ProductQuery };
 
 type PageOutcome =
   | { kind: 'busy' }
-  | { kind: 'failed' }
+  | { kind: 'failed'; refused: boolean }
   | { kind: 'outdated' }
   | { kind: 'loaded'; items: Product[]; next: number | null };
-
-/** The page's product records; anything else in `items` would break the rows it lands in. */
-function itemsOf(answer: unknown): Product[] {
-  const items = (answer as { items?: unknown } | null | undefined)?.items;
-  if (!Array.isArray(items)) return [];
-  return items.filter((item): item is Product => item !== null && typeof item === 'object');
-}
-
-function metaOf(answer: unknown): PageMeta | undefined {
-  return (answer as { _meta?: PageMeta } | null | undefined)?._meta;
-}
 
 /**
  * The deals feed's paging. A new query replaces the list with its first page, the end of the
@@ -105,6 +107,7 @@ export class FeedPager {
       this.ports.setProducts(outcome.items);
       this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
     }
+    this.reportRefusal(query, outcome);
     this.ports.setRefreshing(false);
     this.startDueQuery();
   }
@@ -138,6 +141,7 @@ export class FeedPager {
         this.ports.setProducts(outcome.items);
         this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
       }
+      this.reportRefusal(query, outcome);
       this.ports.setLoading(false);
     }
     this.startDueQuery();
@@ -147,6 +151,12 @@ export class FeedPager {
     const was = this.failedPage !== null;
     this.failedPage = failed;
     if (was !== (failed !== null)) this.ports.setLoadFailed?.(failed !== null);
+  }
+
+  private reportRefusal(query: FeedQuery, outcome: PageOutcome): void {
+    if (query !== this.current) return;
+    if (outcome.kind === 'loaded') this.ports.setRefused?.(false);
+    else if (outcome.kind === 'failed') this.ports.setRefused?.(outcome.refused);
   }
 
   private startDueQuery(): void {
@@ -160,17 +170,17 @@ export class FeedPager {
     if (this.inFlight) return { kind: 'busy' };
     this.inFlight = true;
     try {
-      let answer: unknown;
+      let answer: Paged<Product>;
       try {
         answer = await this.ports.fetchPage({ ...query.body, page });
       } catch (error) {
         log('feed', `page ${page} load failed:`, describeFailure(error));
         if (query === this.current) this.markFailed({ query, page });
-        return { kind: 'failed' };
+        return { kind: 'failed', refused: refusesQuery(error) };
       }
       // Nothing of an old query's answer is kept, not even its memberships.
       if (query !== this.current) return { kind: 'outdated' };
-      const items = itemsOf(answer);
+      const items = answer.items;
       try {
         await this.ports.refreshMemberships(items.map((item) => item.id));
       } catch (error) {
@@ -179,7 +189,7 @@ export class FeedPager {
       }
       if (query !== this.current) return { kind: 'outdated' };
       this.markFailed(null);
-      return { kind: 'loaded', items, next: nextPageAfter(metaOf(answer)) };
+      return { kind: 'loaded', items, next: nextPageAfter(answer._meta) };
     } finally {
       this.inFlight = false;
     }

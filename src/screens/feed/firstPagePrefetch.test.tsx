@@ -8,9 +8,9 @@ import { initialFilterState } from '@/stores/FilterProvider';
 import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { DealsFeed } from './DealsFeed';
 import { dropPrefetchedPage, prefetchFirstPage } from './firstPagePrefetch';
-import { startGatedProxy, type GatedProxy } from './testing/gatedProxy';
 
 let backend: TestServer;
 let proxy: GatedProxy;

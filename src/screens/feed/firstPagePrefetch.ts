@@ -1,12 +1,12 @@
 import { getProducts } from '@/backend';
-import type { ProductQuery } from '@/backend/types';
+import type { Paged, Product, ProductQuery } from '@/backend/types';
 
 import { buildProductQuery, type FeedFilters } from './productQuery';
 
 /** A prefetched answer is taken only this soon after it was asked for. */
 const FRESH_MS = 10_000;
 
-type Prefetched = { key: string; at: number; answer: Promise<unknown> };
+type Prefetched = { key: string; at: number; answer: Promise<Paged<Product>> };
 
 let prefetched: Prefetched | null = null;
 
@@ -28,7 +28,7 @@ export function prefetchFirstPage(filters: FeedFilters, radius: unknown): void {
  * The answer prefetched for exactly this request, once: a feed whose query differs (the
  * filters or the radius changed meanwhile) asks for its own.
  */
-export function takePrefetchedPage(query: ProductQuery): Promise<unknown> | null {
+export function takePrefetchedPage(query: ProductQuery): Promise<Paged<Product>> | null {
   const found = prefetched;
   if (found === null || found.key !== keyOf(query) || Date.now() - found.at > FRESH_MS) return null;
   prefetched = null;

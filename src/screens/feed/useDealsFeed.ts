@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useRefreshUserList } from '@/app/membership';
+import { useRefreshUserList } from '@/operations/membership';
 import { getProducts } from '@/backend';
 import type { Product } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
@@ -16,6 +16,8 @@ export type DealsFeedState = {
   /** True until the first page of the newest query has been handled. */
   loading: boolean;
   refreshing: boolean;
+  /** The backend refused the query of the current filters. */
+  refused: boolean;
   onEndReached: () => void;
   onRefresh: () => void;
   /** True while the last load of the current query has failed. */
@@ -52,6 +54,7 @@ export function useDealsFeed(): DealsFeedState {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [refused, setRefused] = useState(false);
 
   // One pager for the life of the feed: its current query and next page survive re-renders.
   const [pager] = useState(
@@ -64,6 +67,7 @@ export function useDealsFeed(): DealsFeedState {
         setLoading,
         setRefreshing,
         setLoadFailed,
+        setRefused,
       }),
   );
 
@@ -76,6 +80,7 @@ export function useDealsFeed(): DealsFeedState {
       setLoading,
       setRefreshing,
       setLoadFailed,
+      setRefused,
     });
     void pager.newQuery(
       buildProductQuery(
@@ -117,5 +122,5 @@ export function useDealsFeed(): DealsFeedState {
   const onRefresh = useCallback(() => void pager.refresh(), [pager]);
   const onRetry = useCallback(() => void pager.retry(), [pager]);
 
-  return { products, loading, refreshing, onEndReached, onRefresh, loadFailed, onRetry };
+  return { products, loading, refreshing, refused, onEndReached, onRefresh, loadFailed, onRetry };
 }

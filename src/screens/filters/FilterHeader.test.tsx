@@ -10,8 +10,8 @@ import { initialBackendState, type BackendState } from '@/stores/BackendProvider
 import { initialFilterState, type FilterState } from '@/stores/FilterProvider';
 import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { NO_IMAGE } from '@/ui/primitives';
-import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
 
 import { arrowsAt, FilterHeader } from './FilterHeader';
 

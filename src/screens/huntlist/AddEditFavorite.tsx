@@ -7,18 +7,14 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
 import { IS_IOS } from '@/app/env';
-import { sendFavoriteItems } from '@/app/favoritesQueue';
+import { sendFavoriteItems } from '@/operations/favoritesQueue';
+import { favoriteLimitProblem, MAX_FAVORITE_LENGTH } from '@/operations/favoriteLimits';
+import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import type { HuntListStackParamList } from '@/ui/navigation/routes';
 import { Button, InputField } from '@/ui/primitives';
 
-import {
-  appendedFavorite,
-  canSave,
-  favoriteLimitProblem,
-  MAX_FAVORITE_LENGTH,
-  renamedFavorite,
-} from './favoriteRules';
+import { appendedFavorite, canSave, renamedFavorite } from './favoriteRules';
 
 type Navigation = NativeStackNavigationProp<HuntListStackParamList, 'AddEditFavorite'>;
 type Route = RouteProp<HuntListStackParamList, 'AddEditFavorite'>;
@@ -28,6 +24,7 @@ export function AddEditFavorite(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
   const original = useRoute<Route>().params?.name;
+  const app = useAppStore();
   const lists = useListsStore();
   const showAlert = useAlert();
   const [text, setText] = useState(original ?? '');
@@ -39,7 +36,8 @@ export function AddEditFavorite(): ReactElement {
   const tooLong = text.length > MAX_FAVORITE_LENGTH;
 
   const save = async (): Promise<void> => {
-    if (!lists || sendingRef.current || !canSave({ text, original, sending: false })) return;
+    if (!app || !lists || sendingRef.current || !canSave({ text, original, sending: false }))
+      return;
     const build = (current: string[]): string[] =>
       original !== undefined
         ? renamedFavorite(current, original, text)
@@ -54,7 +52,7 @@ export function AddEditFavorite(): ReactElement {
     let saved = false;
     try {
       // The new name is kept only once the backend has taken it.
-      await sendFavoriteItems(lists, build);
+      await sendFavoriteItems({ app, lists }, build);
       saved = true;
     } catch (error) {
       showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });

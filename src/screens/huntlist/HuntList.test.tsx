@@ -9,8 +9,8 @@ import type { Product, ProductQuery } from '@/backend/types';
 import { initTranslations } from '@/i18n';
 import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { HuntListStack } from '@/ui/navigation/stacks';
-import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
 
 let backend: TestServer;
 let proxy: GatedProxy;

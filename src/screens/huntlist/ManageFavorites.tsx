@@ -7,7 +7,8 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
-import { sendFavoriteItems, withoutFavorite } from '@/app/favoritesQueue';
+import { sendFavoriteItems, withoutFavorite } from '@/operations/favoritesQueue';
+import { useAppStore } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
 import { AddIcon } from '@/ui/icons';
 import type { HuntListStackParamList } from '@/ui/navigation/routes';
@@ -32,6 +33,7 @@ export function favoriteRows(names: readonly string[]): Row[] {
 export function ManageFavorites(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
+  const app = useAppStore();
   const lists = useListsStore();
   const showAlert = useAlert();
   const names = useListsState((state) => state.favoriteItems);
@@ -63,18 +65,18 @@ export function ManageFavorites(): ReactElement {
 
   const remove = useCallback(
     async (name: string) => {
-      if (!lists) return;
+      if (!app || !lists) return;
       setSending(true);
       try {
         // Only what the backend took is shown; a refusal leaves the list as it was.
-        await sendFavoriteItems(lists, (current) => withoutFavorite(current, name));
+        await sendFavoriteItems({ app, lists }, (current) => withoutFavorite(current, name));
       } catch (error) {
         showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
       } finally {
         setSending(false);
       }
     },
-    [lists, showAlert, t],
+    [app, lists, showAlert, t],
   );
 
   const renderRow = useCallback(

@@ -61,12 +61,15 @@ export function NotificationBanner(): ReactElement | null {
         testID="notification-banner-dismiss"
       >
         <AppText style={styles.dismissText} aria-hidden>
-          ×
+          {CLOSE_MARK}
         </AppText>
       </Pressable>
     </View>
   );
 }
+
+// A drawn mark, not a word: the button's name comes from the translation tables.
+const CLOSE_MARK = '\u00d7';
 
 const styles = StyleSheet.create({
   banner: {

@@ -1,10 +1,6 @@
-import {
-  appendedFavorite,
-  canSave,
-  favoriteLimitProblem,
-  renamedFavorite,
-  type SaveState,
-} from './favoriteRules';
+import { favoriteLimitProblem } from '@/operations/favoriteLimits';
+
+import { appendedFavorite, canSave, renamedFavorite, type SaveState } from './favoriteRules';
 
 describe('the Hunt list names', () => {
   it.each<[string, string[], string, string, string[]]>([

@@ -1,8 +1,4 @@
-import type { TranslationKey } from '@/i18n';
-
-/** What the backend takes in one Hunt list; a longer list or name is refused whole. */
-export const MAX_FAVORITES = 500;
-export const MAX_FAVORITE_LENGTH = 200;
+import { MAX_FAVORITE_LENGTH } from '@/operations/favoriteLimits';
 
 /** The names with the first occurrence of `from` replaced by `to`; unchanged when it is gone. */
 export function renamedFavorite(current: readonly string[], from: string, to: string): string[] {
@@ -14,16 +10,6 @@ export function renamedFavorite(current: readonly string[], from: string, to: st
 /** The names with `name` at the end, even when it stands there already. */
 export function appendedFavorite(current: readonly string[], name: string): string[] {
   return [...current, name];
-}
-
-/** The message for a name or a list the backend would refuse, or null when it takes them. */
-export function favoriteLimitProblem(
-  names: readonly string[],
-  name: string,
-): TranslationKey | null {
-  if (name.length > MAX_FAVORITE_LENGTH) return 'huntlist.name_too_long';
-  if (names.length > MAX_FAVORITES) return 'huntlist.list_full';
-  return null;
 }
 
 export type SaveState = {

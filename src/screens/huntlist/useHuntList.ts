@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useRefreshUserList } from '@/app/membership';
+import { useRefreshUserList } from '@/operations/membership';
 import { getProducts } from '@/backend';
 import type { Id, Product } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';

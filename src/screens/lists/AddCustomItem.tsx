@@ -7,7 +7,7 @@ import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { IS_IOS } from '@/app/env';
 import { addToList } from '@/backend';
 import { useAppStore } from '@/stores/AppProvider';
-import { useListsStore } from '@/stores/ListsProvider';
+import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
 import { Button, InputField } from '@/ui/primitives';
 
 const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
@@ -57,7 +57,7 @@ export function AddCustomItem(): ReactElement {
       const answer = await addToList(listId, { description: name, units: count });
       const entry: unknown = answer.data;
       if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-        lists.actions.addToCart({ ...(entry as Record<string, unknown>), promotion_active: true });
+        lists.actions.addToCart({ ...(entry as NewEntry), promotion_active: true });
       }
       navigation.goBack();
     } catch (error) {

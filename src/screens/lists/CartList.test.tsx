@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
-import { refreshSelectedList } from '@/app/membership';
+import { refreshSelectedList } from '@/operations/membership';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { CartItem } from '@/backend/types';
 import { initTranslations } from '@/i18n';

@@ -13,7 +13,7 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
-import { useRefreshUserList } from '@/app/membership';
+import { useRefreshUserList } from '@/operations/membership';
 import { editProduct, removeFromList } from '@/backend';
 import type { CartItem } from '@/backend/types';
 import { useAppState, useAppStore } from '@/stores/AppProvider';

@@ -15,7 +15,7 @@ import {
 } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 
 import { RadiusScreen } from './RadiusScreen';
 

@@ -17,7 +17,7 @@ import {
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 
 import { RemindersScreen } from './RemindersScreen';
 

@@ -3,7 +3,9 @@ import { Pressable } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPushScreenFlag } from '@/app/pushScreenFlag';
+import { setClientBaseUrl } from '@/backend';
 import { changeAppLanguage, initTranslations } from '@/i18n';
+import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
 import { AppText } from '@/ui/primitives';
 
 import { screens } from './screens';
@@ -12,7 +14,17 @@ import { useTabNavigation } from './useTabNavigation';
 
 const SETTINGS_TAB = 3;
 
-beforeAll(() => initTranslations('en'));
+// The home tab shows the deals feed, which asks for products: it asks a server of this test,
+// which answers an empty page, never a backend the test did not start.
+let backend: RecordingServer;
+
+beforeAll(async () => {
+  await initTranslations('en');
+  backend = await startRecordingServer();
+  backend.reply({ status: 200, body: { items: [], _meta: { currentPage: 1, pageCount: 1 } } });
+  setClientBaseUrl(backend.apiRoot);
+});
+afterAll(() => backend.close());
 
 afterEach(async () => {
   setPushScreenFlag(true);
@@ -156,7 +168,7 @@ describe('a change of language', () => {
       await changeAppLanguage('de');
     });
 
-    expect(tabs().routeNames).toEqual(['Start', 'Einkaufsliste', 'Wunschliste', 'Einstellungen']);
+    expect(tabs().routeNames).toEqual(['Start', 'Einkaufsliste', 'Hunt-Liste', 'Einstellungen']);
     expect(tabs().routes.map((route) => route.key)).toEqual(keysBefore);
     expect(screen.getByRole('tab', { name: 'Einstellungen', selected: true })).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('Language');
@@ -169,7 +181,7 @@ describe('a change of language', () => {
     // The renamed tabs are reached by their new names.
     fireEvent.press(screen.getByRole('tab', { name: 'Start' }));
     expect(navigation.getCurrentRoute()?.name).toBe('Start');
-    await act(() => navigation.navigate('Wunschliste'));
+    await act(() => navigation.navigate('Hunt-Liste'));
     expect(navigation.getCurrentRoute()?.name).toBe('FavoriteList');
   });
 });

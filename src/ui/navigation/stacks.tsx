@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
 import type { TranslationKey } from '@/i18n';
-import { useAppState } from '@/stores/AppProvider';
+import { useIsLoggedIn } from '@/stores/AppProvider';
 
 import type {
   HuntListStackParamList,
@@ -93,10 +93,6 @@ export function HuntListStack(): ReactElement {
 
 const SettingsNav = createNativeStackNavigator<SettingsStackParamList>();
 
-function isLoggedIn(accessToken: unknown): boolean {
-  return typeof accessToken === 'string' && accessToken !== '';
-}
-
 /**
  * The settings tab. Its routes follow the login state: `MyProfile` is the profile while logged in
  * and the login form while logged out, under the same name, so that logging in or out swaps the
@@ -104,7 +100,7 @@ function isLoggedIn(accessToken: unknown): boolean {
  */
 export function SettingsStack(): ReactElement {
   const { t } = useTranslation();
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   return (
     <SettingsNav.Navigator screenOptions={stackScreenOptions}>
       <SettingsNav.Screen

@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { AppText } from './AppText';
 

@@ -43,16 +43,26 @@ describe('OptionRow', () => {
     ['an empty path', ''],
     ['a protocol-relative address', '//evil.example/x.png'],
     ['an absolute address', 'http://other/x.png'],
-    ['a user-name trick', '@evil.example/x.png'],
-    ['a longer host name', '.evil.example/x.png'],
-    ['another port', ':8081/x.png'],
-    ['a path without its leading slash', 'uploads/x.png'],
     ['a backslash read as a second slash', '/\\evil.example/x.png'],
     ['a tab that parsers drop', '/\t/evil.example/x.png'],
     ['a line break that parsers drop', '/\n/evil.example/x.png'],
   ])('shows the placeholder picture for %s', (_case, image) => {
     render(<OptionRow name="Store" withImage image={image} />);
     expect(screen.getByTestId('option-row.image').props.source).toBe(NO_IMAGE);
+  });
+
+  // Joined to the origin with a "/" of its own, what would have continued the host name (a user
+  // name, a longer host, another port) stays a path on the origin.
+  it.each([
+    ['a user-name trick', '@evil.example/x.png'],
+    ['a longer host name', '.evil.example/x.png'],
+    ['another port', ':8081/x.png'],
+    ['a path without its leading slash', 'uploads/x.png'],
+  ])('keeps %s on the backend origin', (_case, image) => {
+    render(<OptionRow name="Store" withImage image={image} />);
+    expect(screen.getByTestId('option-row.image').props.source).toEqual({
+      uri: `${ROOT_URL}/${image}`,
+    });
   });
 
   it('falls back to the placeholder when the picture cannot be loaded', () => {

@@ -9,8 +9,8 @@ import { initialAppState } from '@/stores/AppProvider';
 import { initialFilterState, type FilterState, type MapRegion } from '@/stores/FilterProvider';
 import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { buildProductQuery } from '@/screens/feed/productQuery';
-import { startGatedProxy, type GatedProxy } from '@/screens/feed/testing/gatedProxy';
 
 import { MapScreen } from './MapScreen';
 

@@ -2,9 +2,9 @@
 // them, with the real stores, in a phone-sized frame. The screens are imported directly: the
 // app's stacks load them lazily, which the test renderer's stack does not wait for.
 import React from 'react';
+import { Alert } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';

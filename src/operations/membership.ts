@@ -3,21 +3,17 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert, type ShowAlert } from '@/app/alerts';
 import { checkProducts, getListProducts } from '@/backend';
-import type { Id, ListMembership } from '@/backend/types';
+import type { Id, ProductMemberships } from '@/backend/types';
 import type { TranslationKey } from '@/i18n';
-import { useAppState, useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
-import { useBackendStore, type BackendActions, type BackendState } from '@/stores/BackendProvider';
-import type { StoreHandle } from '@/stores/createStore';
-import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+import { isLoggedIn, useAppState, useAppStore, type AppHandle } from '@/stores/AppProvider';
+import { useBackendStore, type BackendHandle, type BackendState } from '@/stores/BackendProvider';
+import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
-type AppHandle = StoreHandle<AppState, AppActions>;
-type BackendHandle = StoreHandle<BackendState, BackendActions>;
-type ListsHandle = StoreHandle<ListsState, ListsActions>;
+import { answerGuard } from '@/stores/session';
+
 type UserList = BackendState['userList'];
 
 const EMPTY_USER_LIST: UserList = {};
-
-const loggedIn = (token: unknown): token is string => typeof token === 'string' && token !== '';
 
 /**
  * The order in which refreshes of one catalogue store began, so that an answer never
@@ -44,15 +40,9 @@ function orderOf(backend: object): RefreshOrder {
 }
 
 /** The answer as a map from product id to its lists; a later record of a product wins. */
-function foldMemberships(answer: unknown): UserList {
+function foldMemberships(answer: ProductMemberships[]): UserList {
   const folded: UserList = {};
-  if (!Array.isArray(answer)) return folded;
-  for (const record of answer) {
-    if (record === null || typeof record !== 'object') continue;
-    const { product_id: productId, lists } = record as { product_id?: unknown; lists?: unknown };
-    if (productId === undefined || productId === null) continue;
-    folded[String(productId)] = Array.isArray(lists) ? (lists as ListMembership[]) : [];
-  }
+  for (const { product_id: productId, lists } of answer) folded[String(productId)] = lists;
   return folded;
 }
 
@@ -74,8 +64,7 @@ export async function refreshUserList(
   { app, backend, reportFailure }: MembershipStores,
   ids?: Id[],
 ): Promise<true | undefined> {
-  const token = app.getState().accessToken;
-  if (!loggedIn(token)) {
+  if (!isLoggedIn(app.getState())) {
     if (Object.keys(backend.getState().userList).length > 0)
       backend.actions.setUserList(EMPTY_USER_LIST);
     return undefined;
@@ -91,15 +80,16 @@ export async function refreshUserList(
   const mine = order.started;
   if (!merge) order.latestFull = mine;
 
-  let answer: unknown;
+  // An answer for a user who has logged out (or in as someone else) meanwhile is not theirs.
+  const stillCurrent = answerGuard(app);
+  let answer: ProductMemberships[];
   try {
     answer = (await checkProducts(productIds)).data;
   } catch (error) {
     reportFailure(error);
     return true;
   }
-  // An answer for a user who has logged out (or in as someone else) meanwhile is not theirs.
-  if (app.getState().accessToken !== token) return true;
+  if (!stillCurrent()) return true;
 
   const folded = foldMemberships(answer);
   const current = backend.getState().userList;
@@ -180,19 +170,16 @@ export async function refreshSelectedList({
   app: AppHandle;
   lists: ListsHandle;
 }): Promise<true> {
-  const token = app.getState().accessToken;
   const selected = lists.getState().selectedList;
   if (selected === null || selected === undefined) return true;
+  const stillCurrent = answerGuard(app, () => lists.getState().selectedList?.id === selected.id);
   const answer = await getListProducts(selected.id);
-  if (app.getState().accessToken !== token) return true;
-  if (lists.getState().selectedList?.id !== selected.id) return true;
-  const items = answer.data?.items;
+  if (!stillCurrent()) return true;
   // The paging goes with the entries, so the list screen asks for the page after this answer.
-  if (Array.isArray(items))
-    lists.actions.setListsData({
-      shoppingCart: items,
-      shoppingCartMeta: answer.data?._meta ?? null,
-    });
+  lists.actions.setListsData({
+    shoppingCart: answer.data.items,
+    shoppingCartMeta: answer.data._meta ?? null,
+  });
   return true;
 }
 

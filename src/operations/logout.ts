@@ -3,23 +3,20 @@ import { useCallback } from 'react';
 import { describeFailure, log } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { endSession, getDeviceRadius, getFavorites, setClientToken } from '@/backend';
-import { useAppStore, type AppActions, type AppState } from '@/stores/AppProvider';
-import type { StoreHandle } from '@/stores/createStore';
-import { useListsStore, type ListsActions, type ListsState } from '@/stores/ListsProvider';
+import { useAppStore, type AppHandle } from '@/stores/AppProvider';
+import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
+
+import { answerGuard, currentSession } from '@/stores/session';
+import { markFavoritesLoaded } from './favoritesQueue';
 
 export type LogoutStores = {
-  app: StoreHandle<AppState, AppActions>;
-  lists: StoreHandle<ListsState, ListsActions>;
+  app: AppHandle;
+  lists: ListsHandle;
 };
 
 // One mark per app store: several failures with an expired session may start a logout at
 // nearly the same moment, and only the first may run (else each would add a list "Default").
 const running = new WeakSet<object>();
-
-const loggedIn = (app: LogoutStores['app']): boolean => {
-  const token = app.getState().accessToken;
-  return typeof token === 'string' && token !== '';
-};
 
 /** Whether a logout of this app is under way. */
 export function isLogoutRunning(app: object): boolean {
@@ -60,16 +57,19 @@ export async function logout(
       shoppingCart: [],
       favoriteItems: [],
     });
+    // Without a token both reads answer for this phone. A login that happened meanwhile
+    // has its own favourites and radius, which the phone's must not replace.
+    const session = currentSession(app);
+    const stillCurrent = answerGuard(app);
     await writeAccessToken('');
     lists.actions.addShoppingList({ name: 'Default' });
     try {
-      // Without a token both reads answer for this phone. A login that happened meanwhile
-      // has its own favourites and radius, which the phone's must not replace.
       const favoriteItems = await getFavorites();
-      if (loggedIn(app)) return;
+      if (!stillCurrent()) return;
       lists.actions.setListsData({ favoriteItems });
+      markFavoritesLoaded({ app, lists }, session);
       const radius = await getDeviceRadius();
-      if (radius !== null && !loggedIn(app)) app.actions.setRadius(radius);
+      if (radius !== null && stillCurrent()) app.actions.setRadius(radius);
     } catch (error) {
       log('logout', 'reading the device settings failed:', describeFailure(error));
     }

@@ -1,25 +1,19 @@
-import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import { act } from '@testing-library/react-native';
 
-import { setClientBaseUrl, setClientToken } from '@/backend';
+import { setClientToken } from '@/backend';
 import type { ListMembership, Product } from '@/backend/types';
 import { i18n, initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialListsState } from '@/stores/ListsProvider';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 
-import { renderInTab } from './alerts/testHarness';
+import { renderInTab } from '@/app/alerts/testHarness';
 import { useRefreshSelectedList, useRefreshUserList } from './membership';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let token: string;
 let products: Product[];
 let listId: number;
@@ -30,7 +24,7 @@ const entries: Record<number, number> = {};
 async function addEntry(list: number, productId: number): Promise<number> {
   const answer = await requestJson<{ id: number }>(
     'POST',
-    `${backend.apiRoot}/list/${list}/product`,
+    `${fixture.backend.apiRoot}/list/${list}/product`,
     {
       body: { product_id: productId, units: 1 },
       headers: { 'access-token': token },
@@ -40,13 +34,13 @@ async function addEntry(list: number, productId: number): Promise<number> {
 }
 
 async function removeEntry(list: number, entry: number): Promise<void> {
-  await requestJson('DELETE', `${backend.apiRoot}/list/${list}/product/${entry}`, {
+  await requestJson('DELETE', `${fixture.backend.apiRoot}/list/${list}/product/${entry}`, {
     headers: { 'access-token': token },
   });
 }
 
 async function createList(name: string): Promise<number> {
-  const answer = await requestJson<{ id: number }>('POST', `${backend.apiRoot}/list`, {
+  const answer = await requestJson<{ id: number }>('POST', `${fixture.backend.apiRoot}/list`, {
     body: { name, private: 1 },
     headers: { 'access-token': token },
   });
@@ -55,25 +49,20 @@ async function createList(name: string): Promise<number> {
 
 beforeAll(async () => {
   await initTranslations('en');
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-  token = (await registerAccount(backend.apiRoot)).accessToken;
-  const page = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-    body: { 'per-page': 4 },
-  });
+  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
+  const page = await requestJson<{ items: Product[] }>(
+    'POST',
+    `${fixture.backend.apiRoot}/product`,
+    {
+      body: { 'per-page': 4 },
+    },
+  );
   products = page.body.items;
   listId = await createList('Weekly');
   otherListId = await createList('Party');
   entries[products[0].id] = await addEntry(listId, products[0].id);
 });
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 beforeEach(() => {
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
   setClientToken(token);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -105,7 +94,8 @@ function renderOperations(
   return { ...rendered, holder };
 }
 
-const checks = () => proxy.requests.filter((request) => request.path.endsWith('/check-products'));
+const checks = () =>
+  fixture.proxy.requests.filter((request) => request.path.endsWith('/check-products'));
 const idsSent = (query: string) =>
   new URLSearchParams(query).getAll('product_ids[]').map((id) => Number(id));
 
@@ -118,7 +108,7 @@ describe('the membership refresh', () => {
     });
     expect(result).toBeUndefined();
     expect(stores.backend.getState().userList).toEqual({});
-    expect(proxy.requests).toEqual([]);
+    expect(fixture.proxy.requests).toEqual([]);
   });
 
   it('with ids, merges the answer and keeps the entries of other products', async () => {
@@ -157,7 +147,7 @@ describe('the membership refresh', () => {
     jest
       .spyOn(Alert, 'alert')
       .mockImplementation((title, message) => void shown.push([title, message]));
-    proxy.reply({ status: 500, body: { message: 'db down' } });
+    fixture.proxy.reply({ status: 500, body: { message: 'db down' } });
     const userList = { [FAR_PRODUCT]: farEntry };
     const { holder, stores } = renderOperations({ userList, products });
     for (const ids of [[products[0].id], undefined]) {
@@ -181,13 +171,13 @@ describe('the membership refresh', () => {
   });
 
   it('merges over the map as it is when the answer arrives', async () => {
-    proxy.reply({ forward: true, delayMs: 100 });
+    fixture.proxy.reply({ forward: true, delayMs: 100 });
     const { holder, stores } = renderOperations();
     let running: Promise<unknown> = Promise.resolve();
     act(() => {
       running = holder.refreshUserList!([products[0].id]);
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     // Written by another refresh while this one waits for its answer.
     act(() => stores.backend.actions.setUserList({ [FAR_PRODUCT]: farEntry }));
     await act(() => running);
@@ -205,14 +195,14 @@ describe('the membership refresh', () => {
       { product_id: products[0].id, lists: [{ list_id: listId, id: entries[products[0].id] }] },
       { product_id: added.id, lists: [] },
     ];
-    proxy.reply(() =>
+    fixture.proxy.reply(() =>
       checks().length === 1 ? { status: 200, body: stale, delayMs: 200 } : { forward: true },
     );
     let first: Promise<unknown> = Promise.resolve();
     act(() => {
       first = holder.refreshUserList!();
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     const entry = await addEntry(listId, added.id);
     await act(async () => {
       await holder.refreshUserList!();
@@ -220,14 +210,14 @@ describe('the membership refresh', () => {
     expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
     await act(() => first);
     expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
-    await requestJson('DELETE', `${backend.apiRoot}/list/${listId}/product/${entry}`, {
+    await requestJson('DELETE', `${fixture.backend.apiRoot}/list/${listId}/product/${entry}`, {
       headers: { 'access-token': token },
     });
   });
 
   it('lets a full answer keep what a merge begun after it has written', async () => {
     const later = products[2];
-    proxy.reply(() =>
+    fixture.proxy.reply(() =>
       checks().length === 1 ? { forward: true, delayMs: 200 } : { forward: true },
     );
     const { holder, stores } = renderOperations({ products: [products[0]] });
@@ -235,7 +225,7 @@ describe('the membership refresh', () => {
     act(() => {
       full = holder.refreshUserList!();
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     const entry = await addEntry(otherListId, later.id);
     await act(async () => {
       await holder.refreshUserList!([later.id]);
@@ -253,7 +243,7 @@ describe('the membership refresh', () => {
     // already shown; the page's check is answered first.
     const pageProduct = products[2];
     const entry = await addEntry(otherListId, pageProduct.id);
-    proxy.reply(() =>
+    fixture.proxy.reply(() =>
       checks().length === 2 ? { forward: true, delayMs: 150 } : { forward: true },
     );
     const { holder, stores } = renderOperations({ products: [products[0]] });
@@ -262,7 +252,7 @@ describe('the membership refresh', () => {
     act(() => {
       page = holder.refreshUserList!([pageProduct.id]);
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     act(() => {
       full = holder.refreshUserList!();
     });
@@ -277,7 +267,7 @@ describe('the membership refresh', () => {
   it('lets no merge answered late overwrite what a full refresh begun after it found', async () => {
     const added = products[3];
     const stale = [{ product_id: added.id, lists: [] }];
-    proxy.reply(() =>
+    fixture.proxy.reply(() =>
       checks().length === 1 ? { status: 200, body: stale, delayMs: 200 } : { forward: true },
     );
     const { holder, stores } = renderOperations({ products: [added] });
@@ -285,14 +275,14 @@ describe('the membership refresh', () => {
     act(() => {
       merge = holder.refreshUserList!([added.id]);
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     const entry = await addEntry(listId, added.id);
     await act(async () => {
       await holder.refreshUserList!();
     });
     await act(() => merge);
     expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
-    await requestJson('DELETE', `${backend.apiRoot}/list/${listId}/product/${entry}`, {
+    await requestJson('DELETE', `${fixture.backend.apiRoot}/list/${listId}/product/${entry}`, {
       headers: { 'access-token': token },
     });
   });
@@ -309,13 +299,13 @@ describe('the membership refresh', () => {
   });
 
   it('drops an answer that arrives after a logout', async () => {
-    proxy.reply({ forward: true, delayMs: 100 });
+    fixture.proxy.reply({ forward: true, delayMs: 100 });
     const { holder, stores } = renderOperations();
     let running: Promise<unknown> = Promise.resolve();
     act(() => {
       running = holder.refreshUserList!([products[0].id]);
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     act(() => stores.app.actions.setAccessToken(null));
     await act(() => running);
     expect(stores.backend.getState().userList).toEqual({});
@@ -336,7 +326,7 @@ describe('the selected-list reload', () => {
   });
 
   it('fails with the failed answer', async () => {
-    proxy.reply({ status: 500, body: { message: 'db down' } });
+    fixture.proxy.reply({ status: 500, body: { message: 'db down' } });
     const { holder, stores } = renderOperations({}, true, { id: listId, name: 'Weekly' });
     const before = stores.lists.getState();
     let failure: unknown;
@@ -348,13 +338,13 @@ describe('the selected-list reload', () => {
   });
 
   it('drops an answer for a list that is no longer selected', async () => {
-    proxy.reply({ forward: true, delayMs: 100 });
+    fixture.proxy.reply({ forward: true, delayMs: 100 });
     const { holder, stores } = renderOperations({}, true, { id: listId, name: 'Weekly' });
     let running: Promise<unknown> = Promise.resolve();
     act(() => {
       running = holder.refreshSelectedList!();
     });
-    await proxy.waitForRequests(1);
+    await fixture.proxy.waitForRequests(1);
     act(() => stores.lists.actions.setSelectedList({ id: otherListId, name: 'Party' }));
     await act(() => running);
     expect(stores.lists.getState().shoppingCart).toEqual([]);

@@ -1,56 +1,43 @@
+import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { getLists, setClientBaseUrl, setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { startRecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { logout } from './logout';
 
 const DEVICE = 'push-logout-1';
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
 let token: string;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
   const device = { 'device-token': DEVICE };
-  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: DEVICE } });
-  await requestJson('POST', `${backend.apiRoot}/favorite`, {
+  await requestJson('POST', `${fixture.backend.apiRoot}/device`, { body: { token: DEVICE } });
+  await requestJson('POST', `${fixture.backend.apiRoot}/favorite`, {
     body: { tags: ['coffee', 'milk'] },
     headers: device,
   });
-  await requestJson('PUT', `${backend.apiRoot}/device/settings`, {
+  await requestJson('PUT', `${fixture.backend.apiRoot}/device/settings`, {
     body: { radius: 42 },
     headers: device,
   });
   setLogSink((line) => logLines.push(line));
 });
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 
 beforeEach(async () => {
   // Each logout ends its session on the backend, so each test logs out of a session of its own.
-  token = (await registerAccount(backend.apiRoot)).accessToken;
+  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
   logLines.length = 0;
-  proxy.requests.length = 0;
-  setClientBaseUrl(proxy.apiRoot);
   setClientToken(token);
   await AsyncStorage.setItem('token', JSON.stringify(DEVICE));
   await writeAccessToken(token);
@@ -89,12 +76,12 @@ it('leaves no token anywhere and gives the phone one fresh list and its own favo
 
   // The session ended on the backend too: the one request that still carried the token asked
   // for that, and the token no longer answers.
-  const ended = proxy.requests.filter((request) => request.path === '/api/customer/logout');
+  const ended = fixture.proxy.requests.filter((request) => request.path === '/api/customer/logout');
   expect(ended.map((request) => [request.method, request.headers['access-token']])).toEqual([
     ['POST', token],
   ]);
   await waitFor(async () => {
-    const answer = await requestJson('GET', `${backend.apiRoot}/list`, {
+    const answer = await requestJson('GET', `${fixture.backend.apiRoot}/list`, {
       headers: { 'access-token': token },
     });
     expect(answer.status).toBe(401);
@@ -102,7 +89,9 @@ it('leaves no token anywhere and gives the phone one fresh list and its own favo
 
   // The device reads went out as the phone's, and so does every later request.
   await getLists().catch(() => undefined);
-  const others = proxy.requests.filter((request) => request.path !== '/api/customer/logout');
+  const others = fixture.proxy.requests.filter(
+    (request) => request.path !== '/api/customer/logout',
+  );
   expect(others.length).toBeGreaterThan(1);
   for (const request of others) expect(request.headers['access-token']).toBeUndefined();
 });
@@ -136,7 +125,7 @@ it('still logs out while the backend is unreachable, telling only the debug log'
 });
 
 it('keeps the favourites and radius of someone who logged in again meanwhile', async () => {
-  proxy.reply({ forward: true, delayMs: 150 });
+  fixture.proxy.reply({ forward: true, delayMs: 150 });
   const stores = renderLoggedIn();
   const running = logout(stores);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -147,5 +136,5 @@ it('keeps the favourites and radius of someone who logged in again meanwhile', a
   await act(() => running);
   expect(stores.lists.getState().favoriteItems).toEqual(['theirs']);
   expect(stores.app.getState().radius).toBe(5);
-  proxy.reply('forward');
+  fixture.proxy.reply('forward');
 });

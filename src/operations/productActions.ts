@@ -1,0 +1,232 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
+import { addToList, removeFromList } from '@/backend';
+import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
+import { useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
+import { useBackendState, useBackendStore } from '@/stores/BackendProvider';
+import { useListsState, useListsStore, type ListsState } from '@/stores/ListsProvider';
+
+import {
+  favoritesLoaded,
+  loadFavorites,
+  sendFavoriteItems,
+  withFavorite,
+  withoutFavorite,
+} from './favoritesQueue';
+import { favoriteLimitProblem } from './favoriteLimits';
+import { useRefreshSelectedList, useRefreshUserList } from './membership';
+
+/** A new entry of the phone's own list `listId` for one unit of `product`. */
+export function cartEntryFromProduct(product: Product, listId: Id): Omit<CartItem, 'id'> {
+  return {
+    shopping_list_id: listId,
+    product_id: product.id,
+    units: 1,
+    purchased: 0,
+    position: 0,
+    new_price: product.new_price,
+    currency: product.currency,
+    original_price: product.original_price,
+    name: product.name,
+    description: product.description,
+  };
+}
+
+/** Whether the phone's selected list holds the product. */
+export function inLocalList(state: ListsState, productId: Product['id']): boolean {
+  const selected = state.selectedList;
+  if (!selected) return false;
+  return state.shoppingCart.some(
+    (entry) => entry.shopping_list_id === selected.id && entry.product_id === productId,
+  );
+}
+
+/** The user's entry of the product in the list `listId`, from the membership map. */
+export function membershipIn(
+  memberships: ListMembership[] | undefined,
+  listId: Id | null | undefined,
+): ListMembership | undefined {
+  if (!Array.isArray(memberships) || listId === null || listId === undefined) return undefined;
+  return memberships.find((membership) => Number(membership.list_id) === Number(listId));
+}
+
+/**
+ * One action at a time: while one runs, `busy` is true and further calls are dropped. The ref
+ * stops a second press that comes before the view has re-rendered as busy.
+ */
+export type OneAtATime = { busy: boolean; run: (task: () => Promise<void>) => Promise<void> };
+
+export function useOneAtATime(): OneAtATime {
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(async (task: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { busy, run };
+}
+
+export type ProductToggle = {
+  /** The product is on the selected list / its name is on the Hunt list. */
+  on: boolean;
+  /** Absent while an action of the product is under way. */
+  toggle?: () => void;
+};
+
+function useNoListAlert(): () => void {
+  const { t } = useTranslation();
+  return useCallback(() => presentAlert(t('alert.error'), t('alert.no_lists_available')), [t]);
+}
+
+/**
+ * The product on the selected shopping list, and the press that puts it there or takes it off.
+ * Logged out the phone's list changes at once; logged in the backend's list changes and what
+ * is shown follows once the backend has taken it (then the memberships and the selected list
+ * are read again). Pass the row's `OneAtATime` so the row runs one action at a time.
+ */
+export function useToggleListEntry(product: Product, gate?: OneAtATime): ProductToggle {
+  const { t } = useTranslation();
+  const loggedIn = useIsLoggedIn();
+  const lists = useListsStore();
+  const backend = useBackendStore();
+  const showAlert = useAlert();
+  const refreshUserList = useRefreshUserList();
+  const refreshSelectedList = useRefreshSelectedList();
+  const noListAlert = useNoListAlert();
+  const own = useOneAtATime();
+  const { busy, run } = gate ?? own;
+
+  const inPhoneList = useListsState((state) => inLocalList(state, product.id));
+  const selectedId = useListsState((state) => state.selectedList?.id);
+  const memberships = useBackendState((state) => state.userList[String(product.id)]);
+  const on = loggedIn ? membershipIn(memberships, selectedId) !== undefined : inPhoneList;
+
+  const toggle = useCallback(() => {
+    if (!lists || !backend) return;
+    const selected = lists.getState().selectedList;
+    if (!selected) {
+      noListAlert();
+      return;
+    }
+    if (!loggedIn) {
+      if (inLocalList(lists.getState(), product.id)) {
+        lists.actions.removeFromCart({ shopping_list_id: selected.id, product_id: product.id });
+      } else {
+        lists.actions.addToCart(cartEntryFromProduct(product, selected.id));
+      }
+      return;
+    }
+    void run(async () => {
+      const membership = membershipIn(backend.getState().userList[String(product.id)], selected.id);
+      if (membership) {
+        try {
+          await removeFromList(Number(membership.list_id), membership.id);
+        } catch (error) {
+          showAlert({ error: failedResponse(error), message: t('alert.list_item_remove_failure') });
+        }
+      } else {
+        try {
+          await addToList(selected.id, { product_id: product.id, units: 1 });
+        } catch (error) {
+          showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
+        }
+      }
+      try {
+        await refreshUserList();
+        await refreshSelectedList();
+      } catch (error) {
+        showAlert({ error: failedResponse(error) });
+      }
+    });
+  }, [
+    backend,
+    lists,
+    loggedIn,
+    noListAlert,
+    product,
+    refreshSelectedList,
+    refreshUserList,
+    run,
+    showAlert,
+    t,
+  ]);
+
+  return { on, toggle: loggedIn && busy ? undefined : toggle };
+}
+
+/**
+ * The product's name on the Hunt list, and the press that adds or removes it. Logged out the
+ * heart changes at once and the backend learns the names in turn; logged in it changes once
+ * the backend has taken them. Either way the names of the current login or phone are loaded
+ * before a change is built on them.
+ */
+export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductToggle {
+  const { t } = useTranslation();
+  const loggedIn = useIsLoggedIn();
+  const app = useAppStore();
+  const lists = useListsStore();
+  const showAlert = useAlert();
+  const own = useOneAtATime();
+  const { busy, run } = gate ?? own;
+  const name = product.name;
+  const on = useListsState((state) => state.favoriteItems.includes(name));
+
+  const toggle = useCallback(() => {
+    if (!app || !lists) return;
+    const stores = { app, lists };
+    // A list the backend would refuse would block every later update of the names.
+    const names = lists.getState().favoriteItems;
+    const problem = names.includes(name) ? null : favoriteLimitProblem([...names, name], name);
+    if (problem) {
+      presentAlert(t('alert.error'), t(problem));
+      return;
+    }
+    if (!loggedIn) {
+      const report = () => presentAlert(t('alert.error'), t('alert.favorite_update_failure'));
+      // What the user saw decides whether this adds or removes, also when the names have to be
+      // loaded first and turn out to hold the name already (or not).
+      const adding = !lists.getState().favoriteItems.includes(name);
+      const change = () => {
+        if (lists.getState().favoriteItems.includes(name) === adding) return;
+        // Shown at once; the backend learns the names as they stand when this update's turn comes.
+        lists.actions.toggleFavoriteItem(name);
+        sendFavoriteItems(stores, (current) => current).catch(report);
+      };
+      if (favoritesLoaded(stores)) {
+        change();
+        return;
+      }
+      void run(async () => {
+        try {
+          if (await loadFavorites(stores)) change();
+        } catch {
+          report();
+        }
+      });
+      return;
+    }
+    // What the user saw decides whether this adds or removes; the names it applies to are
+    // those that stand when the update's turn comes.
+    const removing = lists.getState().favoriteItems.includes(name);
+    void run(async () => {
+      try {
+        await sendFavoriteItems(stores, (current) =>
+          removing ? withoutFavorite(current, name) : withFavorite(current, name),
+        );
+      } catch (error) {
+        showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
+      }
+    });
+  }, [app, lists, loggedIn, name, run, showAlert, t]);
+
+  return { on, toggle: busy ? undefined : toggle };
+}

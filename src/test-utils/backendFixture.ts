@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { setClientBaseUrl, setClientToken } from '@/backend';
+
+import { startGatedProxy, type GatedProxy } from './gatedProxy';
+import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { startTestServer, type TestServer } from './referenceBackend';
+
+export type BackendFixture<P> = {
+  /** The reference backend itself, for setting up data behind the app's back. */
+  backend: TestServer;
+  /** What stands between the app's client and the backend. */
+  proxy: P;
+};
+
+type FixtureOptions = {
+  /** Saved as the phone's push token before every test, so device requests carry it. */
+  deviceToken?: string;
+};
+
+function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
+  startProxy: (origin: string) => Promise<P>,
+  resetProxy: (proxy: P) => void,
+  options: FixtureOptions,
+): BackendFixture<P> {
+  const fixture = {} as BackendFixture<P>;
+  beforeAll(async () => {
+    fixture.backend = await startTestServer();
+    fixture.proxy = await startProxy(fixture.backend.origin);
+  });
+  afterAll(async () => {
+    await fixture.proxy?.close();
+    await fixture.backend?.close();
+  });
+  beforeEach(async () => {
+    resetProxy(fixture.proxy);
+    setClientBaseUrl(fixture.proxy.apiRoot);
+    setClientToken(null);
+    if (options.deviceToken !== undefined)
+      await AsyncStorage.setItem('token', JSON.stringify(options.deviceToken));
+  });
+  return fixture;
+}
+
+/**
+ * For one test file: the reference backend on a free port behind the recording server, which
+ * forwards every request unless a test tells it otherwise (`proxy.reply`). Before each test the
+ * record is emptied, forwarding is switched back on, and the app's client points at the proxy
+ * without an access token.
+ */
+export function recordedBackendFixture(
+  options: FixtureOptions = {},
+): BackendFixture<RecordingServer> {
+  return fixtureFor(
+    (origin) => startRecordingServer({ forwardTo: origin }),
+    (proxy) => {
+      proxy.requests.length = 0;
+      proxy.reply('forward');
+    },
+    options,
+  );
+}
+
+/**
+ * As `recordedBackendFixture`, behind the gated proxy instead: a test holds requests back
+ * (`proxy.hold()`) and lets them through when it chooses (`proxy.release()`).
+ */
+export function gatedBackendFixture(options: FixtureOptions = {}): BackendFixture<GatedProxy> {
+  return fixtureFor(
+    startGatedProxy,
+    (proxy) => {
+      proxy.open();
+      proxy.requests.length = 0;
+    },
+    options,
+  );
+}
