@@ -1,11 +1,14 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { API_ROOT } from '@/app/constants';
+import { IS_WEB } from '@/app/env';
 import { setClientBaseUrl } from '@/backend/client';
+import { i18n, type TranslationKey } from '@/i18n';
 import { StoreProviders } from '@/stores/StoreProviders';
+import { documentTitle, webLinking } from '@/ui/navigation/linking';
 import { MainTabs } from '@/ui/navigation/MainTabs';
 import { useAppFonts } from '@/ui/primitives/fonts';
 import { NotificationBanner } from '@/screens/huntlist/NotificationBanner';
@@ -13,6 +16,20 @@ import { NotificationBanner } from '@/screens/huntlist/NotificationBanner';
 import { BeaconNotificationHandler } from './BeaconNotificationHandler';
 import { DataLoader } from './DataLoader';
 import { StateInitializer } from './StateInitializer';
+
+// The root view stands above the translations' set-up, so it reads the language from i18next
+// itself rather than through react-i18next.
+const translate = (key: TranslationKey, values?: Record<string, string>): string =>
+  i18n.t(key, values);
+
+function subscribeLanguage(listener: () => void): () => void {
+  i18n.on('languageChanged', listener);
+  return () => i18n.off('languageChanged', listener);
+}
+
+function useLanguage(): string {
+  return useSyncExternalStore(subscribeLanguage, () => i18n.language ?? '');
+}
 
 /**
  * The root view. Until the saved state is restored (and the fonts are loaded) the user sees an
@@ -22,13 +39,23 @@ export function AppRoot(): React.JSX.Element {
   const [initialized, setInitialized] = useState(false);
   const fontsLoaded = useAppFonts();
   const markInitialized = useCallback(() => setInitialized(true), []);
+  const language = useLanguage();
+  // In the browser each screen has its own address and the title names it. The tabs' route
+  // names follow the language, so both are made anew when it changes.
+  const linking = useMemo(
+    () => (IS_WEB ? webLinking(translate, window.location.origin) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language],
+  );
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const title = useMemo(() => documentTitle(translate), [language]);
 
   // Every build of the root view points the HTTP client at the backend.
   useState(() => setClientBaseUrl(API_ROOT));
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer>
+      <NavigationContainer linking={linking} documentTitle={title}>
         <StoreProviders>
           <StateInitializer onInitialized={markInitialized} />
           <BeaconNotificationHandler ready={initialized} />

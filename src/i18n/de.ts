@@ -226,6 +226,7 @@ const de = {
   'card.show_actions': 'Aktionen für {name} anzeigen',
   'card.hide_actions': 'Aktionen für {name} ausblenden',
   'app.document_title': '{screen} – Promohunt',
+  'alert.no_answer': 'Der Server ist nicht erreichbar. Bitte versuchen Sie es später erneut.',
 } as const satisfies TranslationTable;
 
 export default de;

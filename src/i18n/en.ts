@@ -222,6 +222,7 @@ const en = {
   'card.show_actions': 'Show actions for {name}',
   'card.hide_actions': 'Hide actions for {name}',
   'app.document_title': '{screen} – Promohunt',
+  'alert.no_answer': 'The server could not be reached. Please try again later.',
 } as const;
 
 export default en;

@@ -228,6 +228,7 @@ const hr = {
   'card.show_actions': 'Prikažite radnje za {name}',
   'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
+  'alert.no_answer': 'Poslužitelj nije dostupan. Pokušajte ponovno kasnije.',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -221,6 +221,7 @@ const sl = {
   'card.show_actions': 'Prikažite dejanja za {name}',
   'card.hide_actions': 'Skrijte dejanja za {name}',
   'app.document_title': '{screen} – Promohunt',
+  'alert.no_answer': 'Strežnik ni dosegljiv. Poskusite znova pozneje.',
 } as const satisfies TranslationTable;
 
 export default sl;

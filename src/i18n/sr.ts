@@ -228,6 +228,7 @@ const sr = {
   'card.show_actions': 'Prikažite radnje za {name}',
   'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
+  'alert.no_answer': 'Server nije dostupan. Pokušajte ponovo kasnije.',
 } as const satisfies TranslationTable;
 
 export default sr;

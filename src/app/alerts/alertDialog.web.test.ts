@@ -88,12 +88,18 @@ describe('one dialog at a time', () => {
     expect(dialog()?.textContent).toContain(text);
   });
 
-  it('shows nothing for a dialog with neither title nor message, and the queue goes on', () => {
+  it('says the server could not be reached for a report with neither title nor message', () => {
+    presentAlert(undefined, undefined, [{ text: 'Cancel', style: 'cancel' }]);
+    expect(shownTitle()).toBe('Error');
+    expect(dialog()?.textContent).toContain('The server could not be reached.');
+  });
+
+  it('leaves out such an empty report while another dialog tells of the failure', () => {
+    presentAlert('Error', 'Could not add to shopping list.', [{ text: 'Cancel', style: 'cancel' }]);
     presentAlert(undefined, undefined, [{ text: 'Cancel', style: 'cancel' }]);
     presentAlert('', ' ');
+    buttons()[0].click();
     expect(dialog()).toBeNull();
-    presentAlert('Next', 'shown');
-    expect(shownTitle()).toBe('Next');
   });
 
   it('keeps the focus inside the dialog, and the page under it out of reach', () => {

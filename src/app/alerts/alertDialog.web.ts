@@ -38,8 +38,8 @@ const FOCUSABLE = 'button';
 
 /**
  * A modal dialog over the page; any button closes it and then runs its own action. A dialog
- * without a title gets the general "Error" title; one with neither title nor message would say
- * nothing, and is not shown.
+ * without a title gets the general "Error" title, and one with neither title nor message says
+ * that the server could not be reached (or, while another dialog is up, is left out).
  */
 export function presentAlert(
   title: string | undefined,
@@ -49,8 +49,15 @@ export function presentAlert(
   if (typeof document === 'undefined') return;
   const heading = title?.trim() ? title : '';
   const text = message?.trim() ? message : '';
-  if (!heading && !text) return;
   const choices = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  if (!heading && !text) {
+    // A failure that got no answer, reported without a message: right after another dialog it
+    // says nothing new; on its own it says that the server could not be reached.
+    if (current?.isConnected || waiting.length > 0) return;
+    waiting.push({ title: i18n.t('alert.error'), message: i18n.t('alert.no_answer'), choices });
+    showNext();
+    return;
+  }
   waiting.push({ title: heading || i18n.t('alert.error'), message: text, choices });
   if (current?.isConnected) return;
   showNext();

@@ -1,12 +1,74 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { colors } from '@/app/constants';
+
+import { focusFirstAction } from './focusFirstAction';
+import { useRowControls, useRowOpen } from './rowControls';
 
 /**
- * Phones reach a card's actions by a swipe, and their screen readers by the swipe's own gesture;
- * the keyboard button of the browser build has no counterpart here.
+ * The keyboard's and the screen reader's way to a card's actions, which a finger reaches by a
+ * swipe: a button over the whole card that only they meet (touches and clicks pass through to
+ * the card). It opens the row and, in the browser, moves the focus to its first action; or it
+ * closes the row again.
  */
-export function CardActionsToggle(_props: {
+export function CardActionsToggle({
+  productId,
+  productName,
+}: {
   productId: string;
   productName: string;
 }): ReactElement | null {
-  return null;
+  const { t } = useTranslation();
+  const controls = useRowControls();
+  const open = useRowOpen(productId);
+  const [focused, setFocused] = useState(false);
+  if (!controls) return null;
+
+  const onPress = (): void => {
+    if (open) {
+      controls.close(productId);
+      return;
+    }
+    controls.open(productId);
+    focusFirstAction(productId);
+  };
+
+  return (
+    <Pressable
+      testID={`product-${productId}-actions-toggle`}
+      accessibilityRole="button"
+      accessibilityLabel={t(open ? 'card.hide_actions' : 'card.show_actions', {
+        name: productName,
+      })}
+      aria-expanded={open}
+      onPress={onPress}
+      // A screen reader's activation comes here directly: a tap it would simulate at the
+      // button's centre passes through to the card, as every touch does.
+      accessibilityActions={ACTIVATE}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'activate') onPress();
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.toggle, focused && styles.focused]}
+    />
+  );
 }
+
+const ACTIVATE = [{ name: 'activate' as const }];
+
+const styles = StyleSheet.create({
+  // Over the card, but never in the way of a touch: the swipe and the tap stay the card's own.
+  toggle: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 18,
+    pointerEvents: 'none',
+  },
+  focused: { borderWidth: 3, borderColor: colors.blue },
+});

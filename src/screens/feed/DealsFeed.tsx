@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
@@ -6,12 +6,16 @@ import { colors } from '@/app/constants';
 import { useFilterDispatch } from '@/stores/FilterProvider';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
 
-import { ProductList } from './ProductList';
+import { ProductList, type ScrollableList } from './ProductList';
 import { RetryRow } from './RetryRow';
 import { useDealsFeed } from './useDealsFeed';
 
+export type { ScrollableList };
+
 /** The promoted products that match the filters, page after page. */
-export function DealsFeed(): ReactElement {
+export function DealsFeed({
+  listRef,
+}: { listRef?: RefObject<ScrollableList | null> } = {}): ReactElement {
   const { products, loading, refreshing, refused, onEndReached, onRefresh, loadFailed, onRetry } =
     useDealsFeed();
   if (loading) return <LoadingView color={colors.darkest} />;
@@ -24,6 +28,7 @@ export function DealsFeed(): ReactElement {
         onRefresh={onRefresh}
         refreshing={refreshing}
         footer={loadFailed ? <RetryRow onRetry={onRetry} /> : null}
+        listRef={listRef}
       />
     </>
   );

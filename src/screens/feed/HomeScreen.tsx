@@ -1,5 +1,6 @@
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useScrollToTop } from '@react-navigation/native';
 
 import { colors } from '@/app/constants';
 import { useOpenedNotificationsLeadHere } from '@/screens/huntlist/useOpenedNotificationsLeadHere';
@@ -7,7 +8,7 @@ import { useOpenedNotificationsLeadHere } from '@/screens/huntlist/useOpenedNoti
 import { DaysSelector } from '@/screens/filters/DaysSelector';
 import { FilterHeader } from '@/screens/filters/FilterHeader';
 
-import { DealsFeed } from './DealsFeed';
+import { DealsFeed, type ScrollableList } from './DealsFeed';
 
 /** The home tab, shown without a header bar: the filter header, the days and the deals feed. */
 export function HomeScreen(): ReactElement {
@@ -15,11 +16,14 @@ export function HomeScreen(): ReactElement {
   // asks for one first page rather than two.
   const [daysChosen, setDaysChosen] = useState(false);
   useOpenedNotificationsLeadHere();
+  // A press on the Home tab while it is shown takes the feed back to its first deals.
+  const listRef = useRef<ScrollableList | null>(null);
+  useScrollToTop(listRef);
   return (
     <View style={styles.screen} testID="home-screen">
       <FilterHeader />
       <DaysSelector onFirstDisplay={() => setDaysChosen(true)} />
-      {daysChosen ? <DealsFeed /> : <View style={styles.feedPlace} />}
+      {daysChosen ? <DealsFeed listRef={listRef} /> : <View style={styles.feedPlace} />}
     </View>
   );
 }

@@ -144,7 +144,8 @@ const ProductDetails = memo(function ProductDetails({
         </AppText>
       </View>
       <View style={styles.bottomLine}>
-        <AppText style={styles.small} numberOfLines={1}>
+        {/* The price unit is never cut; the note on the picture gives way to it. */}
+        <AppText style={styles.unit} numberOfLines={1} testID={`product-unit-${id}`}>
           {priceDescription}
         </AppText>
         <AppText style={styles.small} numberOfLines={1}>
@@ -243,6 +244,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 11, fontWeight: '500', color: colors.darkest },
   descriptionBox: { flex: 1, overflow: 'hidden' },
   description: { fontSize: 10, fontWeight: '300', color: colors.darker },
-  bottomLine: { flexDirection: 'row', justifyContent: 'space-between' },
+  bottomLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  unit: { fontSize: 10, fontWeight: '400', flexShrink: 0 },
   small: { fontSize: 10, fontWeight: '400', flexShrink: 1 },
 });

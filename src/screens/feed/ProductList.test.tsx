@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
 import type { Product } from '@/backend/types';
@@ -87,6 +87,21 @@ describe('the product list', () => {
     expect(screen.queryByTestId('product-1-list')).toBeNull();
 
     act(() => list.props.onRowClose('3'));
+    expect(screen.queryByTestId('product-3-list')).toBeNull();
+  });
+
+  it('opens a card from its actions button, for those who cannot swipe, and closes it again', async () => {
+    renderStoreList([product(3), product(1)]);
+    await act(async () => {});
+    const activate = (name: string) =>
+      fireEvent(screen.getByRole('button', { name }), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      });
+    activate('Show actions for Product 3');
+    expect(screen.getByLabelText('Add Product 3 to the shopping list')).toBeTruthy();
+    expect(screen.queryByTestId('product-1-list')).toBeNull();
+
+    activate('Hide actions for Product 3');
     expect(screen.queryByTestId('product-3-list')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
@@ -41,6 +41,13 @@ export type ProductListProps = {
   /** Build each row's hidden actions only once a swipe begins (the platform decides otherwise). */
   mountHiddenRowsOnSwipe?: boolean;
   testID?: string;
+  /** Receives the scrolling list, for scrolling it from outside (to the top, for one). */
+  listRef?: RefObject<ScrollableList | null>;
+};
+
+/** What the scrolling list under the cards offers to scroll it. */
+export type ScrollableList = {
+  scrollToOffset: (params: { offset: number; animated?: boolean }) => void;
 };
 
 /**
@@ -104,6 +111,7 @@ export function ProductList({
   footer,
   mountHiddenRowsOnSwipe = MOUNT_HIDDEN_ROWS_ON_SWIPE,
   testID = 'product-list',
+  listRef,
 }: ProductListProps): ReactElement {
   const { height } = useWindowDimensions();
   const pull = usePullToRefresh({ onRefresh, refreshing, testID: `${testID}-pull` });
@@ -128,15 +136,18 @@ export function ProductList({
   );
 
   // The swipe list's instance, kept for opening and closing a row without a swipe.
-  const listRef = useRef<SwipeListHandle | null>(null);
+  const swipeListRef = useRef<SwipeListHandle | null>(null);
   // The controls read the ref only when a row is opened or closed, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [controls] = useState(() => swipeListControls(listRef));
+  const [controls] = useState(() => swipeListControls(swipeListRef));
 
   return (
     <RowControlsContext.Provider value={controls}>
       <SwipeListView<Product>
-        ref={listRef as never}
+        ref={swipeListRef as never}
+        listViewRef={(list: unknown) => {
+          if (listRef) listRef.current = list as ScrollableList | null;
+        }}
         testID={testID}
         data={products as Product[]}
         keyExtractor={keyOf}

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useTranslation } from 'react-i18next';
 
+import { IS_WEB } from '@/app/env';
 import { getPushScreenFlag } from '@/app/pushScreenFlag';
 import {
   HeartIconFilled,
@@ -19,6 +20,7 @@ import {
   type IconProps,
 } from '@/ui/icons';
 
+import { tabOfPath } from './linking';
 import { renameTabsByPosition } from './renameTabsByPosition';
 import { MAIN_TABS_ID, tabRouteName, type MainTabParamList, type TabId } from './routes';
 import { screens } from './screens';
@@ -58,6 +60,16 @@ function tabOptions(tab: TabId): BottomTabNavigationOptions {
   };
 }
 
+/**
+ * The tab a browser address opens, such as "/hunt-list"; none at "/" or outside the web. The
+ * tabs' route names follow the language, which is known only once the saved state is restored,
+ * after the navigation has read the address; so the first tab is taken from it here.
+ */
+function tabOfAddress(): TabId | undefined {
+  if (!IS_WEB || typeof window === 'undefined') return undefined;
+  return tabOfPath(window.location.pathname);
+}
+
 const renderTabBar = (props: BottomTabBarProps): ReactElement => <TabBar {...props} />;
 
 /**
@@ -66,7 +78,9 @@ const renderTabBar = (props: BottomTabBarProps): ReactElement => <TabBar {...pro
  */
 export function MainTabs(): ReactElement {
   const { t } = useTranslation();
-  const [initialTab] = useState<TabId>(() => (getPushScreenFlag() ? 'home' : 'huntList'));
+  const [initialTab] = useState<TabId>(
+    () => tabOfAddress() ?? (getPushScreenFlag() ? 'home' : 'huntList'),
+  );
 
   return (
     <Tabs.Navigator

@@ -1,0 +1,382 @@
+// The guards of the whole app in the browser build: a keyboard user reaches a card's actions and
+// nothing hidden; the browser's title, addresses and Back follow the screens; and with the
+// backend stopped every action a shopper can start says so in one clear dialog, and works again
+// without a reload once the backend is back.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { registerAccount } from '../server/src/testing';
+import { expectAccessible } from './a11y';
+import {
+  type Backend,
+  eventually,
+  launchBrowser,
+  startBackend,
+  swipe,
+  touchScroll,
+  withPhone,
+} from './harness';
+
+let browser: Browser;
+let backend: Backend;
+
+before(async () => {
+  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await backend?.dispose();
+});
+
+// Demo deals at the top of the feed, as the demo data lays it out.
+const BASMATI = { id: 1, name: 'Basmati rice' };
+const GOUDA = { id: 8, name: 'Gouda cheese' };
+
+const cardOf = (id: number) => `[data-testid="product-card-${id}"]`;
+
+async function firstCards(page: Page): Promise<void> {
+  await page.locator(cardOf(BASMATI.id)).waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** What has the keyboard's focus: its test id and its accessible name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return {
+      testID: element?.getAttribute('data-testid') ?? null,
+      name: element?.getAttribute('aria-label') ?? element?.textContent ?? null,
+    };
+  });
+
+describe('with the keyboard', () => {
+  test("Tab meets each card's actions button and never a closed card's actions", async () => {
+    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+      await firstCards(page);
+      const met: (string | null)[] = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        met.push((await focused(page)).testID);
+      }
+      assert.ok(
+        met.includes(`product-${BASMATI.id}-actions-toggle`),
+        `the first card's actions button is in the tab order: ${met.join(', ')}`,
+      );
+      assert.deepEqual(
+        met.filter((id) => id !== null && /-(list|heart)$/.test(id)),
+        [],
+        'no action of a closed card takes the focus',
+      );
+      // Inert: out of the accessibility tree and not focusable, even by a script.
+      assert.deepEqual(
+        await page.getByTestId(`product-${BASMATI.id}-list`).evaluate((button) => {
+          (button as HTMLElement).focus();
+          return {
+            inert: button.closest('[inert]') !== null,
+            focused: document.activeElement === button,
+          };
+        }),
+        { inert: true, focused: false },
+        "a closed card's actions are out of reach",
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('Enter opens a card, its actions say what they do, and Enter on one does it', async () => {
+    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+      await firstCards(page);
+      const toggle = page.getByTestId(`product-${BASMATI.id}-actions-toggle`);
+      await toggle.focus();
+      assert.equal(await toggle.getAttribute('aria-label'), `Show actions for ${BASMATI.name}`);
+      await page.keyboard.press('Enter');
+
+      const list = page.getByTestId(`product-${BASMATI.id}-list`);
+      await eventually(
+        async () =>
+          (await focused(page)).testID === `product-${BASMATI.id}-list` ? true : undefined,
+        'the focus to move to the first action',
+      );
+      assert.equal(
+        await list.getAttribute('aria-label'),
+        `Add ${BASMATI.name} to the shopping list`,
+      );
+      assert.equal(await list.getAttribute('aria-pressed'), 'false');
+      assert.equal(
+        await page.getByTestId(`product-${BASMATI.id}-heart`).getAttribute('aria-label'),
+        `Add ${BASMATI.name} to the Hunt list`,
+      );
+      await expectAccessible(page, 'home screen, a card opened by the keyboard');
+
+      await page.keyboard.press('Enter');
+      await eventually(
+        async () => ((await list.getAttribute('aria-pressed')) === 'true' ? true : undefined),
+        'the product to be on the list',
+      );
+      assert.equal(
+        await list.getAttribute('aria-label'),
+        `Remove ${BASMATI.name} from the shopping list`,
+      );
+
+      // The button closes the card again, and its actions are out of reach once more.
+      await toggle.focus();
+      assert.equal(await toggle.getAttribute('aria-label'), `Hide actions for ${BASMATI.name}`);
+      await page.keyboard.press('Enter');
+      await eventually(
+        async () =>
+          (await page.getByTestId(`product-${BASMATI.id}-actions`).getAttribute('inert')) !== null
+            ? true
+            : undefined,
+        'the closed card to make its actions inert',
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the alert keeps the focus, and Escape closes it', async () => {
+    await withPhone(browser, backend.origin, async ({ page }) => {
+      await firstCards(page);
+      await backend.stop();
+      try {
+        await page.getByTestId(`product-${GOUDA.id}-actions-toggle`).focus();
+        await page.keyboard.press('Enter');
+        await page.getByTestId(`product-${GOUDA.id}-heart`).waitFor({ state: 'visible' });
+        await eventually(
+          async () =>
+            (await focused(page)).testID === `product-${GOUDA.id}-list` ? true : undefined,
+          'the focus on the first action',
+        );
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        const dialog = page.getByTestId('alert-dialog');
+        await dialog.waitFor({ state: 'visible' });
+        for (let i = 0; i < 3; i++) {
+          await page.keyboard.press('Tab');
+          assert.ok(
+            await dialog.evaluate((node) => node.contains(document.activeElement)),
+            'the focus stays in the dialog',
+          );
+        }
+        await page.keyboard.press('Escape');
+        await eventually(
+          async () => ((await dialog.count()) === 0 ? true : undefined),
+          'Escape to close the dialog',
+        );
+      } finally {
+        await backend.restart();
+      }
+    });
+  });
+});
+
+describe('in the browser', () => {
+  test('the title names the screen, each tab has its address, and Back goes back in the app', async () => {
+    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+      await firstCards(page);
+      await eventually(
+        async () => ((await page.title()) === 'Home – Promohunt' ? true : undefined),
+        'the title of the home screen',
+      );
+      await page.getByTestId('tab-shoppingList').tap();
+      await eventually(
+        async () => (new URL(page.url()).pathname === '/shopping-list' ? true : undefined),
+        'the address of the shopping list',
+      );
+      assert.equal(await page.title(), 'Shopping list – Promohunt');
+      await expectAccessible(page, 'shopping list');
+
+      await page.getByTestId('tab-settings').tap();
+      await eventually(
+        async () => (new URL(page.url()).pathname === '/settings' ? true : undefined),
+        'the address of the settings',
+      );
+      await expectAccessible(page, 'settings');
+
+      // The tabs go back as a phone's Back does: to the first tab.
+      await page.goBack();
+      await eventually(
+        async () => (new URL(page.url()).pathname === '/' ? true : undefined),
+        'Back to the home screen',
+      );
+      await page.locator(cardOf(BASMATI.id)).waitFor({ state: 'visible' });
+      assert.equal(await page.title(), 'Home – Promohunt');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('an address opens its screen', async () => {
+    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+      await page.goto(`${backend.origin}/hunt-list`);
+      await eventually(
+        async () => ((await page.title()) === 'Hunt list – Promohunt' ? true : undefined),
+        'the Hunt list to open from its address',
+      );
+      await expectAccessible(page, 'Hunt list');
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('the Home tab, pressed while shown, takes the feed back to its top', async () => {
+    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+      await firstCards(page);
+      const list = page.getByTestId('product-list');
+      await touchScroll(page, '[data-testid="product-list"]', 600);
+      const scrolled = await eventually(async () => {
+        const top = await list.evaluate((node) => node.scrollTop);
+        return top > 100 ? top : undefined;
+      }, 'the feed to scroll');
+      assert.ok(scrolled > 100);
+      // The drag's momentum has run out before the tab is pressed.
+      let last = -1;
+      await eventually(async () => {
+        const top = await list.evaluate((node) => node.scrollTop);
+        const settled = top === last;
+        last = top;
+        return settled ? true : undefined;
+      }, 'the feed to stand still');
+      await page.getByTestId('tab-home').tap();
+      await eventually(
+        async () => ((await list.evaluate((node) => node.scrollTop)) === 0 ? true : undefined),
+        'the feed back at its top',
+      );
+      assert.deepEqual(errors, []);
+    });
+  });
+});
+
+/** Every dialog shown one after the other, each answered with its first button. */
+async function dialogsShown(page: Page): Promise<{ count: number; texts: string[] }> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  const texts: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    if ((await dialog.count()) === 0) break;
+    assert.equal(await dialog.count(), 1, 'one dialog at a time');
+    const title = (await dialog.locator('h2').textContent())?.trim() ?? '';
+    const body = (await dialog.textContent()) ?? '';
+    assert.ok(title !== '', 'the dialog has a title');
+    assert.ok(body.length > title.length + 'Cancel'.length, `the dialog has a message: ${body}`);
+    texts.push(body);
+    await dialog.getByRole('button').first().tap();
+    await page.waitForTimeout(200);
+  }
+  return { count: texts.length, texts };
+}
+
+const refused = (error: string) =>
+  /^console: Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error);
+
+describe('with the backend stopped', () => {
+  test('logged out: the heart says it could not reach the backend, and works once it is back', async () => {
+    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+      await firstCards(page);
+      await backend.stop();
+      try {
+        await swipe(page, cardOf(GOUDA.id), -240);
+        const heart = page.getByTestId(`product-${GOUDA.id}-heart`);
+        await heart.waitFor({ state: 'visible' });
+        await heart.tap();
+        const shown = await dialogsShown(page);
+        assert.match(shown.texts.join('\n'), /Could not update favorites/);
+      } finally {
+        await backend.restart();
+      }
+      // Taking it off again goes through, with no dialog.
+      await page.getByTestId(`product-${GOUDA.id}-heart`).tap();
+      await eventually(
+        async () =>
+          (await page.getByTestId(`product-${GOUDA.id}-heart`).getAttribute('aria-pressed')) ===
+          'false'
+            ? true
+            : undefined,
+        'the heart to be off',
+      );
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure once back');
+      assert.deepEqual(
+        errors.filter((error) => !refused(error)),
+        [],
+      );
+    });
+  });
+
+  test('logged in: the list button and the heart say so in one dialog each, and work once it is back', async () => {
+    const account = await registerAccount(`${backend.origin}/api`);
+    const created = await fetch(`${backend.origin}/api/list`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'access-token': account.accessToken },
+      body: JSON.stringify({ name: 'Weekly' }),
+    });
+    assert.equal(created.status, 201, 'the account has a list');
+    await withPhone(
+      browser,
+      backend.origin,
+      async ({ page, errors }) => {
+        await firstCards(page);
+        // The lists of the account are loaded: the token was taken over and is in use.
+        await eventually(
+          async () =>
+            (await page.evaluate(() => localStorage.getItem('access'))) === '' ? true : undefined,
+          'the token to be taken over',
+        );
+        await eventually(async () => {
+          const lists = JSON.parse(
+            (await page.evaluate(() => localStorage.getItem('listsData'))) ?? '{}',
+          );
+          return lists?.selectedList?.name === 'Weekly' ? true : undefined;
+        }, "the account's list to be selected");
+        await page.waitForLoadState('networkidle');
+        await swipe(page, cardOf(BASMATI.id), -240);
+        const list = page.getByTestId(`product-${BASMATI.id}-list`);
+        const heart = page.getByTestId(`product-${BASMATI.id}-heart`);
+        await list.waitFor({ state: 'visible' });
+
+        await backend.stop();
+        try {
+          await list.tap();
+          const listFailure = await dialogsShown(page);
+          assert.match(listFailure.texts[0], /Could not add/);
+          assert.equal(await list.getAttribute('aria-pressed'), 'false');
+
+          await eventually(
+            async () => ((await heart.getAttribute('aria-disabled')) !== 'true' ? true : undefined),
+            'the heart to be enabled again',
+          );
+          await heart.tap();
+          const heartFailure = await dialogsShown(page);
+          assert.match(heartFailure.texts.join('\n'), /Could not update favorites/);
+          await expectAccessible(page, 'home screen after failures');
+        } finally {
+          await backend.restart();
+        }
+
+        await eventually(
+          async () => ((await list.getAttribute('aria-disabled')) !== 'true' ? true : undefined),
+          'the list button to be enabled again',
+        );
+        await list.tap();
+        await eventually(
+          async () => ((await list.getAttribute('aria-pressed')) === 'true' ? true : undefined),
+          'the product on the list once the backend is back',
+          10_000,
+        );
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure once back');
+        assert.deepEqual(
+          errors.filter((error) => !refused(error)),
+          [],
+        );
+      },
+      async (context) => {
+        // A token an older installation kept in clear text: the app takes it over at start.
+        await context.addInitScript(
+          `if (!sessionStorage.getItem('seeded')) {
+             sessionStorage.setItem('seeded', '1');
+             localStorage.setItem('access', ${JSON.stringify(account.accessToken)});
+           }`,
+        );
+      },
+    );
+  });
+});
