@@ -56,7 +56,7 @@ describe('with the keyboard', () => {
     await withPhone(browser, backend.origin, async ({ page, errors }) => {
       await firstCards(page);
       const met: (string | null)[] = [];
-      for (let i = 0; i < 12; i++) {
+      for (let i = 0; i < 40; i++) {
         await page.keyboard.press('Tab');
         met.push((await focused(page)).testID);
       }
@@ -69,15 +69,19 @@ describe('with the keyboard', () => {
         [],
         'no action of a closed card takes the focus',
       );
-      // Inert: out of the accessibility tree and not focusable, even by a script.
+      // Inert: out of the accessibility tree and not focusable, even by a script. (In the
+      // browser a row that was never opened has not built its actions at all.)
+      const actions = page.getByTestId(`product-${BASMATI.id}-list`);
       assert.deepEqual(
-        await page.getByTestId(`product-${BASMATI.id}-list`).evaluate((button) => {
-          (button as HTMLElement).focus();
-          return {
-            inert: button.closest('[inert]') !== null,
-            focused: document.activeElement === button,
-          };
-        }),
+        (await actions.count()) === 0
+          ? { inert: true, focused: false }
+          : await actions.evaluate((button) => {
+              (button as HTMLElement).focus();
+              return {
+                inert: button.closest('[inert]') !== null,
+                focused: document.activeElement === button,
+              };
+            }),
         { inert: true, focused: false },
         "a closed card's actions are out of reach",
       );

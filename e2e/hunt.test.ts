@@ -231,7 +231,8 @@ describe('notifications', () => {
       const retailer = retailers.items.find((item) => item.chains?.[0]?.stores?.length)!;
       const chain = retailer.chains[0];
       const store = chain.stores[0];
-      const storeDeals = await productIds(backend.origin, { store: [store.id] });
+      // The home screen shows today's deals until another day is chosen.
+      const storeDeals = await productIds(backend.origin, { store: [store.id], days: ['today'] });
       assert.ok(storeDeals.length > 0, 'the demo store has deals');
 
       await eventually(async () => {

@@ -96,7 +96,7 @@ async function clipFromFeed(page: Page, product: ProductRecord): Promise<void> {
   await shown(page, `product-${product.id}-list`).click();
   await eventually(
     async () =>
-      (await shown(page, `product-${product.id}-list`).getAttribute('aria-selected')) === 'true'
+      (await shown(page, `product-${product.id}-list`).getAttribute('aria-pressed')) === 'true'
         ? true
         : undefined,
     `product ${product.id} to show as on the list`,
@@ -253,9 +253,9 @@ describe('shopping lists on the phone, logged out', () => {
         const order = await shownEntries(page);
         return order.join() === '1,2,0' ? order : undefined;
       }, 'the dragged entry to stand last');
+      // The address keeps the shopping-list tab open across the reload.
       await page.reload();
-      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
-      await openListTab(page);
+      await shown(page, 'cart-header-button').waitFor({ timeout: 15_000 });
       await page.locator(row(0)).waitFor();
       assert.deepEqual(await shownEntries(page), ['1', '2', '0']);
 
@@ -366,8 +366,7 @@ describe('shopping lists in an account', () => {
       }, 'the backend to keep the new order');
 
       await page.reload();
-      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
-      await openListTab(page);
+      await shown(page, 'cart-header-button').waitFor({ timeout: 15_000 });
       await page.locator(row(ids[0])).waitFor();
       assert.deepEqual(await shownEntries(page), [ids[1], ids[2], ids[0]].map(String));
       // The token was taken into the secure entry, not left in clear text.

@@ -17,11 +17,20 @@ const keyOf = (query: ProductQuery): string => JSON.stringify(query);
  * are still being built, so that the answer is under way by the time the feed asks for it.
  */
 export function prefetchFirstPage(filters: FeedFilters, radius: unknown): void {
-  const query = { ...buildProductQuery(filters, radius), page: 1 };
+  const query = { ...buildProductQuery(asFirstShown(filters), radius), page: 1 };
   const answer = getProducts(query).then((response) => response.data);
   // Taken by the feed, which reports a failure; left alone, a failure is of no concern.
   answer.catch(() => undefined);
   prefetched = { key: keyOf(query), at: Date.now(), answer };
+}
+
+/**
+ * The filters as the home screen first shows them: with no day chosen, the days row chooses
+ * "today" (which also ends a saved "+7 days"), so that is the query the feed will ask first.
+ */
+export function asFirstShown(filters: FeedFilters): FeedFilters {
+  if (filters.days.length > 0) return filters;
+  return { ...filters, days: ['today'], days_after: null };
 }
 
 /**

@@ -18,10 +18,12 @@ export function LoadingView({ color = colors.blue }: LoadingViewProps): ReactEle
     <View
       style={styles.container}
       accessibilityRole="progressbar"
+      accessibilityLabel={t('loading')}
       accessibilityState={{ busy: true }}
     >
       <AppText style={styles.text}>{t('loading')}</AppText>
-      <ActivityIndicator size="large" color={color} />
+      {/* The view above is the progress bar screen readers meet; the spinner is its picture. */}
+      <ActivityIndicator size="large" color={color} aria-hidden />
     </View>
   );
 }
