@@ -31,6 +31,24 @@ const TABLES: Record<Code, Table> = { en, de, hr, sl, sr };
 const TAB_KEYS = ['tab.home', 'tab.shopping_list', 'tab.my_list', 'tab.settings'];
 const TAB_IDS = ['tab-home', 'tab-shoppingList', 'tab-huntList', 'tab-settings'];
 
+/** The weekday chips' names, Monday first, as each language writes them. */
+const WEEKDAYS: Record<Code, string[]> = {
+  en: ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
+  de: ['MO.', 'DI.', 'MI.', 'DO.', 'FR.', 'SA.', 'SO.'],
+  hr: ['PON.', 'UTO.', 'SRI.', 'ČET.', 'PET.', 'SUB.', 'NED.'],
+  sl: ['PON.', 'TOR.', 'SRE.', 'ČET.', 'PET.', 'SOB.', 'NED.'],
+  sr: ['PON.', 'UTO.', 'SRE.', 'ČET.', 'PET.', 'SUB.', 'NED.'],
+};
+
+/** The weekday chips' texts, Monday (1) to Sunday (7). */
+async function weekdayChips(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  for (let weekday = 1; weekday <= 7; weekday += 1) {
+    texts.push(((await page.getByTestId(`days-weekday-${weekday}`).textContent()) ?? '').trim());
+  }
+  return texts;
+}
+
 /** A text in a language, English where that table lacks the key. */
 const text = (code: Code, key: string): string => TABLES[code][key] ?? en[key as keyof typeof en];
 
@@ -99,7 +117,7 @@ async function firstCardText(page: Page, id: number): Promise<string> {
 }
 
 describe('the language', () => {
-  test('each of the five switches the tabs and the deals at once, and a reload keeps it', async () => {
+  test('each of the five switches the tabs, the deals and the weekday chips at once, and a reload keeps it', async () => {
     const { context, page, errors, apiRequests, consoleLines } = await openApp();
     try {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -132,6 +150,7 @@ describe('the language', () => {
             (await firstCardText(page, first.id)).includes(first.description) ? true : undefined,
           `the first deal named in ${code}`,
         );
+        assert.deepEqual(await weekdayChips(page), WEEKDAYS[code], `the weekday chips in ${code}`);
         await page.getByTestId('tab-settings').tap();
       }
 

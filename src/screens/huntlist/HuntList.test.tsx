@@ -4,9 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/app/log';
-import { setClientBaseUrl, setClientToken } from '@/backend';
+import { setClientBaseUrl, setClientLanguage, setClientToken } from '@/backend';
 import type { Product, ProductQuery } from '@/backend/types';
-import { initTranslations } from '@/i18n';
+import { changeAppLanguage, initTranslations } from '@/i18n';
 import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
@@ -110,6 +110,30 @@ describe('FavoriteList', () => {
     search('');
     await waitFor(() => expect(productRequests()).toHaveLength(3));
     expect(productRequests().at(-1)?.body).not.toHaveProperty('search_text');
+  });
+
+  it('asks again when the language changes, since the backend names products in it', async () => {
+    const { stores } = renderHuntList();
+    await screen.findByTestId('huntlist-products');
+    await setNames(stores, ['rice']);
+    await waitFor(() => expect(productRequests()).toHaveLength(1));
+    try {
+      // As the language screen switches: the request header, the texts, then the store.
+      await act(async () => {
+        setClientLanguage('hr');
+        await changeAppLanguage('hr');
+        stores.app.actions.setLanguage('hr');
+      });
+      await waitFor(() => expect(productRequests()).toHaveLength(2));
+      expect(productRequests()[1].body).toEqual({
+        promotion_active: true,
+        favorite: ['rice'],
+        page: 1,
+      });
+    } finally {
+      setClientLanguage('en');
+      await act(() => changeAppLanguage('en'));
+    }
   });
 
   it('appends further pages, loads page 1 on a pull, and asks nothing after the last page', async () => {

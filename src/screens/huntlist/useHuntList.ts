@@ -27,7 +27,7 @@ const fetchPage: FeedPagerPorts['fetchPage'] = async (query) =>
 
 /**
  * The products found for the Hunt list's names, page after page. The search text, the radius,
- * the map position, the names and the login each make a new query. Loads are tied to their
+ * the map position, the names, the login and the language each make a new query. Loads are tied to their
  * query (the feed's pager): an answer of a query that is no longer the current one is dropped,
  * and reaching the end starts nothing while a page is on the way.
  */
@@ -37,6 +37,7 @@ export function useHuntList(search: string): HuntListState {
   const mapLongitude = useFilterState((state) => state.mapLongitude);
   const radius = useAppState((state) => state.radius);
   const accessToken = useAppState((state) => state.accessToken);
+  const language = useAppState((state) => state.language);
   const products = useBackendState((state) => state.favoriteProducts);
   const backend = useBackendStore();
   const refreshUserList = useRefreshUserList();
@@ -68,8 +69,19 @@ export function useHuntList(search: string): HuntListState {
     void pager.newQuery(
       buildHuntQuery({ search, mapLatitude, mapLongitude, radius, favoriteItems }),
     );
-    // The access token makes a new query too: the names and memberships are the account's.
-  }, [pager, ports, search, mapLatitude, mapLongitude, radius, favoriteItems, accessToken]);
+    // The access token makes a new query too: the names and memberships are the account's; and
+    // so does the language, since the backend names the products in the request's language.
+  }, [
+    pager,
+    ports,
+    search,
+    mapLatitude,
+    mapLongitude,
+    radius,
+    favoriteItems,
+    accessToken,
+    language,
+  ]);
 
   useEffect(() => () => pager.stop(), [pager]);
 
