@@ -15,6 +15,7 @@ import {
   newPhone,
   startBackend,
   swipe,
+  touchScroll,
   watchErrors,
 } from './harness';
 
@@ -86,7 +87,12 @@ const newAddress = (name: string): string => {
 async function openSettingsRow(page: Page, route: string, screens: string[]): Promise<void> {
   await page.getByTestId('tab-settings').tap();
   const row = page.getByTestId(`settings-row-${route}`);
-  const back = page.getByRole('button', { name: /back/i });
+  // The header's back control is a link in the browser; only the shown tab's counts, as the
+  // other tabs keep their own screens in the page.
+  const back = page
+    .getByRole('button', { name: /back/i })
+    .or(page.getByRole('link', { name: /back/i }))
+    .locator('visible=true');
   await eventually(async () => {
     if (await row.isVisible()) return true;
     if (await back.first().isVisible()) await back.first().tap();
@@ -289,6 +295,48 @@ describe('a group', () => {
   const openGroup = (page: Page): Promise<void> =>
     openSettingsRow(page, 'ManageGroup', ['group-list']);
 
+  /**
+   * The element with a testID that is on the screen now: the list screens are in two tabs'
+   * stacks, and the tab not shown keeps its own copy of them.
+   */
+  const visible = (testID: string): string => `[data-testid="${testID}"]:visible`;
+  const shown = (page: Page, testID: string) => page.locator(visible(testID));
+
+  async function openListTab(page: Page): Promise<void> {
+    await shown(page, 'tab-shoppingList').tap();
+    await shown(page, 'cart-header-button').waitFor();
+  }
+
+  async function waitForTitle(page: Page, title: string): Promise<void> {
+    await page
+      .getByRole('heading', { name: title, exact: true })
+      .locator('visible=true')
+      .first()
+      .waitFor();
+  }
+
+  /** The titles of the entries the list tab shows. */
+  const shownTitles = (page: Page): Promise<string[]> =>
+    page.locator('[data-testid^="cart-entry-"][data-testid$="-title"]:visible').allTextContents();
+
+  /** A new list through the list tab's Create button; it becomes the one shown. */
+  async function createList(page: Page, name: string): Promise<void> {
+    await shown(page, 'cart-header-button').tap();
+    await shown(page, 'list-name').fill(name);
+    await expectAccessible(page, 'add new list');
+    await shown(page, 'list-save').tap();
+    await waitForTitle(page, `Items in ${name}`);
+  }
+
+  /** A free-text entry through "Add new item..." on the list tab. */
+  async function addEntry(page: Page, name: string): Promise<void> {
+    await shown(page, 'cart-add-item').tap();
+    await shown(page, 'add-item-name').fill(name);
+    await expectAccessible(page, 'add an item');
+    await shown(page, 'add-item-save').tap();
+    await shown(page, 'cart-list').waitFor();
+  }
+
   test('shares a list between two people until one of them leaves', async (t) => {
     if (!reachable(t)) return;
     const anaEmail = newAddress('ana');
@@ -325,23 +373,73 @@ describe('a group', () => {
       new RegExp(anaEmail, 'i'),
     );
 
-    // The shopping list screens come from another part of the app; the sharing itself is
-    // checked on the backend with the two accounts' own sessions.
+    // Ben keeps a list of his own, so the list tab offers him the change of list.
+    await openListTab(ben.page);
+    await shown(ben.page, 'cart-no-lists').waitFor();
+    await createList(ben.page, "Ben's own");
+
+    // Ana makes a list on her list tab, then shares it from list management.
+    await openListTab(ana.page);
+    await shown(ana.page, 'cart-no-lists').waitFor();
+    await expectAccessible(ana.page, 'shopping list, no lists');
+    await createList(ana.page, 'Household');
+    await shown(ana.page, 'cart-empty').waitFor();
+    await expectAccessible(ana.page, 'shopping list, empty');
+    await addEntry(ana.page, 'Bread');
     const anaToken = (await apiLogin(anaEmail, 'anas password')).token ?? '';
-    const benToken = (await apiLogin(benEmail, 'bens password')).token ?? '';
-    const list = await api<{ id: number }>(anaToken, 'POST', '/list', {
-      name: 'Household',
-      private: 0,
-    });
-    const seen = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
-    assert.ok(
-      seen.items.some((item) => item.id === list.id),
-      'Ben sees the shared list',
+    const [household] = (await api<{ items: { id: number }[] }>(anaToken, 'GET', '/list')).items;
+    await openSettingsRow(ana.page, 'ManageList', ['manage-list']);
+    const listRow = `manage-list-${household.id}`;
+    await expectAccessible(ana.page, 'manage shopping lists');
+    assert.equal(await shown(ana.page, `${listRow}-shared`).count(), 0);
+    await swipe(ana.page, visible(listRow), -160);
+    await ana.page.waitForTimeout(300);
+    await shown(ana.page, `${listRow}-edit`).tap();
+    const share = shown(ana.page, 'list-share');
+    await share.waitFor();
+    assert.equal(await share.getAttribute('aria-checked'), 'false');
+    await expectAccessible(ana.page, 'edit list');
+    await share.tap();
+    assert.equal(await share.getAttribute('aria-checked'), 'true');
+    await shown(ana.page, 'list-save').tap();
+    await shown(ana.page, `${listRow}-shared`).waitFor();
+
+    // Ben pulls his lists again, finds Ana's and adds to it.
+    await shown(ben.page, 'cart-header-button').tap();
+    await shown(ben.page, 'change-list').waitFor();
+    await expectAccessible(ben.page, 'change shopping list');
+    const choice = shown(ben.page, `change-list-${household.id}`);
+    await eventually(async () => {
+      if (await choice.isVisible()) return true;
+      await touchScroll(ben.page, visible('change-list'), -300);
+      return undefined;
+    }, "Ana's list among Ben's lists after a pull");
+    await choice.tap();
+    await waitForTitle(ben.page, 'Items in Household');
+    await shown(ben.page, 'cart-list').waitFor();
+    assert.deepEqual(await shownTitles(ben.page), ['BREAD']);
+    await expectAccessible(ben.page, 'shared shopping list');
+    await addEntry(ben.page, 'Milk');
+    await eventually(
+      async () => ((await shownTitles(ben.page)).includes('MILK') ? true : undefined),
+      "Ben's entry on his screen",
     );
 
+    // Ana sees Ben's entry after a pull on her list.
+    await openListTab(ana.page);
+    await waitForTitle(ana.page, 'Items in Household');
+    assert.deepEqual(await shownTitles(ana.page), ['BREAD']);
+    await eventually(async () => {
+      if ((await shownTitles(ana.page)).includes('MILK')) return true;
+      await touchScroll(ana.page, visible('cart-list'), -300);
+      return undefined;
+    }, "Ben's entry on Ana's list after a pull");
+
+    const benToken = (await apiLogin(benEmail, 'bens password')).token ?? '';
     const [membership] = (
       await api<{ items: { id: number }[] }>(benToken, 'GET', '/customer-group/membership')
     ).items;
+    await openGroup(ben.page);
     const row = `[data-testid="group-row-membership-${membership.id}"]`;
     await swipe(ben.page, row, -80);
     const leave = ben.page.getByTestId(`group-action-membership-${membership.id}`);
@@ -353,7 +451,15 @@ describe('a group', () => {
     await pressAlertButton(ben.page, 'Remove');
     await ben.page.getByTestId('group-empty').waitFor();
     const after = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
-    assert.ok(!after.items.some((item) => item.id === list.id), 'the list is gone for Ben');
+    assert.ok(!after.items.some((item) => item.id === household.id), 'the list is gone for Ben');
+    // On his phone too, once his lists are pulled again.
+    await openListTab(ben.page);
+    await shown(ben.page, 'cart-header-button').tap();
+    await eventually(async () => {
+      if ((await choice.count()) === 0) return true;
+      await touchScroll(ben.page, visible('change-list'), -300);
+      return undefined;
+    }, "Ana's list gone from Ben's lists after a pull");
 
     await openGroup(ana.page);
     await ana.page.getByTestId('group-empty').waitFor();

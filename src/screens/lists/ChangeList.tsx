@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ShoppingList } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import { useListsDispatch, useListsState } from '@/stores/ListsProvider';
-import { OptionRow } from '@/ui/primitives';
+import { OptionRow, usePullToRefresh } from '@/ui/primitives';
 
 import { listKey, listName } from './listFields';
 import { useListsRefresh } from './useListsRefresh';
@@ -20,6 +20,12 @@ export function ChangeList(): ReactElement {
   const selectedId = useListsState((state) => state.selectedList?.id);
   const { setSelectedList } = useListsDispatch();
   const { refreshing, refresh } = useListsRefresh();
+  // In the browser a pull reaches the list only through the hook's wrapper.
+  const pull = usePullToRefresh({
+    onRefresh: loggedIn ? refresh : undefined,
+    refreshing,
+    testID: 'change-list-pull',
+  });
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ShoppingList>) => (
@@ -42,8 +48,7 @@ export function ChangeList(): ReactElement {
       data={Array.isArray(shoppingLists) ? shoppingLists : []}
       keyExtractor={listKey}
       renderItem={renderItem}
-      onRefresh={loggedIn ? refresh : undefined}
-      refreshing={loggedIn ? refreshing : undefined}
+      {...pull}
     />
   );
 }

@@ -18,6 +18,8 @@ import {
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 
+import { usePullToRefresh } from '@/ui/primitives';
+
 import { LONG_PRESS_MS, type ReorderableListProps } from './reorderableListProps';
 
 // A finger that moves more than this before the long press ends is scrolling or swiping a row.
@@ -50,6 +52,8 @@ export function ReorderableList<T>({
       activationConstraint: { delay: LONG_PRESS_MS, tolerance: MOVE_TOLERANCE },
     }),
   );
+  // The browser's lists take a pull only through this wrapper; the props alone do nothing.
+  const pull = usePullToRefresh({ onRefresh, refreshing, testID: testID && `${testID}-pull` });
   const keys = useMemo(() => data.map((item, index) => keyOf(item, index)), [data, keyOf]);
 
   const onDragEnd = useCallback(
@@ -79,8 +83,7 @@ export function ReorderableList<T>({
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
-          onRefresh={onRefresh}
-          refreshing={onRefresh ? refreshing : undefined}
+          {...pull}
           onEndReached={onEndReached}
           onEndReachedThreshold={onEndReachedThreshold}
           initialNumToRender={initialNumToRender}
