@@ -121,4 +121,17 @@ describe('one dialog at a time', () => {
     expect(root.inert).toBe(false);
     expect(document.activeElement).toBe(pageButton);
   });
+
+  it('takes the focus back from a sheet outside the page root that grabs it after the dialog', () => {
+    // A modal sheet is drawn beside the root, so the root's inertness does not reach it.
+    const sheetButton = document.createElement('button');
+    document.body.appendChild(sheetButton);
+    presentAlert('Error', 'Code 1', [{ text: 'OK' }]);
+    const [ok] = buttons();
+    sheetButton.focus();
+    expect(document.activeElement).toBe(ok);
+    ok.click();
+    sheetButton.focus();
+    expect(document.activeElement).toBe(sheetButton);
+  });
 });

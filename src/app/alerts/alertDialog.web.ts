@@ -124,6 +124,7 @@ function show({ title, message, choices }: Pending): HTMLElement {
 
   const close = (action?: () => void): void => {
     document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocusIn, true);
     overlay.remove();
     if (root) root.inert = rootWasInert;
     if (waiting.length === 0 && returnFocus?.isConnected) returnFocus.focus();
@@ -173,8 +174,21 @@ function show({ title, message, choices }: Pending): HTMLElement {
   });
   box.appendChild(row);
   overlay.appendChild(box);
+
+  // Focus that lands outside the dialog while it is shown is brought back: a sheet under it (a
+  // modal outside the inert root) may take the focus when its own opening animation ends. A
+  // few returns are enough; more would only fight a trap that keeps taking it.
+  let returns = 0;
+  const onFocusIn = (event: FocusEvent): void => {
+    if (!(event.target instanceof Node) || overlay.contains(event.target)) return;
+    if (returns >= 5) return;
+    returns += 1;
+    nodes[nodes.length - 1]?.focus();
+  };
+
   document.body.appendChild(overlay);
   document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocusIn, true);
   nodes[nodes.length - 1]?.focus();
   return overlay;
 }
