@@ -9,7 +9,7 @@ import { IS_IOS } from '@/app/env';
 import { describeFailure, log } from '@/app/log';
 import { getGroup, getGroupMembership, leaveGroup, removeFromGroup } from '@/backend';
 import type { GroupMember, GroupMembership, Id } from '@/backend/types';
-import { AppText } from '@/ui/primitives';
+import { AppText, usePullToRefresh } from '@/ui/primitives';
 
 import { InviteMemberForm } from './InviteMemberForm';
 import { MEMBER_ROW_OPENING, MemberRow, MemberRowAction } from './MemberRow';
@@ -206,6 +206,12 @@ export function ManageGroupScreen(): ReactElement {
   );
 
   const onInvited = useCallback(() => void load(), [load]);
+  // In the browser a pull reaches the list only through the hook's wrapper.
+  const pull = usePullToRefresh({
+    onRefresh: () => void refresh(),
+    refreshing,
+    testID: 'group-pull',
+  });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
@@ -225,8 +231,7 @@ export function ManageGroupScreen(): ReactElement {
         onRowDidClose={onRowDidClose}
         stickySectionHeadersEnabled={false}
         keyboardShouldPersistTaps="handled"
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
+        {...pull}
         ListEmptyComponent={
           <AppText style={styles.empty} testID="group-empty">
             {t('list.no_items')}

@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
@@ -13,7 +13,7 @@ import {
   type FilterState,
 } from '@/stores/FilterProvider';
 import type { TranslationKey } from '@/i18n';
-import { OptionRow } from '@/ui/primitives';
+import { OptionRow, usePullToRefresh } from '@/ui/primitives';
 
 import { PickerTopBar } from './PickerTopBar';
 import {
@@ -95,6 +95,12 @@ export function CataloguePicker({
   type Row = PickerEntry | typeof SELECT_ALL;
   const rows: Row[] = [SELECT_ALL, ...entries];
   const isRetailers = kind === 'retailers';
+  // The retailers' list refreshes on a pull; in the browser through the hook's wrapper.
+  const pull = usePullToRefresh({
+    onRefresh: isRetailers ? refresh : undefined,
+    refreshing,
+    testID: 'picker-pull',
+  });
 
   return (
     <View style={styles.screen} testID={`picker-${kind}`}>
@@ -118,9 +124,7 @@ export function CataloguePicker({
             ? undefined
             : (_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })
         }
-        refreshControl={
-          isRetailers ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
-        }
+        {...pull}
         renderItem={({ item }) =>
           item === SELECT_ALL ? (
             <OptionRow

@@ -13,7 +13,7 @@ import { useAppState, useAppStore } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
 import { AddIcon, DeleteIcon, EditIcon, SharedListIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
-import { AppText } from '@/ui/primitives';
+import { AppText, usePullToRefresh } from '@/ui/primitives';
 
 import { isPrivateList, isShared, listKey, listName } from './listFields';
 import { RowActionsToggle } from './RowActionsToggle';
@@ -38,6 +38,12 @@ export function ManageList(): ReactElement {
   const language = useAppState((state) => state.language);
   const shoppingLists = useListsState((state) => state.shoppingLists);
   const { refreshing, refresh } = useListsRefresh();
+  // In the browser a pull reaches the list only through the hook's wrapper.
+  const pull = usePullToRefresh({
+    onRefresh: loggedIn ? refresh : undefined,
+    refreshing,
+    testID: 'manage-list-pull',
+  });
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -136,8 +142,7 @@ export function ManageList(): ReactElement {
           <AppText style={styles.headText}>{t('list.item_date')}</AppText>
         </View>
       }
-      onRefresh={loggedIn ? refresh : undefined}
-      refreshing={loggedIn ? refreshing : undefined}
+      {...pull}
     />
   );
 }
