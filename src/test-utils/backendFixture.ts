@@ -14,8 +14,16 @@ export type BackendFixture<P> = {
 };
 
 type FixtureOptions = {
-  /** Saved as the phone's push token before every test, so device requests carry it. */
-  deviceToken?: string;
+  /**
+   * Saved as the phone's push token before every test, so device requests carry it; a function
+   * gives each test a token of its own, so no test finds the settings another one left.
+   */
+  deviceToken?: string | (() => string);
+  /**
+   * Starts a fresh proxy for every test and closes it after, so a request a test left running
+   * is never recorded (or held) in the next one.
+   */
+  proxyPerTest?: boolean;
 };
 
 function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
@@ -26,19 +34,24 @@ function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
   const fixture = {} as BackendFixture<P>;
   beforeAll(async () => {
     fixture.backend = await startTestServer();
-    fixture.proxy = await startProxy(fixture.backend.origin);
+    if (!options.proxyPerTest) fixture.proxy = await startProxy(fixture.backend.origin);
   });
   afterAll(async () => {
-    await fixture.proxy?.close();
+    if (!options.proxyPerTest) await fixture.proxy?.close();
     await fixture.backend?.close();
   });
   beforeEach(async () => {
-    resetProxy(fixture.proxy);
+    if (options.proxyPerTest) fixture.proxy = await startProxy(fixture.backend.origin);
+    else resetProxy(fixture.proxy);
     setClientBaseUrl(fixture.proxy.apiRoot);
     setClientToken(null);
-    if (options.deviceToken !== undefined)
-      await AsyncStorage.setItem('token', JSON.stringify(options.deviceToken));
+    const { deviceToken } = options;
+    if (deviceToken !== undefined) {
+      const token = typeof deviceToken === 'function' ? deviceToken() : deviceToken;
+      await AsyncStorage.setItem('token', JSON.stringify(token));
+    }
   });
+  if (options.proxyPerTest) afterEach(() => fixture.proxy?.close());
   return fixture;
 }
 

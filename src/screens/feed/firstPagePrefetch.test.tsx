@@ -2,35 +2,25 @@
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '@/app/log';
-import { setClientBaseUrl, setClientToken } from '@/backend';
 import { initTranslations } from '@/i18n';
 import { initialFilterState } from '@/stores/FilterProvider';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { DealsFeed } from './DealsFeed';
 import { dropPrefetchedPage, prefetchFirstPage } from './firstPagePrefetch';
 
-let backend: TestServer;
-let proxy: GatedProxy;
+const fixture = gatedBackendFixture({ proxyPerTest: true });
+let proxy: typeof fixture.proxy;
 
 beforeAll(async () => {
   await initTranslations('en');
-  backend = await startTestServer();
   setLogSink(() => undefined);
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
+beforeEach(() => {
+  ({ proxy } = fixture);
 });
-afterEach(async () => {
-  dropPrefetchedPage();
-  await proxy.close();
-});
+afterEach(() => dropPrefetchedPage());
 
 const productRequests = () => proxy.requestsTo('/api/product');
 
