@@ -4,7 +4,7 @@ import { setClientBaseUrl, setClientToken } from '@/backend';
 
 import { startGatedProxy, type GatedProxy } from './gatedProxy';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
-import { startTestServer, type TestServer } from './referenceBackend';
+import { requestJson, startTestServer, type TestServer } from './referenceBackend';
 
 export type BackendFixture<P> = {
   /** The reference backend itself, for setting up data behind the app's back. */
@@ -19,6 +19,8 @@ type FixtureOptions = {
    * gives each test a token of its own, so no test finds the settings another one left.
    */
   deviceToken?: string | (() => string);
+  /** Registers that token with the backend before every test, as the app's first start does. */
+  registerDevice?: boolean;
   /**
    * Starts a fresh proxy for every test and closes it after, so a request a test left running
    * is never recorded (or held) in the next one.
@@ -49,6 +51,8 @@ function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
     if (deviceToken !== undefined) {
       const token = typeof deviceToken === 'function' ? deviceToken() : deviceToken;
       await AsyncStorage.setItem('token', JSON.stringify(token));
+      if (options.registerDevice)
+        await requestJson('POST', `${fixture.backend.apiRoot}/device`, { body: { token } });
     }
   });
   if (options.proxyPerTest) afterEach(() => fixture.proxy?.close());

@@ -8,42 +8,29 @@ import { startSaving } from '@/app/restore';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 
 import { RemindersScreen } from './RemindersScreen';
 
-let backend: TestServer;
-let proxy: GatedProxy;
 let deviceToken: string;
 let deviceCount = 0;
+const fixture = gatedBackendFixture({
+  proxyPerTest: true,
+  deviceToken: () => (deviceToken = `reminders-device-${++deviceCount}`),
+  registerDevice: true,
+});
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-});
-afterAll(() => backend.close());
+beforeAll(() => initTranslations('en'));
 
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken(null);
-  deviceToken = `reminders-device-${++deviceCount}`;
-  await AsyncStorage.setItem('token', JSON.stringify(deviceToken));
-  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: deviceToken } });
+beforeEach(() => {
+  ({ backend, proxy } = fixture);
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await proxy.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const settingsUrl = () => `${backend.apiRoot}/device/settings`;
 
