@@ -2,23 +2,18 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { setClientBaseUrl, setClientToken } from '@/backend';
+import { setClientToken } from '@/backend';
 import { initTranslations } from '@/i18n';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestAccount,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson, type TestAccount } from '@/test-utils/referenceBackend';
 
 import { recordAlerts, renderSettings } from './testing/renderSettings';
 
 jest.setTimeout(20_000);
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const fixture = recordedBackendFixture();
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 let me: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
 
@@ -38,20 +33,12 @@ const myMembers = async (): Promise<Member[]> =>
 
 beforeAll(async () => {
   await initTranslations('en');
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
   // A removal left waiting fails when the servers close; that reaches only this log.
   setLogSink(() => undefined);
 });
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 beforeEach(async () => {
+  ({ backend, proxy } = fixture);
   me = await registerAccount(backend.apiRoot);
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
   setClientToken(me.accessToken);
   await writeAccessToken(me.accessToken);
   alerts = recordAlerts();
