@@ -1,0 +1,24 @@
+import type { Product } from '@/backend/types';
+
+/** A product on promotion as the backend sends one, without pictures unless `changes` add them. */
+export const testProduct = (id: number, changes: Partial<Product> = {}): Product => ({
+  id,
+  name: `Product ${id}`,
+  description: `Description ${id}`,
+  image: '',
+  retailer_image: '',
+  original_price: 3.5,
+  new_price: 2.99,
+  currency: '€',
+  promotion_active: true,
+  promotion_start_date: '2026-01-01',
+  promotion_end_date: '2026-01-31',
+  ...changes,
+});
+
+/** `count` products with the ids from `from` on, as one page of the feed. */
+export const testPage = (
+  from: number,
+  count: number,
+  product: (id: number) => Product = testProduct,
+): Product[] => Array.from({ length: count }, (_, index) => product(from + index));
