@@ -19,6 +19,10 @@ type FixtureOptions = {
    * gives each test a token of its own, so no test finds the settings another one left.
    */
   deviceToken?: string | (() => string);
+  /** Sets up the translations in this language once for the file, before its tests. */
+  language?: string;
+  /** Where the app's debug log goes for the file's tests. */
+  logSink?: (line: string) => void;
   /** Registers that token with the backend before every test, as the app's first start does. */
   registerDevice?: boolean;
   /**
@@ -35,6 +39,14 @@ function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
 ): BackendFixture<P> {
   const fixture = {} as BackendFixture<P>;
   beforeAll(async () => {
+    if (options.language !== undefined) {
+      const { initTranslations } = await import('@/i18n');
+      await initTranslations(options.language);
+    }
+    if (options.logSink !== undefined) {
+      const { setLogSink } = await import('@/app/log');
+      setLogSink(options.logSink);
+    }
     fixture.backend = await startTestServer();
     if (!options.proxyPerTest) fixture.proxy = await startProxy(fixture.backend.origin);
   });

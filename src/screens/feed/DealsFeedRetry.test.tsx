@@ -1,20 +1,18 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { initTranslations } from '@/i18n';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DealsFeed } from './DealsFeed';
 
-const fixture = gatedBackendFixture({ proxyPerTest: true });
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
+  proxyPerTest: true,
+});
 let proxy: typeof fixture.proxy;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  setLogSink(() => undefined);
-});
 beforeEach(() => {
   ({ proxy } = fixture);
 });

@@ -1,8 +1,6 @@
 /** @jest-environment node */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { initTranslations } from '@/i18n';
 import { initialFilterState } from '@/stores/FilterProvider';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -10,13 +8,13 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { DealsFeed } from './DealsFeed';
 import { dropPrefetchedPage, prefetchFirstPage } from './firstPagePrefetch';
 
-const fixture = gatedBackendFixture({ proxyPerTest: true });
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
+  proxyPerTest: true,
+});
 let proxy: typeof fixture.proxy;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  setLogSink(() => undefined);
-});
 beforeEach(() => {
   ({ proxy } = fixture);
 });

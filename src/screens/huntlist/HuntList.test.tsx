@@ -2,27 +2,23 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { setClientLanguage } from '@/backend';
-import type { Product, ProductQuery } from '@/backend/types';
-import { changeAppLanguage, initTranslations } from '@/i18n';
+import type { ProductQuery } from '@/backend/types';
+import { changeAppLanguage } from '@/i18n';
+import { productPage } from '@/test-utils/backendData';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
-import { requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { HuntListStack } from '@/ui/navigation/stacks';
 
 let device = 0;
 const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
   proxyPerTest: true,
   deviceToken: () => `hunt-test-${process.pid}-${++device}`,
 });
 let backend: typeof fixture.backend;
 let proxy: typeof fixture.proxy;
-
-beforeAll(async () => {
-  await initTranslations('en');
-  setLogSink(() => undefined);
-});
 
 beforeEach(() => {
   ({ backend, proxy } = fixture);
@@ -30,14 +26,7 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function backendPage(query: ProductQuery): Promise<{ ids: number[]; pageCount: number }> {
-  const answer = await requestJson<{ items: Product[]; _meta: { pageCount: number } }>(
-    'POST',
-    `${backend.apiRoot}/product`,
-    { body: query },
-  );
-  return { ids: answer.body.items.map((item) => item.id), pageCount: answer.body._meta.pageCount };
-}
+const backendPage = (query: ProductQuery) => productPage(backend, query);
 
 const productRequests = () => proxy.requestsTo('/api/product');
 const favoriteRequests = () => proxy.requestsTo('/api/favorite');

@@ -2,9 +2,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
@@ -14,19 +12,16 @@ import { RadiusScreen } from './RadiusScreen';
 
 let deviceToken: string;
 let deviceCount = 0;
+const logged: string[] = [];
 const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: (line) => logged.push(line),
   proxyPerTest: true,
   deviceToken: () => (deviceToken = `radius-device-${++deviceCount}`),
   registerDevice: true,
 });
 let backend: typeof fixture.backend;
 let proxy: typeof fixture.proxy;
-const logged: string[] = [];
-
-beforeAll(async () => {
-  await initTranslations('en');
-  setLogSink((line) => logged.push(line));
-});
 
 beforeEach(() => {
   ({ backend, proxy } = fixture);

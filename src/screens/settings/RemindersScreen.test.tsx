@@ -6,7 +6,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/app/constants';
 import { startSaving } from '@/app/restore';
 import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
@@ -18,14 +17,13 @@ import { RemindersScreen } from './RemindersScreen';
 let deviceToken: string;
 let deviceCount = 0;
 const fixture = gatedBackendFixture({
+  language: 'en',
   proxyPerTest: true,
   deviceToken: () => (deviceToken = `reminders-device-${++deviceCount}`),
   registerDevice: true,
 });
 let backend: typeof fixture.backend;
 let proxy: typeof fixture.proxy;
-
-beforeAll(() => initTranslations('en'));
 
 beforeEach(() => {
   ({ backend, proxy } = fixture);
