@@ -1,9 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { initTranslations } from '@/i18n';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, type TestAccount } from '@/test-utils/referenceBackend';
 
@@ -19,16 +17,18 @@ const PHONE_LISTS = {
   favoriteItems: ['coffee'],
 };
 
-const fixture = recordedBackendFixture({ deviceToken: DEVICE });
+const logLines: string[] = [];
+const fixture = recordedBackendFixture({
+  language: 'en',
+  logSink: (line) => logLines.push(line),
+  deviceToken: DEVICE,
+});
 let proxy: typeof fixture.proxy;
 let known: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
-const logLines: string[] = [];
 
 beforeAll(async () => {
-  await initTranslations('en');
   known = await registerAccount(fixture.backend.apiRoot, undefined, 'the right one');
-  setLogSink((line) => logLines.push(line));
 });
 beforeEach(async () => {
   ({ proxy } = fixture);

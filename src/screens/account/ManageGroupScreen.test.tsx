@@ -1,9 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson, type TestAccount } from '@/test-utils/referenceBackend';
 
@@ -11,7 +9,8 @@ import { recordAlerts, renderSettings } from './testing/renderSettings';
 
 jest.setTimeout(20_000);
 
-const fixture = recordedBackendFixture();
+// A removal left waiting fails when the servers close; that reaches only this log.
+const fixture = recordedBackendFixture({ language: 'en', logSink: () => undefined });
 let backend: typeof fixture.backend;
 let proxy: typeof fixture.proxy;
 let me: TestAccount;
@@ -31,11 +30,6 @@ const invite = (owner: TestAccount, guest: TestAccount) =>
 const myMembers = async (): Promise<Member[]> =>
   (await call(me, 'GET', '/customer-group')).body.items;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  // A removal left waiting fails when the servers close; that reaches only this log.
-  setLogSink(() => undefined);
-});
 beforeEach(async () => {
   ({ backend, proxy } = fixture);
   me = await registerAccount(backend.apiRoot);

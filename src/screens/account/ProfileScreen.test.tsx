@@ -1,10 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { setClientToken } from '@/backend';
-import { changeAppLanguage, initTranslations } from '@/i18n';
+import { changeAppLanguage } from '@/i18n';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import type { RecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson, type TestAccount } from '@/test-utils/referenceBackend';
@@ -13,17 +12,16 @@ import { recordAlerts, renderSettings } from './testing/renderSettings';
 
 jest.setTimeout(20_000);
 
-const fixture = recordedBackendFixture({ deviceToken: 'push-profile-1' });
+const logLines: string[] = [];
+const fixture = recordedBackendFixture({
+  language: 'en',
+  logSink: (line) => logLines.push(line),
+  deviceToken: 'push-profile-1',
+});
 let backend: typeof fixture.backend;
 let proxy: typeof fixture.proxy;
 let account: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
-const logLines: string[] = [];
-
-beforeAll(async () => {
-  await initTranslations('en');
-  setLogSink((line) => logLines.push(line));
-});
 beforeEach(async () => {
   ({ backend, proxy } = fixture);
   account = await registerAccount(backend.apiRoot, undefined, 'the right one');

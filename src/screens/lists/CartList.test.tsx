@@ -4,7 +4,6 @@ import DraggableFlatList from 'react-native-draggable-flatlist';
 import { refreshSelectedList } from '@/operations/membership';
 import { setClientToken } from '@/backend';
 import type { CartItem } from '@/backend/types';
-import { initTranslations } from '@/i18n';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 
@@ -15,11 +14,10 @@ import {
   type AlertCall,
 } from './testing/renderListStack';
 
-const fixture = recordedBackendFixture();
+const fixture = recordedBackendFixture({ language: 'en' });
 let backend: typeof fixture.backend;
 let alerts: AlertCall[];
 
-beforeAll(() => initTranslations('en'));
 beforeEach(() => {
   ({ backend } = fixture);
   alerts = recordAlerts();

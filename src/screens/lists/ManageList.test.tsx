@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClientToken } from '@/backend';
 import type { ShoppingList } from '@/backend/types';
-import { initTranslations } from '@/i18n';
 import { setDateLanguage } from '@/i18n/dates';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
@@ -14,14 +13,11 @@ import {
   type AlertCall,
 } from './testing/renderListStack';
 
-const fixture = recordedBackendFixture();
+const fixture = recordedBackendFixture({ language: 'en' });
 let backend: typeof fixture.backend;
 let alerts: AlertCall[];
 
-beforeAll(async () => {
-  await initTranslations('en');
-  setDateLanguage('en');
-});
+beforeAll(() => setDateLanguage('en'));
 beforeEach(() => {
   ({ backend } = fixture);
   alerts = recordAlerts();
