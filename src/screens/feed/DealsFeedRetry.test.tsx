@@ -11,19 +11,14 @@ const fixture = gatedBackendFixture({
   logSink: () => undefined,
   proxyPerTest: true,
 });
-let proxy: typeof fixture.proxy;
 
-beforeEach(() => {
-  ({ proxy } = fixture);
-});
-
-const productRequests = () => proxy.requestsTo('/api/product');
+const productRequests = () => fixture.proxy.requestsTo('/api/product');
 const shownCount = (stores: ReturnType<typeof renderWithProviders>['stores']): number =>
   stores.backend.getState().products.length;
 
 describe('a failed feed load', () => {
   it('offers a retry row after a failed first page, which loads it and goes away', async () => {
-    proxy.failNext('/api/product', 503);
+    fixture.proxy.failNext('/api/product', 503);
     const { stores } = renderWithProviders(<DealsFeed />);
     await screen.findByTestId('feed-retry-row');
     expect(screen.getByText('The deals could not be loaded.')).toBeTruthy();
@@ -40,7 +35,7 @@ describe('a failed feed load', () => {
     const { stores } = renderWithProviders(<DealsFeed />);
     await screen.findByTestId('product-list');
     const firstPage = shownCount(stores);
-    proxy.failNext('/api/product', 500);
+    fixture.proxy.failNext('/api/product', 500);
     fireEvent(screen.getByTestId('product-list'), 'endReached', { distanceFromEnd: 0 });
     await screen.findByTestId('feed-retry-row');
     expect(shownCount(stores)).toBe(firstPage);
@@ -53,7 +48,7 @@ describe('a failed feed load', () => {
   });
 
   it('drops the retry row when a new query loads', async () => {
-    proxy.failNext('/api/product', 503);
+    fixture.proxy.failNext('/api/product', 503);
     const { stores } = renderWithProviders(<DealsFeed />);
     await screen.findByTestId('feed-retry-row');
     act(() => stores.filter.actions.setRetailers([6]));

@@ -13,14 +13,9 @@ const fixture = gatedBackendFixture({
   logSink: () => undefined,
   proxyPerTest: true,
 });
-let proxy: typeof fixture.proxy;
-
-beforeEach(() => {
-  ({ proxy } = fixture);
-});
 afterEach(() => dropPrefetchedPage());
 
-const productRequests = () => proxy.requestsTo('/api/product');
+const productRequests = () => fixture.proxy.requestsTo('/api/product');
 
 // What the days row leaves in the filters on its first display when no day was chosen.
 const asShown = { filter: { ...initialFilterState, days: ['today' as const] } };
