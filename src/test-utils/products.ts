@@ -1,4 +1,4 @@
-import type { Product } from '@/backend/types';
+import type { CartItem, Product } from '@/backend/types';
 
 /** A product on promotion as the backend sends one, without pictures unless `changes` add them. */
 export const testProduct = (id: number, changes: Partial<Product> = {}): Product => ({
@@ -22,3 +22,21 @@ export const testPage = (
   count: number,
   product: (id: number) => Product = testProduct,
 ): Product[] => Array.from({ length: count }, (_, index) => product(from + index));
+
+/** The cart entry the app makes when `product` goes onto the list `listId`. */
+export function testCartEntry(product: Product, id: number, listId: number): CartItem {
+  const { name, description, new_price, original_price, currency } = product;
+  return {
+    id,
+    shopping_list_id: listId,
+    product_id: product.id,
+    units: 1,
+    purchased: 0,
+    position: 0,
+    name,
+    description,
+    new_price,
+    original_price,
+    currency,
+  };
+}
