@@ -2,39 +2,34 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { setClientBaseUrl } from '@/backend';
 import { notificationOpened, resetOpenedNotifications } from '@/backend/push/openedNotifications';
 import type { Retailer } from '@/backend/types';
-import { initTranslations } from '@/i18n';
-import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
+import { requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { renderMainTabs } from '@/ui/navigation/testing/renderMainTabs';
 
 import { BeaconNotificationHandler } from './BeaconNotificationHandler';
 
-let backend: TestServer;
-let proxy: GatedProxy;
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
+  proxyPerTest: true,
+});
+let proxy: typeof fixture.proxy;
 let retailer: Retailer;
 
 beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  setLogSink(() => undefined);
   const answer = await requestJson<{ items: Retailer[] }>(
     'GET',
-    `${backend.apiRoot}/retailer?per-page=1000`,
+    `${fixture.backend.apiRoot}/retailer?per-page=1000`,
   );
   retailer = answer.body.items.find((item) => item.chains?.[0]?.stores?.length)!;
 });
-afterAll(() => backend.close());
-beforeEach(async () => {
+beforeEach(() => {
   resetOpenedNotifications();
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
+  ({ proxy } = fixture);
 });
-afterEach(() => proxy.close());
 
 /** The handler as the root view holds it; `ready` follows the restore. */
 const readiness: { set: (ready: boolean) => void } = { set: () => undefined };

@@ -14,6 +14,7 @@ import { ensureCatalogue } from '@/operations/dataLoad';
 import type { StoreHandles } from '@/stores/StoreProviders';
 import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { testCartEntry } from '@/test-utils/products';
 import { initialListsState } from '@/stores/ListsProvider';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
@@ -230,25 +231,11 @@ describe('answers that are not what the lists load asked for', () => {
 });
 
 describe('the cart refresh of the language screen', () => {
-  function cartOf(p: Product): CartItem[] {
-    const { name, description, new_price, original_price, currency } = p;
-    const base = {
-      product_id: p.id,
-      units: 1,
-      purchased: 0,
-      position: 0,
-      name,
-      description,
-      new_price,
-      original_price,
-      currency,
-    };
-    return [
-      { id: 0, shopping_list_id: 0, ...base },
-      { id: 1, shopping_list_id: 1, ...base },
-      { id: 2, shopping_list_id: 0, ...base },
-    ];
-  }
+  const cartOf = (p: Product): CartItem[] => [
+    testCartEntry(p, 0, 0),
+    testCartEntry(p, 1, 1),
+    testCartEntry(p, 2, 0),
+  ];
 
   async function mount(accessToken: string | null = null) {
     const p = await product();

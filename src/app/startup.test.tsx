@@ -9,11 +9,13 @@ import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import { client } from '@/backend/client';
-import type { CartItem, Product, ShoppingList } from '@/backend/types';
+import type { CartItem, ShoppingList } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { testCartEntry } from '@/test-utils/products';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DataLoader } from './DataLoader';
@@ -78,33 +80,9 @@ async function waitForCatalogue(stores: StoreHandles): Promise<void> {
   await waitFor(() => expect(stores.backend.getState().retailers.items.length).toBeGreaterThan(0));
 }
 
-async function someProducts(count: number): Promise<Product[]> {
-  const answer = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': count },
-    },
-  );
-  return answer.body.items;
-}
+const someProducts = (count: number) => firstProducts(fixture.backend, count);
 
-function entryOf(product: Product, id: number, listId: number): CartItem {
-  const { name, description, new_price, original_price, currency } = product;
-  return {
-    id,
-    shopping_list_id: listId,
-    product_id: product.id,
-    units: 1,
-    purchased: 0,
-    position: 0,
-    name,
-    description,
-    new_price,
-    original_price,
-    currency,
-  };
-}
+const entryOf = testCartEntry;
 
 const freeText: CartItem = {
   id: 1,

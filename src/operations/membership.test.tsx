@@ -7,6 +7,7 @@ import { i18n, initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialListsState } from '@/stores/ListsProvider';
+import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 
@@ -50,14 +51,7 @@ async function createList(name: string): Promise<number> {
 beforeAll(async () => {
   await initTranslations('en');
   token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
-  const page = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': 4 },
-    },
-  );
-  products = page.body.items;
+  products = await firstProducts(fixture.backend, 4);
   listId = await createList('Weekly');
   otherListId = await createList('Party');
   entries[products[0].id] = await addEntry(listId, products[0].id);

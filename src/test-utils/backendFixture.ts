@@ -4,7 +4,7 @@ import { setClientBaseUrl, setClientToken } from '@/backend';
 
 import { startGatedProxy, type GatedProxy } from './gatedProxy';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
-import { startTestServer, type TestServer } from './referenceBackend';
+import { requestJson, startTestServer, type TestServer } from './referenceBackend';
 
 export type BackendFixture<P> = {
   /** The reference backend itself, for setting up data behind the app's back. */
@@ -14,8 +14,22 @@ export type BackendFixture<P> = {
 };
 
 type FixtureOptions = {
-  /** Saved as the phone's push token before every test, so device requests carry it. */
-  deviceToken?: string;
+  /**
+   * Saved as the phone's push token before every test, so device requests carry it; a function
+   * gives each test a token of its own, so no test finds the settings another one left.
+   */
+  deviceToken?: string | (() => string);
+  /** Sets up the translations in this language once for the file, before its tests. */
+  language?: string;
+  /** Where the app's debug log goes for the file's tests. */
+  logSink?: (line: string) => void;
+  /** Registers that token with the backend before every test, as the app's first start does. */
+  registerDevice?: boolean;
+  /**
+   * Starts a fresh proxy for every test and closes it after, so a request a test left running
+   * is never recorded (or held) in the next one.
+   */
+  proxyPerTest?: boolean;
 };
 
 function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
@@ -25,20 +39,35 @@ function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
 ): BackendFixture<P> {
   const fixture = {} as BackendFixture<P>;
   beforeAll(async () => {
+    if (options.language !== undefined) {
+      const { initTranslations } = await import('@/i18n');
+      await initTranslations(options.language);
+    }
+    if (options.logSink !== undefined) {
+      const { setLogSink } = await import('@/app/log');
+      setLogSink(options.logSink);
+    }
     fixture.backend = await startTestServer();
-    fixture.proxy = await startProxy(fixture.backend.origin);
+    if (!options.proxyPerTest) fixture.proxy = await startProxy(fixture.backend.origin);
   });
   afterAll(async () => {
-    await fixture.proxy?.close();
+    if (!options.proxyPerTest) await fixture.proxy?.close();
     await fixture.backend?.close();
   });
   beforeEach(async () => {
-    resetProxy(fixture.proxy);
+    if (options.proxyPerTest) fixture.proxy = await startProxy(fixture.backend.origin);
+    else resetProxy(fixture.proxy);
     setClientBaseUrl(fixture.proxy.apiRoot);
     setClientToken(null);
-    if (options.deviceToken !== undefined)
-      await AsyncStorage.setItem('token', JSON.stringify(options.deviceToken));
+    const { deviceToken } = options;
+    if (deviceToken !== undefined) {
+      const token = typeof deviceToken === 'function' ? deviceToken() : deviceToken;
+      await AsyncStorage.setItem('token', JSON.stringify(token));
+      if (options.registerDevice)
+        await requestJson('POST', `${fixture.backend.apiRoot}/device`, { body: { token } });
+    }
   });
+  if (options.proxyPerTest) afterEach(() => fixture.proxy?.close());
   return fixture;
 }
 

@@ -1,18 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  startTestServer,
-  type TestAccount,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, type TestAccount } from '@/test-utils/referenceBackend';
 
 import { recordAlerts, renderSettings } from './testing/renderSettings';
 
@@ -26,31 +17,23 @@ const PHONE_LISTS = {
   favoriteItems: ['coffee'],
 };
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const logLines: string[] = [];
+const fixture = recordedBackendFixture({
+  language: 'en',
+  logSink: (line) => logLines.push(line),
+  deviceToken: DEVICE,
+});
+let proxy: typeof fixture.proxy;
 let known: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
-const logLines: string[] = [];
 
 beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-  known = await registerAccount(backend.apiRoot, undefined, 'the right one');
-  setLogSink((line) => logLines.push(line));
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
+  known = await registerAccount(fixture.backend.apiRoot, undefined, 'the right one');
 });
 beforeEach(async () => {
-  proxy.requests.length = 0;
-  proxy.reply('forward');
+  ({ proxy } = fixture);
   logLines.length = 0;
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken(null);
   await writeAccessToken('');
-  await AsyncStorage.setItem('token', JSON.stringify(DEVICE));
   alerts = recordAlerts();
 });
 afterEach(() => alerts.restore());

@@ -1,24 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestAccount,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { setClientToken } from '@/backend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson, type TestAccount } from '@/test-utils/referenceBackend';
 
 import { recordAlerts, renderSettings } from './testing/renderSettings';
 
 jest.setTimeout(20_000);
 
-let backend: TestServer;
-let proxy: RecordingServer;
+// A removal left waiting fails when the servers close; that reaches only this log.
+const fixture = recordedBackendFixture({ language: 'en', logSink: () => undefined });
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 let me: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
 
@@ -36,22 +30,9 @@ const invite = (owner: TestAccount, guest: TestAccount) =>
 const myMembers = async (): Promise<Member[]> =>
   (await call(me, 'GET', '/customer-group')).body.items;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-  // A removal left waiting fails when the servers close; that reaches only this log.
-  setLogSink(() => undefined);
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 beforeEach(async () => {
+  ({ backend, proxy } = fixture);
   me = await registerAccount(backend.apiRoot);
-  proxy.requests.length = 0;
-  proxy.reply('forward');
-  setClientBaseUrl(proxy.apiRoot);
   setClientToken(me.accessToken);
   await writeAccessToken(me.accessToken);
   alerts = recordAlerts();

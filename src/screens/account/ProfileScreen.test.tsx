@@ -1,49 +1,34 @@
 import * as SecureStore from 'expo-secure-store';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { setClientBaseUrl, setClientToken } from '@/backend';
-import { changeAppLanguage, initTranslations } from '@/i18n';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestAccount,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { setClientToken } from '@/backend';
+import { changeAppLanguage } from '@/i18n';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import type { RecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson, type TestAccount } from '@/test-utils/referenceBackend';
 
 import { recordAlerts, renderSettings } from './testing/renderSettings';
 
 jest.setTimeout(20_000);
 
-let backend: TestServer;
-let proxy: RecordingServer;
+const logLines: string[] = [];
+const fixture = recordedBackendFixture({
+  language: 'en',
+  logSink: (line) => logLines.push(line),
+  deviceToken: 'push-profile-1',
+});
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 let account: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
-const logLines: string[] = [];
-
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  proxy = await startRecordingServer({ forwardTo: backend.origin });
-  setLogSink((line) => logLines.push(line));
-});
-afterAll(async () => {
-  await proxy.close();
-  await backend.close();
-});
 beforeEach(async () => {
+  ({ backend, proxy } = fixture);
   account = await registerAccount(backend.apiRoot, undefined, 'the right one');
-  proxy.requests.length = 0;
   answer('forward', () => true);
   logLines.length = 0;
-  setClientBaseUrl(proxy.apiRoot);
   setClientToken(account.accessToken);
   await writeAccessToken(account.accessToken);
-  await AsyncStorage.setItem('token', JSON.stringify('push-profile-1'));
   alerts = recordAlerts();
 });
 afterEach(() => alerts.restore());

@@ -1,11 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { Product, ProductQuery } from '@/backend/types';
-import { initTranslations } from '@/i18n';
 import { initialFilterState } from '@/stores/FilterProvider';
+import { productPage } from '@/test-utils/backendData';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
@@ -13,30 +12,17 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { DealsFeed } from './DealsFeed';
 
-const fixture = gatedBackendFixture();
 const logged: string[] = [];
+const fixture = gatedBackendFixture({ language: 'en', logSink: (line) => logged.push(line) });
 let backend: typeof fixture.backend;
 let proxy: typeof fixture.proxy;
-
-beforeAll(async () => {
-  await initTranslations('en');
-  setLogSink((line) => logged.push(line));
-});
 
 beforeEach(() => {
   ({ backend, proxy } = fixture);
   logged.length = 0;
 });
 
-/** What the backend itself answers for a product query, to compare the feed with. */
-async function backendPage(query: ProductQuery): Promise<{ ids: number[]; pageCount: number }> {
-  const answer = await requestJson<{ items: Product[]; _meta: { pageCount: number } }>(
-    'POST',
-    `${backend.apiRoot}/product`,
-    { body: query },
-  );
-  return { ids: answer.body.items.map((item) => item.id), pageCount: answer.body._meta.pageCount };
-}
+const backendPage = (query: ProductQuery) => productPage(backend, query);
 
 const productRequests = () => proxy.requestsTo('/api/product');
 const lastProductQuery = () => productRequests().at(-1)?.body as ProductQuery;

@@ -1,39 +1,24 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { DealsFeed } from './DealsFeed';
 
-let backend: TestServer;
-let proxy: GatedProxy;
-
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  setLogSink(() => undefined);
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
+  proxyPerTest: true,
 });
-afterAll(() => backend.close());
 
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
-});
-afterEach(() => proxy.close());
-
-const productRequests = () => proxy.requestsTo('/api/product');
+const productRequests = () => fixture.proxy.requestsTo('/api/product');
 const shownCount = (stores: ReturnType<typeof renderWithProviders>['stores']): number =>
   stores.backend.getState().products.length;
 
 describe('a failed feed load', () => {
   it('offers a retry row after a failed first page, which loads it and goes away', async () => {
-    proxy.failNext('/api/product', 503);
+    fixture.proxy.failNext('/api/product', 503);
     const { stores } = renderWithProviders(<DealsFeed />);
     await screen.findByTestId('feed-retry-row');
     expect(screen.getByText('The deals could not be loaded.')).toBeTruthy();
@@ -50,7 +35,7 @@ describe('a failed feed load', () => {
     const { stores } = renderWithProviders(<DealsFeed />);
     await screen.findByTestId('product-list');
     const firstPage = shownCount(stores);
-    proxy.failNext('/api/product', 500);
+    fixture.proxy.failNext('/api/product', 500);
     fireEvent(screen.getByTestId('product-list'), 'endReached', { distanceFromEnd: 0 });
     await screen.findByTestId('feed-retry-row');
     expect(shownCount(stores)).toBe(firstPage);
@@ -63,7 +48,7 @@ describe('a failed feed load', () => {
   });
 
   it('drops the retry row when a new query loads', async () => {
-    proxy.failNext('/api/product', 503);
+    fixture.proxy.failNext('/api/product', 503);
     const { stores } = renderWithProviders(<DealsFeed />);
     await screen.findByTestId('feed-retry-row');
     act(() => stores.filter.actions.setRetailers([6]));

@@ -9,6 +9,7 @@ import { i18n, initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
+import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
@@ -28,14 +29,7 @@ const text = (key: string): string => i18n.t(key);
 beforeAll(async () => {
   await initTranslations('en');
   token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
-  const page = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': 3 },
-    },
-  );
-  products = page.body.items;
+  products = await firstProducts(fixture.backend, 3);
   const list = await requestJson<{ id: number }>('POST', `${fixture.backend.apiRoot}/list`, {
     body: { name: 'Weekly', private: 1 },
     headers: { 'access-token': token },

@@ -5,33 +5,25 @@ import { SwipeListView } from 'react-native-swipe-list-view';
 import type { Product } from '@/backend/types';
 import { initTranslations } from '@/i18n';
 import { initialBackendState, useBackendState } from '@/stores/BackendProvider';
+import { testPage, testProduct } from '@/test-utils/products';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { ProductList } from './ProductList';
 
 beforeAll(() => initTranslations('en'));
 
-const product = (id: number, changes: Partial<Product> = {}): Product => ({
-  id,
-  name: `Product ${id}`,
-  description: `Description ${id}`,
-  image: `/images/products/${id}.png`,
-  image_width: 80,
-  image_height: 90,
-  image_offset_x: 100,
-  image_offset_y: 10,
-  retailer_image: '/images/retailers/one.png',
-  original_price: 3.5,
-  new_price: 2.99,
-  currency: '€',
-  promotion_active: true,
-  promotion_start_date: '2026-01-01',
-  promotion_end_date: '2026-01-31',
-  ...changes,
-});
+const product = (id: number, changes: Partial<Product> = {}): Product =>
+  testProduct(id, {
+    image: `/images/products/${id}.png`,
+    image_width: 80,
+    image_height: 90,
+    image_offset_x: 100,
+    image_offset_y: 10,
+    retailer_image: '/images/retailers/one.png',
+    ...changes,
+  });
 
-const page = (from: number, count: number): Product[] =>
-  Array.from({ length: count }, (_, index) => product(from + index));
+const page = (from: number, count: number): Product[] => testPage(from, count, product);
 
 /** The feed's list as the feed shows it: the catalogue store's products. */
 function StoreProductList(): React.JSX.Element {

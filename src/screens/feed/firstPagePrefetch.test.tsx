@@ -1,38 +1,21 @@
 /** @jest-environment node */
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
 import { initialFilterState } from '@/stores/FilterProvider';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { DealsFeed } from './DealsFeed';
 import { dropPrefetchedPage, prefetchFirstPage } from './firstPagePrefetch';
 
-let backend: TestServer;
-let proxy: GatedProxy;
-
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  setLogSink(() => undefined);
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
+  proxyPerTest: true,
 });
-afterAll(() => backend.close());
+afterEach(() => dropPrefetchedPage());
 
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
-});
-afterEach(async () => {
-  dropPrefetchedPage();
-  await proxy.close();
-});
-
-const productRequests = () => proxy.requestsTo('/api/product');
+const productRequests = () => fixture.proxy.requestsTo('/api/product');
 
 // What the days row leaves in the filters on its first display when no day was chosen.
 const asShown = { filter: { ...initialFilterState, days: ['today' as const] } };

@@ -2,26 +2,23 @@
 import { Modal } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { Paged, Retailer, Store } from '@/backend/types';
-import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialFilterState, type FilterState } from '@/stores/FilterProvider';
-import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
+import { requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { NO_IMAGE } from '@/ui/primitives';
 
 import { arrowsAt, FilterHeader } from './FilterHeader';
 
-let backend: TestServer;
-let proxy: GatedProxy;
+const fixture = gatedBackendFixture({ language: 'en', proxyPerTest: true });
+let proxy: typeof fixture.proxy;
 let demo: Pick<BackendState, 'types' | 'categories' | 'retailers'>;
 
 beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
+  const { backend } = fixture;
   const get = async <T,>(path: string) =>
     (await requestJson<Paged<T>>('GET', `${backend.apiRoot}${path}?per-page=1000`)).body;
   demo = {
@@ -30,14 +27,9 @@ beforeAll(async () => {
     retailers: await get<Retailer>('/retailer'),
   };
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
+beforeEach(() => {
+  ({ proxy } = fixture);
 });
-afterEach(() => proxy.close());
 
 const A_STORE = { id: 1, latitude: 45.81, longitude: 15.97 } as Store;
 

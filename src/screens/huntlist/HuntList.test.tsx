@@ -1,49 +1,32 @@
 /** @jest-environment node */
 import { Alert } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { setClientBaseUrl, setClientLanguage, setClientToken } from '@/backend';
-import type { Product, ProductQuery } from '@/backend/types';
-import { changeAppLanguage, initTranslations } from '@/i18n';
-import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { setClientLanguage } from '@/backend';
+import type { ProductQuery } from '@/backend/types';
+import { changeAppLanguage } from '@/i18n';
+import { productPage } from '@/test-utils/backendData';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { HuntListStack } from '@/ui/navigation/stacks';
 
-let backend: TestServer;
-let proxy: GatedProxy;
 let device = 0;
-
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  setLogSink(() => undefined);
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: () => undefined,
+  proxyPerTest: true,
+  deviceToken: () => `hunt-test-${process.pid}-${++device}`,
 });
-afterAll(() => backend.close());
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
-  device += 1;
-  await AsyncStorage.setItem('token', JSON.stringify(`hunt-test-${process.pid}-${device}`));
+beforeEach(() => {
+  ({ backend, proxy } = fixture);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await proxy.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
-async function backendPage(query: ProductQuery): Promise<{ ids: number[]; pageCount: number }> {
-  const answer = await requestJson<{ items: Product[]; _meta: { pageCount: number } }>(
-    'POST',
-    `${backend.apiRoot}/product`,
-    { body: query },
-  );
-  return { ids: answer.body.items.map((item) => item.id), pageCount: answer.body._meta.pageCount };
-}
+const backendPage = (query: ProductQuery) => productPage(backend, query);
 
 const productRequests = () => proxy.requestsTo('/api/product');
 const favoriteRequests = () => proxy.requestsTo('/api/favorite');

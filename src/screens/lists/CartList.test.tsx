@@ -2,15 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { refreshSelectedList } from '@/operations/membership';
-import { setClientBaseUrl, setClientToken } from '@/backend';
+import { setClientToken } from '@/backend';
 import type { CartItem } from '@/backend/types';
-import { initTranslations } from '@/i18n';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 
 import {
   pressAlertButton,
@@ -19,19 +14,12 @@ import {
   type AlertCall,
 } from './testing/renderListStack';
 
-let backend: TestServer;
+const fixture = recordedBackendFixture({ language: 'en' });
+let backend: typeof fixture.backend;
 let alerts: AlertCall[];
 
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-});
-afterAll(async () => {
-  await backend.close();
-});
 beforeEach(() => {
-  setClientBaseUrl(backend.apiRoot);
-  setClientToken(null);
+  ({ backend } = fixture);
   alerts = recordAlerts();
 });
 afterEach(() => jest.restoreAllMocks());

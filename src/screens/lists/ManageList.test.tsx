@@ -1,15 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setClientBaseUrl, setClientToken } from '@/backend';
+import { setClientToken } from '@/backend';
 import type { ShoppingList } from '@/backend/types';
-import { initTranslations } from '@/i18n';
 import { setDateLanguage } from '@/i18n/dates';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 
 import {
   pressAlertButton,
@@ -18,20 +13,13 @@ import {
   type AlertCall,
 } from './testing/renderListStack';
 
-let backend: TestServer;
+const fixture = recordedBackendFixture({ language: 'en' });
+let backend: typeof fixture.backend;
 let alerts: AlertCall[];
 
-beforeAll(async () => {
-  await initTranslations('en');
-  setDateLanguage('en');
-  backend = await startTestServer();
-});
-afterAll(async () => {
-  await backend.close();
-});
+beforeAll(() => setDateLanguage('en'));
 beforeEach(() => {
-  setClientBaseUrl(backend.apiRoot);
-  setClientToken(null);
+  ({ backend } = fixture);
   alerts = recordAlerts();
 });
 afterEach(() => jest.restoreAllMocks());

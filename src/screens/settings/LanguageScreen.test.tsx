@@ -6,20 +6,14 @@ import { useTranslation } from 'react-i18next';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startSaving } from '@/app/restore';
-import { setClientBaseUrl, setClientLanguage, setClientToken } from '@/backend';
+import { setClientLanguage, setClientToken } from '@/backend';
 import { client } from '@/backend/client';
 import type { CartItem, Product } from '@/backend/types';
-import {
-  changeAppLanguage,
-  formatMonthDay,
-  i18n,
-  initTranslations,
-  upcomingWeekdays,
-} from '@/i18n';
+import { changeAppLanguage, formatMonthDay, i18n, upcomingWeekdays } from '@/i18n';
 import { initialAppState, useAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
-import { requestJson, startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { AppText } from '@/ui/primitives';
 
@@ -27,32 +21,25 @@ import { DealsFeed } from '@/screens/feed/DealsFeed';
 
 import { LanguageScreen } from './LanguageScreen';
 
-let backend: TestServer;
-let recorder: RecordingServer;
+const fixture = recordedBackendFixture({ language: 'en', proxyPerTest: true });
+let backend: typeof fixture.backend;
+let recorder: typeof fixture.proxy;
 let product: Product;
 
 beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
+  ({ backend } = fixture);
   const page = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
     body: { promotion_active: true },
     headers: { 'Accept-Language': 'en' },
   });
   product = page.body.items[0];
 });
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  recorder = await startRecordingServer({ forwardTo: backend.origin });
-  setClientBaseUrl(recorder.apiRoot);
+  ({ proxy: recorder } = fixture);
   setClientLanguage('en');
-  setClientToken(null);
   await AsyncStorage.clear();
 });
-afterEach(async () => {
-  await act(() => changeAppLanguage('en'));
-  await recorder.close();
-});
+afterEach(() => act(() => changeAppLanguage('en')));
 
 const acceptLanguage = (): unknown => client.defaults.headers.common['Accept-Language'];
 const productRequests = () => recorder.requests.filter((r) => r.path === '/api/product');

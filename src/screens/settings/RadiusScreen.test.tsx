@@ -1,50 +1,33 @@
 /** @jest-environment node */
 import { Alert } from 'react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
+import { setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 
 import { RadiusScreen } from './RadiusScreen';
 
-let backend: TestServer;
-let proxy: GatedProxy;
 let deviceToken: string;
 let deviceCount = 0;
 const logged: string[] = [];
-
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-  setLogSink((line) => logged.push(line));
+const fixture = gatedBackendFixture({
+  language: 'en',
+  logSink: (line) => logged.push(line),
+  proxyPerTest: true,
+  deviceToken: () => (deviceToken = `radius-device-${++deviceCount}`),
+  registerDevice: true,
 });
-afterAll(() => backend.close());
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken(null);
+beforeEach(() => {
+  ({ backend, proxy } = fixture);
   logged.length = 0;
-  deviceToken = `radius-device-${++deviceCount}`;
-  await AsyncStorage.setItem('token', JSON.stringify(deviceToken));
-  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: deviceToken } });
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await proxy.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function backendRadius(headers: Record<string, string>): Promise<number> {
   const answer = await requestJson<{ radius: number }>(

@@ -6,44 +6,29 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { colors } from '@/app/constants';
 import { startSaving } from '@/app/restore';
 import { setClientBaseUrl, setClientToken } from '@/backend';
-import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
-import {
-  registerAccount,
-  requestJson,
-  startTestServer,
-  type TestServer,
-} from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 
 import { RemindersScreen } from './RemindersScreen';
 
-let backend: TestServer;
-let proxy: GatedProxy;
 let deviceToken: string;
 let deviceCount = 0;
+const fixture = gatedBackendFixture({
+  language: 'en',
+  proxyPerTest: true,
+  deviceToken: () => (deviceToken = `reminders-device-${++deviceCount}`),
+  registerDevice: true,
+});
+let backend: typeof fixture.backend;
+let proxy: typeof fixture.proxy;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
+beforeEach(() => {
+  ({ backend, proxy } = fixture);
 });
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken(null);
-  deviceToken = `reminders-device-${++deviceCount}`;
-  await AsyncStorage.setItem('token', JSON.stringify(deviceToken));
-  await requestJson('POST', `${backend.apiRoot}/device`, { body: { token: deviceToken } });
-});
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await proxy.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 const settingsUrl = () => `${backend.apiRoot}/device/settings`;
 

@@ -5,6 +5,7 @@ import { SwipeRow } from 'react-native-swipe-list-view';
 import type { Product } from '@/backend/types';
 import { initTranslations } from '@/i18n';
 import { initialBackendState, useBackendState } from '@/stores/BackendProvider';
+import { testPage, testProduct } from '@/test-utils/products';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { ProductList } from '../ProductList';
@@ -12,22 +13,8 @@ import { rowChanged } from './rowChanged';
 
 beforeAll(() => initTranslations('en'));
 
-const product = (id: number, changes: Partial<Product> = {}): Product => ({
-  id,
-  name: `Product ${id}`,
-  description: `Description ${id}`,
-  image: '',
-  retailer_image: '',
-  original_price: 3.5,
-  new_price: 2.99,
-  currency: '€',
-  promotion_active: true,
-  promotion_start_date: '2026-01-01',
-  promotion_end_date: '2026-01-31',
-  ...changes,
-});
-const page = (from: number, count: number): Product[] =>
-  Array.from({ length: count }, (_, index) => product(from + index));
+const product = testProduct;
+const page = (from: number, count: number): Product[] => testPage(from, count);
 
 function StoreProductList({ lazy }: { lazy?: boolean }): React.JSX.Element {
   const products = useBackendState((state) => state.products);

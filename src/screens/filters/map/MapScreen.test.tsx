@@ -2,14 +2,11 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setClientBaseUrl, setClientToken } from '@/backend';
 import type { Store } from '@/backend/types';
-import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialFilterState, type FilterState, type MapRegion } from '@/stores/FilterProvider';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { startGatedProxy, type GatedProxy } from '@/test-utils/gatedProxy';
 import { buildProductQuery } from '@/screens/feed/productQuery';
 
 import { MapScreen } from './MapScreen';
@@ -49,23 +46,14 @@ jest.mock('react-native-maps', () => {
 const ZAGREB = { latitude: 45.8131, longitude: 15.978 };
 const LJUBLJANA = { latitude: 46.0569, longitude: 14.5058 };
 
-let backend: TestServer;
-let proxy: GatedProxy;
+const fixture = gatedBackendFixture({ language: 'en', proxyPerTest: true });
+let proxy: typeof fixture.proxy;
 
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startTestServer();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  proxy = await startGatedProxy(backend.origin);
-  setClientBaseUrl(proxy.apiRoot);
-  setClientToken('');
+beforeEach(() => {
+  ({ proxy } = fixture);
   mockPosition.granted = true;
   mockPosition.answer = async () => ({ coords: ZAGREB });
 });
-afterEach(() => proxy.close());
 
 function renderMap(filter: Partial<FilterState> = {}, radius: number | string = 10) {
   const close = jest.fn();
