@@ -39,9 +39,9 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
   de: {
     mailSubject: 'Promohunt-Passwort zurücksetzen',
     mailIntro:
-      'Jemand hat angefragt, das Passwort deines Promohunt-Kontos zurückzusetzen. Öffne diesen Link innerhalb einer Stunde, um ein neues Passwort festzulegen:',
+      'Jemand hat angefragt, das Passwort Ihres Promohunt-Kontos zurückzusetzen. Öffnen Sie diesen Link innerhalb einer Stunde, um ein neues Passwort festzulegen:',
     mailIgnore:
-      'Wenn du das nicht warst, ignoriere diese E-Mail: Dein Passwort bleibt unverändert.',
+      'Wenn Sie das nicht waren, ignorieren Sie diese E-Mail: Ihr Passwort bleibt unverändert.',
     pageTitle: 'Neues Passwort festlegen',
     newPassword: 'Neues Passwort',
     repeatPassword: 'Neues Passwort wiederholen',
@@ -50,10 +50,10 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
     wrongLength: 'Das Passwort muss 8 bis 32 Zeichen lang sein.',
     mismatch: 'Die beiden Passwörter stimmen nicht überein.',
     expired:
-      'Dieser Link ist abgelaufen oder wurde bereits verwendet. Fordere in der App einen neuen an.',
-    done: 'Dein Passwort wurde geändert. Du kannst dich jetzt in der App damit anmelden.',
-    staleForm: 'Dieses Formular ist abgelaufen. Öffne bitte den Link aus der E-Mail erneut.',
-    tooMany: 'Zu viele Versuche. Bitte warte eine Weile und versuche es erneut.',
+      'Dieser Link ist abgelaufen oder wurde bereits verwendet. Fordern Sie in der App einen neuen an.',
+    done: 'Ihr Passwort wurde geändert. Sie können sich jetzt in der App damit anmelden.',
+    staleForm: 'Dieses Formular ist abgelaufen. Öffnen Sie bitte den Link aus der E-Mail erneut.',
+    tooMany: 'Zu viele Versuche. Bitte warten Sie eine Weile und versuchen Sie es erneut.',
   },
   hr: {
     mailSubject: 'Ponovno postavljanje lozinke za Promohunt',
