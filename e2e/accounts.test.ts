@@ -95,7 +95,12 @@ async function openSettingsRow(page: Page, route: string, screens: string[]): Pr
     .locator('visible=true');
   await eventually(async () => {
     if (await row.isVisible()) return true;
-    if (await back.first().isVisible()) await back.first().tap();
+    // The back control can go while a screen slides away; the next round looks again.
+    if (await back.first().isVisible())
+      await back
+        .first()
+        .tap({ timeout: 1000 })
+        .catch(() => {});
     return undefined;
   }, `the settings menu with its row ${route}`);
   await row.tap();
