@@ -8,7 +8,7 @@ import { describeFailure, log } from '@/app/log';
 import { updateUser } from '@/backend';
 import { useAppDispatch, useAppState } from '@/stores/AppProvider';
 
-import { FormTextField } from './FormTextField';
+import { EMAIL_INPUT, FormTextField } from './FormTextField';
 import { failureMessage, failureStatus, requiredRule } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
 import { useFormHeader } from './useFormHeader';
@@ -68,10 +68,7 @@ export function ChangeEmailScreen(): ReactElement {
         label={t('field.email_label')}
         rule={emailRule}
         busy={busy}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
+        {...EMAIL_INPUT}
         testID="change-email-email"
         onSubmitEditing={submit}
       />

@@ -18,6 +18,17 @@ export type FormTextFieldProps<Values extends FieldValues> = Omit<
   busy: boolean;
 };
 
+/**
+ * What an e-mail address box tells the phone and the browser: the keyboard with "@", and the
+ * autofill hint that password managers and browsers look for.
+ */
+export const EMAIL_INPUT = {
+  keyboardType: 'email-address',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  inputMode: 'email',
+} as const satisfies Partial<InputFieldProps>;
+
 /** A labelled text box bound to one field of a form, with that field's message under it. */
 export function FormTextField<Values extends FieldValues>({
   control,

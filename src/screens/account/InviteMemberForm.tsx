@@ -8,6 +8,7 @@ import { addToGroup } from '@/backend';
 import { Button, InputField } from '@/ui/primitives';
 
 import { failureStatus, isInvitableEmail } from './formRules';
+import { EMAIL_INPUT } from './FormTextField';
 
 export type InviteMemberFormProps = {
   /** Called after the backend has accepted an invitation. */
@@ -67,10 +68,7 @@ export function InviteMemberForm({ onInvited }: InviteMemberFormProps): ReactEle
         onChangeText={setAddress}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        keyboardType="email-address"
-        inputMode="email"
+        {...EMAIL_INPUT}
         editable={!sending}
         testID="invite-email"
       />

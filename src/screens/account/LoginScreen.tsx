@@ -11,7 +11,7 @@ import { useListsStore } from '@/stores/ListsProvider';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { Button } from '@/ui/primitives';
 
-import { FormTextField } from './FormTextField';
+import { EMAIL_INPUT, FormTextField } from './FormTextField';
 import { loginPasswordRule, requiredRule, sortLoginFailure } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
 import { signIn } from './signIn';
@@ -86,10 +86,7 @@ export function LoginScreen(): ReactElement {
         label={t('field.email_label')}
         rule={emailRule}
         busy={busy}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
+        {...EMAIL_INPUT}
         testID="login-email"
         onSubmitEditing={submit}
       />

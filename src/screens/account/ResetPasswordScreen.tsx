@@ -7,7 +7,7 @@ import { failedResponse, useAlert } from '@/app/alerts';
 import { describeFailure, log } from '@/app/log';
 import { resetPassword } from '@/backend';
 
-import { FormTextField } from './FormTextField';
+import { EMAIL_INPUT, FormTextField } from './FormTextField';
 import { requiredRule } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
 import { useFormHeader } from './useFormHeader';
@@ -62,10 +62,7 @@ export function ResetPasswordScreen(): ReactElement {
         label={t('field.email_label')}
         rule={emailRule}
         busy={busy}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        inputMode="email"
+        {...EMAIL_INPUT}
         testID="reset-email"
         onSubmitEditing={submit}
       />
