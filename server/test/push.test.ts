@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import { foldName } from '../src/nameMatch';
 import { PushSender } from '../src/push/sender';
 import { startTestServer, type TestServer } from '../src/testing';
-import { newDevice, useServer } from './helpers';
+import { allPages, newDevice, useServer } from './helpers';
 
 type Stream = { events: { id: string; data: any }[]; close: () => void; ready: Promise<void> };
 
@@ -256,6 +256,74 @@ describe('the daily Hunt-list watcher', () => {
     assert.equal(late.stream.events.length, 0);
     early.stream.close();
     late.stream.close();
+  });
+});
+
+describe('the Hunt-list watcher within the map area', () => {
+  let clock = new Date('2026-01-22T19:05:00Z');
+  const h = useServer({
+    now: () => clock,
+    push: { huntListCheckMs: 0, timeZone: 'Europe/Zagreb' },
+  });
+  const NAMES = ['rice', 'milk', 'coffee'];
+  const ZAGREB = { latitude: '45.8131', longitude: '15.978' };
+  const BELGRADE = { latitude: '44.8125', longitude: '20.4612' };
+
+  /** What the Hunt list shows for these names: the app's own query, every page of it. */
+  async function huntList(area: { lat: string; lon: string; radius: number } | null) {
+    const items = await allPages((page) =>
+      h.api('POST', '/product', {
+        body: { promotion_active: true, favorite: NAMES, ...area, page, 'per-page': 100 },
+      }),
+    );
+    return items.map((product: { id: number }) => product.id).sort((a, b) => a - b);
+  }
+
+  async function toldOf(token: string): Promise<number[]> {
+    const stream = listen(h.server, token);
+    await stream.ready;
+    await h.server.app.push.watcher.runDue();
+    await until(() => stream.events.length === 1, 'the Hunt-list notification');
+    stream.close();
+    return [...stream.events[0].data.userInfo.products].sort((a: number, b: number) => a - b);
+  }
+
+  const everywhere = () => huntList(null);
+  const aroundZagreb = () => huntList({ lat: ZAGREB.latitude, lon: ZAGREB.longitude, radius: 20 });
+
+  const cases: [string, Record<string, unknown>, () => Promise<number[]>][] = [
+    ['a saved position and radius', { ...ZAGREB, radius: 20 }, aroundZagreb],
+    ['no saved position', { radius: 20 }, everywhere],
+    ['a position with the radius 0', { ...ZAGREB, radius: 0 }, everywhere],
+  ];
+  for (const [what, settings, expected] of cases) {
+    it(`tells a device with ${what} of what its Hunt list shows`, async () => {
+      const token = newDevice();
+      await h.api('POST', '/device', { body: { token } });
+      await h.api('PUT', '/device/settings', { device: token, body: settings });
+      await h.api('POST', '/favorite', { device: token, body: { tags: NAMES } });
+      assert.deepEqual(await toldOf(token), await expected());
+    });
+  }
+
+  it('the area narrows for real: fewer deals around Zagreb than everywhere, but some', async () => {
+    const near = await aroundZagreb();
+    assert.ok(near.length > 0);
+    assert.ok(near.length < (await everywhere()).length);
+  });
+
+  it("a device used with an account goes by the account's position and radius", async () => {
+    const token = newDevice();
+    await h.api('POST', '/device', { body: { token } });
+    await h.api('PUT', '/device/settings', { device: token, body: { ...BELGRADE, radius: 5 } });
+    const account = await h.account();
+    await h.api('POST', '/device', { token: account.accessToken, body: { token } });
+    await h.api('PUT', '/device/settings', {
+      token: account.accessToken,
+      body: { ...ZAGREB, radius: 20 },
+    });
+    await h.api('POST', '/favorite', { token: account.accessToken, body: { tags: NAMES } });
+    assert.deepEqual(await toldOf(token), await aroundZagreb());
   });
 });
 

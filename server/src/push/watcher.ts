@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Area } from '../http/area';
 import type { Language } from '../i18n';
 import { findProducts, type ProductRecord } from '../products';
 import type { PushNotification } from './notification';
@@ -44,13 +45,27 @@ interface WatchedDevice {
   notification_time: string;
   last_day: string | null;
   language: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  radius: number | null;
+}
+
+/**
+ * The map area that the device's Hunt list is narrowed to: its saved position with its radius,
+ * as the app asks for it. No position, or a radius of 0, narrows nothing.
+ */
+function areaOf(device: WatchedDevice): Area | null {
+  const { latitude, longitude, radius } = device;
+  if (latitude === null || longitude === null || radius === null || !(radius > 0)) return null;
+  return { lat: latitude, lon: longitude, radius };
 }
 
 /**
  * The daily Hunt-list check. Within the hour that starts at a device's notification time (in
  * the service's time zone), once a day, the device gets one notification naming the active
- * promotions that match its Hunt list and that it has not been told of before; nothing when
- * there are none. A device used with an account follows the account's hour and names.
+ * promotions that match its Hunt list, within its saved map area, and that it has not been
+ * told of before; nothing when there are none. A device used with an account follows the
+ * account's hour, names, map position and radius, as the app does while logged in.
  */
 export class HuntListWatcher {
   constructor(
@@ -66,7 +81,10 @@ export class HuntListWatcher {
       .prepare(
         `SELECT d.id, d.account_id,
                 coalesce(a.notification_time, d.notification_time) AS notification_time,
-                w.last_day, p.language
+                w.last_day, p.language,
+                CASE WHEN a.id IS NULL THEN d.latitude ELSE a.latitude END AS latitude,
+                CASE WHEN a.id IS NULL THEN d.longitude ELSE a.longitude END AS longitude,
+                CASE WHEN a.id IS NULL THEN d.radius ELSE a.radius END AS radius
          FROM devices d
          LEFT JOIN accounts a ON a.id = d.account_id
          LEFT JOIN push_watch w ON w.device_id = d.id
@@ -101,9 +119,10 @@ export class HuntListWatcher {
     const lang: Language = language in TITLES ? language : 'en';
 
     const told = db.prepare('SELECT 1 FROM push_told WHERE device_id = ? AND promotion = ?');
+    const query = { promotion_active: true, favorite: names, area: areaOf(device) };
     const fresh: ProductRecord[] = [];
     for (let page = 1; ; page += 1) {
-      const answer = findProducts(this.ctx, { promotion_active: true, favorite: names }, lang, {
+      const answer = findProducts(this.ctx, query, lang, {
         page,
         perPage: PAGE_SIZE,
       });
