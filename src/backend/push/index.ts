@@ -1,19 +1,21 @@
 import * as Notifications from 'expo-notifications';
 import { isRunningInExpoGo } from 'expo';
 
-import { IS_ANDROID } from '@/app/env';
+import { IS_IOS } from '@/app/env';
 import { log } from '@/app/log';
 import { setPushScreenFlag } from '@/app/pushScreenFlag';
 
 import { getToken } from '../client';
 
+import { loadFirebaseMessaging } from './firebaseMessaging';
 import { installationId } from './installationId';
 import { notificationOpened, payloadOf } from './openedNotifications';
 import { handleRegistration, logRegistrationError } from './registration';
 
 /**
  * The phone's push port on Expo's notification module. The push token is the Firebase Cloud
- * Messaging token; without one (Expo Go, Firebase not configured, permission refused) push is
+ * Messaging token (on Android from the notification module, on iOS from Firebase messaging);
+ * without one (Expo Go, Firebase not configured, permission refused) push is
  * off, says so in the debug log, and the phone goes by its installation id.
  */
 export function registerNotificationPresentation(): void {
@@ -39,6 +41,33 @@ async function fallBackToInstallationId(): Promise<void> {
   if (id !== null) await handleRegistration(id);
 }
 
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '');
+
+/**
+ * The Firebase token on iOS, from Firebase messaging: asked once, and once more after the app
+ * has registered for remote messages (the first request fails while that registration is not
+ * done). Fails when Firebase is not in this build or gives no token the second time either.
+ */
+async function iosFirebaseToken(): Promise<string> {
+  const messaging = await loadFirebaseMessaging();
+  if (messaging === null) throw new Error('Firebase messaging is not in this build');
+  messaging.onTokenRefresh((token) => {
+    void handleRegistration(token).catch(logRegistrationError);
+  });
+  try {
+    return await messaging.getToken();
+  } catch (error) {
+    log('push', 'no Firebase token yet, registering for remote messages:', messageOf(error));
+  }
+  await messaging.initialise();
+  return messaging.getToken();
+}
+
+async function pushToken(): Promise<string> {
+  if (IS_IOS) return iosFirebaseToken();
+  return String((await Notifications.getDevicePushTokenAsync()).data);
+}
+
 async function registerForPush(): Promise<void> {
   if (isRunningInExpoGo()) {
     log('push', 'push notifications are off in Expo Go; the phone uses its installation id');
@@ -53,23 +82,15 @@ async function registerForPush(): Promise<void> {
     await fallBackToInstallationId();
     return;
   }
-  if (!IS_ANDROID) {
-    // APNs tokens are not Firebase tokens; the backend sends through Firebase only.
-    log('push', 'push notifications are off on iOS without Firebase messaging');
+  let token: string;
+  try {
+    token = await pushToken();
+  } catch (error) {
+    log('push', 'push notifications are off (is Firebase configured?):', messageOf(error));
     await fallBackToInstallationId();
     return;
   }
-  try {
-    const token = await Notifications.getDevicePushTokenAsync();
-    await handleRegistration(String(token.data));
-  } catch (error) {
-    log(
-      'push',
-      'push notifications are off (is Firebase configured?):',
-      error instanceof Error ? error.message : '',
-    );
-    await fallBackToInstallationId();
-  }
+  await handleRegistration(token);
 }
 
 export function configurePushService(): void {
@@ -78,9 +99,13 @@ export function configurePushService(): void {
     setPushScreenFlag(false);
     openedFrom(response);
   });
-  Notifications.addPushTokenListener((token) => {
-    void handleRegistration(String(token.data)).catch(logRegistrationError);
-  });
+  // On iOS this module's token is the APNs token, which the backend cannot send to; there the
+  // new tokens come from Firebase messaging.
+  if (!IS_IOS) {
+    Notifications.addPushTokenListener((token) => {
+      void handleRegistration(String(token.data)).catch(logRegistrationError);
+    });
+  }
   // The notification whose tap launched the app reaches the handlers like any other.
   void Notifications.getLastNotificationResponseAsync()
     .then((response) => {
