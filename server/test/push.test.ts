@@ -327,6 +327,62 @@ describe('the Hunt-list watcher within the map area', () => {
   });
 });
 
+describe('a device whose user logged out', () => {
+  let clock = new Date('2026-01-23T19:05:00Z');
+  const h = useServer({
+    now: () => clock,
+    push: { huntListCheckMs: 0, timeZone: 'Europe/Zagreb' },
+  });
+
+  /** The text of each device's notification at its next hour (the day after, the next one). */
+  async function toldOf(tokens: string[]): Promise<string[]> {
+    const streams = tokens.map((token) => listen(h.server, token));
+    await Promise.all(streams.map((stream) => stream.ready));
+    await h.server.app.push.watcher.runDue();
+    await until(() => streams.every((s) => s.events.length === 1), 'the notifications');
+    for (const stream of streams) stream.close();
+    clock = new Date(clock.getTime() + 24 * 3600 * 1000);
+    return streams.map((stream) => stream.events[0].data.body);
+  }
+
+  it("is told of its own Hunt list again, not the account's; the account's other phone stays", async () => {
+    const phone = newDevice();
+    const other = newDevice();
+    for (const token of [phone, other]) {
+      await h.api('POST', '/device', { body: { token } });
+      await h.api('POST', '/favorite', { device: token, body: { tags: ['coffee'] } });
+    }
+    const account = await h.account();
+    for (const token of [phone, other]) {
+      await h.api('POST', '/customer/login', {
+        device: token,
+        body: { email: account.email, password: account.password },
+      });
+    }
+    await h.api('POST', '/favorite', { token: account.accessToken, body: { tags: ['rice'] } });
+    const [before] = await toldOf([phone]);
+    assert.match(before, /rice/i);
+
+    const unlinked = await h.api('DELETE', '/device/account', { device: phone });
+    assert.equal(unlinked.status, 204);
+    const [after, stays] = await toldOf([phone, other]);
+    assert.match(after, /coffee/i);
+    assert.doesNotMatch(after, /rice/i);
+    assert.match(stays, /rice/i);
+    // The account itself is untouched: its session and names answer as before.
+    const names = await h.api('GET', '/favorite', { token: account.accessToken });
+    assert.deepEqual(names.body.items, ['rice']);
+  });
+
+  it('refuses to unlink without a device token, and registers no device for an unknown one', async () => {
+    assert.equal((await h.api('DELETE', '/device/account')).status, 400);
+    const unknown = newDevice();
+    assert.equal((await h.api('DELETE', '/device/account', { device: unknown })).status, 204);
+    const row = h.server.app.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(unknown);
+    assert.equal(row, undefined);
+  });
+});
+
 describe('sending through Firebase', () => {
   it('tries a failed send once more and logs both failures', async () => {
     const server = await startTestServer();

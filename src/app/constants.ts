@@ -43,6 +43,7 @@ export const API_ENDPOINTS = {
   createFavoriteLogged: '/favorite',
   device: {
     create: '/device',
+    unlinkAccount: '/device/account',
     getNotificationTime: '/device/settings',
     getNotificationTimeLoggedUsers: '/device/settings',
     getDeviceRadius: 'device/settings',

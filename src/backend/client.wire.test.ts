@@ -86,6 +86,7 @@ describe('methods, paths and bodies', () => {
     ],
     ['deleteUser', () => api.deleteUser(), 'DELETE', '/api/customer', undefined],
     ['createDevice', () => api.createDevice(), 'POST', '/api/device', { token: 'push-1' }],
+    ['unlinkDevice', () => api.unlinkDevice(), 'DELETE', '/api/device/account', undefined],
     [
       'resetCoordinates',
       () => api.resetCoordinates(),
@@ -305,6 +306,7 @@ describe('headers', () => {
     ['updateDevice', () => api.updateDevice(1, 2), true],
     ['loginUser', () => api.loginUser({ email: 'a', password: 'b' }), true],
     ['createDevice (token in the body only)', () => api.createDevice(), false],
+    ['unlinkDevice', () => api.unlinkDevice(), true],
     ['getLists', () => api.getLists(), false],
     ['getProducts', () => api.getProducts(), false],
     ['getGroup', () => api.getGroup(), false],

@@ -23,6 +23,17 @@ export async function createDevice(replaces?: string | null): Promise<void> {
   }
 }
 
+/**
+ * Tells the backend that this phone is no longer used with an account, so that its
+ * notifications stop carrying the account's Hunt list. Sent with the push token only: at a
+ * logout the access token is gone or no longer valid. Nothing to send without a push token.
+ */
+export async function unlinkDevice(): Promise<void> {
+  const token = await getToken();
+  if (token === null) return;
+  await client.delete(API_ENDPOINTS.device.unlinkAccount, { headers: { 'device-token': token } });
+}
+
 /** The chosen map centre; the backend takes the coordinates as texts. */
 export async function updateDevice(
   latitude: NumberLike,

@@ -36,7 +36,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   // Each logout ends its session on the backend, so each test logs out of a session of its own.
-  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
+  // Registered from this phone, so the backend ties the phone to the account.
+  token = (
+    await registerAccount(fixture.backend.apiRoot, undefined, undefined, { deviceToken: DEVICE })
+  ).accessToken;
   logLines.length = 0;
   setClientToken(token);
   await AsyncStorage.setItem('token', JSON.stringify(DEVICE));
@@ -59,7 +62,17 @@ function renderLoggedIn() {
   }).stores;
 }
 
+const accountOfDevice = () =>
+  (
+    fixture.backend.app.db
+      .prepare('SELECT account_id FROM devices WHERE token = ?')
+      .get(DEVICE) as {
+      account_id: number | null;
+    }
+  ).account_id;
+
 it('leaves no token anywhere and gives the phone one fresh list and its own favourites', async () => {
+  expect(accountOfDevice()).not.toBeNull();
   const stores = renderLoggedIn();
   await act(() => logout(stores));
 
@@ -87,6 +100,16 @@ it('leaves no token anywhere and gives the phone one fresh list and its own favo
     expect(answer.status).toBe(401);
   });
 
+  // The backend no longer takes the phone for the account's: asked with the push token alone,
+  // since the access token may have ended already.
+  const unlinked = fixture.proxy.requests.filter(
+    (request) => request.path === '/api/device/account',
+  );
+  expect(unlinked.map((request) => [request.method, request.headers['device-token']])).toEqual([
+    ['DELETE', DEVICE],
+  ]);
+  await waitFor(() => expect(accountOfDevice()).toBeNull());
+
   // The device reads went out as the phone's, and so does every later request.
   await getLists().catch(() => undefined);
   const others = fixture.proxy.requests.filter(
@@ -94,6 +117,15 @@ it('leaves no token anywhere and gives the phone one fresh list and its own favo
   );
   expect(others.length).toBeGreaterThan(1);
   for (const request of others) expect(request.headers['access-token']).toBeUndefined();
+});
+
+it('unlinks the phone also when the backend had ended the session already', async () => {
+  const stores = renderLoggedIn();
+  await act(() => logout(stores, { sessionEnded: true }));
+  await waitFor(() => expect(accountOfDevice()).toBeNull());
+  const paths = fixture.proxy.requests.map((request) => request.path);
+  expect(paths).toContain('/api/device/account');
+  expect(paths).not.toContain('/api/customer/logout');
 });
 
 it('runs once when started twice at the same moment', async () => {
@@ -118,8 +150,8 @@ it('still logs out while the backend is unreachable, telling only the debug log'
   expect(app.radius).toBe(5);
   expect(stores.lists.getState().favoriteItems).toEqual([]);
   expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
-  // The reads and the ending of the session both failed; each says so, and no more.
-  await waitFor(() => expect(logLines).toHaveLength(2));
+  // The reads, the ending of the session and the unlinking all failed; each says so, no more.
+  await waitFor(() => expect(logLines).toHaveLength(3));
   for (const line of logLines) expect(line).toMatch(/^\[logout\] .*no response$/);
   expect(logLines.join('\n')).not.toContain(token);
 });

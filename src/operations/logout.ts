@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { describeFailure, log } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { endSession, getDeviceRadius, getFavorites, setClientToken } from '@/backend';
+import { endSession, getDeviceRadius, getFavorites, setClientToken, unlinkDevice } from '@/backend';
 import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
@@ -29,8 +29,9 @@ export type LogoutOptions = {
 };
 
 /**
- * Leaves the logged-in state: no access token anywhere, a fresh local list "Default", and the
- * favourites and radius the backend keeps for this phone. Never fails: the two reads at the
+ * Leaves the logged-in state: no access token anywhere, a fresh local list "Default", the
+ * favourites and radius the backend keeps for this phone, and a backend that no longer sends
+ * this phone the account's notifications. Never fails: the two reads at the
  * end only reach the debug log when they fail, and what was reset before them stays reset.
  */
 export async function logout(
@@ -50,6 +51,11 @@ export async function logout(
     }
     app.actions.setAccessToken(null);
     setClientToken(null);
+    // The backend stops treating the phone as the account's, also when the session had ended
+    // already. Not waited for either.
+    unlinkDevice().catch((error: unknown) =>
+      log('logout', 'unlinking the device failed:', describeFailure(error)),
+    );
     app.actions.setEmail('');
     lists.actions.setListsData({
       selectedList: null,

@@ -125,6 +125,18 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return readSettings(ctx, { kind: 'device', id });
   });
 
+  // The phone is no longer used with an account (its user logged out): its notifications go by
+  // its own names, hour and map area again. The device token alone suffices, since a session
+  // that has already ended (expired, or ended elsewhere) leaves the phone no access token.
+  app.delete('/device/account', async (request, reply) => {
+    const token = deviceTokenOf(request);
+    if (token === null) {
+      throw new HttpError(400, 'Send the device-token header of the device to unlink.');
+    }
+    ctx.db.prepare('UPDATE devices SET account_id = NULL WHERE token = ?').run(token);
+    return reply.status(204).send();
+  });
+
   app.get('/device/settings', async (request) => readSettings(ctx, ownerOf(ctx, request)));
 
   app.put('/device/settings', async (request) => {
