@@ -10,14 +10,14 @@ import { allPages, newDevice, useServer } from './helpers';
 type Stream = { events: { id: string; data: any }[]; close: () => void; ready: Promise<void> };
 
 /** Listens on a device's notification channel, collecting its events. */
-function listen(server: TestServer, token: string): Stream {
+function listen(server: TestServer, token: string, lang?: string): Stream {
   const events: Stream['events'] = [];
   let buffer = '';
   let resolveReady!: () => void;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
   const request = http.get(
     `${server.apiRoot}/device/notifications`,
-    { headers: { 'device-token': token } },
+    { headers: { 'device-token': token, ...(lang ? { 'accept-language': lang } : {}) } },
     (response) => {
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => {
@@ -244,6 +244,25 @@ describe('the daily Hunt-list watcher', () => {
     assert.equal(nothing.stream.events.length, 0);
     assert.equal(empty.stream.events.length, 0);
     for (const d of [rice, nothing, empty]) d.stream.close();
+  });
+
+  it('names the Hunt list as the app does in the language of the device', async () => {
+    clock = new Date('2026-01-21T19:05:00Z');
+    for (const [lang, title] of [
+      ['de', 'Ihre Hunt-Liste'],
+      ['hr', 'Hunt list'],
+      ['sr', 'Hunt list'],
+    ]) {
+      const token = newDevice();
+      await h.api('POST', '/device', { body: { token }, lang });
+      await h.api('POST', '/favorite', { device: token, body: { tags: ['rice'] } });
+      const stream = listen(h.server, token, lang);
+      await stream.ready;
+      await h.server.app.push.watcher.runDue();
+      await until(() => stream.events.length === 1, `the ${lang} notification`);
+      stream.close();
+      assert.equal(stream.events[0].data.title, title);
+    }
   });
 
   it('follows the hour of each device', async () => {

@@ -11,12 +11,13 @@ const PAGE_SIZE = 100;
 /** A notification names this many deals; the rest are counted. */
 const NAMED_DEALS = 5;
 
+// The Hunt list goes by the app's name for it in every language, never as a wish list.
 const TITLES: Record<Language, string> = {
   en: 'Your Hunt list',
-  de: 'Wunschliste',
-  hr: 'Vaš popis želja',
-  sl: 'Vaš seznam želja',
-  sr: 'Vaša lista želja',
+  de: 'Ihre Hunt-Liste',
+  hr: 'Hunt list',
+  sl: 'Hunt list',
+  sr: 'Hunt list',
 };
 
 const ON_SALE: Record<Language, (count: number) => string> = {
