@@ -1,4 +1,3 @@
-import { clientToken, getLists } from '@/backend';
 import type { CartItem, Id, PageMeta, ShoppingList } from '@/backend/types';
 
 import { mergeDefined } from './AppProvider';
@@ -272,8 +271,8 @@ export type ListsActions = {
   appendCart: (entries: CartItem[]) => void;
   /** Takes a refreshed copy of the cart's product fields in (see `applyCartRefresh`). */
   applyCartRefresh: (refreshed: CartItem[]) => void;
-  /** Reads every list again from the backend; fails, leaving the store alone, when that fails. */
-  refreshLists: () => Promise<void>;
+  /** Takes the lists read again from the backend in (see `refreshLists` in the operations). */
+  applyListsRefresh: (lists: ShoppingList[]) => void;
 };
 
 export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
@@ -300,14 +299,7 @@ export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
     setSelectedList: (payload) => dispatch({ type: 'SET_SELECTED_LIST', payload }),
     appendCart: (payload) => dispatch({ type: 'APPEND_CART', payload }),
     applyCartRefresh: (payload) => dispatch({ type: 'APPLY_CART_REFRESH', payload }),
-    refreshLists: async () => {
-      const token = clientToken();
-      const answer = await getLists({ 'per-page': 1000 });
-      // The lists of a login that ended meanwhile (or of another account) never enter the
-      // store: they would replace the phone's own lists and be saved with them.
-      if (clientToken() !== token) return;
-      dispatch({ type: 'REFRESH_LISTS', payload: answer.data.items });
-    },
+    applyListsRefresh: (payload) => dispatch({ type: 'REFRESH_LISTS', payload }),
   }),
 });
 

@@ -57,7 +57,7 @@ export function AddEditList(): ReactElement {
         message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
       });
     }
-    await refreshQuietly(lists.actions.refreshLists);
+    await refreshQuietly({ app, lists });
     savingRef.current = false;
     setSaving(false);
     if (saved) navigation.goBack();

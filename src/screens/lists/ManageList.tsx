@@ -97,7 +97,7 @@ export function ManageList(): ReactElement {
           } catch (error) {
             showAlert({ error: failedResponse(error), message: t('alert.remove_list_failure') });
           }
-          await refreshQuietly(lists.actions.refreshLists);
+          await refreshQuietly({ app, lists });
         },
       });
     },
