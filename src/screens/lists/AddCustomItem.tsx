@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +8,8 @@ import { IS_IOS } from '@/app/env';
 import { addToList } from '@/backend';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
-import { Button, InputField } from '@/ui/primitives';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
+import { InputField } from '@/ui/primitives';
 
 const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
@@ -68,18 +69,13 @@ export function AddCustomItem(): ReactElement {
     }
   }, [app, lists, name, navigation, showAlert, t, units]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Button
-          title={t('button.save')}
-          testID="add-item-save"
-          disabled={saving}
-          onPress={() => void save()}
-        />
-      ),
-    });
-  }, [navigation, save, saving, t]);
+  const submit = useCallback(() => void save(), [save]);
+  useFormHeader({
+    buttonTitle: t('button.save'),
+    disabled: saving,
+    onPress: submit,
+    buttonTestID: 'add-item-save',
+  });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -11,7 +11,8 @@ import { useAppState, useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import { CheckMarkIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
-import { AppText, Button, InputField } from '@/ui/primitives';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
+import { AppText, InputField } from '@/ui/primitives';
 
 import { refreshQuietly } from './useListsRefresh';
 
@@ -63,19 +64,14 @@ export function AddEditList(): ReactElement {
     if (saved) navigation.goBack();
   }, [app, editing, isPrivate, lists, name, navigation, params, showAlert, t]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: t(editing ? 'button.edit_list' : 'button.add_list'),
-      headerRight: () => (
-        <Button
-          title={t('button.save')}
-          testID="list-save"
-          disabled={saving}
-          onPress={() => void save()}
-        />
-      ),
-    });
-  }, [editing, navigation, save, saving, t]);
+  const submit = useCallback(() => void save(), [save]);
+  useFormHeader({
+    title: t(editing ? 'button.edit_list' : 'button.add_list'),
+    buttonTitle: t('button.save'),
+    disabled: saving,
+    onPress: submit,
+    buttonTestID: 'list-save',
+  });
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
