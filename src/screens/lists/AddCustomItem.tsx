@@ -6,12 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { IS_IOS } from '@/app/env';
 import { addToList } from '@/backend';
-import { useAppStore } from '@/stores/AppProvider';
+import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { InputField } from '@/ui/primitives';
-
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
 /** Only the digits of what was typed. */
 export function unitsInput(text: string): string {
@@ -40,7 +38,7 @@ export function AddCustomItem(): ReactElement {
       presentAlert(t('alert.error'), t('alert.please_fill'));
       return;
     }
-    if (!isLoggedIn(app.getState().accessToken)) {
+    if (!isLoggedIn(app.getState())) {
       lists.actions.addToCart({
         description: name,
         units: count,

@@ -7,7 +7,7 @@ import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
 import { IS_IOS } from '@/app/env';
 import { createList, updateList } from '@/backend';
-import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import { CheckMarkIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
@@ -15,8 +15,6 @@ import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { AppText, InputField } from '@/ui/primitives';
 
 import { refreshQuietly } from './useListsRefresh';
-
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
 /** Creates a list, or renames one (and, logged in, changes whether it is shared). */
 export function AddEditList(): ReactElement {
@@ -26,7 +24,7 @@ export function AddEditList(): ReactElement {
   const showAlert = useAlert();
   const app = useAppStore();
   const lists = useListsStore();
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   const editing = params !== undefined && params !== null;
   const [name, setName] = useState(editing && typeof params.name === 'string' ? params.name : '');
   const [isPrivate, setIsPrivate] = useState(editing ? params.isPrivate === true : true);
@@ -39,7 +37,7 @@ export function AddEditList(): ReactElement {
     if (name === '') return;
     if (editing && name === params.name && isPrivate === (params.isPrivate === true)) return;
     const form = { name, private: isPrivate ? 1 : 0 };
-    if (!isLoggedIn(app.getState().accessToken)) {
+    if (!isLoggedIn(app.getState())) {
       if (editing) lists.actions.renameShoppingList({ id: params.id, name });
       else lists.actions.addShoppingList({ name });
       navigation.goBack();
