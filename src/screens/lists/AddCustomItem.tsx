@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { IS_IOS } from '@/app/env';
 import { addToList } from '@/backend';
+import { useOneAtATime } from '@/operations/productActions';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
@@ -26,11 +27,10 @@ export function AddCustomItem(): ReactElement {
   const [name, setName] = useState('');
   const [units, setUnits] = useState('1');
   // While the entry is on its way, a second tap on Save must not add it twice.
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useOneAtATime();
 
   const save = useCallback(async () => {
-    if (!app || !lists || savingRef.current) return;
+    if (!app || !lists) return;
     const count = Number(units === '' ? 0 : units);
     const selected = lists.getState().selectedList;
     const listId = selected?.id;
@@ -50,22 +50,19 @@ export function AddCustomItem(): ReactElement {
       navigation.goBack();
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const answer = await addToList(listId, { description: name, units: count });
-      const entry: unknown = answer.data;
-      if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-        lists.actions.addToCart({ ...(entry as NewEntry), promotion_active: true });
+    await run(async () => {
+      try {
+        const answer = await addToList(listId, { description: name, units: count });
+        const entry: unknown = answer.data;
+        if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+          lists.actions.addToCart({ ...(entry as NewEntry), promotion_active: true });
+        }
+        navigation.goBack();
+      } catch (error) {
+        showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
       }
-      navigation.goBack();
-    } catch (error) {
-      showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [app, lists, name, navigation, showAlert, t, units]);
+    });
+  }, [app, lists, name, navigation, run, showAlert, t, units]);
 
   const submit = useCallback(() => void save(), [save]);
   useFormHeader({

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
 import { IS_IOS } from '@/app/env';
 import { createList, updateList } from '@/backend';
+import { useOneAtATime } from '@/operations/productActions';
 import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import { CheckMarkIcon } from '@/ui/icons';
@@ -29,11 +30,10 @@ export function AddEditList(): ReactElement {
   const [name, setName] = useState(editing && typeof params.name === 'string' ? params.name : '');
   const [isPrivate, setIsPrivate] = useState(editing ? params.isPrivate === true : true);
   // While the list is on its way, a second tap on Save must not send it twice.
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useOneAtATime();
 
   const save = useCallback(async () => {
-    if (!app || !lists || savingRef.current) return;
+    if (!app || !lists) return;
     if (name === '') return;
     if (editing && name === params.name && isPrivate === (params.isPrivate === true)) return;
     const form = { name, private: isPrivate ? 1 : 0 };
@@ -43,24 +43,22 @@ export function AddEditList(): ReactElement {
       navigation.goBack();
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     let saved = false;
-    try {
-      if (editing) await updateList(params.id, form);
-      else await createList(form);
-      saved = true;
-    } catch (error) {
-      showAlert({
-        error: failedResponse(error),
-        message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
-      });
-    }
-    await refreshQuietly({ app, lists });
-    savingRef.current = false;
-    setSaving(false);
+    await run(async () => {
+      try {
+        if (editing) await updateList(params.id, form);
+        else await createList(form);
+        saved = true;
+      } catch (error) {
+        showAlert({
+          error: failedResponse(error),
+          message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
+        });
+      }
+      await refreshQuietly({ app, lists });
+    });
     if (saved) navigation.goBack();
-  }, [app, editing, isPrivate, lists, name, navigation, params, showAlert, t]);
+  }, [app, editing, isPrivate, lists, name, navigation, params, run, showAlert, t]);
 
   const submit = useCallback(() => void save(), [save]);
   useFormHeader({
