@@ -1,16 +1,17 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
-import { IS_IOS } from '@/app/env';
 import { addToList } from '@/backend';
 import { useOneAtATime } from '@/operations/productActions';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { InputField } from '@/ui/primitives';
+
+import { ListForm } from './ListForm';
 
 /** Only the digits of what was typed. */
 export function unitsInput(text: string): string {
@@ -73,36 +74,32 @@ export function AddCustomItem(): ReactElement {
   });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
-      <View style={styles.form}>
-        <InputField
-          label={t('field.enter_name_label')}
-          placeholder={t('field.enter_name_placeholder')}
-          value={name}
-          onChangeText={setName}
-          testID="add-item-name"
-          accessibilityLabel={t('field.enter_name_label')}
-          style={styles.field}
-        />
-        <InputField
-          label={t('field.enter_units_label')}
-          placeholder={t('field.enter_units_placeholder')}
-          value={units}
-          onChangeText={(text) => setUnits(unitsInput(text))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={2}
-          testID="add-item-units"
-          accessibilityLabel={t('field.enter_units_label')}
-          style={styles.field}
-        />
-      </View>
-    </KeyboardAvoidingView>
+    <ListForm>
+      <InputField
+        label={t('field.enter_name_label')}
+        placeholder={t('field.enter_name_placeholder')}
+        value={name}
+        onChangeText={setName}
+        testID="add-item-name"
+        accessibilityLabel={t('field.enter_name_label')}
+        style={styles.field}
+      />
+      <InputField
+        label={t('field.enter_units_label')}
+        placeholder={t('field.enter_units_placeholder')}
+        value={units}
+        onChangeText={(text) => setUnits(unitsInput(text))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={2}
+        testID="add-item-units"
+        accessibilityLabel={t('field.enter_units_label')}
+        style={styles.field}
+      />
+    </ListForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  form: { padding: 16 },
   field: { marginBottom: 16 },
 });

@@ -1,11 +1,10 @@
 import React, { useCallback, useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
-import { IS_IOS } from '@/app/env';
 import { createList, updateList } from '@/backend';
 import { useOneAtATime } from '@/operations/productActions';
 import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
@@ -15,6 +14,7 @@ import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { AppText, InputField } from '@/ui/primitives';
 
+import { ListForm } from './ListForm';
 import { refreshQuietly } from './useListsRefresh';
 
 /** Creates a list, or renames one (and, logged in, changes whether it is shared). */
@@ -70,43 +70,35 @@ export function AddEditList(): ReactElement {
   });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
-      <View style={styles.form}>
-        <InputField
-          label={t('field.list_label')}
-          placeholder={t('field.list_placeholder')}
-          value={name}
-          onChangeText={setName}
-          testID="list-name"
-          accessibilityLabel={t('field.list_label')}
-        />
-        {loggedIn ? (
-          <Pressable
-            style={styles.share}
-            testID="list-share"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: !isPrivate }}
-            aria-checked={!isPrivate}
-            onPress={() => setIsPrivate((value) => !value)}
-          >
-            <View style={styles.box}>
-              <CheckMarkIcon
-                width={12}
-                height={12}
-                color={isPrivate ? colors.light : colors.blue}
-              />
-            </View>
-            <AppText style={styles.shareText}>{t('button.share_list')}</AppText>
-          </Pressable>
-        ) : null}
-      </View>
-    </KeyboardAvoidingView>
+    <ListForm>
+      <InputField
+        label={t('field.list_label')}
+        placeholder={t('field.list_placeholder')}
+        value={name}
+        onChangeText={setName}
+        testID="list-name"
+        accessibilityLabel={t('field.list_label')}
+      />
+      {loggedIn ? (
+        <Pressable
+          style={styles.share}
+          testID="list-share"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: !isPrivate }}
+          aria-checked={!isPrivate}
+          onPress={() => setIsPrivate((value) => !value)}
+        >
+          <View style={styles.box}>
+            <CheckMarkIcon width={12} height={12} color={isPrivate ? colors.light : colors.blue} />
+          </View>
+          <AppText style={styles.shareText}>{t('button.share_list')}</AppText>
+        </Pressable>
+      ) : null}
+    </ListForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  form: { padding: 16 },
   share: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 44 },
   box: {
     width: 20,
