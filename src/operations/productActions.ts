@@ -75,6 +75,12 @@ export function useOneAtATime(): OneAtATime {
   return { busy, run };
 }
 
+/** The row's gate when it passes one, else the hook's own. */
+function useGate(gate?: OneAtATime): OneAtATime {
+  const own = useOneAtATime();
+  return gate ?? own;
+}
+
 export type ProductToggle = {
   /** The product is on the selected list / its name is on the Hunt list. */
   on: boolean;
@@ -102,8 +108,7 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
   const refreshUserList = useRefreshUserList();
   const refreshSelectedList = useRefreshSelectedList();
   const noListAlert = useNoListAlert();
-  const own = useOneAtATime();
-  const { busy, run } = gate ?? own;
+  const { busy, run } = useGate(gate);
 
   const inPhoneList = useListsState((state) => inLocalList(state, product.id));
   const selectedId = useListsState((state) => state.selectedList?.id);
@@ -127,18 +132,14 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
     }
     void run(async () => {
       const membership = membershipIn(backend.getState().userList[String(product.id)], selected.id);
-      if (membership) {
-        try {
-          await removeFromList(Number(membership.list_id), membership.id);
-        } catch (error) {
-          showAlert({ error: failedResponse(error), message: t('alert.list_item_remove_failure') });
-        }
-      } else {
-        try {
-          await addToList(selected.id, { product_id: product.id, units: 1 });
-        } catch (error) {
-          showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
-        }
+      try {
+        if (membership) await removeFromList(Number(membership.list_id), membership.id);
+        else await addToList(selected.id, { product_id: product.id, units: 1 });
+      } catch (error) {
+        const message = membership
+          ? 'alert.list_item_remove_failure'
+          : 'alert.list_item_add_failure';
+        showAlert({ error: failedResponse(error), message: t(message) });
       }
       try {
         await refreshUserList();
@@ -175,8 +176,7 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
   const app = useAppStore();
   const lists = useListsStore();
   const showAlert = useAlert();
-  const own = useOneAtATime();
-  const { busy, run } = gate ?? own;
+  const { busy, run } = useGate(gate);
   const name = product.name;
   const on = useListsState((state) => state.favoriteItems.includes(name));
 

@@ -1,8 +1,8 @@
 import {
   createStore,
-  isKeyedAction,
-  setField,
+  payloadActions,
   unhandledAction,
+  withKeyedSetters,
   type KeyedAction,
   type StoreHandle,
 } from './createStore';
@@ -56,24 +56,26 @@ export function mergeDefined<S extends object>(state: S, record: Partial<S> | nu
   return next;
 }
 
-export function appReducer(state: AppState, action: AppAction): AppState {
-  if (isKeyedAction(keyed, action)) return setField(state, keyed[action.type], action.payload);
-  switch (action.type) {
-    case 'SET_APP_DATA':
-      return mergeDefined(state, action.payload);
-    case 'TOGGLE_REMINDERS': {
-      const kind = action.payload;
-      const index = state.reminders.indexOf(kind);
-      const reminders =
-        index === -1
-          ? [...state.reminders, kind]
-          : [...state.reminders.slice(0, index), ...state.reminders.slice(index + 1)];
-      return { ...state, reminders };
+export const appReducer = withKeyedSetters<AppState, AppAction, typeof keyed>(
+  keyed,
+  (state, action) => {
+    switch (action.type) {
+      case 'SET_APP_DATA':
+        return mergeDefined(state, action.payload);
+      case 'TOGGLE_REMINDERS': {
+        const kind = action.payload;
+        const index = state.reminders.indexOf(kind);
+        const reminders =
+          index === -1
+            ? [...state.reminders, kind]
+            : [...state.reminders.slice(0, index), ...state.reminders.slice(index + 1)];
+        return { ...state, reminders };
+      }
+      default:
+        return unhandledAction(action);
     }
-    default:
-      return unhandledAction(action);
-  }
-}
+  },
+);
 
 export type AppActions = {
   setAppData: (record: Partial<AppState>) => void;
@@ -92,16 +94,17 @@ export const appStore = createStore<AppState, AppActions, AppAction>({
   reducer: appReducer,
   // Sessions are counted from the state a store starts in.
   onCreate: currentSession,
-  makeActions: (dispatch) => ({
-    setAppData: (payload) => dispatch({ type: 'SET_APP_DATA', payload }),
-    setLanguage: (payload) => dispatch({ type: 'SET_LANGUAGE', payload }),
-    setRadius: (payload) => dispatch({ type: 'SET_RADIUS', payload }),
-    setEmail: (payload) => dispatch({ type: 'SET_EMAIL', payload }),
-    setAccessToken: (payload) => dispatch({ type: 'SET_ACCESS_TOKEN', payload }),
-    toggleReminders: (payload) => dispatch({ type: 'TOGGLE_REMINDERS', payload }),
-    setSessionExpiration: (payload) => dispatch({ type: 'SET_SESSION_EXPIRED', payload }),
-    setNotificationToken: (payload) => dispatch({ type: 'SET_NOTIFICATION_TOKEN', payload }),
-  }),
+  makeActions: (dispatch) =>
+    payloadActions(dispatch, {
+      setAppData: 'SET_APP_DATA',
+      setLanguage: 'SET_LANGUAGE',
+      setRadius: 'SET_RADIUS',
+      setEmail: 'SET_EMAIL',
+      setAccessToken: 'SET_ACCESS_TOKEN',
+      toggleReminders: 'TOGGLE_REMINDERS',
+      setSessionExpiration: 'SET_SESSION_EXPIRED',
+      setNotificationToken: 'SET_NOTIFICATION_TOKEN',
+    }),
 });
 
 export type AppHandle = StoreHandle<AppState, AppActions, AppAction>;

@@ -11,9 +11,9 @@ import type {
 import { mergeDefined } from './AppProvider';
 import {
   createStore,
-  isKeyedAction,
-  setField,
+  payloadActions,
   unhandledAction,
+  withKeyedSetters,
   type KeyedAction,
   type StoreHandle,
 } from './createStore';
@@ -56,30 +56,32 @@ export type BackendAction =
   | { type: 'SET_DATA'; payload: Partial<BackendState> }
   | { type: 'APPEND_PRODUCTS'; payload: Product[] };
 
-export function backendReducer(state: BackendState, action: BackendAction): BackendState {
-  if (isKeyedAction(keyed, action)) return setField(state, keyed[action.type], action.payload);
-  switch (action.type) {
-    case 'SET_DATA':
-      return mergeDefined(state, action.payload);
-    case 'APPEND_PRODUCTS': {
-      const more = action.payload;
-      if (!Array.isArray(more) || more.length === 0) return state;
-      // A page that shifted while the user scrolled repeats products already shown; each is
-      // shown once (the list's rows are keyed by product id).
-      const shown = new Set(state.products.map((product) => product.id));
-      const fresh: Product[] = [];
-      for (const product of more) {
-        if (shown.has(product.id)) continue;
-        shown.add(product.id);
-        fresh.push(product);
+export const backendReducer = withKeyedSetters<BackendState, BackendAction, typeof keyed>(
+  keyed,
+  (state, action) => {
+    switch (action.type) {
+      case 'SET_DATA':
+        return mergeDefined(state, action.payload);
+      case 'APPEND_PRODUCTS': {
+        const more = action.payload;
+        if (!Array.isArray(more) || more.length === 0) return state;
+        // A page that shifted while the user scrolled repeats products already shown; each is
+        // shown once (the list's rows are keyed by product id).
+        const shown = new Set(state.products.map((product) => product.id));
+        const fresh: Product[] = [];
+        for (const product of more) {
+          if (shown.has(product.id)) continue;
+          shown.add(product.id);
+          fresh.push(product);
+        }
+        if (fresh.length === 0) return state;
+        return { ...state, products: [...state.products, ...fresh] };
       }
-      if (fresh.length === 0) return state;
-      return { ...state, products: [...state.products, ...fresh] };
+      default:
+        return unhandledAction(action);
     }
-    default:
-      return unhandledAction(action);
-  }
-}
+  },
+);
 
 export type BackendActions = {
   setBackendData: (record: Partial<BackendState>) => void;
@@ -96,16 +98,17 @@ export const backendStore = createStore<BackendState, BackendActions, BackendAct
   name: 'BackendProvider',
   initialState: initialBackendState,
   reducer: backendReducer,
-  makeActions: (dispatch) => ({
-    setBackendData: (payload) => dispatch({ type: 'SET_DATA', payload }),
-    setStores: (payload) => dispatch({ type: 'SET_STORES', payload }),
-    setProducts: (payload) => dispatch({ type: 'SET_PRODUCTS', payload }),
-    setFavoriteProducts: (payload) => dispatch({ type: 'SET_FAVORITE_PRODUCTS', payload }),
-    setUserList: (payload) => dispatch({ type: 'SET_USER_LIST', payload }),
-    setRetailersList: (payload) => dispatch({ type: 'SET_RETAILERS_LIST', payload }),
-    setLoading: (payload) => dispatch({ type: 'SET_LOADING', payload }),
-    appendProducts: (payload) => dispatch({ type: 'APPEND_PRODUCTS', payload }),
-  }),
+  makeActions: (dispatch) =>
+    payloadActions(dispatch, {
+      setBackendData: 'SET_DATA',
+      setStores: 'SET_STORES',
+      setProducts: 'SET_PRODUCTS',
+      setFavoriteProducts: 'SET_FAVORITE_PRODUCTS',
+      setUserList: 'SET_USER_LIST',
+      setRetailersList: 'SET_RETAILERS_LIST',
+      setLoading: 'SET_LOADING',
+      appendProducts: 'APPEND_PRODUCTS',
+    }),
 });
 
 export type BackendHandle = StoreHandle<BackendState, BackendActions, BackendAction>;

@@ -3,9 +3,9 @@ import type { Store } from '@/backend/types';
 import { mergeDefined } from './AppProvider';
 import {
   createStore,
-  isKeyedAction,
-  setField,
+  payloadActions,
   unhandledAction,
+  withKeyedSetters,
   type KeyedAction,
   type StoreHandle,
 } from './createStore';
@@ -68,40 +68,42 @@ export type FilterAction =
   | { type: 'FILTER_CLEAR_ALL' }
   | { type: 'SET_FILTERS'; payload: Partial<FilterState> };
 
-export function filterReducer(state: FilterState, action: FilterAction): FilterState {
-  if (isKeyedAction(keyed, action)) return setField(state, keyed[action.type], action.payload);
-  switch (action.type) {
-    case 'FILTER_LOCATION': {
-      if (action.payload === undefined) {
-        if (!('location' in state)) return state;
-        const { location: _dropped, ...rest } = state;
-        return rest as FilterState;
+export const filterReducer = withKeyedSetters<FilterState, FilterAction, typeof keyed>(
+  keyed,
+  (state, action) => {
+    switch (action.type) {
+      case 'FILTER_LOCATION': {
+        if (action.payload === undefined) {
+          if (!('location' in state)) return state;
+          const { location: _dropped, ...rest } = state;
+          return rest as FilterState;
+        }
+        if (state.location === action.payload) return state;
+        return { ...state, location: action.payload };
       }
-      if (state.location === action.payload) return state;
-      return { ...state, location: action.payload };
-    }
-    case 'FILTER_DAYS': {
-      const day = action.payload;
-      if (day === null && state.days.length === 0) return state;
-      let days: Day[];
-      if (day === null) days = [];
-      else {
-        const index = state.days.indexOf(day);
-        days =
-          index === -1
-            ? [...state.days, day]
-            : [...state.days.slice(0, index), ...state.days.slice(index + 1)];
+      case 'FILTER_DAYS': {
+        const day = action.payload;
+        if (day === null && state.days.length === 0) return state;
+        let days: Day[];
+        if (day === null) days = [];
+        else {
+          const index = state.days.indexOf(day);
+          days =
+            index === -1
+              ? [...state.days, day]
+              : [...state.days.slice(0, index), ...state.days.slice(index + 1)];
+        }
+        return { ...state, days, days_after: null };
       }
-      return { ...state, days, days_after: null };
+      case 'FILTER_CLEAR_ALL':
+        return initialFilterState;
+      case 'SET_FILTERS':
+        return mergeDefined(state, action.payload);
+      default:
+        return unhandledAction(action);
     }
-    case 'FILTER_CLEAR_ALL':
-      return initialFilterState;
-    case 'SET_FILTERS':
-      return mergeDefined(state, action.payload);
-    default:
-      return unhandledAction(action);
-  }
-}
+  },
+);
 
 export type FilterActions = {
   setStoreTypes: (ids: number[]) => void;
@@ -125,18 +127,20 @@ export const filterStore = createStore<FilterState, FilterActions, FilterAction>
   initialState: initialFilterState,
   reducer: filterReducer,
   makeActions: (dispatch) => ({
-    setStoreTypes: (payload) => dispatch({ type: 'FILTER_TYPE', payload }),
-    setCategories: (payload) => dispatch({ type: 'FILTER_CATEGORY', payload }),
-    setRetailers: (payload) => dispatch({ type: 'FILTER_RETAILER', payload }),
-    setStores: (payload) => dispatch({ type: 'FILTER_STORE', payload }),
-    setSearch: (payload) => dispatch({ type: 'FILTER_SEARCH', payload }),
-    setDaysAfter: (payload) => dispatch({ type: 'FILTER_DAYS_AFTER', payload }),
-    setLocation: (payload) => dispatch({ type: 'FILTER_LOCATION', payload }),
-    setMapLatitude: (payload) => dispatch({ type: 'SET_MAP_LATITUDE', payload }),
-    setMapLongitude: (payload) => dispatch({ type: 'SET_MAP_LONGITUDE', payload }),
-    toggleDays: (payload) => dispatch({ type: 'FILTER_DAYS', payload }),
+    ...payloadActions(dispatch, {
+      setStoreTypes: 'FILTER_TYPE',
+      setCategories: 'FILTER_CATEGORY',
+      setRetailers: 'FILTER_RETAILER',
+      setStores: 'FILTER_STORE',
+      setSearch: 'FILTER_SEARCH',
+      setDaysAfter: 'FILTER_DAYS_AFTER',
+      setLocation: 'FILTER_LOCATION',
+      setMapLatitude: 'SET_MAP_LATITUDE',
+      setMapLongitude: 'SET_MAP_LONGITUDE',
+      toggleDays: 'FILTER_DAYS',
+      setFilters: 'SET_FILTERS',
+    }),
     clearAll: () => dispatch({ type: 'FILTER_CLEAR_ALL' }),
-    setFilters: (payload) => dispatch({ type: 'SET_FILTERS', payload }),
   }),
 });
 

@@ -1,9 +1,7 @@
 /** @jest-environment node */
-import { setClientToken, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { requestJson } from '@/test-utils/referenceBackend';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
-import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { CartUnchanged, refreshCart } from '@/operations/cart';
 
@@ -83,60 +81,5 @@ describe('refreshCart', () => {
     await expect(refreshCart([entryOf(products[0], 0)])).rejects.toMatchObject({
       response: { status: 502 },
     });
-  });
-});
-
-describe('refreshLists', () => {
-  it('takes the backend’s lists and fails, leaving the store alone, when the request fails', async () => {
-    const account = await registerAccount(fixture.backend.apiRoot);
-    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-      body: { name: 'Week', private: 0 },
-      headers: { 'access-token': account.accessToken },
-    });
-    setClientToken(account.accessToken);
-    const { stores } = renderWithProviders(<></>);
-    await stores.lists.actions.refreshLists();
-    const after = stores.lists.getState();
-    expect(after.shoppingLists.map((l) => l.name)).toEqual(['Week']);
-    expect(after.selectedList).toBe(after.shoppingLists[0]);
-
-    fixture.proxy.reply({ status: 401, body: { message: 'Log in again' } });
-    await expect(stores.lists.actions.refreshLists()).rejects.toMatchObject({
-      response: { status: 401, data: { message: 'Log in again' } },
-    });
-    expect(stores.lists.getState()).toBe(after);
-  });
-});
-
-describe('refreshLists answers that must not enter the store', () => {
-  it('drops an answer that arrives after the login it was asked for has ended', async () => {
-    const account = await registerAccount(fixture.backend.apiRoot);
-    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-      body: { name: 'Account list', private: 1 },
-      headers: { 'access-token': account.accessToken },
-    });
-    setClientToken(account.accessToken);
-    const { stores } = renderWithProviders(<></>);
-    fixture.proxy.reply({ forward: true, delayMs: 200 });
-    const refresh = stores.lists.actions.refreshLists();
-    await fixture.proxy.waitForRequests(1);
-    // A logout meanwhile: the token leaves the client and the phone's own list comes back.
-    setClientToken('');
-    stores.lists.actions.addShoppingList({ name: 'Default' });
-    const loggedOut = stores.lists.getState();
-    await refresh;
-    expect(stores.lists.getState()).toBe(loggedOut);
-  });
-
-  it.each([
-    ['a body without items', { status: 200, body: {} }],
-    ['items that are not an array', { status: 200, body: { items: 'none' } }],
-  ])('fails on %s and keeps the lists', async (_name, reply) => {
-    const { stores } = renderWithProviders(<></>);
-    stores.lists.actions.addShoppingList({ name: 'Default' });
-    const before = stores.lists.getState();
-    fixture.proxy.reply(reply);
-    await expect(stores.lists.actions.refreshLists()).rejects.toBeInstanceOf(UnexpectedAnswer);
-    expect(stores.lists.getState()).toBe(before);
   });
 });

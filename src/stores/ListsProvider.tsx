@@ -1,8 +1,7 @@
-import { clientToken, getLists } from '@/backend';
 import type { CartItem, Id, PageMeta, ShoppingList } from '@/backend/types';
 
 import { mergeDefined } from './AppProvider';
-import { createStore, unhandledAction, type StoreHandle } from './createStore';
+import { createStore, payloadActions, unhandledAction, type StoreHandle } from './createStore';
 import {
   activeLists,
   differsInRefreshedFields,
@@ -272,8 +271,8 @@ export type ListsActions = {
   appendCart: (entries: CartItem[]) => void;
   /** Takes a refreshed copy of the cart's product fields in (see `applyCartRefresh`). */
   applyCartRefresh: (refreshed: CartItem[]) => void;
-  /** Reads every list again from the backend; fails, leaving the store alone, when that fails. */
-  refreshLists: () => Promise<void>;
+  /** Takes the lists read again from the backend in (see `refreshLists` in the operations). */
+  applyListsRefresh: (lists: ShoppingList[]) => void;
 };
 
 export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
@@ -281,33 +280,28 @@ export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
   initialState: initialListsState,
   reducer: listsReducer,
   makeActions: (dispatch) => ({
-    toggleFavoriteItem: (payload) => dispatch({ type: 'TOGGLE_FAVORITE_ITEM', payload }),
+    ...payloadActions(dispatch, {
+      toggleFavoriteItem: 'TOGGLE_FAVORITE_ITEM',
+      renameShoppingList: 'RENAME_SHOPPING_LIST',
+      deleteShoppingList: 'DELETE_SHOPPING_LIST',
+      addToCart: 'ADD_TO_CART',
+      removeFromCart: 'REMOVE_FROM_CART',
+      modifyItemQuantity: 'MODIFY_QUANTITY',
+      purchaseItem: 'PURCHASE_ITEM',
+      transferItem: 'TRANSFER_ITEM',
+      reorderItem: 'REORDER_ITEM',
+      setListsData: 'SET_LISTS_DATA',
+      setShoppingLists: 'SET_SHOPPING_LISTS',
+      setSelectedList: 'SET_SELECTED_LIST',
+      appendCart: 'APPEND_CART',
+      applyCartRefresh: 'APPLY_CART_REFRESH',
+      applyListsRefresh: 'REFRESH_LISTS',
+    }),
     addShoppingList: ({ name }) =>
       dispatch({
         type: 'ADD_SHOPPING_LIST',
         payload: { name, created_at: new Date().toISOString() },
       }),
-    renameShoppingList: (payload) => dispatch({ type: 'RENAME_SHOPPING_LIST', payload }),
-    deleteShoppingList: (payload) => dispatch({ type: 'DELETE_SHOPPING_LIST', payload }),
-    addToCart: (payload) => dispatch({ type: 'ADD_TO_CART', payload }),
-    removeFromCart: (payload) => dispatch({ type: 'REMOVE_FROM_CART', payload }),
-    modifyItemQuantity: (payload) => dispatch({ type: 'MODIFY_QUANTITY', payload }),
-    purchaseItem: (payload) => dispatch({ type: 'PURCHASE_ITEM', payload }),
-    transferItem: (payload) => dispatch({ type: 'TRANSFER_ITEM', payload }),
-    reorderItem: (payload) => dispatch({ type: 'REORDER_ITEM', payload }),
-    setListsData: (payload) => dispatch({ type: 'SET_LISTS_DATA', payload }),
-    setShoppingLists: (payload) => dispatch({ type: 'SET_SHOPPING_LISTS', payload }),
-    setSelectedList: (payload) => dispatch({ type: 'SET_SELECTED_LIST', payload }),
-    appendCart: (payload) => dispatch({ type: 'APPEND_CART', payload }),
-    applyCartRefresh: (payload) => dispatch({ type: 'APPLY_CART_REFRESH', payload }),
-    refreshLists: async () => {
-      const token = clientToken();
-      const answer = await getLists({ 'per-page': 1000 });
-      // The lists of a login that ended meanwhile (or of another account) never enter the
-      // store: they would replace the phone's own lists and be saved with them.
-      if (clientToken() !== token) return;
-      dispatch({ type: 'REFRESH_LISTS', payload: answer.data.items });
-    },
   }),
 });
 

@@ -14,7 +14,7 @@ export type KeyedAction<S, M extends Record<string, keyof S>> = {
 }[keyof M & string];
 
 /** Whether the action is one of the keyed setters of `keyed`. */
-export function isKeyedAction<M extends Record<string, PropertyKey>, A extends Action>(
+function isKeyedAction<M extends Record<string, PropertyKey>, A extends Action>(
   keyed: M,
   action: A,
 ): action is Extract<A, { type: keyof M }> {
@@ -22,12 +22,40 @@ export function isKeyedAction<M extends Record<string, PropertyKey>, A extends A
 }
 
 /**
- * A keyed setter: the field takes the payload. An absent payload is refused (the state stays),
- * since every selector of the field reads a value from it.
+ * A reducer whose keyed setters each put their payload into one field (`keyed` maps their
+ * action types to the fields); `reducer` takes the other actions. An absent payload is refused
+ * (the state stays), since every selector of the field reads a value from it.
  */
-export function setField<S>(state: S, field: keyof S, value: unknown): S {
-  if (value === undefined || state[field] === value) return state;
-  return { ...state, [field]: value };
+export function withKeyedSetters<S, A extends Action, const M extends Record<string, keyof S>>(
+  keyed: M,
+  reducer: (state: S, action: Exclude<A, { type: keyof M }>) => S,
+): Reducer<S, A> {
+  return (state, action) => {
+    if (!isKeyedAction(keyed, action))
+      return reducer(state, action as Exclude<A, { type: keyof M }>);
+    const field = keyed[action.type];
+    const value = action.payload;
+    if (value === undefined || state[field] === value) return state;
+    return { ...state, [field]: value };
+  };
+}
+
+/** The payload type of the actions of type `T` in the union `A`. */
+type PayloadOf<A extends Action, T> = A extends { type: T } ? A['payload'] : never;
+
+/**
+ * Action creators that each dispatch their payload under one action type: for
+ * `{ setLanguage: 'SET_LANGUAGE' }`, `setLanguage(payload)` dispatches
+ * `{ type: 'SET_LANGUAGE', payload }`, its payload typed by the store's action union.
+ */
+export function payloadActions<A extends Action, const M extends Record<string, A['type']>>(
+  dispatch: (action: A) => void,
+  types: M,
+): { [K in keyof M]: (payload: PayloadOf<A, M[K]>) => void } {
+  const actions: Record<string, (payload: unknown) => void> = {};
+  for (const [name, type] of Object.entries(types))
+    actions[name] = (payload) => dispatch({ type, payload } as A);
+  return actions as { [K in keyof M]: (payload: PayloadOf<A, M[K]>) => void };
 }
 
 /** What a Provider hands to its children: the live state and the fixed action set. */

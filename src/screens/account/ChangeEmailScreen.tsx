@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
@@ -7,11 +7,11 @@ import { failedResponse, useAlert } from '@/app/alerts';
 import { describeFailure, log } from '@/app/log';
 import { updateUser } from '@/backend';
 import { useAppDispatch, useAppState } from '@/stores/AppProvider';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
-import { EMAIL_INPUT, FormTextField } from './FormTextField';
-import { failureMessage, failureStatus, requiredRule } from './formRules';
+import { EmailField } from './FormTextField';
+import { failureMessage, failureStatus } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
-import { useFormHeader } from './useFormHeader';
 
 type EmailValues = { email: string };
 
@@ -26,7 +26,6 @@ export function ChangeEmailScreen(): ReactElement {
     defaultValues: { email: current },
   });
   const busy = formState.isSubmitting;
-  const emailRule = useMemo(() => requiredRule(t), [t]);
 
   const submit = useCallback(
     () =>
@@ -54,7 +53,6 @@ export function ChangeEmailScreen(): ReactElement {
 
   useFormHeader({
     title: t('title.change_email'),
-    buttonTitle: t('button.submit'),
     disabled: busy,
     onPress: submit,
     buttonTestID: 'change-email-submit',
@@ -62,13 +60,9 @@ export function ChangeEmailScreen(): ReactElement {
 
   return (
     <KeyboardScreen testID="change-email-screen">
-      <FormTextField
+      <EmailField
         control={control}
-        name="email"
-        label={t('field.email_label')}
-        rule={emailRule}
         busy={busy}
-        {...EMAIL_INPUT}
         testID="change-email-email"
         onSubmitEditing={submit}
       />

@@ -6,11 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, useAlert } from '@/app/alerts';
 import { describeFailure, log } from '@/app/log';
 import { updateUser } from '@/backend';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
-import { FormTextField } from './FormTextField';
+import { PasswordField } from './FormTextField';
 import { changePasswordRule, failureMessage } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
-import { useFormHeader } from './useFormHeader';
 
 type PasswordValues = { password: string; new_password: string };
 
@@ -48,7 +48,6 @@ export function ChangePasswordScreen(): ReactElement {
 
   useFormHeader({
     title: t('title.change_password'),
-    buttonTitle: t('button.submit'),
     disabled: busy,
     onPress: submit,
     buttonTestID: 'change-password-submit',
@@ -56,26 +55,22 @@ export function ChangePasswordScreen(): ReactElement {
 
   return (
     <KeyboardScreen testID="change-password-screen">
-      <FormTextField
+      <PasswordField
         control={control}
         name="password"
         label={t('field.current_password_label')}
         rule={rule}
         busy={busy}
-        secureTextEntry
-        autoComplete="current-password"
-        textContentType="password"
+        purpose="current"
         testID="change-password-current"
       />
-      <FormTextField
+      <PasswordField
         control={control}
         name="new_password"
         label={t('field.new_password_label')}
         rule={rule}
         busy={busy}
-        secureTextEntry
-        autoComplete="new-password"
-        textContentType="newPassword"
+        purpose="new"
         testID="change-password-new"
         onSubmitEditing={submit}
       />

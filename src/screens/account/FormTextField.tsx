@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { useTranslation } from 'react-i18next';
 
 import { InputField, type InputFieldProps } from '@/ui/primitives';
 
-import type { FieldRule } from './formRules';
+import { requiredRule, type FieldRule } from './formRules';
 
 export type FormTextFieldProps<Values extends FieldValues> = Omit<
   InputFieldProps,
@@ -61,6 +62,52 @@ export function FormTextField<Values extends FieldValues>({
       )}
     />
   );
+}
+
+type FieldProps = {
+  /** Read-only while the form is being sent. */
+  busy: boolean;
+  testID: string;
+  onSubmitEditing?: () => void;
+};
+
+/** The form's required e-mail address box, bound to its `email` field. */
+export function EmailField<Values extends { email: string }>({
+  control,
+  ...props
+}: FieldProps & { control: Control<Values> }): ReactElement {
+  const { t } = useTranslation();
+  const rule = useMemo(() => requiredRule(t), [t]);
+  return (
+    <FormTextField
+      control={control}
+      name={'email' as Path<Values>}
+      label={t('field.email_label')}
+      rule={rule}
+      {...EMAIL_INPUT}
+      {...props}
+    />
+  );
+}
+
+/**
+ * The autofill hints of a password box: password managers offer the saved password for the
+ * current one, and a new one where a password is set.
+ */
+const PASSWORD_INPUT = {
+  current: { autoComplete: 'current-password', textContentType: 'password' },
+  new: { autoComplete: 'new-password', textContentType: 'newPassword' },
+} as const satisfies Record<string, Partial<InputFieldProps>>;
+
+/** A hidden password box bound to one field of a form. */
+export function PasswordField<Values extends FieldValues>({
+  purpose,
+  ...props
+}: FieldProps &
+  Pick<FormTextFieldProps<Values>, 'control' | 'name' | 'label' | 'rule'> & {
+    purpose: keyof typeof PASSWORD_INPUT;
+  }): ReactElement {
+  return <FormTextField secureTextEntry {...PASSWORD_INPUT[purpose]} {...props} />;
 }
 
 const styles = StyleSheet.create({

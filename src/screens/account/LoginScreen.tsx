@@ -8,14 +8,14 @@ import { failedResponse, useAlert } from '@/app/alerts';
 import type { Credentials } from '@/backend/account';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { Button } from '@/ui/primitives';
 
-import { EMAIL_INPUT, FormTextField } from './FormTextField';
-import { loginPasswordRule, requiredRule, sortLoginFailure } from './formRules';
+import { EmailField, PasswordField } from './FormTextField';
+import { loginPasswordRule, sortLoginFailure } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
 import { signIn } from './signIn';
-import { useFormHeader } from './useFormHeader';
 
 const EMPTY: Credentials = { email: '', password: '' };
 
@@ -35,7 +35,6 @@ export function LoginScreen(): ReactElement {
     defaultValues: EMPTY,
   });
   const busy = formState.isSubmitting;
-  const emailRule = useMemo(() => requiredRule(t), [t]);
   const passwordRule = useMemo(() => loginPasswordRule(t), [t]);
 
   const submit = useCallback(
@@ -80,26 +79,14 @@ export function LoginScreen(): ReactElement {
 
   return (
     <KeyboardScreen testID="login-screen">
-      <FormTextField
-        control={control}
-        name="email"
-        label={t('field.email_label')}
-        rule={emailRule}
-        busy={busy}
-        {...EMAIL_INPUT}
-        testID="login-email"
-        onSubmitEditing={submit}
-      />
-      <FormTextField
+      <EmailField control={control} busy={busy} testID="login-email" onSubmitEditing={submit} />
+      <PasswordField
         control={control}
         name="password"
         label={t('field.password_label')}
         rule={passwordRule}
         busy={busy}
-        secureTextEntry
-        // A password manager offers the saved password to log in, and a new one to register.
-        autoComplete={registering ? 'new-password' : 'current-password'}
-        textContentType={registering ? 'newPassword' : 'password'}
+        purpose={registering ? 'new' : 'current'}
         testID="login-password"
         onSubmitEditing={submit}
       />

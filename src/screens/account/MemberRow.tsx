@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/app/constants';
 import { DeleteIcon } from '@/ui/icons';
 import { AppText } from '@/ui/primitives';
+import { RowActionButton } from '@/ui/primitives/RowActionButton';
 
 /** How far a row opens to uncover its action. */
 export const MEMBER_ROW_OPENING = 50;
@@ -44,16 +45,15 @@ export function MemberRowAction({
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!open}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        focusable={open}
+      <RowActionButton
+        label={label}
+        color={colors.red}
+        Icon={DeleteIcon}
+        open={open}
         onPress={onPress}
         style={styles.action}
         testID={testID}
-      >
-        <DeleteIcon width={24} height={24} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -69,11 +69,5 @@ const styles = StyleSheet.create({
   },
   email: { fontSize: 16, textTransform: 'uppercase', color: colors.darkest },
   hidden: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
-  action: {
-    width: MEMBER_ROW_OPENING,
-    height: ROW_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.red,
-  },
+  action: { width: MEMBER_ROW_OPENING, height: ROW_HEIGHT },
 });

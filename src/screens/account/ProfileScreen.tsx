@@ -7,11 +7,11 @@ import { presentAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
 import { useLogout } from '@/operations/logout';
 import { useAppState } from '@/stores/AppProvider';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { AppText, Button } from '@/ui/primitives';
 
 import { deleteAccount } from './deleteAccount';
-import { useFormHeader } from './useFormHeader';
 
 /** `MyProfile` while logged in: who is logged in, and what can be done with the account. */
 export function ProfileScreen(): ReactElement {

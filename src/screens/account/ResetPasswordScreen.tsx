@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
@@ -6,11 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, useAlert } from '@/app/alerts';
 import { describeFailure, log } from '@/app/log';
 import { resetPassword } from '@/backend';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
-import { EMAIL_INPUT, FormTextField } from './FormTextField';
-import { requiredRule } from './formRules';
+import { EmailField } from './FormTextField';
 import { KeyboardScreen } from './KeyboardScreen';
-import { useFormHeader } from './useFormHeader';
 
 type ResetValues = { email: string };
 
@@ -23,7 +22,6 @@ export function ResetPasswordScreen(): ReactElement {
     defaultValues: { email: '' },
   });
   const busy = formState.isSubmitting;
-  const emailRule = useMemo(() => requiredRule(t), [t]);
 
   const submit = useCallback(
     () =>
@@ -48,7 +46,6 @@ export function ResetPasswordScreen(): ReactElement {
 
   useFormHeader({
     title: t('title.reset_password'),
-    buttonTitle: t('button.submit'),
     disabled: busy,
     onPress: submit,
     buttonTestID: 'reset-submit',
@@ -56,16 +53,7 @@ export function ResetPasswordScreen(): ReactElement {
 
   return (
     <KeyboardScreen testID="reset-screen">
-      <FormTextField
-        control={control}
-        name="email"
-        label={t('field.email_label')}
-        rule={emailRule}
-        busy={busy}
-        {...EMAIL_INPUT}
-        testID="reset-email"
-        onSubmitEditing={submit}
-      />
+      <EmailField control={control} busy={busy} testID="reset-email" onSubmitEditing={submit} />
     </KeyboardScreen>
   );
 }

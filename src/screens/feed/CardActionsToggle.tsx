@@ -1,8 +1,9 @@
-import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
+import { OverlayButton } from '@/ui/primitives/OverlayButton';
 
 import { focusFirstAction } from './focusFirstAction';
 import { useRowControls, useRowOpen } from './rowControls';
@@ -23,7 +24,6 @@ export function CardActionsToggle({
   const { t } = useTranslation();
   const controls = useRowControls();
   const open = useRowOpen(productId);
-  const [focused, setFocused] = useState(false);
   if (!controls) return null;
 
   const onPress = (): void => {
@@ -36,9 +36,8 @@ export function CardActionsToggle({
   };
 
   return (
-    <Pressable
+    <OverlayButton
       testID={`product-${productId}-actions-toggle`}
-      accessibilityRole="button"
       accessibilityLabel={t(open ? 'card.hide_actions' : 'card.show_actions', {
         name: productName,
       })}
@@ -50,9 +49,8 @@ export function CardActionsToggle({
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'activate') onPress();
       }}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.toggle, focused && styles.focused]}
+      ringColor={colors.blue}
+      style={styles.toggle}
     />
   );
 }
@@ -61,14 +59,5 @@ const ACTIVATE = [{ name: 'activate' as const }];
 
 const styles = StyleSheet.create({
   // Over the card, but never in the way of a touch: the swipe and the tap stay the card's own.
-  toggle: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderRadius: 18,
-    pointerEvents: 'none',
-  },
-  focused: { borderWidth: 3, borderColor: colors.blue },
+  toggle: { borderRadius: 18 },
 });

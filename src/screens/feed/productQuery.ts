@@ -64,19 +64,31 @@ export function buildProductQuery(filters: FeedFilters, radius: unknown): Produc
     query.search_text = filters.search;
   }
 
-  // A radius the backend reported as numeric text goes out as the number it stands for.
+  narrowToMapArea(query, filters, radius);
+  return query;
+}
+
+/**
+ * Narrows a product request to the circle around the chosen map position, when a position is
+ * chosen and the radius is set. A radius the backend reported as numeric text goes out as the
+ * number it stands for.
+ */
+export function narrowToMapArea(
+  query: ProductQuery,
+  position: { mapLatitude?: number | null; mapLongitude?: number | null },
+  radius: unknown,
+): void {
   const kilometres = toFiniteNumber(radius);
   if (
-    filters.mapLatitude != null &&
-    filters.mapLongitude != null &&
+    position.mapLatitude != null &&
+    position.mapLongitude != null &&
     kilometres !== null &&
     kilometres !== 0
   ) {
-    query.lat = filters.mapLatitude;
-    query.lon = filters.mapLongitude;
+    query.lat = position.mapLatitude;
+    query.lon = position.mapLongitude;
     query.radius = kilometres;
   }
-  return query;
 }
 
 /**

@@ -56,23 +56,8 @@ export function useDealsFeed(): DealsFeedState {
   const [loadFailed, setLoadFailed] = useState(false);
   const [refused, setRefused] = useState(false);
 
-  // One pager for the life of the feed: its current query and next page survive re-renders.
-  const [pager] = useState(
-    () =>
-      new FeedPager({
-        fetchPage,
-        refreshMemberships: refreshUserList,
-        setProducts,
-        appendProducts,
-        setLoading,
-        setRefreshing,
-        setLoadFailed,
-        setRefused,
-      }),
-  );
-
-  useEffect(() => {
-    pager.setPorts({
+  const ports = useCallback(
+    (): FeedPagerPorts => ({
       fetchPage,
       refreshMemberships: refreshUserList,
       setProducts,
@@ -81,7 +66,15 @@ export function useDealsFeed(): DealsFeedState {
       setRefreshing,
       setLoadFailed,
       setRefused,
-    });
+    }),
+    [refreshUserList, setProducts, appendProducts],
+  );
+
+  // One pager for the life of the feed: its current query and next page survive re-renders.
+  const [pager] = useState(() => new FeedPager(ports()));
+
+  useEffect(() => {
+    pager.setPorts(ports());
     void pager.newQuery(
       buildProductQuery(
         {
@@ -111,9 +104,7 @@ export function useDealsFeed(): DealsFeedState {
     mapLongitude,
     radius,
     language,
-    refreshUserList,
-    setProducts,
-    appendProducts,
+    ports,
   ]);
 
   useEffect(() => () => pager.stop(), [pager]);

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -9,10 +9,12 @@ import { colors } from '@/app/constants';
 import { IS_IOS } from '@/app/env';
 import { sendFavoriteItems } from '@/operations/favoritesQueue';
 import { favoriteLimitProblem, MAX_FAVORITE_LENGTH } from '@/operations/favoriteLimits';
+import { useOneAtATime } from '@/operations/productActions';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import type { HuntListStackParamList } from '@/ui/navigation/routes';
-import { Button, InputField } from '@/ui/primitives';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
+import { InputField } from '@/ui/primitives';
 
 import { appendedFavorite, canSave, renamedFavorite } from './favoriteRules';
 
@@ -28,16 +30,14 @@ export function AddEditFavorite(): ReactElement {
   const lists = useListsStore();
   const showAlert = useAlert();
   const [text, setText] = useState(original ?? '');
-  const [sending, setSending] = useState(false);
   // A second press before the button has re-rendered as disabled sends nothing twice.
-  const sendingRef = useRef(false);
+  const { busy: sending, run } = useOneAtATime();
 
   const saveEnabled = canSave({ text, original, sending });
   const tooLong = text.length > MAX_FAVORITE_LENGTH;
 
   const save = async (): Promise<void> => {
-    if (!app || !lists || sendingRef.current || !canSave({ text, original, sending: false }))
-      return;
+    if (!app || !lists || !canSave({ text, original, sending: false })) return;
     const build = (current: string[]): string[] =>
       original !== undefined
         ? renamedFavorite(current, original, text)
@@ -47,19 +47,16 @@ export function AddEditFavorite(): ReactElement {
       presentAlert(t('alert.error'), t(problem));
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
     let saved = false;
-    try {
-      // The new name is kept only once the backend has taken it.
-      await sendFavoriteItems({ app, lists }, build);
-      saved = true;
-    } catch (error) {
-      showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
-    } finally {
-      sendingRef.current = false;
-      setSending(false);
-    }
+    await run(async () => {
+      try {
+        // The new name is kept only once the backend has taken it.
+        await sendFavoriteItems({ app, lists }, build);
+        saved = true;
+      } catch (error) {
+        showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
+      }
+    });
     // After a refusal the screen stays, with the text, so that nothing typed is lost.
     if (saved) navigation.goBack();
   };
@@ -67,27 +64,15 @@ export function AddEditFavorite(): ReactElement {
   useLayoutEffect(() => {
     saveRef.current = save;
   });
+  const submit = useCallback(() => void saveRef.current(), []);
 
-  const title = t(original !== undefined ? 'title.edit_item' : 'title.add_item');
-  const saveTitle = t('button.save');
-  const headerRight = useMemo(
-    () =>
-      function SaveButton(): ReactElement {
-        return (
-          <Button
-            testID="favorite-save"
-            title={saveTitle}
-            disabled={!saveEnabled}
-            aria-disabled={!saveEnabled}
-            onPress={() => void saveRef.current()}
-          />
-        );
-      },
-    [saveEnabled, saveTitle],
-  );
-  useLayoutEffect(() => {
-    navigation.setOptions({ title, headerRight });
-  }, [navigation, title, headerRight]);
+  useFormHeader({
+    title: t(original !== undefined ? 'title.edit_item' : 'title.add_item'),
+    buttonTitle: t('button.save'),
+    disabled: !saveEnabled,
+    onPress: submit,
+    buttonTestID: 'favorite-save',
+  });
 
   return (
     <KeyboardAvoidingView

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
 import { DeleteIcon, EditIcon } from '@/ui/icons';
+import { RowActionButton } from '@/ui/primitives/RowActionButton';
 
 /** How far a swiped name row opens: the two square buttons. */
 export const FAVORITE_ROW_OPENING = 100;
@@ -52,21 +53,20 @@ export function FavoriteRowActions({
       aria-hidden={hidden}
     >
       {buttons.map(({ key, label, color, Icon, onPress }) => (
-        <Pressable
+        <RowActionButton
           key={key}
           testID={`${testID}-${key}`}
-          accessibilityRole="button"
-          accessibilityLabel={label}
+          label={label}
+          color={color}
+          Icon={Icon}
+          open={!hidden}
           accessibilityState={{ disabled }}
           aria-disabled={disabled}
           disabled={disabled}
-          focusable={!hidden}
           tabIndex={hidden ? -1 : 0}
           onPress={onPress}
-          style={[styles.button, { backgroundColor: color }, disabled && styles.disabled]}
-        >
-          <Icon width={24} height={24} />
-        </Pressable>
+          style={[styles.button, disabled && styles.disabled]}
+        />
       ))}
     </View>
   );
@@ -79,11 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     backgroundColor: colors.light,
   },
-  button: {
-    width: FAVORITE_ROW_OPENING / 2,
-    height: FAVORITE_ROW_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: FAVORITE_ROW_OPENING / 2, height: FAVORITE_ROW_HEIGHT },
   disabled: { opacity: 0.5 },
 });

@@ -1,5 +1,5 @@
 import type { ProductQuery } from '@/backend/types';
-import { toFiniteNumber } from '@/screens/feed/productQuery';
+import { narrowToMapArea } from '@/screens/feed/productQuery';
 
 export type HuntQueryInput = {
   search: string;
@@ -16,17 +16,7 @@ export type HuntQueryInput = {
 export function buildHuntQuery(input: HuntQueryInput): ProductQuery {
   const query: ProductQuery = { promotion_active: true };
   if (input.search !== '') query.search_text = input.search;
-  const kilometres = toFiniteNumber(input.radius);
-  if (
-    input.mapLatitude != null &&
-    input.mapLongitude != null &&
-    kilometres !== null &&
-    kilometres !== 0
-  ) {
-    query.lat = input.mapLatitude;
-    query.lon = input.mapLongitude;
-    query.radius = kilometres;
-  }
+  narrowToMapArea(query, input, input.radius);
   query.favorite = [...input.favoriteItems];
   return query;
 }

@@ -1,16 +1,17 @@
-import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
-import { IS_IOS } from '@/app/env';
 import { addToList } from '@/backend';
-import { useAppStore } from '@/stores/AppProvider';
+import { useOneAtATime } from '@/operations/productActions';
+import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
-import { Button, InputField } from '@/ui/primitives';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
+import { InputField } from '@/ui/primitives';
 
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
+import { ListForm } from './ListForm';
 
 /** Only the digits of what was typed. */
 export function unitsInput(text: string): string {
@@ -27,11 +28,10 @@ export function AddCustomItem(): ReactElement {
   const [name, setName] = useState('');
   const [units, setUnits] = useState('1');
   // While the entry is on its way, a second tap on Save must not add it twice.
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useOneAtATime();
 
   const save = useCallback(async () => {
-    if (!app || !lists || savingRef.current) return;
+    if (!app || !lists) return;
     const count = Number(units === '' ? 0 : units);
     const selected = lists.getState().selectedList;
     const listId = selected?.id;
@@ -39,7 +39,7 @@ export function AddCustomItem(): ReactElement {
       presentAlert(t('alert.error'), t('alert.please_fill'));
       return;
     }
-    if (!isLoggedIn(app.getState().accessToken)) {
+    if (!isLoggedIn(app.getState())) {
       lists.actions.addToCart({
         description: name,
         units: count,
@@ -51,67 +51,55 @@ export function AddCustomItem(): ReactElement {
       navigation.goBack();
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      const answer = await addToList(listId, { description: name, units: count });
-      const entry: unknown = answer.data;
-      if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-        lists.actions.addToCart({ ...(entry as NewEntry), promotion_active: true });
+    await run(async () => {
+      try {
+        const answer = await addToList(listId, { description: name, units: count });
+        const entry: unknown = answer.data;
+        if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+          lists.actions.addToCart({ ...(entry as NewEntry), promotion_active: true });
+        }
+        navigation.goBack();
+      } catch (error) {
+        showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
       }
-      navigation.goBack();
-    } catch (error) {
-      showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  }, [app, lists, name, navigation, showAlert, t, units]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <Button
-          title={t('button.save')}
-          testID="add-item-save"
-          disabled={saving}
-          onPress={() => void save()}
-        />
-      ),
     });
-  }, [navigation, save, saving, t]);
+  }, [app, lists, name, navigation, run, showAlert, t, units]);
+
+  const submit = useCallback(() => void save(), [save]);
+  useFormHeader({
+    buttonTitle: t('button.save'),
+    disabled: saving,
+    onPress: submit,
+    buttonTestID: 'add-item-save',
+  });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
-      <View style={styles.form}>
-        <InputField
-          label={t('field.enter_name_label')}
-          placeholder={t('field.enter_name_placeholder')}
-          value={name}
-          onChangeText={setName}
-          testID="add-item-name"
-          accessibilityLabel={t('field.enter_name_label')}
-          style={styles.field}
-        />
-        <InputField
-          label={t('field.enter_units_label')}
-          placeholder={t('field.enter_units_placeholder')}
-          value={units}
-          onChangeText={(text) => setUnits(unitsInput(text))}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          maxLength={2}
-          testID="add-item-units"
-          accessibilityLabel={t('field.enter_units_label')}
-          style={styles.field}
-        />
-      </View>
-    </KeyboardAvoidingView>
+    <ListForm>
+      <InputField
+        label={t('field.enter_name_label')}
+        placeholder={t('field.enter_name_placeholder')}
+        value={name}
+        onChangeText={setName}
+        testID="add-item-name"
+        accessibilityLabel={t('field.enter_name_label')}
+        style={styles.field}
+      />
+      <InputField
+        label={t('field.enter_units_label')}
+        placeholder={t('field.enter_units_placeholder')}
+        value={units}
+        onChangeText={(text) => setUnits(unitsInput(text))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={2}
+        testID="add-item-units"
+        accessibilityLabel={t('field.enter_units_label')}
+        style={styles.field}
+      />
+    </ListForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  form: { padding: 16 },
   field: { marginBottom: 16 },
 });

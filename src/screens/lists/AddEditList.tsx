@@ -1,21 +1,21 @@
-import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/app/constants';
-import { IS_IOS } from '@/app/env';
 import { createList, updateList } from '@/backend';
-import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { useOneAtATime } from '@/operations/productActions';
+import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import { CheckMarkIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
-import { AppText, Button, InputField } from '@/ui/primitives';
+import { useFormHeader } from '@/ui/navigation/useFormHeader';
+import { AppText, InputField } from '@/ui/primitives';
 
+import { ListForm } from './ListForm';
 import { refreshQuietly } from './useListsRefresh';
-
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
 /** Creates a list, or renames one (and, logged in, changes whether it is shared). */
 export function AddEditList(): ReactElement {
@@ -25,96 +25,80 @@ export function AddEditList(): ReactElement {
   const showAlert = useAlert();
   const app = useAppStore();
   const lists = useListsStore();
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   const editing = params !== undefined && params !== null;
   const [name, setName] = useState(editing && typeof params.name === 'string' ? params.name : '');
   const [isPrivate, setIsPrivate] = useState(editing ? params.isPrivate === true : true);
   // While the list is on its way, a second tap on Save must not send it twice.
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { busy: saving, run } = useOneAtATime();
 
   const save = useCallback(async () => {
-    if (!app || !lists || savingRef.current) return;
+    if (!app || !lists) return;
     if (name === '') return;
     if (editing && name === params.name && isPrivate === (params.isPrivate === true)) return;
     const form = { name, private: isPrivate ? 1 : 0 };
-    if (!isLoggedIn(app.getState().accessToken)) {
+    if (!isLoggedIn(app.getState())) {
       if (editing) lists.actions.renameShoppingList({ id: params.id, name });
       else lists.actions.addShoppingList({ name });
       navigation.goBack();
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     let saved = false;
-    try {
-      if (editing) await updateList(params.id, form);
-      else await createList(form);
-      saved = true;
-    } catch (error) {
-      showAlert({
-        error: failedResponse(error),
-        message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
-      });
-    }
-    await refreshQuietly(lists.actions.refreshLists);
-    savingRef.current = false;
-    setSaving(false);
-    if (saved) navigation.goBack();
-  }, [app, editing, isPrivate, lists, name, navigation, params, showAlert, t]);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: t(editing ? 'button.edit_list' : 'button.add_list'),
-      headerRight: () => (
-        <Button
-          title={t('button.save')}
-          testID="list-save"
-          disabled={saving}
-          onPress={() => void save()}
-        />
-      ),
+    await run(async () => {
+      try {
+        if (editing) await updateList(params.id, form);
+        else await createList(form);
+        saved = true;
+      } catch (error) {
+        showAlert({
+          error: failedResponse(error),
+          message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
+        });
+      }
+      await refreshQuietly({ app, lists });
     });
-  }, [editing, navigation, save, saving, t]);
+    if (saved) navigation.goBack();
+  }, [app, editing, isPrivate, lists, name, navigation, params, run, showAlert, t]);
+
+  const submit = useCallback(() => void save(), [save]);
+  useFormHeader({
+    title: t(editing ? 'button.edit_list' : 'button.add_list'),
+    buttonTitle: t('button.save'),
+    disabled: saving,
+    onPress: submit,
+    buttonTestID: 'list-save',
+  });
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
-      <View style={styles.form}>
-        <InputField
-          label={t('field.list_label')}
-          placeholder={t('field.list_placeholder')}
-          value={name}
-          onChangeText={setName}
-          testID="list-name"
-          accessibilityLabel={t('field.list_label')}
-        />
-        {loggedIn ? (
-          <Pressable
-            style={styles.share}
-            testID="list-share"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: !isPrivate }}
-            aria-checked={!isPrivate}
-            onPress={() => setIsPrivate((value) => !value)}
-          >
-            <View style={styles.box}>
-              <CheckMarkIcon
-                width={12}
-                height={12}
-                color={isPrivate ? colors.light : colors.blue}
-              />
-            </View>
-            <AppText style={styles.shareText}>{t('button.share_list')}</AppText>
-          </Pressable>
-        ) : null}
-      </View>
-    </KeyboardAvoidingView>
+    <ListForm>
+      <InputField
+        label={t('field.list_label')}
+        placeholder={t('field.list_placeholder')}
+        value={name}
+        onChangeText={setName}
+        testID="list-name"
+        accessibilityLabel={t('field.list_label')}
+      />
+      {loggedIn ? (
+        <Pressable
+          style={styles.share}
+          testID="list-share"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: !isPrivate }}
+          aria-checked={!isPrivate}
+          onPress={() => setIsPrivate((value) => !value)}
+        >
+          <View style={styles.box}>
+            <CheckMarkIcon width={12} height={12} color={isPrivate ? colors.light : colors.blue} />
+          </View>
+          <AppText style={styles.shareText}>{t('button.share_list')}</AppText>
+        </Pressable>
+      ) : null}
+    </ListForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  form: { padding: 16 },
   share: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 44 },
   box: {
     width: 20,

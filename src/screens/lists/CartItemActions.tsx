@@ -1,17 +1,11 @@
-import React, { type ComponentType, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
 import type { CartItem } from '@/backend/types';
-import {
-  CheckMarkIcon,
-  DeleteIcon,
-  TransferIcon,
-  UnitsIcon,
-  UnpurchaseIcon,
-  type IconProps,
-} from '@/ui/icons';
+import { CheckMarkIcon, DeleteIcon, TransferIcon, UnitsIcon, UnpurchaseIcon } from '@/ui/icons';
+import { RowActionButton } from '@/ui/primitives/RowActionButton';
 
 import { isPurchased } from './cartRules';
 
@@ -44,80 +38,50 @@ export function CartItemActions({
   return (
     <View style={styles.row} aria-hidden={!open}>
       <View style={styles.buttons}>
-        <ActionButton
+        <RowActionButton
           testID={`${testID}-transfer`}
           label={t('lists.transfer')}
           color={colors.orange}
           Icon={TransferIcon}
           open={open}
           onPress={onTransfer}
+          style={styles.button}
         />
-        <ActionButton
+        <RowActionButton
           testID={`${testID}-units`}
           label={t('lists.units')}
           color={colors.blue}
           Icon={UnitsIcon}
           open={open}
           onPress={onUnits}
+          style={styles.button}
         />
-        <ActionButton
+        <RowActionButton
           testID={`${testID}-remove`}
           label={t('lists.remove')}
           color={colors.red}
           Icon={DeleteIcon}
           open={open}
           onPress={onRemove}
+          style={styles.button}
         />
-        <ActionButton
+        <RowActionButton
           testID={`${testID}-purchase`}
           label={t(purchased ? 'lists.unpurchase' : 'lists.purchase')}
           color={purchased ? colors.blue : colors.green}
           Icon={purchased ? UnpurchaseIcon : CheckMarkIcon}
           open={open}
-          pressed={purchased}
+          aria-pressed={purchased}
           onPress={onPurchase}
+          style={styles.button}
         />
       </View>
     </View>
   );
 }
 
-type ActionButtonProps = {
-  testID: string;
-  label: string;
-  color: string;
-  Icon: ComponentType<IconProps>;
-  open: boolean;
-  pressed?: boolean;
-  onPress: () => void;
-};
-
-function ActionButton({
-  testID,
-  label,
-  color,
-  Icon,
-  open,
-  pressed,
-  onPress,
-}: ActionButtonProps): ReactElement {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-pressed={pressed}
-      focusable={open}
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
-    >
-      <Icon width={24} height={24} color={colors.white} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', backgroundColor: colors.white },
   buttons: { width: ACTIONS_WIDTH, flexDirection: 'row' },
-  button: { width: ACTIONS_WIDTH / 4, alignItems: 'center', justifyContent: 'center' },
+  button: { width: ACTIONS_WIDTH / 4 },
 });

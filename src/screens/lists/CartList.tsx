@@ -16,7 +16,7 @@ import { colors } from '@/app/constants';
 import { useRefreshUserList } from '@/operations/membership';
 import { editProduct, removeFromList } from '@/backend';
 import type { CartItem } from '@/backend/types';
-import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
@@ -31,8 +31,6 @@ import { useCartPages } from './useCartPages';
 import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
 type Navigation = NativeStackNavigationProp<ListScreensParamList>;
-
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
 /** The swipe engages after this much sideways movement. */
 const SWIPE_THRESHOLD = 5;
@@ -51,7 +49,7 @@ export function CartList(): ReactElement {
   const lists = useListsStore();
   const { height } = useWindowDimensions();
 
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   const selectedList = useListsState((state) => state.selectedList);
   const cart = useListsState((state) => state.shoppingCart);
   const entries = useMemo(
@@ -96,7 +94,7 @@ export function CartList(): ReactElement {
         onPress: async () => {
           if (!lists || !app || removing.current) return;
           LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-          if (!isLoggedIn(app.getState().accessToken)) {
+          if (!isLoggedIn(app.getState())) {
             lists.actions.removeFromCart(entry.id);
             return;
           }
@@ -125,7 +123,7 @@ export function CartList(): ReactElement {
     async (entry: CartItem) => {
       if (!lists || !app) return;
       const purchased = nextPurchased(entry);
-      if (!isLoggedIn(app.getState().accessToken)) {
+      if (!isLoggedIn(app.getState())) {
         lists.actions.purchaseItem({ id: entry.id, purchased });
         return;
       }
@@ -154,7 +152,7 @@ export function CartList(): ReactElement {
       if (!moved) return;
       // Shown at once; logged in the backend learns the new place and may still refuse it.
       lists.actions.reorderItem({ shopping_list_id: listId, from, to });
-      if (!isLoggedIn(app.getState().accessToken)) return;
+      if (!isLoggedIn(app.getState())) return;
       try {
         await editProduct(listId, moved.id, { position: to });
       } catch (error) {

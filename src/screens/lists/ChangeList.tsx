@@ -3,19 +3,17 @@ import { FlatList, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { ShoppingList } from '@/backend/types';
-import { useAppState } from '@/stores/AppProvider';
+import { useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsDispatch, useListsState } from '@/stores/ListsProvider';
 import { OptionRow, usePullToRefresh } from '@/ui/primitives';
 
 import { listKey, listName } from './listFields';
 import { useListsRefresh } from './useListsRefresh';
 
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
-
 /** Chooses which list the shopping list screen shows. */
 export function ChangeList(): ReactElement {
   const navigation = useNavigation();
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   const shoppingLists = useListsState((state) => state.shoppingLists);
   const selectedId = useListsState((state) => state.selectedList?.id);
   const { setSelectedList } = useListsDispatch();

@@ -9,7 +9,7 @@ import { colors } from '@/app/constants';
 import { deleteList } from '@/backend';
 import type { ShoppingList } from '@/backend/types';
 import { formatMonthDay } from '@/i18n/dates';
-import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { isLoggedIn, useAppState, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
 import { AddIcon, DeleteIcon, EditIcon, SharedListIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
@@ -22,8 +22,6 @@ import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
 type Navigation = NativeStackNavigationProp<ListScreensParamList>;
 
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
-
 /** How far an opened list row moves to the left. */
 const ROW_OPENING = 100;
 
@@ -34,7 +32,7 @@ export function ManageList(): ReactElement {
   const showAlert = useAlert();
   const app = useAppStore();
   const lists = useListsStore();
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   const language = useAppState((state) => state.language);
   const shoppingLists = useListsState((state) => state.shoppingLists);
   const { refreshing, refresh } = useListsRefresh();
@@ -88,7 +86,7 @@ export function ManageList(): ReactElement {
         buttonText: t('button.remove'),
         onPress: async () => {
           if (!app || !lists) return;
-          if (!isLoggedIn(app.getState().accessToken)) {
+          if (!isLoggedIn(app.getState())) {
             lists.actions.deleteShoppingList(list.id);
             return;
           }
@@ -97,7 +95,7 @@ export function ManageList(): ReactElement {
           } catch (error) {
             showAlert({ error: failedResponse(error), message: t('alert.remove_list_failure') });
           }
-          await refreshQuietly(lists.actions.refreshLists);
+          await refreshQuietly({ app, lists });
         },
       });
     },

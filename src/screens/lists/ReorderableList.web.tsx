@@ -20,7 +20,12 @@ import { CSS } from '@dnd-kit/utilities';
 
 import { usePullToRefresh } from '@/ui/primitives';
 
-import { LONG_PRESS_MS, type ReorderableListProps } from './reorderableListProps';
+import {
+  LONG_PRESS_MS,
+  passedListProps,
+  reportMove,
+  type ReorderableListProps,
+} from './reorderableListProps';
 
 // A finger that moves more than this before the long press ends is scrolling or swiping a row.
 const MOVE_TOLERANCE = 5;
@@ -30,20 +35,8 @@ const MOVE_TOLERANCE = 5;
  * a new place. Sideways swipes and scrolling move the finger before the long press ends, so
  * they never pick a row up.
  */
-export function ReorderableList<T>({
-  data,
-  keyOf,
-  renderRow,
-  onReorder,
-  header,
-  footer,
-  onRefresh,
-  refreshing = false,
-  onEndReached,
-  onEndReachedThreshold,
-  initialNumToRender,
-  testID,
-}: ReorderableListProps<T>): ReactElement {
+export function ReorderableList<T>(props: ReorderableListProps<T>): ReactElement {
+  const { data, keyOf, renderRow, onReorder, onRefresh, refreshing = false, testID } = props;
   const sensors = useSensors(
     useSensor(TouchSensor, {
       activationConstraint: { delay: LONG_PRESS_MS, tolerance: MOVE_TOLERANCE },
@@ -61,7 +54,7 @@ export function ReorderableList<T>({
       if (!over) return;
       const from = keys.indexOf(String(active.id));
       const to = keys.indexOf(String(over.id));
-      if (from !== -1 && to !== -1 && from !== to) onReorder(from, to);
+      reportMove(onReorder, from, to);
     },
     [keys, onReorder],
   );
@@ -76,18 +69,7 @@ export function ReorderableList<T>({
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
       <SortableContext items={keys} strategy={verticalListSortingStrategy}>
-        <FlatList<T>
-          testID={testID}
-          data={data}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          {...pull}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={onEndReachedThreshold}
-          initialNumToRender={initialNumToRender}
-        />
+        <FlatList<T> {...passedListProps(props)} data={data} renderItem={renderItem} {...pull} />
       </SortableContext>
     </DndContext>
   );

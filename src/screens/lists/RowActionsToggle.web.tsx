@@ -1,8 +1,8 @@
-import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
+import { OverlayButton } from '@/ui/primitives/OverlayButton';
 
 import type { RowActionsToggleProps } from './rowActionsToggleProps';
 
@@ -19,7 +19,6 @@ export function RowActionsToggle({
   firstActionTestID,
 }: RowActionsToggleProps): ReactElement {
   const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
   const onPress = (): void => {
     const opening = !open;
     onToggle();
@@ -30,27 +29,12 @@ export function RowActionsToggle({
     );
   };
   return (
-    <Pressable
+    <OverlayButton
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={t('lists.row_actions', { name })}
       aria-expanded={open}
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={[styles.toggle, focused && styles.focused]}
+      ringColor={colors.blueText}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  toggle: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    pointerEvents: 'none',
-  },
-  focused: { borderWidth: 3, borderColor: colors.blueText },
-});

@@ -23,3 +23,33 @@ export type ReorderableListProps<T> = {
 
 /** How long a finger rests on a row before it is picked up. */
 export const LONG_PRESS_MS = 400;
+
+/** What both forms of the list hand on to the list they draw, unchanged. */
+export function passedListProps<T>({
+  keyOf,
+  header,
+  footer,
+  onEndReached,
+  onEndReachedThreshold,
+  initialNumToRender,
+  testID,
+}: ReorderableListProps<T>) {
+  return {
+    testID,
+    keyExtractor: keyOf,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    onEndReached,
+    onEndReachedThreshold,
+    initialNumToRender,
+  };
+}
+
+/** A drop: reported when the row was found in both places and moved (-1 is "not found"). */
+export function reportMove(
+  onReorder: (from: number, to: number) => void,
+  from: number,
+  to: number,
+) {
+  if (from !== -1 && to !== -1 && from !== to) onReorder(from, to);
+}

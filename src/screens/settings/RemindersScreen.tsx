@@ -9,14 +9,12 @@ import {
   getNotificationTimeLoggedUsers,
   updateDeviceNotificationsTime,
 } from '@/backend';
-import { useAppDispatch, useAppState, useAppStore } from '@/stores/AppProvider';
+import { isLoggedIn, useAppDispatch, useAppState, useAppStore } from '@/stores/AppProvider';
 import { AppText, InputField, OptionRow } from '@/ui/primitives';
 
 import { hourOfNotificationTime, hourToSave, typedHour, type Hour } from './hour';
 
 const BLUETOOTH = 'bluetooth';
-
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
 
 /**
  * The "bluetooth" reminder, kept on the phone only, and the hour of the daily notifications,
@@ -34,9 +32,10 @@ export function RemindersScreen(): ReactElement {
 
   useEffect(() => {
     let shown = true;
-    const read = isLoggedIn(app?.getState().accessToken)
-      ? getNotificationTimeLoggedUsers
-      : getNotificationTime;
+    const read =
+      app !== null && isLoggedIn(app.getState())
+        ? getNotificationTimeLoggedUsers
+        : getNotificationTime;
     read().then(
       (time) => {
         if (shown && !typed.current) setHour(hourOfNotificationTime(time));

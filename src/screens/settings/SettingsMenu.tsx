@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/app/constants';
 import type { TranslationKey } from '@/i18n';
-import { useAppState } from '@/stores/AppProvider';
+import { useIsLoggedIn } from '@/stores/AppProvider';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { OptionRow } from '@/ui/primitives';
 
@@ -32,13 +32,11 @@ export const MENU_ROWS: readonly MenuRow[] = [
   { route: 'About', textKey: 'settings.about' },
 ];
 
-const isLoggedIn = (token: unknown): boolean => typeof token === 'string' && token !== '';
-
 /** The first screen of the settings tab: one row per setting, each leading to its screen. */
 export function SettingsMenu(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<SettingsStackParamList>>();
-  const loggedIn = useAppState((state) => isLoggedIn(state.accessToken));
+  const loggedIn = useIsLoggedIn();
   const rows = MENU_ROWS.filter((row) => loggedIn || !row.loggedInOnly);
 
   return (

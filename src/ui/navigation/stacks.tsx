@@ -1,4 +1,5 @@
 import React, { type ReactElement } from 'react';
+import type { ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -33,12 +34,52 @@ function titled(t: Translate, key: TranslationKey): NativeStackNavigationOptions
   return { title: t(key) };
 }
 
+type ScreenName = keyof typeof screens;
+
+/**
+ * One route of a stack: its component is the screen of the same name unless `screen` names
+ * another, and `titleKey` gives the title the stack sets.
+ */
+type RouteEntry<Name extends string> = {
+  name: Name;
+  titleKey?: TranslationKey;
+} & (Name extends ScreenName ? { screen?: ScreenName } : { screen: ScreenName });
+
+// Called as a function, not rendered as a component: a navigator reads its screens from its
+// direct children.
+function screenElements<ParamList extends ParamListBase>(
+  Stack: ReturnType<typeof createNativeStackNavigator<ParamList>>,
+  t: Translate,
+  routes: readonly RouteEntry<keyof ParamList & string>[],
+): ReactElement[] {
+  return routes.map(({ name, titleKey, screen }) => (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={screens[screen ?? (name as ScreenName)]}
+      options={titleKey ? titled(t, titleKey) : undefined}
+    />
+  ));
+}
+
+/** A stack whose routes are always the same. */
+function fixedStack<ParamList extends ParamListBase>(
+  Stack: ReturnType<typeof createNativeStackNavigator<ParamList>>,
+  routes: readonly RouteEntry<keyof ParamList & string>[],
+): () => ReactElement {
+  return function FixedStack(): ReactElement {
+    const { t } = useTranslation();
+    return (
+      <Stack.Navigator screenOptions={stackScreenOptions}>
+        {screenElements(Stack, t, routes)}
+      </Stack.Navigator>
+    );
+  };
+}
+
 // One shopping list and its editors, in both the shopping-list and the settings stack, so that
 // list management can open a list without leaving the settings tab.
-const listScreens: {
-  name: keyof ListScreensParamList;
-  titleKey?: TranslationKey;
-}[] = [
+const listScreens: RouteEntry<keyof ListScreensParamList>[] = [
   { name: 'CartList' },
   { name: 'AddCustomItem', titleKey: 'title.add_item' },
   { name: 'ChangeList', titleKey: 'title.change_list' },
@@ -47,51 +88,49 @@ const listScreens: {
   { name: 'AddEditList', titleKey: 'title.create_list' },
 ];
 
-// Called as a function, not rendered as a component: a navigator reads its screens from its
-// direct children.
-function listScreenElements<ParamList extends ListScreensParamList>(
-  Stack: ReturnType<typeof createNativeStackNavigator<ParamList>>,
-  t: Translate,
-): ReactElement[] {
-  return listScreens.map(({ name, titleKey }) => (
-    <Stack.Screen
-      key={name}
-      name={name}
-      component={screens[name]}
-      options={titleKey ? titled(t, titleKey) : undefined}
-    />
-  ));
-}
-
 const ShoppingList = createNativeStackNavigator<ShoppingListStackParamList>();
 
-export function ShoppingListStack(): ReactElement {
-  const { t } = useTranslation();
-  return (
-    <ShoppingList.Navigator screenOptions={stackScreenOptions}>
-      {listScreenElements(ShoppingList, t)}
-    </ShoppingList.Navigator>
-  );
-}
+export const ShoppingListStack = fixedStack(ShoppingList, listScreens);
 
 const HuntList = createNativeStackNavigator<HuntListStackParamList>();
 
-export function HuntListStack(): ReactElement {
-  const { t } = useTranslation();
-  return (
-    <HuntList.Navigator screenOptions={stackScreenOptions}>
-      <HuntList.Screen name="FavoriteList" component={screens.FavoriteList} />
-      <HuntList.Screen
-        name="ManageFavorites"
-        component={screens.ManageFavorites}
-        options={titled(t, 'title.manage_favorites')}
-      />
-      <HuntList.Screen name="AddEditFavorite" component={screens.AddEditFavorite} />
-    </HuntList.Navigator>
-  );
-}
+const huntListScreens: RouteEntry<keyof HuntListStackParamList>[] = [
+  { name: 'FavoriteList' },
+  { name: 'ManageFavorites', titleKey: 'title.manage_favorites' },
+  { name: 'AddEditFavorite' },
+];
+
+export const HuntListStack = fixedStack(HuntList, huntListScreens);
 
 const SettingsNav = createNativeStackNavigator<SettingsStackParamList>();
+
+type SettingsRoute = RouteEntry<keyof SettingsStackParamList>;
+
+const settingsScreens: SettingsRoute[] = [
+  { name: 'Settings', titleKey: 'title.settings' },
+  { name: 'Language', titleKey: 'title.language' },
+];
+
+const loggedInScreens: SettingsRoute[] = [
+  { name: 'MyProfile', screen: 'Profile' },
+  { name: 'ChangeEmail' },
+  { name: 'ChangePassword' },
+  { name: 'ManageGroup', titleKey: 'title.manage_group' },
+];
+
+const loggedOutScreens: SettingsRoute[] = [
+  { name: 'MyProfile', screen: 'Login' },
+  { name: 'ResetPassword' },
+];
+
+const settingsListScreens: SettingsRoute[] = [
+  { name: 'ManageList', titleKey: 'title.manage_list' },
+  ...listScreens,
+  { name: 'HomeLocation', screen: 'About', titleKey: 'title.home_location' },
+  { name: 'RadiusOfInterest', titleKey: 'title.radius' },
+  { name: 'ManageReminders', titleKey: 'title.reminders' },
+  { name: 'About', titleKey: 'title.about' },
+];
 
 /**
  * The settings tab. Its routes follow the login state: `MyProfile` is the profile while logged in
@@ -103,59 +142,9 @@ export function SettingsStack(): ReactElement {
   const loggedIn = useIsLoggedIn();
   return (
     <SettingsNav.Navigator screenOptions={stackScreenOptions}>
-      <SettingsNav.Screen
-        name="Settings"
-        component={screens.Settings}
-        options={titled(t, 'title.settings')}
-      />
-      <SettingsNav.Screen
-        name="Language"
-        component={screens.Language}
-        options={titled(t, 'title.language')}
-      />
-      {loggedIn ? (
-        <>
-          <SettingsNav.Screen name="MyProfile" component={screens.Profile} />
-          <SettingsNav.Screen name="ChangeEmail" component={screens.ChangeEmail} />
-          <SettingsNav.Screen name="ChangePassword" component={screens.ChangePassword} />
-          <SettingsNav.Screen
-            name="ManageGroup"
-            component={screens.ManageGroup}
-            options={titled(t, 'title.manage_group')}
-          />
-        </>
-      ) : (
-        <>
-          <SettingsNav.Screen name="MyProfile" component={screens.Login} />
-          <SettingsNav.Screen name="ResetPassword" component={screens.ResetPassword} />
-        </>
-      )}
-      <SettingsNav.Screen
-        name="ManageList"
-        component={screens.ManageList}
-        options={titled(t, 'title.manage_list')}
-      />
-      {listScreenElements(SettingsNav, t)}
-      <SettingsNav.Screen
-        name="HomeLocation"
-        component={screens.About}
-        options={titled(t, 'title.home_location')}
-      />
-      <SettingsNav.Screen
-        name="RadiusOfInterest"
-        component={screens.RadiusOfInterest}
-        options={titled(t, 'title.radius')}
-      />
-      <SettingsNav.Screen
-        name="ManageReminders"
-        component={screens.ManageReminders}
-        options={titled(t, 'title.reminders')}
-      />
-      <SettingsNav.Screen
-        name="About"
-        component={screens.About}
-        options={titled(t, 'title.about')}
-      />
+      {screenElements(SettingsNav, t, settingsScreens)}
+      {screenElements(SettingsNav, t, loggedIn ? loggedInScreens : loggedOutScreens)}
+      {screenElements(SettingsNav, t, settingsListScreens)}
     </SettingsNav.Navigator>
   );
 }

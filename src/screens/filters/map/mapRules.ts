@@ -1,5 +1,6 @@
 import type { Store } from '@/backend/types';
 import type { MapRegion } from '@/stores/FilterProvider';
+import { toFiniteNumber } from '@/screens/feed/productQuery';
 
 /** Kilometres per degree of latitude. */
 const KM_PER_DEGREE = 111;
@@ -15,19 +16,9 @@ export function searchesStores(latitudeDelta: number, radius: number): boolean {
   return KM_PER_DEGREE * latitudeDelta < 2 * radius * 10;
 }
 
-/** A number, or numeric text read as one; anything else (empty text, null) is none. */
-export function coordinate(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const number = Number(value);
-    return Number.isFinite(number) ? number : null;
-  }
-  return null;
-}
-
 /** The radius in kilometres as a number; unreadable counts as 0 (no stores are looked for). */
 export function radiusKm(value: unknown): number {
-  const number = coordinate(value);
+  const number = toFiniteNumber(value);
   return number !== null && number > 0 ? number : 0;
 }
 
@@ -58,8 +49,8 @@ export function placeableStores(items: unknown): { stores: Store[]; pins: StoreP
     if (typeof item !== 'object' || item === null) continue;
     const record = item as Record<string, unknown>;
     const id = typeof record.id === 'number' && Number.isFinite(record.id) ? record.id : null;
-    const latitude = coordinate(record.latitude);
-    const longitude = coordinate(record.longitude);
+    const latitude = toFiniteNumber(record.latitude);
+    const longitude = toFiniteNumber(record.longitude);
     if (id === null || latitude === null || longitude === null || seen.has(id)) continue;
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) continue;
     seen.add(id);
