@@ -4,9 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import { waitFor } from '@testing-library/react-native';
 
-import { setClientBaseUrl } from '@/backend';
 import { i18n } from '@/i18n/setup';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { StateInitializer } from './StateInitializer';
@@ -17,12 +16,7 @@ type SecureStandIn = typeof SecureStore & {
 };
 const secure = SecureStore as SecureStandIn;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  setClientBaseUrl(server.apiRoot);
-});
-afterAll(() => server.close());
+recordedBackendFixture();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

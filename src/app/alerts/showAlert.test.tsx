@@ -1,9 +1,9 @@
 import { Alert } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { checkProducts, setClientBaseUrl, setClientToken } from '@/backend';
-import { i18n, initTranslations } from '@/i18n';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { checkProducts, setClientToken } from '@/backend';
+import { i18n } from '@/i18n';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
 import type { TabId } from '@/ui/navigation/routes';
@@ -13,13 +13,7 @@ import { renderInTab } from './testHarness';
 import type { AlertButton, ShowAlert } from './types';
 import { useAlert } from './useAlert';
 
-let server: TestServer;
-beforeAll(async () => {
-  await initTranslations('en');
-  server = await startTestServer();
-  setClientBaseUrl(server.apiRoot);
-});
-afterAll(() => server.close());
+recordedBackendFixture({ language: 'en' });
 
 const t = (key: string): string => i18n.t(key);
 const noop = (): void => {};
