@@ -11,6 +11,7 @@ import { initialBackendState, type BackendState } from '@/stores/BackendProvider
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
 import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { testCartEntry } from '@/test-utils/products';
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderInTab } from '@/app/alerts/testHarness';
@@ -133,21 +134,7 @@ describe('logged out', () => {
     });
     expect(isSelected(listButton(product))).toBe(false);
     fireEvent.press(listButton(product));
-    expect(stores.lists.getState().shoppingCart).toEqual([
-      {
-        id: 0,
-        shopping_list_id: 0,
-        product_id: product.id,
-        units: 1,
-        purchased: 0,
-        position: 0,
-        new_price: product.new_price,
-        currency: product.currency,
-        original_price: product.original_price,
-        name: product.name,
-        description: product.description,
-      },
-    ]);
+    expect(stores.lists.getState().shoppingCart).toEqual([testCartEntry(product, 0, 0)]);
     expect(isSelected(listButton(product))).toBe(true);
     fireEvent.press(listButton(product));
     expect(stores.lists.getState().shoppingCart).toEqual([]);
