@@ -73,20 +73,21 @@ describe('restoring the saved state', () => {
     },
   );
 
+  // The dates take the same language as the lookup.
   it.each([
-    ['de', 'de', 'de', 'Start'],
-    ['sr', 'sr', 'sr', 'Početna'],
-    ['', 'en', 'en', 'Home'],
-    ['fr', 'en', 'en', 'Home'],
-    ['DE', 'en', 'en', 'Home'],
+    ['de', 'de', 'Start'],
+    ['sr', 'sr', 'Početna'],
+    ['', 'en', 'Home'],
+    ['fr', 'en', 'Home'],
+    ['DE', 'en', 'Home'],
   ])(
     'sets lookup and dates for a saved language %p before the tabs show',
-    async (saved, language, locale, homeTab) => {
+    async (saved, language, homeTab) => {
       await AsyncStorage.setItem('appData', JSON.stringify({ language: saved, radius: 25 }));
       const stores = await restore();
       expect(i18n.language).toBe(language);
       expect(i18n.t('tab.home')).toBe(homeTab);
-      expect(dayjs.locale()).toBe(locale);
+      expect(dayjs.locale()).toBe(language);
       expect(stores.app.getState().language).toBe(language);
     },
   );

@@ -35,6 +35,9 @@ type Stores = ReturnType<typeof renderFeed>['stores'];
 const shownIds = (stores: Stores): number[] =>
   stores.backend.getState().products.map((product) => product.id);
 
+/** A map region away from the one the feed starts with. */
+const MOVED_MAP = { latitude: 45, longitude: 16, latitudeDelta: 1, longitudeDelta: 1 };
+
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -110,14 +113,7 @@ describe('the deals feed', () => {
     await screen.findByTestId('product-list');
 
     const asked = productRequests().length;
-    act(() =>
-      stores.filter.actions.setLocation({
-        latitude: 45,
-        longitude: 16,
-        latitudeDelta: 1,
-        longitudeDelta: 1,
-      }),
-    );
+    act(() => stores.filter.actions.setLocation(MOVED_MAP));
     await settle();
     expect(productRequests()).toHaveLength(asked);
   });
@@ -254,12 +250,7 @@ describe('the deals feed', () => {
       stores.backend.actions.setUserList({ [String(firstId)]: [{ list_id: 1, id: 9 }] });
       stores.backend.actions.setLoading(true);
       stores.lists.actions.setListsData({ favoriteItems: ['Basmati rice'] });
-      stores.filter.actions.setLocation({
-        latitude: 45,
-        longitude: 16,
-        latitudeDelta: 1,
-        longitudeDelta: 1,
-      });
+      stores.filter.actions.setLocation(MOVED_MAP);
     });
     await settle();
 
