@@ -12,7 +12,8 @@ import { initialBackendState } from '@/stores/BackendProvider';
 import { useRefreshCart } from '@/operations/cart';
 import { ensureCatalogue } from '@/operations/dataLoad';
 import type { StoreHandles } from '@/stores/StoreProviders';
-import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { answerHandedOver } from '@/test-utils/answers';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { testCartEntry } from '@/test-utils/products';
@@ -34,24 +35,10 @@ beforeEach(async () => {
 });
 
 async function product(): Promise<Product> {
-  const answer = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': 1 },
-    },
-  );
-  return answer.body.items[0];
+  return (await firstProducts(fixture.backend, 1))[0];
 }
 
-async function accountWithList(name: string) {
-  const account = await registerAccount(fixture.backend.apiRoot);
-  await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-    body: { name, private: 1 },
-    headers: { 'access-token': account.accessToken },
-  });
-  return account;
-}
+const accountWithList = (name: string) => accountWithLists(fixture.backend, [name]);
 
 function logIn(stores: StoreHandles, token: string | null): void {
   act(() => {

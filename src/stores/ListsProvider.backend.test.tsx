@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { setClientToken, UnexpectedAnswer } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
@@ -11,14 +11,7 @@ const fixture = recordedBackendFixture();
 let products: Product[];
 
 beforeAll(async () => {
-  const answer = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': 2 },
-    },
-  );
-  products = answer.body.items;
+  products = await firstProducts(fixture.backend, 2);
 });
 
 const entryOf = (p: Product, id: number, extra: Partial<CartItem> = {}): CartItem => ({
@@ -88,11 +81,7 @@ describe('refreshCart', () => {
 
 describe('refreshLists', () => {
   it('takes the backend’s lists and fails, leaving the store alone, when the request fails', async () => {
-    const account = await registerAccount(fixture.backend.apiRoot);
-    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-      body: { name: 'Week', private: 0 },
-      headers: { 'access-token': account.accessToken },
-    });
+    const account = await accountWithLists(fixture.backend, ['Week'], { shared: true });
     setClientToken(account.accessToken);
     const { stores } = renderWithProviders(<></>);
     await stores.lists.actions.refreshLists();
@@ -110,11 +99,7 @@ describe('refreshLists', () => {
 
 describe('refreshLists answers that must not enter the store', () => {
   it('drops an answer that arrives after the login it was asked for has ended', async () => {
-    const account = await registerAccount(fixture.backend.apiRoot);
-    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-      body: { name: 'Account list', private: 1 },
-      headers: { 'access-token': account.accessToken },
-    });
+    const account = await accountWithLists(fixture.backend, ['Account list']);
     setClientToken(account.accessToken);
     const { stores } = renderWithProviders(<></>);
     fixture.proxy.reply({ forward: true, delayMs: 200 });

@@ -9,11 +9,11 @@ import { i18n, initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
-import { firstProducts } from '@/test-utils/backendData';
+import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { testCartEntry } from '@/test-utils/products';
 import { startRecordingServer } from '@/test-utils/recordingServer';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { requestJson } from '@/test-utils/referenceBackend';
 import { renderInTab } from '@/app/alerts/testHarness';
 
 import { ProductHiddenRow } from './ProductHiddenRow';
@@ -29,13 +29,10 @@ const text = (key: string): string => i18n.t(key);
 
 beforeAll(async () => {
   await initTranslations('en');
-  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
+  const account = await accountWithLists(fixture.backend, ['Weekly']);
+  token = account.accessToken;
+  [listId] = account.listIds;
   products = await firstProducts(fixture.backend, 3);
-  const list = await requestJson<{ id: number }>('POST', `${fixture.backend.apiRoot}/list`, {
-    body: { name: 'Weekly', private: 1 },
-    headers: { 'access-token': token },
-  });
-  listId = list.body.id;
 });
 
 type Shown = { title: string; message?: string };
