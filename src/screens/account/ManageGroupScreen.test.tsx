@@ -51,6 +51,16 @@ async function openGroup() {
   return view;
 }
 
+/** The group screen on a group of mine that holds one member, Ana, shown in its section. */
+async function openGroupWithOneMember(): Promise<{ ana: TestAccount; entry: Member }> {
+  const ana = await registerAccount(backend.apiRoot);
+  await invite(me, ana);
+  const [entry] = await myMembers();
+  await openGroup();
+  await screen.findByTestId('group-section-my-group');
+  return { ana, entry };
+}
+
 const rowEmails = (): string[] =>
   screen.queryAllByTestId(/^group-row-/).map((row) => within(row).getByText(/@/).props.children);
 
@@ -117,11 +127,7 @@ describe('removing a member', () => {
   });
 
   it('ignores a second press while a removal is being sent, and keeps the row on failure', async () => {
-    const ana = await registerAccount(backend.apiRoot);
-    await invite(me, ana);
-    const [entry] = await myMembers();
-    await openGroup();
-    await screen.findByTestId('group-section-my-group');
+    const { ana, entry } = await openGroupWithOneMember();
     proxy.reply((request) => (request.method === 'DELETE' ? 'stall' : 'forward'));
     pressAction(`member-${entry.id}`);
     await alerts.press('Remove');
@@ -135,11 +141,7 @@ describe('removing a member', () => {
   });
 
   it('shows nothing and keeps the member when the removal fails', async () => {
-    const ana = await registerAccount(backend.apiRoot);
-    await invite(me, ana);
-    const [entry] = await myMembers();
-    await openGroup();
-    await screen.findByTestId('group-section-my-group');
+    const { ana, entry } = await openGroupWithOneMember();
     proxy.reply((request) =>
       request.method === 'DELETE' ? { status: 500, body: { message: 'down' } } : 'forward',
     );

@@ -7,6 +7,7 @@ import { colors } from '@/app/constants';
 import { startSaving } from '@/app/restore';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
+import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
@@ -64,11 +65,12 @@ const saveColour = (): string =>
 
 /** The screen once its read of the hour has come back. */
 async function renderReminders(accessToken: string | null = null) {
+  const readAnswered = answerHandedOver((answer) => answer.path === '/api/device/settings');
   const view = renderWithProviders(<RemindersScreen />, {
     initialStates: { app: { ...initialAppState, accessToken } },
   });
-  await waitFor(() => expect(reads()).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await act(() => readAnswered);
+  expect(reads()).toHaveLength(1);
   return view;
 }
 
