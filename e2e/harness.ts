@@ -384,3 +384,11 @@ export function savedAccessToken(token: string): PhoneOptions['prepare'] {
        }`,
     );
 }
+
+/** The bodies of the feed's product requests (POST /api/product) so far, in the order sent. */
+export function productQueries(phone: Phone): Record<string, unknown>[] {
+  return phone.apiRequests
+    .filter((request) => new URL(request.url()).pathname === '/api/product')
+    .filter((request) => request.method() === 'POST')
+    .map((request) => request.postDataJSON() as Record<string, unknown>);
+}
