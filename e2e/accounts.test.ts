@@ -8,7 +8,17 @@ import type { Page } from 'playwright-core';
 
 import { resetLinkIn } from '../server/src/mail/links';
 import { expectAccessible } from './a11y';
-import { eventually, journeyFixture, type Phone, swipe, touchScroll, watchErrors } from './harness';
+import {
+  eventually,
+  journeyFixture,
+  type Phone,
+  shown,
+  swipe,
+  touchScroll,
+  visible,
+  waitForTitle,
+  watchErrors,
+} from './harness';
 
 let accountCount = 0;
 
@@ -280,24 +290,9 @@ describe('a group', () => {
   const openGroup = (page: Page): Promise<void> =>
     openSettingsRow(page, 'ManageGroup', ['group-list']);
 
-  /**
-   * The element with a testID that is on the screen now: the list screens are in two tabs'
-   * stacks, and the tab not shown keeps its own copy of them.
-   */
-  const visible = (testID: string): string => `[data-testid="${testID}"]:visible`;
-  const shown = (page: Page, testID: string) => page.locator(visible(testID));
-
   async function openListTab(page: Page): Promise<void> {
     await shown(page, 'tab-shoppingList').tap();
     await shown(page, 'cart-header-button').waitFor();
-  }
-
-  async function waitForTitle(page: Page, title: string): Promise<void> {
-    await page
-      .getByRole('heading', { name: title, exact: true })
-      .locator('visible=true')
-      .first()
-      .waitFor();
   }
 
   /** The titles of the entries the list tab shows. */

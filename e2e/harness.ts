@@ -392,3 +392,19 @@ export function productQueries(phone: Phone): Record<string, unknown>[] {
     .filter((request) => request.method() === 'POST')
     .map((request) => request.postDataJSON() as Record<string, unknown>);
 }
+
+/**
+ * The element with a testID that is on the screen now: the list screens are in two tabs' stacks,
+ * and the tab not shown keeps its own copy of them.
+ */
+export const visible = (testID: string): string => `[data-testid="${testID}"]:visible`;
+export const shown = (page: Page, testID: string) => page.locator(visible(testID));
+
+/** Waits for the header title the screen on display shows. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor();
+}

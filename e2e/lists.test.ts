@@ -17,7 +17,10 @@ import {
   type ProductRecord,
   savedAccessToken,
   savedValue,
+  shown,
   swipe,
+  visible,
+  waitForTitle,
 } from './harness';
 
 let firstPage: ProductPage;
@@ -35,23 +38,7 @@ const onPhone = <T>(journey: (phone: Phone) => Promise<T>, options: PhoneOptions
 const priced = (): ProductRecord[] =>
   firstPage.items.filter((product) => !product.discount_only && product.new_price > 0);
 
-/**
- * The element with a testID that is on the screen now: the list screens are in two tabs' stacks,
- * and the tab not shown keeps its own copy of them.
- */
-const visible = (testID: string) => `[data-testid="${testID}"]:visible`;
-const shown = (page: Page, testID: string) => page.locator(visible(testID));
-
 const row = (key: string | number) => visible(`cart-entry-${key}`);
-
-/** Waits for the header title the screen on display shows. */
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('heading', { name: title, exact: true })
-    .locator('visible=true')
-    .first()
-    .waitFor();
-}
 
 /** The entries the list shows, by their keys, in the order on the screen. */
 async function shownEntries(page: Page): Promise<string[]> {
