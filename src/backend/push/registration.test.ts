@@ -11,7 +11,8 @@ beforeEach(async () => {
   resetRegistrationMark();
 });
 
-const devicePosts = () => fixture.server.requests.filter((request) => request.url === '/api/device');
+const devicePosts = () =>
+  fixture.server.requests.filter((request) => request.url === '/api/device');
 
 describe('push registration', () => {
   it('saves the token of every event but registers the same token once per run', async () => {
