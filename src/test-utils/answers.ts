@@ -7,6 +7,8 @@ export type HandedAnswer = {
   path: string;
   /** The answer's status; 0 when no answer came. */
   status: number;
+  /** The body of the request the answer is for, as sent ("" when none). */
+  sent: string;
   /** A header of the request the answer is for. */
   header: (name: string) => string | undefined;
 };
@@ -19,6 +21,7 @@ function handed(
   return {
     path: (request as { path?: string } | undefined)?.path?.split('?')[0] ?? '',
     status,
+    sent: typeof config?.data === 'string' ? config.data : '',
     header: (name) => {
       const value = config?.headers.get(name);
       return typeof value === 'string' ? value : undefined;
@@ -30,7 +33,8 @@ function handed(
  * Resolves once the app's client has handed the app an answer (or a failure) that passes
  * `test`, and whatever that answer set off without waiting for anything else has run: a test
  * of what a late answer did waits for this instead of for a stretch of time. Node test
- * environment only.
+ * environment only. Call it before the request starts: the client takes the steps an answer
+ * goes through when it sends the request.
  */
 export function answerHandedOver(test: (answer: HandedAnswer) => boolean): Promise<void> {
   return new Promise((resolve) => {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
+import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -121,10 +122,14 @@ describe('the radius choice', () => {
     await fixture.proxy.waitForRequests('/api/device/settings', 1);
     fireEvent.press(screen.getByTestId('radius-25'));
     fireEvent.press(screen.getByTestId('radius-100'));
+    const lastSaved = answerHandedOver(
+      (answer) =>
+        answer.path === '/api/device/settings' && answer.sent === JSON.stringify({ radius: 100 }),
+    );
     fixture.proxy.open();
 
     await waitFor(() => expect(stores.app.getState().radius).toBe(100));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => lastSaved);
     // The press of 25 had not gone out when 100 came: it never does.
     expect(fixture.proxy.requestsTo('/api/device/settings').map((request) => request.body)).toEqual(
       [{ radius: 3 }, { radius: 100 }],

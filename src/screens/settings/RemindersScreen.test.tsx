@@ -153,11 +153,12 @@ describe('the reminders screen: reading and saving the hour', () => {
   it('ignores a read that comes back after the user has typed', async () => {
     await setBackendTime('07:00:00');
     fixture.proxy.hold();
+    const lateRead = answerHandedOver((answer) => answer.path === '/api/device/settings');
     renderWithProviders(<RemindersScreen />);
     await fixture.proxy.waitForRequests('/api/device/settings', 1);
     fireEvent.changeText(hourBox(), '9');
     fixture.proxy.open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => lateRead);
     expect(hourBox().props.value).toBe('9');
   });
 
