@@ -13,6 +13,7 @@ import type { CartItem, ShoppingList } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 import { requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { answerHandedOver } from '@/test-utils/answers';
 import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { testCartEntry } from '@/test-utils/products';
@@ -328,12 +329,15 @@ describe('while running', () => {
           ? { forward: true, delayMs: 300 }
           : 'forward',
       );
+      const heldBack = answerHandedOver(
+        (answer) => answer.method === 'GET' && answer.path === '/api/device/settings',
+      );
       const { stores, seen } = await start();
       expect(seen.radiusWhenShown).toBe(10);
       act(() => change(stores));
       await waitFor(() => expect(paths('GET', '/device/settings')).toHaveLength(1));
       // Past the held-back answer: whatever it does has happened by now.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await act(() => heldBack);
       expect(stores.app.getState().radius).toBe(expected);
     },
   );

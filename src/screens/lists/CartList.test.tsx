@@ -3,6 +3,7 @@ import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { refreshSelectedList } from '@/operations/membership';
 import type { CartItem } from '@/backend/types';
+import { answerHandedOver } from '@/test-utils/answers';
 
 import { listScreensFixture, pressAlertButton, renderListStack } from './testing/renderListStack';
 
@@ -388,20 +389,22 @@ describe('the shopping list, logged in', () => {
 
   it('entries that arrive after a logout are dropped', async () => {
     const [a] = await addEntries(1);
+    const entriesAnswered = answerHandedOver((answer) => answer.path === `/api/list/${listId}`);
     const stores = renderAccount();
     act(() => stores.app.actions.setAccessToken(null));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await act(() => entriesAnswered);
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).not.toContain(a);
   });
 
   it('the entries of a list left before its answer came are dropped', async () => {
     const [weekly] = await addEntries(1);
     const [party] = await addEntries(1, otherListId);
+    const weeklyAnswered = answerHandedOver((answer) => answer.path === `/api/list/${listId}`);
     const stores = renderAccount();
     // Another list is chosen before the first answer arrives.
     act(() => stores.lists.actions.setSelectedList({ id: otherListId, name: 'Party' }));
     await screen.findByTestId(`cart-entry-${party}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => weeklyAnswered);
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual([party]);
     expect(screen.queryByTestId(`cart-entry-${weekly}`)).toBeNull();
   });
