@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Store } from '@/backend/types';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialFilterState, type FilterState, type MapRegion } from '@/stores/FilterProvider';
+import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { buildProductQuery } from '@/screens/feed/productQuery';
@@ -138,22 +139,25 @@ describe('the map', () => {
   it('ignores a late store answer for a region that is no longer the latest', async () => {
     renderMap();
     await screen.findByTestId('map-canvas');
+    const storesAnswered = () => answerHandedOver((answer) => answer.path === '/api/store');
     fixture.proxy.hold();
+    const zagrebAnswered = storesAnswered();
     await settleOn(region(ZAGREB, 0.3));
     await fixture.proxy.waitForRequests('/api/store', 1);
     // Zoomed out before Zagreb's stores arrived: Save must stay off.
     await settleOn(region(ZAGREB, 5));
     fixture.proxy.open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(() => zagrebAnswered);
     expect(saveDisabled()).toBe(true);
 
     // Zagreb asked again and then Ljubljana: only Ljubljana's stores may be saved.
     fixture.proxy.hold();
+    const zagrebAgainAnswered = storesAnswered();
     await settleOn(region(ZAGREB, 0.3));
     await settleOn(region(LJUBLJANA, 0.3));
     await fixture.proxy.waitForRequests('/api/store', 3);
     fixture.proxy.release(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await act(() => zagrebAgainAnswered);
     expect(saveDisabled()).toBe(true);
     fixture.proxy.open();
     await waitFor(() => expect(saveDisabled()).toBe(false));
