@@ -2,25 +2,24 @@
 // logout, the password reset through the development outbox, two people sharing through a
 // group, and the deletion of an account; the real web export against the reference backend.
 import assert from 'node:assert/strict';
-import { after, before, describe, test, type TestContext } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { resetLinkIn } from '../server/src/mail/links';
 import { expectAccessible } from './a11y';
 import {
-  type Backend,
   eventually,
-  launchBrowser,
-  newPhone,
-  startBackend,
+  journeyFixture,
+  type Phone,
+  shown,
   swipe,
   touchScroll,
+  visible,
+  waitForTitle,
   watchErrors,
 } from './harness';
 
-let browser: Browser;
-let backend: Backend;
 let accountCount = 0;
 
 /**
@@ -29,38 +28,27 @@ let accountCount = 0;
  */
 let settingsMenu = false;
 
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-  const { context, page } = await openApp();
-  await page.getByTestId('tab-settings').tap();
-  settingsMenu = await page
-    .getByTestId('settings-menu')
-    .waitFor({ timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  await context.close();
+const journeys = journeyFixture({
+  setUp: () =>
+    onPhone(async ({ page }) => {
+      await page.getByTestId('tab-settings').tap();
+      settingsMenu = await page
+        .getByTestId('settings-menu')
+        .waitFor({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+    }),
 });
+
+/** The app on a fresh phone, once it shows its tabs. */
+function onPhone<T>(journey: (phone: Phone) => Promise<T>): Promise<T> {
+  return journeys.withPhone(journey, { waitFor: 'tabs' });
+}
 
 /** Skips a journey in a build without the settings menu; true when it may go on. */
 function reachable(t: TestContext): boolean {
   if (!settingsMenu) t.skip('this build has no settings menu to reach the account screens');
   return settingsMenu;
-}
-
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
-
-type Session = { context: BrowserContext; page: Page; errors: string[] };
-
-async function openApp(): Promise<Session> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${backend.origin}/`);
-  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, errors };
 }
 
 /**
@@ -162,7 +150,7 @@ async function apiLogin(
   email: string,
   password: string,
 ): Promise<{ status: number; token?: string }> {
-  const response = await fetch(`${backend.origin}/api/customer/login`, {
+  const response = await fetch(`${journeys.backend.origin}/api/customer/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
@@ -172,7 +160,7 @@ async function apiLogin(
 }
 
 async function api<T>(token: string, method: string, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${backend.origin}/api${path}`, {
+  const response = await fetch(`${journeys.backend.origin}/api${path}`, {
     method,
     headers: { 'content-type': 'application/json', 'access-token': token },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -184,114 +172,116 @@ async function api<T>(token: string, method: string, path: string, body?: unknow
 describe('an account', () => {
   test('registers, changes its address and password, logs in again, and a wrong password is refused under both fields', async (t) => {
     if (!reachable(t)) return;
-    const { context, page, errors } = await openApp();
-    const email = newAddress('ana');
-    await openMyProfile(page);
-    await expectAccessible(page, 'login');
-    assert.equal(await page.getByTestId('login-email').getAttribute('autocomplete'), 'email');
-    assert.equal(
-      await page.getByTestId('login-password').getAttribute('autocomplete'),
-      'current-password',
-    );
-    await page.getByTestId('login-mode').tap();
-    assert.equal(
-      await page.getByTestId('login-password').getAttribute('autocomplete'),
-      'new-password',
-    );
-    await expectAccessible(page, 'registration');
-    await page.getByTestId('login-mode').tap();
+    await onPhone(async ({ page, errors }) => {
+      const email = newAddress('ana');
+      await openMyProfile(page);
+      await expectAccessible(page, 'login');
+      assert.equal(await page.getByTestId('login-email').getAttribute('autocomplete'), 'email');
+      assert.equal(
+        await page.getByTestId('login-password').getAttribute('autocomplete'),
+        'current-password',
+      );
+      await page.getByTestId('login-mode').tap();
+      assert.equal(
+        await page.getByTestId('login-password').getAttribute('autocomplete'),
+        'new-password',
+      );
+      await expectAccessible(page, 'registration');
+      await page.getByTestId('login-mode').tap();
 
-    await register(page, email, 'correct horse');
-    await expectAccessible(page, 'profile');
-    await logOut(page);
-    await logIn(page, email, 'correct horse');
-    assert.equal(await page.getByTestId('profile-email').textContent(), email);
+      await register(page, email, 'correct horse');
+      await expectAccessible(page, 'profile');
+      await logOut(page);
+      await logIn(page, email, 'correct horse');
+      assert.equal(await page.getByTestId('profile-email').textContent(), email);
 
-    // A new address and a new password, each from the profile and back to it.
-    const changed = newAddress('ana.changed');
-    await page.getByTestId('profile-change-email').tap();
-    const address = page.getByTestId('change-email-email');
-    await address.waitFor();
-    assert.equal(await address.inputValue(), email);
-    await expectAccessible(page, 'e-mail change');
-    await address.fill(changed);
-    await page.getByTestId('change-email-submit').tap();
-    await page.getByTestId('profile-screen').waitFor();
-    assert.equal(await page.getByTestId('profile-email').textContent(), changed);
-    await page.getByTestId('profile-change-password').tap();
-    await page.getByTestId('change-password-screen').waitFor();
-    await expectAccessible(page, 'password change');
-    await page.getByTestId('change-password-current').fill('correct horse');
-    await page.getByTestId('change-password-new').fill('battery staple');
-    await page.getByTestId('change-password-submit').tap();
-    await page.getByTestId('profile-screen').waitFor();
+      // A new address and a new password, each from the profile and back to it.
+      const changed = newAddress('ana.changed');
+      await page.getByTestId('profile-change-email').tap();
+      const address = page.getByTestId('change-email-email');
+      await address.waitFor();
+      assert.equal(await address.inputValue(), email);
+      await expectAccessible(page, 'e-mail change');
+      await address.fill(changed);
+      await page.getByTestId('change-email-submit').tap();
+      await page.getByTestId('profile-screen').waitFor();
+      assert.equal(await page.getByTestId('profile-email').textContent(), changed);
+      await page.getByTestId('profile-change-password').tap();
+      await page.getByTestId('change-password-screen').waitFor();
+      await expectAccessible(page, 'password change');
+      await page.getByTestId('change-password-current').fill('correct horse');
+      await page.getByTestId('change-password-new').fill('battery staple');
+      await page.getByTestId('change-password-submit').tap();
+      await page.getByTestId('profile-screen').waitFor();
 
-    await logOut(page);
-    await logIn(page, changed, 'battery staple');
-    await logOut(page);
-    await expectRefusedLogin(page, changed, 'correct horse');
-    assert.deepEqual(unexpected(errors, 401), []);
-    await context.close();
+      await logOut(page);
+      await logIn(page, changed, 'battery staple');
+      await logOut(page);
+      await expectRefusedLogin(page, changed, 'correct horse');
+      assert.deepEqual(unexpected(errors, 401), []);
+    });
   });
 
   test('gets a new password through the mailed link, and the old one stops working', async (t) => {
     if (!reachable(t)) return;
     const email = newAddress('ben');
-    const { context, page, errors } = await openApp();
-    await register(page, email, 'the old password');
-    await logOut(page);
+    await onPhone(async ({ context, page, errors }) => {
+      await register(page, email, 'the old password');
+      await logOut(page);
 
-    await page.getByTestId('login-reset').tap();
-    await page.getByTestId('reset-screen').waitFor();
-    await expectAccessible(page, 'password reset request');
-    await page.getByTestId('reset-email').fill(email);
-    await page.getByTestId('reset-submit').tap();
-    await pressAlertButton(page, 'OK');
-    await page.getByTestId('login-screen').waitFor();
+      await page.getByTestId('login-reset').tap();
+      await page.getByTestId('reset-screen').waitFor();
+      await expectAccessible(page, 'password reset request');
+      await page.getByTestId('reset-email').fill(email);
+      await page.getByTestId('reset-submit').tap();
+      await pressAlertButton(page, 'OK');
+      await page.getByTestId('login-screen').waitFor();
 
-    const link = await eventually(async () => {
-      const list = await fetch(`${backend.origin}/api/dev/outbox`);
-      const { items } = (await list.json()) as { items: { id: string; to: string }[] };
-      const mail = items.find((item) => item.to === email);
-      if (!mail) return undefined;
-      const raw = await (await fetch(`${backend.origin}/api/dev/outbox/${mail.id}`)).text();
-      return resetLinkIn(raw) ?? undefined;
-    }, 'the reset mail in the outbox');
-    assert.ok(link.startsWith(`${backend.origin}/reset-password?token=`));
+      const link = await eventually(async () => {
+        const list = await fetch(`${journeys.backend.origin}/api/dev/outbox`);
+        const { items } = (await list.json()) as { items: { id: string; to: string }[] };
+        const mail = items.find((item) => item.to === email);
+        if (!mail) return undefined;
+        const raw = await (
+          await fetch(`${journeys.backend.origin}/api/dev/outbox/${mail.id}`)
+        ).text();
+        return resetLinkIn(raw) ?? undefined;
+      }, 'the reset mail in the outbox');
+      assert.ok(link.startsWith(`${journeys.backend.origin}/reset-password?token=`));
 
-    const resetPage = await context.newPage();
-    const pageErrors = watchErrors(resetPage);
-    await resetPage.goto(link);
-    await expectAccessible(resetPage, 'reset page');
-    await resetPage.getByTestId('reset-password').fill('the new password');
-    await resetPage.getByTestId('reset-repeat').fill('the new password');
-    await resetPage.getByTestId('reset-save').tap();
-    const notice = resetPage.getByTestId('reset-notice');
-    await notice.waitFor();
-    assert.match((await notice.textContent()) ?? '', /Your password has been changed/);
-    await expectAccessible(resetPage, 'reset done');
-    await resetPage.goto(link);
-    assert.match((await notice.textContent()) ?? '', /expired or has already been used/);
-    await resetPage.close();
+      const resetPage = await context.newPage();
+      const pageErrors = watchErrors(resetPage);
+      await resetPage.goto(link);
+      await expectAccessible(resetPage, 'reset page');
+      await resetPage.getByTestId('reset-password').fill('the new password');
+      await resetPage.getByTestId('reset-repeat').fill('the new password');
+      await resetPage.getByTestId('reset-save').tap();
+      const notice = resetPage.getByTestId('reset-notice');
+      await notice.waitFor();
+      assert.match((await notice.textContent()) ?? '', /Your password has been changed/);
+      await expectAccessible(resetPage, 'reset done');
+      await resetPage.goto(link);
+      assert.match((await notice.textContent()) ?? '', /expired or has already been used/);
+      await resetPage.close();
 
-    await expectRefusedLogin(page, email, 'the old password');
-    await logIn(page, email, 'the new password');
-    assert.deepEqual(unexpected([...errors, ...pageErrors], 401, 410), []);
-    await context.close();
+      await expectRefusedLogin(page, email, 'the old password');
+      await logIn(page, email, 'the new password');
+      assert.deepEqual(unexpected([...errors, ...pageErrors], 401, 410), []);
+    });
   });
 
   test('is deleted after "Yes", and its credentials no longer log in', async (t) => {
     if (!reachable(t)) return;
     const email = newAddress('cleo');
-    const { context, page, errors } = await openApp();
-    await register(page, email, 'soon gone');
-    await page.getByTestId('profile-delete').tap();
-    await pressAlertButton(page, 'Yes');
-    await page.getByTestId('login-screen').waitFor();
-    await expectRefusedLogin(page, email, 'soon gone');
-    assert.equal((await apiLogin(email, 'soon gone')).status, 401);
-    assert.deepEqual(unexpected(errors, 401), []);
-    await context.close();
+    await onPhone(async ({ page, errors }) => {
+      await register(page, email, 'soon gone');
+      await page.getByTestId('profile-delete').tap();
+      await pressAlertButton(page, 'Yes');
+      await page.getByTestId('login-screen').waitFor();
+      await expectRefusedLogin(page, email, 'soon gone');
+      assert.equal((await apiLogin(email, 'soon gone')).status, 401);
+      assert.deepEqual(unexpected(errors, 401), []);
+    });
   });
 });
 
@@ -300,24 +290,9 @@ describe('a group', () => {
   const openGroup = (page: Page): Promise<void> =>
     openSettingsRow(page, 'ManageGroup', ['group-list']);
 
-  /**
-   * The element with a testID that is on the screen now: the list screens are in two tabs'
-   * stacks, and the tab not shown keeps its own copy of them.
-   */
-  const visible = (testID: string): string => `[data-testid="${testID}"]:visible`;
-  const shown = (page: Page, testID: string) => page.locator(visible(testID));
-
   async function openListTab(page: Page): Promise<void> {
     await shown(page, 'tab-shoppingList').tap();
     await shown(page, 'cart-header-button').waitFor();
-  }
-
-  async function waitForTitle(page: Page, title: string): Promise<void> {
-    await page
-      .getByRole('heading', { name: title, exact: true })
-      .locator('visible=true')
-      .first()
-      .waitFor();
   }
 
   /** The titles of the entries the list tab shows. */
@@ -346,130 +321,137 @@ describe('a group', () => {
     if (!reachable(t)) return;
     const anaEmail = newAddress('ana');
     const benEmail = newAddress('ben');
-    const ana = await openApp();
-    const ben = await openApp();
-    await register(ana.page, anaEmail, 'anas password');
-    await register(ben.page, benEmail, 'bens password');
+    await onPhone((ana) =>
+      onPhone(async (ben) => {
+        await register(ana.page, anaEmail, 'anas password');
+        await register(ben.page, benEmail, 'bens password');
 
-    await openGroup(ana.page);
-    await ana.page.getByTestId('group-empty').waitFor();
-    await expectAccessible(ana.page, 'group, empty');
-    await ana.page.getByTestId('invite-open').tap();
-    const address = ana.page.getByTestId('invite-email');
-    await address.fill('not an address');
-    assert.equal(await ana.page.getByTestId('invite-submit').getAttribute('aria-disabled'), 'true');
-    await address.fill(benEmail);
-    await ana.page.getByTestId('invite-submit').tap();
-    await ana.page.getByTestId('group-section-my-group').waitFor();
-    assert.match(
-      (await ana.page.getByTestId('group-list').textContent()) ?? '',
-      new RegExp(benEmail, 'i'),
+        await openGroup(ana.page);
+        await ana.page.getByTestId('group-empty').waitFor();
+        await expectAccessible(ana.page, 'group, empty');
+        await ana.page.getByTestId('invite-open').tap();
+        const address = ana.page.getByTestId('invite-email');
+        await address.fill('not an address');
+        assert.equal(
+          await ana.page.getByTestId('invite-submit').getAttribute('aria-disabled'),
+          'true',
+        );
+        await address.fill(benEmail);
+        await ana.page.getByTestId('invite-submit').tap();
+        await ana.page.getByTestId('group-section-my-group').waitFor();
+        assert.match(
+          (await ana.page.getByTestId('group-list').textContent()) ?? '',
+          new RegExp(benEmail, 'i'),
+        );
+        await expectAccessible(ana.page, 'group with a member');
+
+        await openGroup(ben.page);
+        await ben.page.getByTestId('group-section-shared-with-me').waitFor();
+        assert.match(
+          (await ben.page.getByTestId('group-section-shared-with-me').textContent()) ?? '',
+          /Groups I'm a member of/i,
+        );
+        assert.match(
+          (await ben.page.getByTestId('group-list').textContent()) ?? '',
+          new RegExp(anaEmail, 'i'),
+        );
+
+        // Ben keeps a list of his own, so the list tab offers him the change of list.
+        await openListTab(ben.page);
+        await shown(ben.page, 'cart-no-lists').waitFor();
+        await createList(ben.page, "Ben's own");
+
+        // Ana makes a list on her list tab, then shares it from list management.
+        await openListTab(ana.page);
+        await shown(ana.page, 'cart-no-lists').waitFor();
+        await expectAccessible(ana.page, 'shopping list, no lists');
+        await createList(ana.page, 'Household');
+        await shown(ana.page, 'cart-empty').waitFor();
+        await expectAccessible(ana.page, 'shopping list, empty');
+        await addEntry(ana.page, 'Bread');
+        const anaToken = (await apiLogin(anaEmail, 'anas password')).token ?? '';
+        const [household] = (await api<{ items: { id: number }[] }>(anaToken, 'GET', '/list'))
+          .items;
+        await openSettingsRow(ana.page, 'ManageList', ['manage-list']);
+        const listRow = `manage-list-${household.id}`;
+        await expectAccessible(ana.page, 'manage shopping lists');
+        assert.equal(await shown(ana.page, `${listRow}-shared`).count(), 0);
+        await swipe(ana.page, visible(listRow), -160);
+        await ana.page.waitForTimeout(300);
+        await shown(ana.page, `${listRow}-edit`).tap();
+        const share = shown(ana.page, 'list-share');
+        await share.waitFor();
+        assert.equal(await share.getAttribute('aria-checked'), 'false');
+        await expectAccessible(ana.page, 'edit list');
+        await share.tap();
+        assert.equal(await share.getAttribute('aria-checked'), 'true');
+        await shown(ana.page, 'list-save').tap();
+        await shown(ana.page, `${listRow}-shared`).waitFor();
+
+        // Ben pulls his lists again, finds Ana's and adds to it.
+        await shown(ben.page, 'cart-header-button').tap();
+        await shown(ben.page, 'change-list').waitFor();
+        await expectAccessible(ben.page, 'change shopping list');
+        const choice = shown(ben.page, `change-list-${household.id}`);
+        await eventually(async () => {
+          if (await choice.isVisible()) return true;
+          await touchScroll(ben.page, visible('change-list'), -300);
+          return undefined;
+        }, "Ana's list among Ben's lists after a pull");
+        await choice.tap();
+        await waitForTitle(ben.page, 'Items in Household');
+        await shown(ben.page, 'cart-list').waitFor();
+        assert.deepEqual(await shownTitles(ben.page), ['BREAD']);
+        await expectAccessible(ben.page, 'shared shopping list');
+        await addEntry(ben.page, 'Milk');
+        await eventually(
+          async () => ((await shownTitles(ben.page)).includes('MILK') ? true : undefined),
+          "Ben's entry on his screen",
+        );
+
+        // Ana sees Ben's entry after a pull on her list.
+        await openListTab(ana.page);
+        await waitForTitle(ana.page, 'Items in Household');
+        assert.deepEqual(await shownTitles(ana.page), ['BREAD']);
+        await eventually(async () => {
+          if ((await shownTitles(ana.page)).includes('MILK')) return true;
+          await touchScroll(ana.page, visible('cart-list'), -300);
+          return undefined;
+        }, "Ben's entry on Ana's list after a pull");
+
+        const benToken = (await apiLogin(benEmail, 'bens password')).token ?? '';
+        const [membership] = (
+          await api<{ items: { id: number }[] }>(benToken, 'GET', '/customer-group/membership')
+        ).items;
+        await openGroup(ben.page);
+        const row = `[data-testid="group-row-membership-${membership.id}"]`;
+        await swipe(ben.page, row, -80);
+        const leave = ben.page.getByTestId(`group-action-membership-${membership.id}`);
+        await eventually(
+          async () => ((await leave.getAttribute('aria-hidden')) === 'true' ? undefined : true),
+          'the opened row',
+        );
+        await leave.tap();
+        await pressAlertButton(ben.page, 'Remove');
+        await ben.page.getByTestId('group-empty').waitFor();
+        const after = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
+        assert.ok(
+          !after.items.some((item) => item.id === household.id),
+          'the list is gone for Ben',
+        );
+        // On his phone too, once his lists are pulled again.
+        await openListTab(ben.page);
+        await shown(ben.page, 'cart-header-button').tap();
+        await eventually(async () => {
+          if ((await choice.count()) === 0) return true;
+          await touchScroll(ben.page, visible('change-list'), -300);
+          return undefined;
+        }, "Ana's list gone from Ben's lists after a pull");
+
+        await openGroup(ana.page);
+        await ana.page.getByTestId('group-empty').waitFor();
+        assert.deepEqual([...ana.errors, ...ben.errors], []);
+      }),
     );
-    await expectAccessible(ana.page, 'group with a member');
-
-    await openGroup(ben.page);
-    await ben.page.getByTestId('group-section-shared-with-me').waitFor();
-    assert.match(
-      (await ben.page.getByTestId('group-section-shared-with-me').textContent()) ?? '',
-      /Groups I'm a member of/i,
-    );
-    assert.match(
-      (await ben.page.getByTestId('group-list').textContent()) ?? '',
-      new RegExp(anaEmail, 'i'),
-    );
-
-    // Ben keeps a list of his own, so the list tab offers him the change of list.
-    await openListTab(ben.page);
-    await shown(ben.page, 'cart-no-lists').waitFor();
-    await createList(ben.page, "Ben's own");
-
-    // Ana makes a list on her list tab, then shares it from list management.
-    await openListTab(ana.page);
-    await shown(ana.page, 'cart-no-lists').waitFor();
-    await expectAccessible(ana.page, 'shopping list, no lists');
-    await createList(ana.page, 'Household');
-    await shown(ana.page, 'cart-empty').waitFor();
-    await expectAccessible(ana.page, 'shopping list, empty');
-    await addEntry(ana.page, 'Bread');
-    const anaToken = (await apiLogin(anaEmail, 'anas password')).token ?? '';
-    const [household] = (await api<{ items: { id: number }[] }>(anaToken, 'GET', '/list')).items;
-    await openSettingsRow(ana.page, 'ManageList', ['manage-list']);
-    const listRow = `manage-list-${household.id}`;
-    await expectAccessible(ana.page, 'manage shopping lists');
-    assert.equal(await shown(ana.page, `${listRow}-shared`).count(), 0);
-    await swipe(ana.page, visible(listRow), -160);
-    await ana.page.waitForTimeout(300);
-    await shown(ana.page, `${listRow}-edit`).tap();
-    const share = shown(ana.page, 'list-share');
-    await share.waitFor();
-    assert.equal(await share.getAttribute('aria-checked'), 'false');
-    await expectAccessible(ana.page, 'edit list');
-    await share.tap();
-    assert.equal(await share.getAttribute('aria-checked'), 'true');
-    await shown(ana.page, 'list-save').tap();
-    await shown(ana.page, `${listRow}-shared`).waitFor();
-
-    // Ben pulls his lists again, finds Ana's and adds to it.
-    await shown(ben.page, 'cart-header-button').tap();
-    await shown(ben.page, 'change-list').waitFor();
-    await expectAccessible(ben.page, 'change shopping list');
-    const choice = shown(ben.page, `change-list-${household.id}`);
-    await eventually(async () => {
-      if (await choice.isVisible()) return true;
-      await touchScroll(ben.page, visible('change-list'), -300);
-      return undefined;
-    }, "Ana's list among Ben's lists after a pull");
-    await choice.tap();
-    await waitForTitle(ben.page, 'Items in Household');
-    await shown(ben.page, 'cart-list').waitFor();
-    assert.deepEqual(await shownTitles(ben.page), ['BREAD']);
-    await expectAccessible(ben.page, 'shared shopping list');
-    await addEntry(ben.page, 'Milk');
-    await eventually(
-      async () => ((await shownTitles(ben.page)).includes('MILK') ? true : undefined),
-      "Ben's entry on his screen",
-    );
-
-    // Ana sees Ben's entry after a pull on her list.
-    await openListTab(ana.page);
-    await waitForTitle(ana.page, 'Items in Household');
-    assert.deepEqual(await shownTitles(ana.page), ['BREAD']);
-    await eventually(async () => {
-      if ((await shownTitles(ana.page)).includes('MILK')) return true;
-      await touchScroll(ana.page, visible('cart-list'), -300);
-      return undefined;
-    }, "Ben's entry on Ana's list after a pull");
-
-    const benToken = (await apiLogin(benEmail, 'bens password')).token ?? '';
-    const [membership] = (
-      await api<{ items: { id: number }[] }>(benToken, 'GET', '/customer-group/membership')
-    ).items;
-    await openGroup(ben.page);
-    const row = `[data-testid="group-row-membership-${membership.id}"]`;
-    await swipe(ben.page, row, -80);
-    const leave = ben.page.getByTestId(`group-action-membership-${membership.id}`);
-    await eventually(
-      async () => ((await leave.getAttribute('aria-hidden')) === 'true' ? undefined : true),
-      'the opened row',
-    );
-    await leave.tap();
-    await pressAlertButton(ben.page, 'Remove');
-    await ben.page.getByTestId('group-empty').waitFor();
-    const after = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
-    assert.ok(!after.items.some((item) => item.id === household.id), 'the list is gone for Ben');
-    // On his phone too, once his lists are pulled again.
-    await openListTab(ben.page);
-    await shown(ben.page, 'cart-header-button').tap();
-    await eventually(async () => {
-      if ((await choice.count()) === 0) return true;
-      await touchScroll(ben.page, visible('change-list'), -300);
-      return undefined;
-    }, "Ana's list gone from Ben's lists after a pull");
-
-    await openGroup(ana.page);
-    await ana.page.getByTestId('group-empty').waitFor();
-    assert.deepEqual([...ana.errors, ...ben.errors], []);
-    await ana.context.close();
-    await ben.context.close();
   });
 });

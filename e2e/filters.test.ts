@@ -2,21 +2,19 @@
 // the search word, the retailer picker, the days chips and the map with its stores. The real
 // web export against the reference backend and its demo data.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import {
-  ANY_CARD,
-  type Backend,
   eventually,
   feedPage,
-  launchBrowser,
-  newPhone,
+  journeyFixture,
+  type Phone,
+  type PhoneOptions,
+  productQueries,
   shownProductIds,
-  startBackend,
-  watchErrors,
 } from './harness';
 
 /** A demo city with stores of every retailer. */
@@ -24,58 +22,30 @@ const ZAGREB = { latitude: 45.8131, longitude: 15.978 };
 
 type ProductQuery = Record<string, unknown>;
 
-let browser: Browser;
-let backend: Backend;
+const journeys = journeyFixture();
 
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
-
-type Session = {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  /** The bodies of the feed's product requests, in the order the page sent them. */
-  queries: ProductQuery[];
-};
-
-async function openApp(prepare?: (context: BrowserContext) => Promise<void>): Promise<Session> {
-  const context = await newPhone(browser);
-  await prepare?.(context);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  const queries: ProductQuery[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname === '/api/product' && request.method() === 'POST') {
-      queries.push(request.postDataJSON() as ProductQuery);
-    }
-  });
-  await page.goto(`${backend.origin}/`);
-  await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, errors, queries };
-}
+/** The app on a fresh phone, once the feed shows its first deal. */
+const onPhone = <T>(journey: (phone: Phone) => Promise<T>, prepare?: PhoneOptions['prepare']) =>
+  journeys.withPhone(journey, { prepare, waitFor: 'deals' });
 
 /** Waits for the feed to send a query that passes `accept`, and returns it. */
 async function nextQuery(
-  session: Session,
+  session: Phone,
   from: number,
   accept: (query: ProductQuery) => boolean,
   what: string,
 ): Promise<ProductQuery> {
   return eventually(
-    async () => session.queries.slice(from).find(accept),
+    async () => productQueries(session).slice(from).find(accept),
     `the feed to ask for ${what}`,
   );
 }
 
 /** Waits until the cards shown are exactly the first page the backend gives for `filters`. */
 async function expectFeedOf(page: Page, filters: ProductQuery): Promise<number[]> {
-  const expected = (await feedPage(backend.origin, 1, filters)).items.map((item) => item.id);
+  const expected = (await feedPage(journeys.backend.origin, 1, filters)).items.map(
+    (item) => item.id,
+  );
   await eventually(
     async () => {
       const shown = await shownProductIds(page);
@@ -99,7 +69,7 @@ const pressed = (page: Page, testID: string) =>
   page.getByTestId(testID).getAttribute('aria-pressed');
 
 async function demoRetailers(): Promise<{ id: number; name: string; image: string }[]> {
-  const response = await fetch(`${backend.origin}/api/retailer?per-page=1000`, {
+  const response = await fetch(`${journeys.backend.origin}/api/retailer?per-page=1000`, {
     headers: { 'Accept-Language': 'en' },
   });
   return ((await response.json()) as { items: { id: number; name: string; image: string }[] })
@@ -108,20 +78,22 @@ async function demoRetailers(): Promise<{ id: number; name: string; image: strin
 
 describe('the filter header', () => {
   test('a search word narrows the feed and marks the search button; an empty search brings all back', async () => {
-    const session = await openApp();
-    const { page, errors, context } = session;
-    try {
+    await onPhone(async (session) => {
+      const { page, errors } = session;
       await expectAccessible(page, 'home screen', FEED);
       assert.equal(await pressed(page, 'header-search'), 'false');
       const word = 'rice';
-      const matching = await feedPage(backend.origin, 1, { days: ['today'], search_text: word });
+      const matching = await feedPage(journeys.backend.origin, 1, {
+        days: ['today'],
+        search_text: word,
+      });
       assert.ok(matching.items.length > 0, 'the demo has deals for the word');
 
       await page.getByTestId('header-search').click();
       const field = page.getByTestId('search-field');
       await field.waitFor();
       await expectAccessible(page, 'home screen with the search field', FEED);
-      const from = session.queries.length;
+      const from = productQueries(session).length;
       await field.fill(word);
       await field.press('Enter');
       await nextQuery(session, from, (q) => q.search_text === word, 'the search word');
@@ -131,22 +103,19 @@ describe('the filter header', () => {
       }
       assert.equal(await pressed(page, 'header-search'), 'true');
 
-      const emptied = session.queries.length;
+      const emptied = productQueries(session).length;
       await field.fill('');
       await field.press('Enter');
       await nextQuery(session, emptied, (q) => !('search_text' in q), 'no search word');
       await expectFeedOf(page, { days: ['today'] });
       assert.equal(await pressed(page, 'header-search'), 'false');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the retailer picker: one retailer saved shows only its deals, Disable brings the others back', async () => {
-    const session = await openApp();
-    const { page, errors, context } = session;
-    try {
+    await onPhone(async (session) => {
+      const { page, errors } = session;
       const retailers = await demoRetailers();
       const chosen = retailers[1];
 
@@ -157,12 +126,12 @@ describe('the filter header', () => {
       for (const retailer of retailers) {
         await page.getByTestId(`picker-entry-${retailer.id}`).waitFor();
       }
-      const before = session.queries.length;
+      const before = productQueries(session).length;
       await page.getByTestId(`picker-entry-${chosen.id}`).click();
       await page.goBack();
       await page.getByTestId('picker-retailers').waitFor({ state: 'detached' });
       assert.equal(await pressed(page, 'header-retailer'), 'false');
-      assert.equal(page.url(), `${backend.origin}/`, 'Back stayed in the app');
+      assert.equal(page.url(), `${journeys.backend.origin}/`, 'Back stayed in the app');
 
       await page.getByTestId('header-retailer').click();
       await page.getByTestId(`picker-entry-${chosen.id}`).click();
@@ -175,7 +144,10 @@ describe('the filter header', () => {
         'the chosen retailer',
       );
       await expectFeedOf(page, { days: ['today'], retailer: [chosen.id] });
-      const page1 = await feedPage(backend.origin, 1, { days: ['today'], retailer: [chosen.id] });
+      const page1 = await feedPage(journeys.backend.origin, 1, {
+        days: ['today'],
+        retailer: [chosen.id],
+      });
       assert.ok(page1.items.length > 0);
       for (const item of page1.items as unknown as { retailer_image: string }[]) {
         assert.equal(item.retailer_image, chosen.image, 'every deal shown is of that retailer');
@@ -183,26 +155,23 @@ describe('the filter header', () => {
       assert.equal(await pressed(page, 'header-retailer'), 'true');
 
       await page.getByTestId('header-retailer').click();
-      const disabled = session.queries.length;
+      const disabled = productQueries(session).length;
       await page.getByTestId('picker-disable').click();
       await page.getByTestId('picker-retailers').waitFor({ state: 'detached' });
       await nextQuery(session, disabled, (q) => !('retailer' in q), 'every retailer');
       await expectFeedOf(page, { days: ['today'] });
       assert.equal(await pressed(page, 'header-retailer'), 'false');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the days chips: "+7 days" and a weekday change the query the feed sends', async () => {
-    const session = await openApp();
-    const { page, errors, context } = session;
-    try {
-      assert.deepEqual(session.queries[0].days, ['today'], 'a fresh start shows today');
+    await onPhone(async (session) => {
+      const { page, errors } = session;
+      assert.deepEqual(productQueries(session)[0].days, ['today'], 'a fresh start shows today');
       assert.equal(await pressed(page, 'days-today'), 'true');
 
-      let from = session.queries.length;
+      let from = productQueries(session).length;
       await page.getByTestId('days-next-7').click();
       const week = await nextQuery(session, from, (q) => q.days_after === 7, '+7 days');
       assert.equal('days' in week, false);
@@ -210,124 +179,124 @@ describe('the filter header', () => {
       assert.equal(await pressed(page, 'days-today'), 'false');
 
       const tomorrow = (new Date().getDay() + 1) % 7 || 7;
-      from = session.queries.length;
+      from = productQueries(session).length;
       await page.getByTestId(`days-weekday-${tomorrow}`).click();
       const weekday = await nextQuery(session, from, (q) => Array.isArray(q.days), 'a weekday');
       assert.deepEqual(weekday.days, [tomorrow]);
       assert.equal('days_after' in weekday, false);
       assert.equal(await pressed(page, 'days-next-7'), 'false');
 
-      from = session.queries.length;
+      from = productQueries(session).length;
       await page.getByTestId('days-all').click();
       const all = await nextQuery(session, from, () => true, 'all days');
       assert.equal('days' in all || 'days_after' in all, false);
       assert.equal(await page.getByTestId('days-all').getAttribute('aria-disabled'), 'true');
       await expectAccessible(page, 'home screen with all days', FEED);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('the map', () => {
   test('near a demo city: tiles from the backend, store pins when zoomed in, Save narrows the feed, Clear all undoes it', async () => {
     const tiles: number[] = [];
-    const session = await openApp(async (context) => {
-      await context.grantPermissions(['geolocation'], { origin: backend.origin });
-      await context.setGeolocation(ZAGREB);
-    });
-    const { page, errors, context } = session;
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname.startsWith('/tiles/')) tiles.push(response.status());
-    });
-    try {
-      await page.getByTestId('header-map').click();
-      await page.getByTestId('map-canvas').waitFor({ timeout: 15_000 });
-      await eventually(async () => (tiles.length >= 4 ? tiles : undefined), 'map tiles');
-      assert.ok(
-        tiles.every((status) => status === 200),
-        'every tile came from the backend',
-      );
-      assert.equal(await page.getByTestId('picker-save').getAttribute('aria-disabled'), 'true');
-      await expectAccessible(page, 'map', FEED);
+    await onPhone(
+      async (session) => {
+        const { page, errors } = session;
+        page.on('response', (response) => {
+          if (new URL(response.url()).pathname.startsWith('/tiles/')) tiles.push(response.status());
+        });
+        await page.getByTestId('header-map').click();
+        await page.getByTestId('map-canvas').waitFor({ timeout: 15_000 });
+        await eventually(async () => (tiles.length >= 4 ? tiles : undefined), 'map tiles');
+        assert.ok(
+          tiles.every((status) => status === 200),
+          'every tile came from the backend',
+        );
+        assert.equal(await page.getByTestId('picker-save').getAttribute('aria-disabled'), 'true');
+        await expectAccessible(page, 'map', FEED);
 
-      // Seven degrees across is too far out to look for stores; zoom in until they show.
-      for (let step = 0; step < 3; step += 1) {
-        await page.getByTestId('map-zoom-in').click();
-        await page.waitForTimeout(400);
-      }
-      const pins = page.locator('[data-testid^="store-pin-"]');
-      await eventually(
-        async () => ((await pins.count()) > 0 ? true : undefined),
-        'store pins',
-        8000,
-      );
-      await eventually(
-        async () =>
-          (await page.getByTestId('picker-save').getAttribute('aria-disabled')) !== 'true'
-            ? true
-            : undefined,
-        'Save to be enabled',
-      );
-      await expectAccessible(page, 'map with stores', FEED);
+        // Seven degrees across is too far out to look for stores; zoom in until they show.
+        for (let step = 0; step < 3; step += 1) {
+          await page.getByTestId('map-zoom-in').click();
+          await page.waitForTimeout(400);
+        }
+        const pins = page.locator('[data-testid^="store-pin-"]');
+        await eventually(
+          async () => ((await pins.count()) > 0 ? true : undefined),
+          'store pins',
+          8000,
+        );
+        await eventually(
+          async () =>
+            (await page.getByTestId('picker-save').getAttribute('aria-disabled')) !== 'true'
+              ? true
+              : undefined,
+          'Save to be enabled',
+        );
+        await expectAccessible(page, 'map with stores', FEED);
 
-      const from = session.queries.length;
-      await page.getByTestId('picker-save').click();
-      await page.getByTestId('map-screen').waitFor({ state: 'detached' });
-      const located = await nextQuery(session, from, (q) => typeof q.lat === 'number', 'a place');
-      assert.equal(located.radius, 10);
-      assert.equal('store' in located, false, 'the place goes out instead of its stores');
-      assert.ok(Math.abs((located.lat as number) - ZAGREB.latitude) < 0.5);
-      assert.ok(Math.abs((located.lon as number) - ZAGREB.longitude) < 0.5);
-      assert.equal(await pressed(page, 'header-map'), 'true');
-      await expectFeedOf(page, {
-        days: ['today'],
-        lat: located.lat,
-        lon: located.lon,
-        radius: located.radius,
-      });
+        const from = productQueries(session).length;
+        await page.getByTestId('picker-save').click();
+        await page.getByTestId('map-screen').waitFor({ state: 'detached' });
+        const located = await nextQuery(session, from, (q) => typeof q.lat === 'number', 'a place');
+        assert.equal(located.radius, 10);
+        assert.equal('store' in located, false, 'the place goes out instead of its stores');
+        assert.ok(Math.abs((located.lat as number) - ZAGREB.latitude) < 0.5);
+        assert.ok(Math.abs((located.lon as number) - ZAGREB.longitude) < 0.5);
+        assert.equal(await pressed(page, 'header-map'), 'true');
+        await expectFeedOf(page, {
+          days: ['today'],
+          lat: located.lat,
+          lon: located.lon,
+          radius: located.radius,
+        });
 
-      const cleared = session.queries.length;
-      await page.getByTestId('header-clear-all').click();
-      await nextQuery(session, cleared, (q) => !('lat' in q), 'no place');
-      assert.equal(await pressed(page, 'header-map'), 'false');
-      await expectFeedOf(page, {});
-      assert.equal(await pressed(page, 'days-all'), 'true');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+        const cleared = productQueries(session).length;
+        await page.getByTestId('header-clear-all').click();
+        await nextQuery(session, cleared, (q) => !('lat' in q), 'no place');
+        assert.equal(await pressed(page, 'header-map'), 'false');
+        await expectFeedOf(page, {});
+        assert.equal(await pressed(page, 'days-all'), 'true');
+        assert.deepEqual(errors, []);
+      },
+      async (context) => {
+        await context.grantPermissions(['geolocation'], { origin: journeys.backend.origin });
+        await context.setGeolocation(ZAGREB);
+      },
+    );
   });
 
   test('with the position refused, the map shows the Code alert and no map', async () => {
-    const session = await openApp(async (context) => {
-      await context.clearPermissions();
-    });
-    const { page, context } = session;
-    try {
-      await page.getByTestId('header-map').click();
-      const alert = page.getByTestId('alert-dialog');
-      await alert.waitFor();
-      assert.match((await alert.textContent()) ?? '', /Code 1/);
-      assert.equal(await page.getByTestId('map-canvas').count(), 0);
-      // The alert holds the focus over the sheet, so a keyboard dismisses it.
-      await eventually(
-        async () =>
-          (await alert.evaluate((box) => box.contains(document.activeElement))) ? true : undefined,
-        'the focus to be in the alert',
-        2000,
-      );
-      // The alert's own look belongs to the app's alert dialog, checked by its own journeys.
-      await expectAccessible(page, 'map without a position', {
-        exclude: [...FEED.exclude, '[data-testid="alert-dialog"]'],
-      });
-      await page.keyboard.press('Enter');
-      await alert.waitFor({ state: 'detached' });
-      await page.getByTestId('picker-back').click();
-      await page.getByTestId('map-screen').waitFor({ state: 'detached' });
-    } finally {
-      await context.close();
-    }
+    await onPhone(
+      async (session) => {
+        const { page } = session;
+        await page.getByTestId('header-map').click();
+        const alert = page.getByTestId('alert-dialog');
+        await alert.waitFor();
+        assert.match((await alert.textContent()) ?? '', /Code 1/);
+        assert.equal(await page.getByTestId('map-canvas').count(), 0);
+        // The alert holds the focus over the sheet, so a keyboard dismisses it.
+        await eventually(
+          async () =>
+            (await alert.evaluate((box) => box.contains(document.activeElement)))
+              ? true
+              : undefined,
+          'the focus to be in the alert',
+          2000,
+        );
+        // The alert's own look belongs to the app's alert dialog, checked by its own journeys.
+        await expectAccessible(page, 'map without a position', {
+          exclude: [...FEED.exclude, '[data-testid="alert-dialog"]'],
+        });
+        await page.keyboard.press('Enter');
+        await alert.waitFor({ state: 'detached' });
+        await page.getByTestId('picker-back').click();
+        await page.getByTestId('map-screen').waitFor({ state: 'detached' });
+      },
+      async (context) => {
+        await context.clearPermissions();
+      },
+    );
   });
 });

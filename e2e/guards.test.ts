@@ -3,33 +3,16 @@
 // backend stopped every action a shopper can start says so in one clear dialog, and works again
 // without a reload once the backend is back.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { registerAccount } from '../server/src/testing';
 import { expectAccessible } from './a11y';
-import {
-  type Backend,
-  eventually,
-  launchBrowser,
-  startBackend,
-  swipe,
-  touchScroll,
-  withPhone,
-} from './harness';
+import { eventually, journeyFixture, savedAccessToken, swipe, touchScroll } from './harness';
 
-let browser: Browser;
-let backend: Backend;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
+const journeys = journeyFixture();
+const { withPhone } = journeys;
 
 // Demo deals at the top of the feed, as the demo data lays it out.
 const BASMATI = { id: 1, name: 'Basmati rice' };
@@ -53,7 +36,7 @@ const focused = (page: Page) =>
 
 describe('with the keyboard', () => {
   test("Tab meets each card's actions button and never a closed card's actions", async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await firstCards(page);
       const met: (string | null)[] = [];
       for (let i = 0; i < 40; i++) {
@@ -90,7 +73,7 @@ describe('with the keyboard', () => {
   });
 
   test('Enter opens a card, its actions say what they do, and Enter on one does it', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await firstCards(page);
       const toggle = page.getByTestId(`product-${BASMATI.id}-actions-toggle`);
       await toggle.focus();
@@ -140,9 +123,9 @@ describe('with the keyboard', () => {
   });
 
   test('the alert keeps the focus, and Escape closes it', async () => {
-    await withPhone(browser, backend.origin, async ({ page }) => {
+    await withPhone(async ({ page }) => {
       await firstCards(page);
-      await backend.stop();
+      await journeys.backend.stop();
       try {
         await page.getByTestId(`product-${GOUDA.id}-actions-toggle`).focus();
         await page.keyboard.press('Enter');
@@ -169,7 +152,7 @@ describe('with the keyboard', () => {
           'Escape to close the dialog',
         );
       } finally {
-        await backend.restart();
+        await journeys.backend.restart();
       }
     });
   });
@@ -177,7 +160,7 @@ describe('with the keyboard', () => {
 
 describe('in the browser', () => {
   test('the title names the screen, each tab has its address, and Back goes back in the app', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await firstCards(page);
       await eventually(
         async () => ((await page.title()) === 'Home – Promohunt' ? true : undefined),
@@ -211,8 +194,8 @@ describe('in the browser', () => {
   });
 
   test('an address opens its screen', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
-      await page.goto(`${backend.origin}/hunt-list`);
+    await withPhone(async ({ page, errors }) => {
+      await page.goto(`${journeys.backend.origin}/hunt-list`);
       await eventually(
         async () => ((await page.title()) === 'Hunt list – Promohunt' ? true : undefined),
         'the Hunt list to open from its address',
@@ -223,7 +206,7 @@ describe('in the browser', () => {
   });
 
   test('the Home tab, pressed while shown, takes the feed back to its top', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await firstCards(page);
       const list = page.getByTestId('product-list');
       await touchScroll(page, '[data-testid="product-list"]', 600);
@@ -274,9 +257,9 @@ const refused = (error: string) =>
 
 describe('with the backend stopped', () => {
   test('logged out: the heart says it could not reach the backend, and works once it is back', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await firstCards(page);
-      await backend.stop();
+      await journeys.backend.stop();
       try {
         await swipe(page, cardOf(GOUDA.id), -240);
         const heart = page.getByTestId(`product-${GOUDA.id}-heart`);
@@ -285,7 +268,7 @@ describe('with the backend stopped', () => {
         const shown = await dialogsShown(page);
         assert.match(shown.texts.join('\n'), /Could not update favorites/);
       } finally {
-        await backend.restart();
+        await journeys.backend.restart();
       }
       // Taking it off again goes through, with no dialog.
       await page.getByTestId(`product-${GOUDA.id}-heart`).tap();
@@ -307,16 +290,14 @@ describe('with the backend stopped', () => {
   });
 
   test('logged in: the list button and the heart say so in one dialog each, and work once it is back', async () => {
-    const account = await registerAccount(`${backend.origin}/api`);
-    const created = await fetch(`${backend.origin}/api/list`, {
+    const account = await registerAccount(`${journeys.backend.origin}/api`);
+    const created = await fetch(`${journeys.backend.origin}/api/list`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'access-token': account.accessToken },
       body: JSON.stringify({ name: 'Weekly' }),
     });
     assert.equal(created.status, 201, 'the account has a list');
     await withPhone(
-      browser,
-      backend.origin,
       async ({ page, errors }) => {
         await firstCards(page);
         // The lists of the account are loaded: the token was taken over and is in use.
@@ -337,7 +318,7 @@ describe('with the backend stopped', () => {
         const heart = page.getByTestId(`product-${BASMATI.id}-heart`);
         await list.waitFor({ state: 'visible' });
 
-        await backend.stop();
+        await journeys.backend.stop();
         try {
           await list.tap();
           const listFailure = await dialogsShown(page);
@@ -353,7 +334,7 @@ describe('with the backend stopped', () => {
           assert.match(heartFailure.texts.join('\n'), /Could not update favorites/);
           await expectAccessible(page, 'home screen after failures');
         } finally {
-          await backend.restart();
+          await journeys.backend.restart();
         }
 
         await eventually(
@@ -372,15 +353,7 @@ describe('with the backend stopped', () => {
           [],
         );
       },
-      async (context) => {
-        // A token an older installation kept in clear text: the app takes it over at start.
-        await context.addInitScript(
-          `if (!sessionStorage.getItem('seeded')) {
-             sessionStorage.setItem('seeded', '1');
-             localStorage.setItem('access', ${JSON.stringify(account.accessToken)});
-           }`,
-        );
-      },
+      { prepare: savedAccessToken(account.accessToken) },
     );
   });
 });

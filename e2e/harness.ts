@@ -2,8 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { buildServer, type ServerOptions } from '../server/src/index';
 
@@ -270,33 +277,134 @@ export type Phone = {
   page: Page;
   /** Console errors and uncaught exceptions so far. */
   errors: string[];
+  /** Every line the page wrote to the console, in order. */
+  consoleLines: string[];
+  /** The requests the page sent to the backend's API, in order. */
+  apiRequests: Request[];
   /** The feed pages the app asked for, in order. */
   productPages: number[];
 };
 
+export type PhoneOptions = {
+  /** Runs on the context before the page opens: routes, init scripts, listeners. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /**
+   * What the journey waits for before it begins: the first deal of the feed, or the tab bar
+   * (within 15 s, a cold start with an empty cache); by default only the page's load.
+   */
+  waitFor?: 'deals' | 'tabs';
+};
+
 /**
  * Runs `journey` on a fresh phone that has opened the app at `origin`, and closes the phone
- * afterwards whatever happened. `prepare` runs on the context before the page opens.
+ * afterwards whatever happened.
  */
 export async function withPhone<T>(
   browser: Browser,
   origin: string,
   journey: (phone: Phone) => Promise<T>,
-  prepare?: (context: BrowserContext) => Promise<void>,
+  { prepare, waitFor }: PhoneOptions = {},
 ): Promise<T> {
   const context = await newPhone(browser);
   try {
     await prepare?.(context);
     const page = await context.newPage();
     const errors = watchErrors(page);
+    const consoleLines: string[] = [];
+    const apiRequests: Request[] = [];
     const productPages: number[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     page.on('request', (request) => {
       const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) apiRequests.push(request);
       if (url.pathname === '/api/product') productPages.push(Number(url.searchParams.get('page')));
     });
     await page.goto(`${origin}/`);
-    return await journey({ context, page, errors, productPages });
+    if (waitFor === 'deals') {
+      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+    } else if (waitFor === 'tabs') {
+      await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
+    }
+    return await journey({ context, page, errors, consoleLines, apiRequests, productPages });
   } finally {
     await context.close();
   }
+}
+
+/** The browser and the backend that the journeys of one test file share. */
+export type Journeys = {
+  browser: Browser;
+  backend: Backend;
+  /** `withPhone` on this file's browser and backend. */
+  withPhone: <T>(journey: (phone: Phone) => Promise<T>, options?: PhoneOptions) => Promise<T>;
+};
+
+/**
+ * For one test file: launches the browser and starts a backend (with `server`) before its
+ * tests, then runs `setUp` on them; closes both after the tests. The file's set-up goes in
+ * `setUp`, not in a `before` of its own: the runner does not wait for one top-level hook
+ * before it starts the next.
+ */
+export function journeyFixture(
+  options: {
+    server?: Partial<ServerOptions>;
+    setUp?: (journeys: Journeys) => Promise<void>;
+  } = {},
+): Journeys {
+  const journeys: Journeys = {
+    browser: undefined as unknown as Browser,
+    backend: undefined as unknown as Backend,
+    withPhone: (journey, phoneOptions) =>
+      withPhone(journeys.browser, journeys.backend.origin, journey, phoneOptions),
+  };
+  before(async () => {
+    [journeys.browser, journeys.backend] = await Promise.all([
+      launchBrowser(),
+      startBackend(options.server),
+    ]);
+    await options.setUp?.(journeys);
+  });
+  after(async () => {
+    await journeys.browser?.close();
+    await journeys.backend?.dispose();
+  });
+  return journeys;
+}
+
+/**
+ * A phone that holds `token` in clear text where an older installation kept it, so the app
+ * takes it over at start; only the first page load of the phone finds it there.
+ */
+export function savedAccessToken(token: string): PhoneOptions['prepare'] {
+  return (context) =>
+    context.addInitScript(
+      `if (!sessionStorage.getItem('seeded')) {
+         sessionStorage.setItem('seeded', '1');
+         localStorage.setItem('access', ${JSON.stringify(token)});
+       }`,
+    );
+}
+
+/** The bodies of the feed's product requests (POST /api/product) so far, in the order sent. */
+export function productQueries(phone: Phone): Record<string, unknown>[] {
+  return phone.apiRequests
+    .filter((request) => new URL(request.url()).pathname === '/api/product')
+    .filter((request) => request.method() === 'POST')
+    .map((request) => request.postDataJSON() as Record<string, unknown>);
+}
+
+/**
+ * The element with a testID that is on the screen now: the list screens are in two tabs' stacks,
+ * and the tab not shown keeps its own copy of them.
+ */
+export const visible = (testID: string): string => `[data-testid="${testID}"]:visible`;
+export const shown = (page: Page, testID: string) => page.locator(visible(testID));
+
+/** Waits for the header title the screen on display shows. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page
+    .getByRole('heading', { name: title, exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor();
 }

@@ -2,9 +2,9 @@
 // written down in the Hunt list bring their deals, a beacon notification narrows the feed to
 // a store, and the daily Hunt-list notification arrives at the phone's hour.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import {
@@ -12,12 +12,12 @@ import {
   type Backend,
   deviceFavorites,
   eventually,
-  launchBrowser,
-  newPhone,
+  journeyFixture,
+  type Phone,
   savedValue,
   startBackend,
   swipe,
-  watchErrors,
+  withPhone,
 } from './harness';
 
 type Product = { id: number; name: string };
@@ -28,36 +28,30 @@ type Retailer = {
   chains: { beacon_major: number; stores: Store[] }[];
 };
 
-let browser: Browser;
-let backend: Backend;
 /** The daily check's backend, whose clock the journey moves. */
 let clocked: Backend;
 let clock = new Date();
 
-before(async () => {
-  [browser, backend, clocked] = await Promise.all([
-    launchBrowser(),
-    startBackend({ push: { devPush: true, huntListCheckMs: 0 } }),
-    startBackend({ now: () => clock, push: { huntListCheckMs: 100, timeZone: 'Europe/Zagreb' } }),
-  ]);
+const journeys = journeyFixture({
+  server: { push: { devPush: true, huntListCheckMs: 0 } },
+  setUp: async () => {
+    clocked = await startBackend({
+      now: () => clock,
+      push: { huntListCheckMs: 100, timeZone: 'Europe/Zagreb' },
+    });
+  },
 });
 
 after(async () => {
-  await browser?.close();
-  await backend?.dispose();
   await clocked?.dispose();
 });
 
-type Session = { context: BrowserContext; page: Page; errors: string[] };
-
-async function openApp(origin: string): Promise<Session> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  await page.goto(`${origin}/`);
-  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, errors };
-}
+/**
+ * The app of `origin` (this file's backend unless said otherwise) on a fresh phone, once it
+ * shows its tabs.
+ */
+const onPhone = <T>(journey: (phone: Phone) => Promise<T>, origin = journeys.backend.origin) =>
+  withPhone(journeys.browser, origin, journey, { waitFor: 'tabs' });
 
 async function api<T>(
   origin: string,
@@ -142,8 +136,7 @@ async function openNameRow(page: Page, index: number): Promise<void> {
 
 describe('the Hunt list', () => {
   test('names added, renamed and removed bring and take away their deals; the heart adds a name', async () => {
-    const { context, page, errors } = await openApp(backend.origin);
-    try {
+    await onPhone(async ({ page, errors }) => {
       await openHuntList(page);
       await page.getByTestId('huntlist-products-empty').waitFor({ state: 'visible' });
       await expectAccessible(page, 'Hunt list (empty)');
@@ -160,10 +153,10 @@ describe('the Hunt list', () => {
       assert.equal((await page.getByTestId('favorite-row-0').textContent())?.trim(), 'RIŽA');
       await expectAccessible(page, 'My Hunt List');
       const token = await deviceToken(page);
-      assert.deepEqual(await deviceFavorites(backend.origin, token), ['RIŽA']);
+      assert.deepEqual(await deviceFavorites(journeys.backend.origin, token), ['RIŽA']);
 
       // Whatever the spelling, the rice deals are found.
-      const rice = await productIds(backend.origin, { favorite: ['rice'] });
+      const rice = await productIds(journeys.backend.origin, { favorite: ['rice'] });
       assert.ok(rice.length > 0, 'the demo data has rice deals');
       await openHuntList(page);
       await expectCards(page, 'huntlist-screen', rice, 'the rice deals in the Hunt list');
@@ -177,7 +170,7 @@ describe('the Hunt list', () => {
       await page.getByTestId('favorite-save').tap();
       await page.getByTestId('favorites-list').waitFor({ state: 'visible' });
       assert.equal((await page.getByTestId('favorite-row-0').textContent())?.trim(), 'BEER');
-      const beer = await productIds(backend.origin, { favorite: ['beer'] });
+      const beer = await productIds(journeys.backend.origin, { favorite: ['beer'] });
       await openHuntList(page);
       await expectCards(page, 'huntlist-screen', beer, 'the beer deals after the rename');
 
@@ -186,7 +179,7 @@ describe('the Hunt list', () => {
       await openNameRow(page, 0);
       await page.getByTestId('favorite-row-0-delete').tap();
       await page.getByTestId('favorites-empty').waitFor({ state: 'visible' });
-      assert.deepEqual(await deviceFavorites(backend.origin, token), []);
+      assert.deepEqual(await deviceFavorites(journeys.backend.origin, token), []);
       await openHuntList(page);
       await page.getByTestId('huntlist-products-empty').waitFor({ state: 'visible' });
 
@@ -196,13 +189,17 @@ describe('the Hunt list', () => {
       await first.waitFor({ state: 'visible', timeout: 15_000 });
       const id = Number((await first.getAttribute('data-testid'))!.slice('product-card-'.length));
       const product = (
-        await api<{ items: Product[] }>(backend.origin, 'POST', '/product', { product_id: [id] })
+        await api<{ items: Product[] }>(journeys.backend.origin, 'POST', '/product', {
+          product_id: [id],
+        })
       ).items[0];
       await swipe(page, `[data-testid="product-card-${id}"]`, -240);
       await page.getByTestId(`product-${id}-heart`).tap();
       await eventually(
         async () =>
-          (await deviceFavorites(backend.origin, token)).includes(product.name) ? true : undefined,
+          (await deviceFavorites(journeys.backend.origin, token)).includes(product.name)
+            ? true
+            : undefined,
         'the product name on the backend',
       );
       await openHuntList(page);
@@ -211,20 +208,17 @@ describe('the Hunt list', () => {
         'the hearted deal in the Hunt list',
       );
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('notifications', () => {
   test('a tapped beacon notification narrows the feed to its store and opens the Hunt list', async () => {
-    const { context, page, errors } = await openApp(backend.origin);
-    try {
+    await onPhone(async ({ page, errors }) => {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
       const token = await deviceToken(page);
       const retailers = await api<{ items: Retailer[] }>(
-        backend.origin,
+        journeys.backend.origin,
         'GET',
         '/retailer?per-page=1000',
       );
@@ -232,11 +226,14 @@ describe('notifications', () => {
       const chain = retailer.chains[0];
       const store = chain.stores[0];
       // The home screen shows today's deals until another day is chosen.
-      const storeDeals = await productIds(backend.origin, { store: [store.id], days: ['today'] });
+      const storeDeals = await productIds(journeys.backend.origin, {
+        store: [store.id],
+        days: ['today'],
+      });
       assert.ok(storeDeals.length > 0, 'the demo store has deals');
 
       await eventually(async () => {
-        const response = await fetch(`${backend.origin}/api/dev/push`, {
+        const response = await fetch(`${journeys.backend.origin}/api/dev/push`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({
@@ -265,9 +262,7 @@ describe('notifications', () => {
       await page.getByTestId('tab-home').tap();
       await expectCards(page, 'home-screen', storeDeals, "the store's deals in the feed");
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("the daily Hunt-list notification comes at the phone's hour and leads to the matching deal", async () => {
@@ -287,8 +282,7 @@ describe('notifications', () => {
     let hour = (zagreb(clock).hour + 2) % 24;
     if (hour === 20) hour = 21;
 
-    const { context, page, errors } = await openApp(clocked.origin);
-    try {
+    await onPhone(async ({ page, errors }) => {
       const token = await deviceToken(page);
       await eventually(async () => {
         const response = await fetch(`${clocked.origin}/api/device/settings`, {
@@ -329,8 +323,6 @@ describe('notifications', () => {
       await expectCards(page, 'huntlist-screen', rice, 'the matching deals in the Hunt list');
       await expectAccessible(page, 'Hunt list after the notification');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    }, clocked.origin);
   });
 });

@@ -2,27 +2,24 @@
 // backend with its demo data, in headless chromium posing as a phone. One browser serves every
 // journey; each journey starts in a fresh context, which is a phone on its first start.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 
 import {
   ANY_CARD,
-  type Backend,
   deviceFavorites,
   eventually,
   feedPage,
-  launchBrowser,
+  journeyFixture,
   type ProductPage,
   type ProductRecord,
   savedValue,
   shownProductIds,
-  startBackend,
   swipe,
   touchScroll,
-  withPhone,
 } from './harness';
 
 /** The distance an opened row moves to the left. */
@@ -35,20 +32,14 @@ type SavedLists = {
   selectedList: { id: number; name: string } | null;
 };
 
-let browser: Browser;
-let backend: Backend;
 let firstPage: ProductPage;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-  firstPage = await feedPage(backend.origin, 1);
-  assert.ok(firstPage._meta.pageCount > 1, 'the demo feed has more than one page');
+const journeys = journeyFixture({
+  setUp: async ({ backend }) => {
+    firstPage = await feedPage(backend.origin, 1);
+    assert.ok(firstPage._meta.pageCount > 1, 'the demo feed has more than one page');
+  },
 });
-
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
+const { withPhone } = journeys;
 
 /** Waits until the first page of deals is in the list, as the backend ordered it. */
 async function waitForFirstPage(page: Page): Promise<void> {
@@ -94,7 +85,7 @@ async function textOf(page: Page, testID: string): Promise<string | null> {
 
 describe('first start', () => {
   test('the app starts with no console errors or page errors', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
       await waitForFirstPage(page);
       // Late requests (catalogue, fonts, pictures) are part of the start as well.
@@ -118,7 +109,7 @@ describe('first start', () => {
       { id: 34, name: 'OLIVE OIL', price: ['3', '29', '€'], old: '6,52', badge: '-49%' },
       { id: 78, name: 'BUTTER CROISSANT', price: ['77', '99', 'RSD'], old: '91,99', badge: '-15%' },
     ];
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await waitForFirstPage(page);
       await expectAccessible(page, 'home screen');
       for (const product of known) {
@@ -161,7 +152,7 @@ describe('first start', () => {
 
 describe('a card swiped open', () => {
   test('slides only to the left and shows how long its promotion runs', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await waitForFirstPage(page);
       const product = firstPage.items[0];
       const start = await page.locator(card(product.id)).boundingBox();
@@ -181,7 +172,7 @@ describe('a card swiped open', () => {
   });
 
   test('its list button puts the product on the local list "Default", and a reload keeps it', async () => {
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await waitForFirstPage(page);
       const product = firstPage.items[2];
       await openRow(page, product.id);
@@ -229,7 +220,7 @@ describe('a card swiped open', () => {
 
   test("its heart puts the product's name on the Hunt list, for every product of that name", async () => {
     // A first visit: the app gives the browser its device identity by itself.
-    await withPhone(browser, backend.origin, async ({ page, errors }) => {
+    await withPhone(async ({ page, errors }) => {
       await waitForFirstPage(page);
       const token = await eventually(
         async () => (await savedValue<string>(page, 'token')) ?? undefined,
@@ -253,7 +244,7 @@ describe('a card swiped open', () => {
       }, 'the name to be saved on the phone');
       assert.deepEqual(
         await eventually(async () => {
-          const names = await deviceFavorites(backend.origin, token);
+          const names = await deviceFavorites(journeys.backend.origin, token);
           return names.length > 0 ? names : undefined;
         }, 'the backend to keep the name'),
         [first.name],
@@ -273,10 +264,10 @@ describe('a card swiped open', () => {
 });
 
 test('the backend stopping mid-session leaves the shown deals in place, and the app working', async () => {
-  await withPhone(browser, backend.origin, async ({ page, errors }) => {
+  await withPhone(async ({ page, errors }) => {
     await waitForFirstPage(page);
     const shown = await shownProductIds(page);
-    await backend.stop();
+    await journeys.backend.stop();
     try {
       // The end of the list asks for a page that cannot come.
       const failed = page.waitForEvent('requestfailed', {
@@ -306,12 +297,12 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
         product.name,
       ]);
     } finally {
-      await backend.restart();
+      await journeys.backend.restart();
     }
     // Back online, the next page comes once the shopper scrolls to the end again (the list
     // reports the end anew only after it has been left).
     await page.getByTestId('alert-dialog').getByRole('button').tap();
-    const secondPage = await feedPage(backend.origin, 2);
+    const secondPage = await feedPage(journeys.backend.origin, 2);
     const expected = [...shown, ...secondPage.items.map((product) => product.id)];
     const list = '[data-testid="product-list"]';
     for (let i = 0; i < 10; i++) await touchScroll(page, list, -1200);

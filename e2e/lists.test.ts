@@ -2,76 +2,43 @@
 // from the feed, free-text entries, ticks, units, a second list, dragging entries into a new
 // order, deleting a list, and the same list kept in an account.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import {
-  ANY_CARD,
-  type Backend,
   eventually,
   feedPage,
-  launchBrowser,
-  newPhone,
+  journeyFixture,
+  type Phone,
+  type PhoneOptions,
   type ProductPage,
   type ProductRecord,
+  savedAccessToken,
   savedValue,
-  startBackend,
+  shown,
   swipe,
-  watchErrors,
+  visible,
+  waitForTitle,
 } from './harness';
 
-let browser: Browser;
-let backend: Backend;
 let firstPage: ProductPage;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-  firstPage = await feedPage(backend.origin, 1);
+const journeys = journeyFixture({
+  setUp: async ({ backend }) => {
+    firstPage = await feedPage(backend.origin, 1);
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
-
-type Session = { context: BrowserContext; page: Page; errors: string[] };
-
-async function openApp(prepare?: (page: Page) => Promise<void>): Promise<Session> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  if (prepare) {
-    await page.goto(`${backend.origin}/`);
-    await prepare(page);
-  }
-  await page.goto(`${backend.origin}/`);
-  await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, errors };
-}
+/** The app on a fresh phone, once the feed shows its first deal. */
+const onPhone = <T>(journey: (phone: Phone) => Promise<T>, options: PhoneOptions = {}) =>
+  journeys.withPhone(journey, { waitFor: 'deals', ...options });
 
 /** Deals with a price, so the total has something to add up. */
 const priced = (): ProductRecord[] =>
   firstPage.items.filter((product) => !product.discount_only && product.new_price > 0);
 
-/**
- * The element with a testID that is on the screen now: the list screens are in two tabs' stacks,
- * and the tab not shown keeps its own copy of them.
- */
-const visible = (testID: string) => `[data-testid="${testID}"]:visible`;
-const shown = (page: Page, testID: string) => page.locator(visible(testID));
-
 const row = (key: string | number) => visible(`cart-entry-${key}`);
-
-/** Waits for the header title the screen on display shows. */
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await page
-    .getByRole('heading', { name: title, exact: true })
-    .locator('visible=true')
-    .first()
-    .waitFor();
-}
 
 /** The entries the list shows, by their keys, in the order on the screen. */
 async function shownEntries(page: Page): Promise<string[]> {
@@ -169,8 +136,7 @@ type SavedLists = {
 
 describe('shopping lists on the phone, logged out', () => {
   test('a clipped deal and a free-text entry, ticks, units and the total', async () => {
-    const { context, page, errors } = await openApp();
-    try {
+    await onPhone(async ({ page, errors }) => {
       const [first, second] = priced();
       await clipFromFeed(page, first);
       await clipFromFeed(page, second);
@@ -234,14 +200,11 @@ describe('shopping lists on the phone, logged out', () => {
       );
       await expectAccessible(page, 'shopping list with an entry opened');
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a second list, a transfer to it, a drag that survives a reload, and deleting the list', async () => {
-    const { context, page, errors } = await openApp();
-    try {
+    await onPhone(async ({ page, errors }) => {
       const deals = priced().slice(0, 3);
       for (const deal of deals) await clipFromFeed(page, deal);
       await openListTab(page);
@@ -307,16 +270,14 @@ describe('shopping lists on the phone, logged out', () => {
       }, 'the lists to be saved');
       assert.deepEqual(saved.shoppingCart.map((entry) => entry.id).sort(), [0, 1]);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('shopping lists in an account', () => {
   test('the list, its entries and their order come from the backend and survive a reload', async () => {
     const email = `lists-${Date.now()}@example.test`;
-    const registered = await fetch(`${backend.origin}/api/customer`, {
+    const registered = await fetch(`${journeys.backend.origin}/api/customer`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email, password: 'secret-password', radius: 10 }),
@@ -324,7 +285,7 @@ describe('shopping lists in an account', () => {
     assert.equal(registered.status, 201);
     const token = ((await registered.json()) as { access_token: string }).access_token;
     const api = async (method: string, path: string, body?: unknown) => {
-      const response = await fetch(`${backend.origin}/api${path}`, {
+      const response = await fetch(`${journeys.backend.origin}/api${path}`, {
         method,
         headers: { 'content-type': 'application/json', 'access-token': token },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -345,35 +306,32 @@ describe('shopping lists in an account', () => {
       );
     }
 
-    // The token is where a login leaves it and the app restores it from at start.
-    const { context, page, errors } = await openApp(async (phone) => {
-      await phone.evaluate((value) => window.localStorage.setItem('access', value), token);
-    });
-    try {
-      await openListTab(page);
-      await waitForTitle(page, 'Items in Weekly');
-      await page.locator(row(ids[2])).waitFor();
-      assert.deepEqual(await shownEntries(page), ids.map(String));
-      assert.equal(await shown(page, 'cart-info').count(), 0);
-      await expectAccessible(page, 'shopping list in an account');
+    await onPhone(
+      async ({ page, errors }) => {
+        await openListTab(page);
+        await waitForTitle(page, 'Items in Weekly');
+        await page.locator(row(ids[2])).waitFor();
+        assert.deepEqual(await shownEntries(page), ids.map(String));
+        assert.equal(await shown(page, 'cart-info').count(), 0);
+        await expectAccessible(page, 'shopping list in an account');
 
-      await dragEntry(page, String(ids[0]), String(ids[2]));
-      await eventually(async () => {
-        const order = (
-          (await api('GET', `/list/${listId}`)) as { items: { id: number }[] }
-        ).items.map((item) => item.id);
-        return order.join() === [ids[1], ids[2], ids[0]].join() ? order : undefined;
-      }, 'the backend to keep the new order');
+        await dragEntry(page, String(ids[0]), String(ids[2]));
+        await eventually(async () => {
+          const order = (
+            (await api('GET', `/list/${listId}`)) as { items: { id: number }[] }
+          ).items.map((item) => item.id);
+          return order.join() === [ids[1], ids[2], ids[0]].join() ? order : undefined;
+        }, 'the backend to keep the new order');
 
-      await page.reload();
-      await shown(page, 'cart-header-button').waitFor({ timeout: 15_000 });
-      await page.locator(row(ids[0])).waitFor();
-      assert.deepEqual(await shownEntries(page), [ids[1], ids[2], ids[0]].map(String));
-      // The token was taken into the secure entry, not left in clear text.
-      assert.equal(await page.evaluate(() => window.localStorage.getItem('access')), '');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+        await page.reload();
+        await shown(page, 'cart-header-button').waitFor({ timeout: 15_000 });
+        await page.locator(row(ids[0])).waitFor();
+        assert.deepEqual(await shownEntries(page), [ids[1], ids[2], ids[0]].map(String));
+        // The token was taken into the secure entry, not left in clear text.
+        assert.equal(await page.evaluate(() => window.localStorage.getItem('access')), '');
+        assert.deepEqual(errors, []);
+      },
+      { prepare: savedAccessToken(token) },
+    );
   });
 });

@@ -1,9 +1,9 @@
 // The settings tab as a shopper meets it in the browser build: the language, the terms, the
 // shopping radius and the reminder hour, against the reference backend with its demo data.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import de from '../src/i18n/de';
 import en from '../src/i18n/en';
@@ -16,13 +16,12 @@ import { sr as termsSr } from '../src/i18n/terms/sr';
 import { expectAccessible } from './a11y';
 import {
   ANY_CARD,
-  type Backend,
   eventually,
-  launchBrowser,
-  newPhone,
+  journeyFixture,
+  type Phone,
+  type PhoneOptions,
+  productQueries,
   savedValue,
-  startBackend,
-  watchErrors,
 } from './harness';
 
 type Code = 'en' | 'de' | 'hr' | 'sl' | 'sr';
@@ -52,41 +51,11 @@ async function weekdayChips(page: Page): Promise<string[]> {
 /** A text in a language, English where that table lacks the key. */
 const text = (code: Code, key: string): string => TABLES[code][key] ?? en[key as keyof typeof en];
 
-let browser: Browser;
-let backend: Backend;
+const journeys = journeyFixture();
 
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
-});
-
-type Session = {
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-  apiRequests: Request[];
-  consoleLines: string[];
-};
-
-async function openApp(prepare?: (page: Page) => Promise<void>): Promise<Session> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  const apiRequests: Request[] = [];
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) apiRequests.push(request);
-  });
-  await prepare?.(page);
-  await page.goto(`${backend.origin}/`);
-  await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
-  return { context, page, errors, apiRequests, consoleLines };
-}
+/** The app on a fresh phone, once it shows its tabs. */
+const onPhone = <T>(journey: (phone: Phone) => Promise<T>, prepare?: PhoneOptions['prepare']) =>
+  journeys.withPhone(journey, { prepare, waitFor: 'tabs' });
 
 async function tabLabels(page: Page): Promise<string[]> {
   return Promise.all(
@@ -103,7 +72,7 @@ async function openSettingsRow(page: Page, route: string): Promise<void> {
 
 /** The name the backend gives the feed's first product in a language. */
 async function firstProductName(code: Code, body: object = { promotion_active: true }) {
-  const response = await fetch(`${backend.origin}/api/product?page=1`, {
+  const response = await fetch(`${journeys.backend.origin}/api/product?page=1`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'Accept-Language': code },
     body: JSON.stringify({ ...body, page: 1 }),
@@ -118,8 +87,7 @@ async function firstCardText(page: Page, id: number): Promise<string> {
 
 describe('the language', () => {
   test('each of the five switches the tabs, the deals and the weekday chips at once, and a reload keeps it', async () => {
-    const { context, page, errors, apiRequests, consoleLines } = await openApp();
-    try {
+    await onPhone(async ({ page, errors, apiRequests, consoleLines }) => {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
       await openSettingsRow(page, 'Language');
       await page.getByTestId('language-screen').waitFor();
@@ -192,34 +160,31 @@ describe('the language', () => {
         consoleLines.filter((line) => line.startsWith('i18next')),
         [],
       );
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a language that cannot be loaded says so and leaves the app as it was', async () => {
-    const { context, page } = await openApp(async (opened) => {
-      await opened.route(/\/_expo\/static\/js\/web\/de-[^/]*\.js$/, (route) => route.abort());
-    });
-    try {
-      await openSettingsRow(page, 'Language');
-      await page.getByTestId('language-de').tap();
-      const dialog = page.getByTestId('alert-dialog');
-      await dialog.waitFor({ state: 'visible' });
-      assert.match((await dialog.textContent()) ?? '', /This language could not be loaded/);
-      await dialog.getByRole('button').first().tap();
-      assert.equal(await page.getByTestId('language-en').getAttribute('aria-checked'), 'true');
-      assert.equal((await tabLabels(page))[0], en['tab.home']);
-    } finally {
-      await context.close();
-    }
+    await onPhone(
+      async ({ page }) => {
+        await openSettingsRow(page, 'Language');
+        await page.getByTestId('language-de').tap();
+        const dialog = page.getByTestId('alert-dialog');
+        await dialog.waitFor({ state: 'visible' });
+        assert.match((await dialog.textContent()) ?? '', /This language could not be loaded/);
+        await dialog.getByRole('button').first().tap();
+        assert.equal(await page.getByTestId('language-en').getAttribute('aria-checked'), 'true');
+        assert.equal((await tabLabels(page))[0], en['tab.home']);
+      },
+      async (context) => {
+        await context.route(/\/_expo\/static\/js\/web\/de-[^/]*\.js$/, (route) => route.abort());
+      },
+    );
   });
 });
 
 describe('the about screen', () => {
   test('shows the terms in English, Croatian and Serbian, and English for German and Slovenian', async () => {
-    const { context, page, errors } = await openApp();
-    try {
+    await onPhone(async ({ page, errors }) => {
       const cases: [Code, typeof termsEn][] = [
         ['en', termsEn],
         ['de', termsEn],
@@ -257,9 +222,7 @@ describe('the about screen', () => {
         await page.getByTestId('settings-menu').waitFor();
       }
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -267,7 +230,7 @@ type Area = { mapLatitude: number; mapLongitude: number };
 
 /** How many running deals the backend finds within `radius` km of a place. */
 async function dealsWithin(area: Area, radius: number): Promise<number> {
-  const response = await fetch(`${backend.origin}/api/product`, {
+  const response = await fetch(`${journeys.backend.origin}/api/product`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -283,7 +246,7 @@ async function dealsWithin(area: Area, radius: number): Promise<number> {
 
 /** A demo store's place, with deals within 2 km and more of them within 10 km. */
 async function areaWithNearAndFarDeals(): Promise<Area> {
-  const response = await fetch(`${backend.origin}/api/store?per-page=1000`);
+  const response = await fetch(`${journeys.backend.origin}/api/store?per-page=1000`);
   const stores = ((await response.json()) as { items: { latitude: number; longitude: number }[] })
     .items;
   for (const store of stores) {
@@ -296,63 +259,59 @@ async function areaWithNearAndFarDeals(): Promise<Area> {
 
 describe('the shopping radius', () => {
   test('2 km around a saved map area narrows the feed, and a reload keeps it', async () => {
-    const productBodies: { radius?: number; lat?: number }[] = [];
     const area = await areaWithNearAndFarDeals();
-    const { context, page, errors } = await openApp(async (opened) => {
-      await opened.addInitScript((filters) => {
-        if (window.localStorage.getItem('filtersData') === null) {
-          window.localStorage.setItem('filtersData', JSON.stringify(filters));
-        }
-      }, area);
-      opened.on('request', (request) => {
-        if (new URL(request.url()).pathname === '/api/product')
-          productBodies.push(JSON.parse(request.postData() ?? '{}'));
-      });
-    });
-    try {
-      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(productBodies.at(-1)?.radius, 10);
+    await onPhone(
+      async (phone) => {
+        const { page, errors } = phone;
+        const lastQuery = () => productQueries(phone).at(-1);
+        await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+        assert.equal(lastQuery()?.radius, 10);
 
-      await openSettingsRow(page, 'RadiusOfInterest');
-      await page.getByTestId('radius-screen').waitFor();
-      assert.equal(await page.getByTestId('radius-10').getAttribute('aria-checked'), 'true');
-      await expectAccessible(page, 'shopping radius');
-      await page.getByTestId('radius-2').tap();
-      await eventually(
-        async () =>
-          (await page.getByTestId('radius-2').getAttribute('aria-checked')) === 'true'
-            ? true
-            : undefined,
-        'the check mark on 2 km',
-      );
-      assert.equal(await page.getByTestId('radius-10').getAttribute('aria-checked'), 'false');
-      await eventually(
-        async () => (productBodies.at(-1)?.radius === 2 ? true : undefined),
-        'a feed query with radius 2',
-      );
-      assert.equal(productBodies.at(-1)?.lat, area.mapLatitude);
+        await openSettingsRow(page, 'RadiusOfInterest');
+        await page.getByTestId('radius-screen').waitFor();
+        assert.equal(await page.getByTestId('radius-10').getAttribute('aria-checked'), 'true');
+        await expectAccessible(page, 'shopping radius');
+        await page.getByTestId('radius-2').tap();
+        await eventually(
+          async () =>
+            (await page.getByTestId('radius-2').getAttribute('aria-checked')) === 'true'
+              ? true
+              : undefined,
+          'the check mark on 2 km',
+        );
+        assert.equal(await page.getByTestId('radius-10').getAttribute('aria-checked'), 'false');
+        await eventually(
+          async () => (lastQuery()?.radius === 2 ? true : undefined),
+          'a feed query with radius 2',
+        );
+        assert.equal(lastQuery()?.lat, area.mapLatitude);
 
-      productBodies.length = 0;
-      await page.reload();
-      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
-      await eventually(
-        async () => (productBodies.length > 0 ? true : undefined),
-        'the feed after the reload',
-      );
-      assert.equal(productBodies.at(-1)?.radius, 2);
-      await openSettingsRow(page, 'RadiusOfInterest');
-      assert.equal(await page.getByTestId('radius-2').getAttribute('aria-checked'), 'true');
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+        const beforeReload = productQueries(phone).length;
+        await page.reload();
+        await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+        await eventually(
+          async () => (productQueries(phone).length > beforeReload ? true : undefined),
+          'the feed after the reload',
+        );
+        assert.equal(lastQuery()?.radius, 2);
+        await openSettingsRow(page, 'RadiusOfInterest');
+        assert.equal(await page.getByTestId('radius-2').getAttribute('aria-checked'), 'true');
+        assert.deepEqual(errors, []);
+      },
+      async (context) => {
+        await context.addInitScript((filters) => {
+          if (window.localStorage.getItem('filtersData') === null) {
+            window.localStorage.setItem('filtersData', JSON.stringify(filters));
+          }
+        }, area);
+      },
+    );
   });
 });
 
 describe('the reminders', () => {
   test('a typed hour goes to the backend on Save, and shows when the screen opens again', async () => {
-    const { context, page, errors } = await openApp();
-    try {
+    await onPhone(async ({ page, errors }) => {
       await openSettingsRow(page, 'ManageReminders');
       const box = page.getByTestId('reminders-hour');
       await box.waitFor();
@@ -364,7 +323,7 @@ describe('the reminders', () => {
       const token = await savedValue<string>(page, 'token');
       assert.ok(token, 'the browser has a device token');
       await eventually(async () => {
-        const response = await fetch(`${backend.origin}/api/device/settings`, {
+        const response = await fetch(`${journeys.backend.origin}/api/device/settings`, {
           headers: { 'device-token': token },
         });
         const settings = (await response.json()) as { notification_time: string };
@@ -384,8 +343,6 @@ describe('the reminders', () => {
         'bluetooth',
       ]);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -2,65 +2,48 @@
 // thumb, the retry row, rows whose actions are built on the first swipe, and a bundle that comes
 // compressed and cached for good.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import {
   ANY_CARD,
-  type Backend,
   eventually,
   feedPage,
-  launchBrowser,
-  newPhone,
+  journeyFixture,
+  type PhoneOptions,
   type ProductPage,
   shownProductIds,
-  startBackend,
   swipe,
   touchScroll,
-  watchErrors,
 } from './harness';
 
-let browser: Browser;
-let backend: Backend;
 let firstPage: ProductPage;
-
-before(async () => {
-  [browser, backend] = await Promise.all([launchBrowser(), startBackend()]);
-  firstPage = await feedPage(backend.origin, 1);
-});
-
-after(async () => {
-  await browser?.close();
-  await backend?.dispose();
+const { withPhone } = journeyFixture({
+  setUp: async ({ backend }) => {
+    firstPage = await feedPage(backend.origin, 1);
+  },
 });
 
 const LIST = '[data-testid="product-list"]';
 
-type Session = { context: BrowserContext; page: Page; errors: string[]; productPages: number[] };
-
 /**
- * A phone opening the app while the backend refuses feed pages for as long as `refusing()`
+ * A phone that opens the app while the backend refuses feed pages for as long as `refusing()`
  * says so (the rest of the backend answers as usual).
  */
-async function openApp(refusing: () => boolean = () => false): Promise<Session> {
-  const context = await newPhone(browser);
-  await context.route('**/api/product*', (route) =>
-    refusing()
-      ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' })
-      : route.continue(),
-  );
-  const page = await context.newPage();
-  const errors = watchErrors(page);
-  const productPages: number[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/api/product') productPages.push(Number(url.searchParams.get('page')));
-  });
-  await page.goto(`${backend.origin}/`);
-  return { context, page, errors, productPages };
-}
+const refusingFeed = (refusing: () => boolean): PhoneOptions => ({
+  prepare: (context) =>
+    context.route('**/api/product*', (route) =>
+      refusing()
+        ? route.fulfill({
+            status: 503,
+            contentType: 'application/json',
+            body: '{"message":"busy"}',
+          })
+        : route.continue(),
+    ),
+});
 
 /** The refused pages show as failed resources in the console; nothing else may. */
 const unexpected = (errors: string[]): string[] =>
@@ -76,47 +59,46 @@ async function waitForCards(page: Page): Promise<number[]> {
 describe('a feed whose first page failed', () => {
   test('shows a retry row, and a pull with a thumb loads the deals', async () => {
     let refusing = true;
-    const { context, page, errors } = await openApp(() => refusing);
-    try {
-      await page.getByTestId('feed-retry-row').waitFor();
-      assert.equal(await page.locator(ANY_CARD).count(), 0);
-      await expectAccessible(page, 'Home, after a failed load');
+    await withPhone(
+      async ({ page, errors }) => {
+        await page.getByTestId('feed-retry-row').waitFor();
+        assert.equal(await page.locator(ANY_CARD).count(), 0);
+        await expectAccessible(page, 'Home, after a failed load');
 
-      refusing = false;
-      await touchScroll(page, LIST, -300);
+        refusing = false;
+        await touchScroll(page, LIST, -300);
 
-      const ids = await waitForCards(page);
-      assert.deepEqual(
-        ids.slice(0, 3),
-        firstPage.items.slice(0, 3).map((item) => item.id),
-      );
-      await page.getByTestId('feed-retry-row').waitFor({ state: 'detached' });
-      assert.deepEqual(unexpected(errors), []);
-    } finally {
-      await context.close();
-    }
+        const ids = await waitForCards(page);
+        assert.deepEqual(
+          ids.slice(0, 3),
+          firstPage.items.slice(0, 3).map((item) => item.id),
+        );
+        await page.getByTestId('feed-retry-row').waitFor({ state: 'detached' });
+        assert.deepEqual(unexpected(errors), []);
+      },
+      refusingFeed(() => refusing),
+    );
   });
 
   test('its retry button loads the deals too, for those who cannot pull', async () => {
     let refusing = true;
-    const { context, page, errors } = await openApp(() => refusing);
-    try {
-      await page.getByTestId('feed-retry').waitFor();
-      refusing = false;
-      await page.getByTestId('feed-retry').tap();
-      await waitForCards(page);
-      assert.equal(await page.getByTestId('feed-retry-row').count(), 0);
-      assert.deepEqual(unexpected(errors), []);
-    } finally {
-      await context.close();
-    }
+    await withPhone(
+      async ({ page, errors }) => {
+        await page.getByTestId('feed-retry').waitFor();
+        refusing = false;
+        await page.getByTestId('feed-retry').tap();
+        await waitForCards(page);
+        assert.equal(await page.getByTestId('feed-retry-row').count(), 0);
+        assert.deepEqual(unexpected(errors), []);
+      },
+      refusingFeed(() => refusing),
+    );
   });
 });
 
 describe('a loaded feed', () => {
   test('loads page 1 again on a pull from its top, and not on a pull further down', async () => {
-    const { context, page, errors, productPages } = await openApp();
-    try {
+    await withPhone(async ({ page, errors, productPages }) => {
       await waitForCards(page);
       const before = productPages.filter((p) => p === 1).length;
       await touchScroll(page, LIST, -300);
@@ -132,14 +114,11 @@ describe('a loaded feed', () => {
       await page.waitForTimeout(300);
       assert.equal(productPages.filter((p) => p === 1).length, scrolled);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test("builds a row's actions only when it is first swiped", async () => {
-    const { context, page, errors } = await openApp();
-    try {
+    await withPhone(async ({ page, errors }) => {
       const [first, second] = await waitForCards(page);
       assert.equal(await page.getByTestId(`product-${first}-list`).count(), 0);
       await swipe(page, `[data-testid="product-card-${first}"]`, -240);
@@ -147,28 +126,33 @@ describe('a loaded feed', () => {
       await page.getByTestId(`product-${first}-heart`).waitFor();
       assert.equal(await page.getByTestId(`product-${second}-list`).count(), 0);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
 describe('the first download', () => {
   test('comes compressed and may be kept for good, while the page itself is always asked for', async () => {
-    const context = await newPhone(browser);
-    try {
-      const page = await context.newPage();
-      const bundle = page.waitForResponse((response) =>
-        /\/_expo\/static\/js\/.+\.js$/.test(new URL(response.url()).pathname),
-      );
-      const document = await page.goto(`${backend.origin}/`);
-      assert.equal(document?.headers()['cache-control'], 'no-cache');
-      const headers = (await bundle).headers();
-      assert.ok(['br', 'gzip'].includes(headers['content-encoding'] ?? ''), 'compressed');
-      assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
-      await waitForCards(page);
-    } finally {
-      await context.close();
-    }
+    // The page's own answer and the bundle's, watched from before the page opens.
+    let answers: Promise<[Response, Response]> | undefined;
+    await withPhone(
+      async ({ page }) => {
+        const [document, bundle] = await answers!;
+        assert.equal(document.headers()['cache-control'], 'no-cache');
+        const headers = bundle.headers();
+        assert.ok(['br', 'gzip'].includes(headers['content-encoding'] ?? ''), 'compressed');
+        assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable');
+        await waitForCards(page);
+      },
+      {
+        prepare: async (context) => {
+          const answerTo = (test: (path: string) => boolean) =>
+            context.waitForEvent('response', (response) => test(new URL(response.url()).pathname));
+          answers = Promise.all([
+            answerTo((path) => path === '/'),
+            answerTo((path) => /\/_expo\/static\/js\/.+\.js$/.test(path)),
+          ]);
+        },
+      },
+    );
   });
 });

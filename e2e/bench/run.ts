@@ -20,6 +20,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildServer } from '../../server/src/index';
 import { launchBrowser, newPhone } from '../harness';
+import { firstCardShown, markFirstCard } from './firstCard';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Math.max(1, Math.min(50, Number(process.env.RUNS ?? 5) || 5));
@@ -136,21 +137,6 @@ async function throttle(cdp: CDPSession, conditions: Conditions): Promise<void> 
   }
 }
 
-// Plain text, so that the transpiler adds no helpers the page lacks. Marks the frame after the
-// first deal card is laid out on the screen.
-const MARK_FIRST_CARD = `(() => {
-  const look = () => {
-    const card = document.querySelector('[data-testid^="product-card-"]');
-    const box = card && card.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
-      requestAnimationFrame(() => { window.__firstCardShown = performance.now(); });
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
-
 /** Navigation → first contentful paint of the blank app, or → first deal card of the app. */
 async function timeToShow(
   browser: Browser,
@@ -160,17 +146,12 @@ async function timeToShow(
 ): Promise<number> {
   const context = await newPhone(browser);
   try {
-    if (what === 'card') await context.addInitScript({ content: MARK_FIRST_CARD });
+    if (what === 'card') await markFirstCard(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, conditions);
     await page.goto(url);
-    if (what === 'card') {
-      await page.waitForFunction('window.__firstCardShown !== undefined', undefined, {
-        timeout: 60_000,
-      });
-      return Number(await page.evaluate('window.__firstCardShown'));
-    }
+    if (what === 'card') return await firstCardShown(page, 60_000);
     await page.waitForFunction(
       "performance.getEntriesByName('first-contentful-paint').length > 0",
       undefined,

@@ -15,30 +15,16 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhone, startBackend, WEB_DIR } from '../harness';
+import { firstCardShown, markFirstCard } from './firstCard';
 
 const RUNS = Math.max(1, Math.min(50, Number(process.env.RUNS ?? 5) || 5));
-
-// Plain text, so the test runner's transpiler cannot add helpers the page does not have. Marks
-// the frame after the first product card is laid out on the screen, which is when it shows.
-const MARK_FIRST_CARD = `(() => {
-  const look = () => {
-    const card = document.querySelector('[data-testid^="product-card-"]');
-    const box = card && card.getBoundingClientRect();
-    if (box && box.width > 0 && box.height > 0 && box.top < window.innerHeight && box.bottom > 0) {
-      requestAnimationFrame(() => { window.__firstCardShown = performance.now(); });
-      return;
-    }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
 
 type Run = { firstCardMs: number; scripts: string[] };
 
 async function measure(browser: Browser, origin: string): Promise<Run> {
   const context = await newPhone(browser);
   try {
-    await context.addInitScript({ content: MARK_FIRST_CARD });
+    await markFirstCard(context);
     const page: Page = await context.newPage();
     const scripts: string[] = [];
     let shown = false;
@@ -48,11 +34,8 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
       if (url.origin === origin) scripts.push(url.pathname);
     });
     await page.goto(`${origin}/`);
-    await page.waitForFunction('window.__firstCardShown !== undefined', undefined, {
-      timeout: 30_000,
-    });
+    const firstCardMs = await firstCardShown(page, 30_000);
     shown = true;
-    const firstCardMs = Number(await page.evaluate('window.__firstCardShown'));
     return { firstCardMs, scripts };
   } finally {
     await context.close();

@@ -16,7 +16,6 @@ const fixture = gatedBackendFixture({
   logSink: () => undefined,
   proxyPerTest: true,
 });
-let proxy: typeof fixture.proxy;
 let retailer: Retailer;
 
 beforeAll(async () => {
@@ -28,7 +27,6 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   resetOpenedNotifications();
-  ({ proxy } = fixture);
 });
 
 /** The handler as the root view holds it; `ready` follows the restore. */
@@ -72,7 +70,7 @@ describe('BeaconNotificationHandler', () => {
     act(() => readiness.set(true));
     await waitFor(() => expect(stores.filter.getState().stores).toHaveLength(1));
     expect(stores.filter.getState().stores[0].id).toBe(store.id);
-    expect(proxy.requestsTo('/api/retailer').map((request) => request.query)).toEqual([
+    expect(fixture.proxy.requestsTo('/api/retailer').map((request) => request.query)).toEqual([
       'per-page=1000',
     ]);
   });
@@ -91,7 +89,7 @@ describe('BeaconNotificationHandler', () => {
       expect(stores.filter.getState().stores.map((s) => s.id)).toEqual([store.id]),
     );
     // The catalogue store held the retailers: nothing was asked.
-    expect(proxy.requestsTo('/api/retailer')).toHaveLength(0);
+    expect(fixture.proxy.requestsTo('/api/retailer')).toHaveLength(0);
   });
 
   it.each([
@@ -113,7 +111,7 @@ describe('BeaconNotificationHandler', () => {
     const { stores } = renderWithProviders(<BeaconNotificationHandler ready />, {
       withoutNavigation: true,
     });
-    proxy.failNext('/api/retailer', 500);
+    fixture.proxy.failNext('/api/retailer', 500);
     act(() => notificationOpened({ userInfo }));
     await settle();
     expect(stores.filter.getState().stores).toEqual([]);

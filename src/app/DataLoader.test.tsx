@@ -12,7 +12,9 @@ import { initialBackendState } from '@/stores/BackendProvider';
 import { useRefreshCart } from '@/operations/cart';
 import { ensureCatalogue } from '@/operations/dataLoad';
 import type { StoreHandles } from '@/stores/StoreProviders';
-import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { accountWithLists, firstProducts } from '@/test-utils/backendData';
+import { answerHandedOver } from '@/test-utils/answers';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { testCartEntry } from '@/test-utils/products';
 import { initialListsState } from '@/stores/ListsProvider';
@@ -32,31 +34,11 @@ beforeEach(async () => {
   await AsyncStorage.setItem('token', JSON.stringify('push-loader'));
 });
 
-/**
- * Waits out the delay of an answer held back on purpose, for tests that check that a late
- * answer changed nothing: there is no event for something that did not happen.
- */
-const waitOutLateAnswer = () => new Promise((resolve) => setTimeout(resolve, 400));
-
 async function product(): Promise<Product> {
-  const answer = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': 1 },
-    },
-  );
-  return answer.body.items[0];
+  return (await firstProducts(fixture.backend, 1))[0];
 }
 
-async function accountWithList(name: string) {
-  const account = await registerAccount(fixture.backend.apiRoot);
-  await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-    body: { name, private: 1 },
-    headers: { 'access-token': account.accessToken },
-  });
-  return account;
-}
+const accountWithList = (name: string) => accountWithLists(fixture.backend, [name]);
 
 function logIn(stores: StoreHandles, token: string | null): void {
   act(() => {
@@ -75,10 +57,15 @@ describe('loads whose answer comes too late are dropped', () => {
         ? { forward: true, delayMs: 300 }
         : 'forward',
     );
+    const listsOf = (token: string) =>
+      answerHandedOver(
+        (answer) => answer.path === '/api/list' && answer.header('access-token') === token,
+      );
+    const handedOver = Promise.all([listsOf(first.accessToken), listsOf(second.accessToken)]);
     logIn(stores, first.accessToken);
     await fixture.proxy.waitForRequests(4);
     logIn(stores, second.accessToken);
-    await waitOutLateAnswer();
+    await act(() => handedOver);
     expect(stores.lists.getState().shoppingLists.map((l) => l.name)).toEqual(['Second account']);
   });
 
@@ -88,13 +75,20 @@ describe('loads whose answer comes too late are dropped', () => {
     fixture.proxy.reply((request) =>
       request.path === '/api/list' ? { forward: true, delayMs: 200 } : 'forward',
     );
+    const lateLists = answerHandedOver((answer) => answer.path === '/api/list');
     logIn(stores, account.accessToken);
     logIn(stores, null);
-    await waitOutLateAnswer();
+    await act(() => lateLists);
     expect(stores.lists.getState().shoppingLists).toEqual([]);
   });
 
   it('a catalogue load in the old language answered late does not replace the new one', async () => {
+    const retailersIn = (language: string) =>
+      answerHandedOver(
+        (answer) =>
+          answer.path === '/api/retailer' && answer.header('accept-language') === language,
+      );
+    const handedOver = Promise.all([retailersIn('en'), retailersIn('de')]);
     const { stores } = renderWithProviders(<DataLoader />);
     fixture.proxy.reply((request) =>
       request.headers['accept-language'] === 'en' && request.path === '/api/retailer'
@@ -105,7 +99,7 @@ describe('loads whose answer comes too late are dropped', () => {
       expect(fixture.proxy.requests.map((r) => r.path)).toContain('/api/retailer'),
     );
     act(() => stores.app.actions.setLanguage('de'));
-    await waitOutLateAnswer();
+    await act(() => handedOver);
     const german = await requestJson<{ items: { name: string }[] }>(
       'GET',
       `${fixture.backend.apiRoot}/store-type?per-page=1000`,

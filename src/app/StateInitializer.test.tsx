@@ -4,9 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import dayjs from 'dayjs';
 import { waitFor } from '@testing-library/react-native';
 
-import { setClientBaseUrl } from '@/backend';
 import { i18n } from '@/i18n/setup';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { StateInitializer } from './StateInitializer';
@@ -17,12 +16,7 @@ type SecureStandIn = typeof SecureStore & {
 };
 const secure = SecureStore as SecureStandIn;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-  setClientBaseUrl(server.apiRoot);
-});
-afterAll(() => server.close());
+recordedBackendFixture();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -79,20 +73,21 @@ describe('restoring the saved state', () => {
     },
   );
 
+  // The dates take the same language as the lookup.
   it.each([
-    ['de', 'de', 'de', 'Start'],
-    ['sr', 'sr', 'sr', 'Početna'],
-    ['', 'en', 'en', 'Home'],
-    ['fr', 'en', 'en', 'Home'],
-    ['DE', 'en', 'en', 'Home'],
+    ['de', 'de', 'Start'],
+    ['sr', 'sr', 'Početna'],
+    ['', 'en', 'Home'],
+    ['fr', 'en', 'Home'],
+    ['DE', 'en', 'Home'],
   ])(
     'sets lookup and dates for a saved language %p before the tabs show',
-    async (saved, language, locale, homeTab) => {
+    async (saved, language, homeTab) => {
       await AsyncStorage.setItem('appData', JSON.stringify({ language: saved, radius: 25 }));
       const stores = await restore();
       expect(i18n.language).toBe(language);
       expect(i18n.t('tab.home')).toBe(homeTab);
-      expect(dayjs.locale()).toBe(locale);
+      expect(dayjs.locale()).toBe(language);
       expect(stores.app.getState().language).toBe(language);
     },
   );

@@ -12,8 +12,9 @@ import { client } from '@/backend/client';
 import type { CartItem, ShoppingList } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
-import { registerAccount, requestJson, setProductPrice } from '@/test-utils/referenceBackend';
-import { firstProducts } from '@/test-utils/backendData';
+import { requestJson, setProductPrice } from '@/test-utils/referenceBackend';
+import { answerHandedOver } from '@/test-utils/answers';
+import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { testCartEntry } from '@/test-utils/products';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -131,15 +132,9 @@ describe('first run', () => {
 });
 
 describe('a stored access token and lists state', () => {
-  async function accountWithLists() {
-    const account = await registerAccount(fixture.backend.apiRoot);
+  async function weekAndPartyAccount() {
+    const account = await accountWithLists(fixture.backend, ['Week', 'Party']);
     const headers = { 'access-token': account.accessToken };
-    for (const name of ['Week', 'Party']) {
-      await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-        body: { name, private: 1 },
-        headers,
-      });
-    }
     await requestJson('POST', `${fixture.backend.apiRoot}/favorite`, {
       body: { tags: ['milk', 'coffee'] },
       headers,
@@ -160,7 +155,7 @@ describe('a stored access token and lists state', () => {
       0,
     ],
   ])('%s', async (_name, selection, selectedIndex) => {
-    const { account, lists } = await accountWithLists();
+    const { account, lists } = await weekAndPartyAccount();
     await writeAccessToken(account.accessToken);
     const saved = {
       favoriteItems: ['from the phone'],
@@ -182,7 +177,7 @@ describe('a stored access token and lists state', () => {
   });
 
   it('gives a stored token to the client also when no lists state was saved', async () => {
-    const { account } = await accountWithLists();
+    const { account } = await weekAndPartyAccount();
     await writeAccessToken(account.accessToken);
     const { stores } = await start();
     await waitFor(() =>
@@ -269,11 +264,7 @@ describe('while running', () => {
   it('a login loads the lists and favourites once; a logout loads nothing', async () => {
     const { stores } = await start();
     await waitForCatalogue(stores);
-    const account = await registerAccount(fixture.backend.apiRoot);
-    await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-      body: { name: 'Mine', private: 1 },
-      headers: { 'access-token': account.accessToken },
-    });
+    const account = await accountWithLists(fixture.backend, ['Mine']);
     act(() => {
       setClientToken(account.accessToken);
       stores.app.actions.setAccessToken(account.accessToken);
@@ -338,12 +329,15 @@ describe('while running', () => {
           ? { forward: true, delayMs: 300 }
           : 'forward',
       );
+      const heldBack = answerHandedOver(
+        (answer) => answer.method === 'GET' && answer.path === '/api/device/settings',
+      );
       const { stores, seen } = await start();
       expect(seen.radiusWhenShown).toBe(10);
       act(() => change(stores));
       await waitFor(() => expect(paths('GET', '/device/settings')).toHaveLength(1));
       // Past the held-back answer: whatever it does has happened by now.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await act(() => heldBack);
       expect(stores.app.getState().radius).toBe(expected);
     },
   );

@@ -3,29 +3,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setLogSink } from '@/app/log';
 import { writeAccessToken } from '@/app/storage/secureStorage';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { wireFixture } from '@/test-utils/backendFixture';
 
 import * as api from './index';
 import { client } from './client';
 
-let server: RecordingServer;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.requests.length = 0;
-  // A body every operation can read: a page, the Hunt list's names, an account answer; the
-  // membership check reads an array.
-  server.reply((request) =>
+// A body every operation can read: a page, the Hunt list's names, an account answer; the
+// membership check reads an array.
+const fixture = wireFixture({
+  reply: (request) =>
     request.path === '/api/list/check-products'
       ? { status: 200, body: [] }
       : { status: 200, body: { items: [], access_token: 'token-1', email: 'a@b.c' } },
-  );
-  api.setClientBaseUrl(server.apiRoot);
-  api.setClientToken('');
+});
+
+beforeEach(async () => {
   api.setClientLanguage('en');
   await AsyncStorage.clear();
   await AsyncStorage.setItem('token', JSON.stringify('push-1'));
@@ -33,8 +25,8 @@ beforeEach(async () => {
 });
 
 function only() {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0];
+  expect(fixture.server.requests).toHaveLength(1);
+  return fixture.server.requests[0];
 }
 
 describe('methods, paths and bodies', () => {
@@ -226,10 +218,13 @@ describe('methods, paths and bodies', () => {
     ['with a trailing slash', '/api/'],
     ['with a double trailing slash', '/api//'],
   ])('joins the base URL %s with one slash, also for paths without one', async (_n, suffix) => {
-    api.setClientBaseUrl(server.origin + suffix);
+    api.setClientBaseUrl(fixture.server.origin + suffix);
     await api.getDeviceRadius();
     await api.getStores();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/device/settings', '/api/store']);
+    expect(fixture.server.requests.map((r) => r.path)).toEqual([
+      '/api/device/settings',
+      '/api/store',
+    ]);
   });
 
   it('sends the map centre as texts', async () => {
@@ -241,7 +236,7 @@ describe('methods, paths and bodies', () => {
   it('sends page of getProducts in the query only when the body has one', async () => {
     await api.getProducts({ promotion_active: true });
     await api.getProducts({ promotion_active: true, page: 3 });
-    const [first, second] = server.requests;
+    const [first, second] = fixture.server.requests;
     expect(first.query).toBe('');
     expect(first.body).toEqual({ promotion_active: true });
     expect(second.query).toBe('page=3');
@@ -290,7 +285,7 @@ describe('headers', () => {
     api.setClientToken('acc-2');
     api.setClientToken();
     await api.getFavorites();
-    const [loggedIn, loggedOut, favourites] = server.requests;
+    const [loggedIn, loggedOut, favourites] = fixture.server.requests;
     expect(loggedIn.headers['accept-language']).toBe('de');
     expect(loggedIn.headers['access-token']).toBe('acc-1');
     expect(loggedOut.headers).not.toHaveProperty('access-token');
@@ -324,7 +319,7 @@ describe('headers', () => {
     await api.getFavorites();
     await AsyncStorage.removeItem('token');
     await api.getFavorites();
-    expect(server.requests.map((r) => r.headers['device-token'])).toEqual([
+    expect(fixture.server.requests.map((r) => r.headers['device-token'])).toEqual([
       'push-1',
       'push-2',
       undefined,
@@ -336,11 +331,11 @@ describe('headers', () => {
     await expect(api.getToken()).rejects.toThrow();
     await expect(api.updateDeviceRadius(5)).rejects.toThrow();
     await expect(api.getFavorites()).rejects.toThrow();
-    expect(server.requests).toHaveLength(0);
+    expect(fixture.server.requests).toHaveLength(0);
   });
 
   it('getDeviceRadius: logged out by the keychain sends the device token and no own access-token', async () => {
-    server.reply({ body: { radius: '15' } });
+    fixture.server.reply({ body: { radius: '15' } });
     await expect(api.getDeviceRadius()).resolves.toBe('15');
     const { headers } = only();
     expect(headers['device-token']).toBe('push-1');
@@ -350,7 +345,7 @@ describe('headers', () => {
   it('getDeviceRadius: a keychain token replaces the default one and the device token stays home', async () => {
     api.setClientToken('stale');
     await writeAccessToken('acc-9');
-    server.reply({ body: { radius: 30 } });
+    fixture.server.reply({ body: { radius: 30 } });
     await expect(api.getDeviceRadius()).resolves.toBe(30);
     const { headers } = only();
     expect(headers['access-token']).toBe('acc-9');
@@ -360,13 +355,13 @@ describe('headers', () => {
   it('getDeviceRadius: logged out without a push token asks nothing and answers null', async () => {
     await AsyncStorage.removeItem('token');
     await expect(api.getDeviceRadius()).resolves.toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(fixture.server.requests).toHaveLength(0);
   });
 
   it.each([[{}], [{ radius: null }], [{ radius: 'wide' }], [null]])(
     'getDeviceRadius answers null for an answer without a usable radius: %j',
     async (body) => {
-      server.reply({ body });
+      fixture.server.reply({ body });
       await expect(api.getDeviceRadius()).resolves.toBeNull();
     },
   );
@@ -374,9 +369,9 @@ describe('headers', () => {
   it.each([[{}], [{ items: 'milk' }], ['<html>Wi-Fi login</html>']])(
     'getFavorites fails on an answer without a list of names, keeps the names that are texts: %j',
     async (body) => {
-      server.reply({ body });
+      fixture.server.reply({ body });
       await expect(api.getFavorites()).rejects.toBeInstanceOf(api.UnexpectedAnswer);
-      server.reply({ body: { items: ['milk', 7, null, 'eggs'] } });
+      fixture.server.reply({ body: { items: ['milk', 7, null, 'eggs'] } });
       await expect(api.getFavorites()).resolves.toEqual(['milk', 'eggs']);
     },
   );
@@ -384,7 +379,7 @@ describe('headers', () => {
 
 describe('failures', () => {
   it('reach the caller with the status and the parsed body', async () => {
-    server.reply({ status: 401, body: { message: 'Session expired' } });
+    fixture.server.reply({ status: 401, body: { message: 'Session expired' } });
     const failure = await api.updateUser({ email: 'x@y.z' }).catch((error: unknown) => error);
     expect(api.isBackendFailure(failure)).toBe(true);
     expect((failure as api.BackendFailure).response?.status).toBe(401);
@@ -393,7 +388,7 @@ describe('failures', () => {
 
   it('time out after the limit as a failure without an answer', async () => {
     expect(client.defaults.timeout).toBe(30_000);
-    server.reply('stall');
+    fixture.server.reply('stall');
     client.defaults.timeout = 150;
     try {
       const failure = await api.getLists().catch((error: unknown) => error);
@@ -407,7 +402,7 @@ describe('failures', () => {
   it('createDevice never fails; its failure goes to the log as status and message', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
-    server.reply({ status: 500, body: { message: 'Database down' } });
+    fixture.server.reply({ status: 500, body: { message: 'Database down' } });
     await expect(api.createDevice()).resolves.toBeUndefined();
     expect(lines).toEqual(['[device] registration failed: 500 Database down']);
   });

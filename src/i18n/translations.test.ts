@@ -8,32 +8,9 @@ import { termsEntries } from './terms';
 import { en as termsEn } from './terms/en';
 import { hr as termsHr } from './terms/hr';
 import { sr as termsSr } from './terms/sr';
+import { TERMS_SECTION_NAMES } from './terms/types';
 
-const TERMS_SECTIONS = [
-  'of_use',
-  'services',
-  'not_retail_and_shop_services',
-  'account_registration',
-  'hardware_equipment_browser_access',
-  'acceptable_use',
-  'support',
-  'termination',
-  'use_of_information',
-  'intellectual_property',
-  'use_of_third_party_hardware_software',
-  'third_party_service_providers',
-  'third_party_terms',
-  'third_party_links',
-  'disclaimer_of_warranties',
-  'indemnification',
-  'limitation_of_liability',
-  'governing_law_dispute_resolution',
-  'miscellaneous',
-  'apple_google_terms',
-  'contact',
-  'copyright_infringement_claims',
-];
-const TERMS_KEYS = TERMS_SECTIONS.flatMap((name) => [
+const TERMS_KEYS = TERMS_SECTION_NAMES.flatMap((name) => [
   `title.terms_${name}`,
   `title.terms_${name}_description`,
 ]);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { setClientToken, UnexpectedAnswer } from '@/backend';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { accountWithLists } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import type { StoreHandles } from '@/stores/StoreProviders';
@@ -11,11 +11,7 @@ const fixture = recordedBackendFixture();
 
 /** A login with one list of its own on the backend, held by the app and its client. */
 async function loggedInWithList(name: string): Promise<{ stores: StoreHandles; token: string }> {
-  const account = await registerAccount(fixture.backend.apiRoot);
-  await requestJson('POST', `${fixture.backend.apiRoot}/list`, {
-    body: { name, private: 1 },
-    headers: { 'access-token': account.accessToken },
-  });
+  const account = await accountWithLists(fixture.backend, [name]);
   const { stores } = renderWithProviders(<></>);
   setClientToken(account.accessToken);
   stores.app.actions.setAccessToken(account.accessToken);

@@ -160,7 +160,8 @@ it('keeps the favourites and radius of someone who logged in again meanwhile', a
   fixture.proxy.reply({ forward: true, delayMs: 150 });
   const stores = renderLoggedIn();
   const running = logout(stores);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The login happens while the logout's read of the favourites is on its way.
+  await act(() => fixture.proxy.waitForRequest((request) => request.path === '/api/favorite'));
   act(() => {
     stores.app.actions.setAccessToken('another');
     stores.lists.actions.setListsData({ favoriteItems: ['theirs'] });

@@ -88,6 +88,25 @@ function renderOperations(
   return { ...rendered, holder };
 }
 
+/**
+ * Starts `refresh`; once its check has reached the backend, runs `meanwhile` to its end, and
+ * then waits for the refresh to end.
+ */
+async function whileChecking(
+  refresh: () => Promise<unknown>,
+  meanwhile: () => unknown,
+): Promise<void> {
+  let running: Promise<unknown> = Promise.resolve();
+  act(() => {
+    running = refresh();
+  });
+  await fixture.proxy.waitForRequests(1);
+  await act(async () => {
+    await meanwhile();
+  });
+  await act(() => running);
+}
+
 const checks = () =>
   fixture.proxy.requests.filter((request) => request.path.endsWith('/check-products'));
 const idsSent = (query: string) =>
@@ -167,14 +186,11 @@ describe('the membership refresh', () => {
   it('merges over the map as it is when the answer arrives', async () => {
     fixture.proxy.reply({ forward: true, delayMs: 100 });
     const { holder, stores } = renderOperations();
-    let running: Promise<unknown> = Promise.resolve();
-    act(() => {
-      running = holder.refreshUserList!([products[0].id]);
-    });
-    await fixture.proxy.waitForRequests(1);
-    // Written by another refresh while this one waits for its answer.
-    act(() => stores.backend.actions.setUserList({ [FAR_PRODUCT]: farEntry }));
-    await act(() => running);
+    await whileChecking(
+      () => holder.refreshUserList!([products[0].id]),
+      // Written by another refresh while this one waits for its answer.
+      () => stores.backend.actions.setUserList({ [FAR_PRODUCT]: farEntry }),
+    );
     expect(stores.backend.getState().userList).toEqual({
       [FAR_PRODUCT]: farEntry,
       [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
@@ -192,71 +208,56 @@ describe('the membership refresh', () => {
     fixture.proxy.reply(() =>
       checks().length === 1 ? { status: 200, body: stale, delayMs: 200 } : { forward: true },
     );
-    let first: Promise<unknown> = Promise.resolve();
-    act(() => {
-      first = holder.refreshUserList!();
-    });
-    await fixture.proxy.waitForRequests(1);
-    const entry = await addEntry(listId, added.id);
-    await act(async () => {
-      await holder.refreshUserList!();
-    });
+    let entry = 0;
+    await whileChecking(
+      () => holder.refreshUserList!(),
+      async () => {
+        entry = await addEntry(listId, added.id);
+        await holder.refreshUserList!();
+        expect(stores.backend.getState().userList[added.id]).toEqual([
+          { list_id: listId, id: entry },
+        ]);
+      },
+    );
     expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
-    await act(() => first);
-    expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
-    await requestJson('DELETE', `${fixture.backend.apiRoot}/list/${listId}/product/${entry}`, {
-      headers: { 'access-token': token },
-    });
+    await removeEntry(listId, entry);
   });
 
-  it('lets a full answer keep what a merge begun after it has written', async () => {
-    const later = products[2];
-    fixture.proxy.reply(() =>
-      checks().length === 1 ? { forward: true, delayMs: 200 } : { forward: true },
-    );
-    const { holder, stores } = renderOperations({ products: [products[0]] });
-    let full: Promise<unknown> = Promise.resolve();
-    act(() => {
-      full = holder.refreshUserList!();
-    });
-    await fixture.proxy.waitForRequests(1);
-    const entry = await addEntry(otherListId, later.id);
-    await act(async () => {
-      await holder.refreshUserList!([later.id]);
-    });
-    await act(() => full);
-    expect(stores.backend.getState().userList).toEqual({
-      [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
-      [later.id]: [{ list_id: otherListId, id: entry }],
-    });
-    await removeEntry(otherListId, entry);
-  });
-
-  it('lets a full answer keep what a merge answered meanwhile for a page not yet shown', async () => {
-    // A page is being loaded (its check under way) when a list button asks about the products
-    // already shown; the page's check is answered first.
-    const pageProduct = products[2];
-    const entry = await addEntry(otherListId, pageProduct.id);
-    fixture.proxy.reply(() =>
-      checks().length === 2 ? { forward: true, delayMs: 150 } : { forward: true },
-    );
-    const { holder, stores } = renderOperations({ products: [products[0]] });
-    let page: Promise<unknown> = Promise.resolve();
-    let full: Promise<unknown> = Promise.resolve();
-    act(() => {
-      page = holder.refreshUserList!([pageProduct.id]);
-    });
-    await fixture.proxy.waitForRequests(1);
-    act(() => {
-      full = holder.refreshUserList!();
-    });
-    await act(() => Promise.all([page, full]));
-    expect(stores.backend.getState().userList).toEqual({
-      [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
-      [pageProduct.id]: [{ list_id: otherListId, id: entry }],
-    });
-    await removeEntry(otherListId, entry);
-  });
+  // In the second case a page is being loaded (its check under way) when a list button asks
+  // about the products already shown, and the page's check is answered first.
+  it.each([
+    ['begun after it has written', { slowCheck: 1, delayMs: 200, fullFirst: true }],
+    [
+      'answered meanwhile for a page not yet shown',
+      { slowCheck: 2, delayMs: 150, fullFirst: false },
+    ],
+  ])(
+    'lets a full answer keep what a merge %s',
+    async (_case, { slowCheck, delayMs, fullFirst }) => {
+      const merged = products[2];
+      let entry = fullFirst ? 0 : await addEntry(otherListId, merged.id);
+      fixture.proxy.reply(() =>
+        checks().length === slowCheck ? { forward: true, delayMs } : { forward: true },
+      );
+      const { holder, stores } = renderOperations({ products: [products[0]] });
+      const full = () => holder.refreshUserList!();
+      const merge = () => holder.refreshUserList!([merged.id]);
+      await whileChecking(
+        fullFirst ? full : merge,
+        fullFirst
+          ? async () => {
+              entry = await addEntry(otherListId, merged.id);
+              await merge();
+            }
+          : full,
+      );
+      expect(stores.backend.getState().userList).toEqual({
+        [products[0].id]: [{ list_id: listId, id: entries[products[0].id] }],
+        [merged.id]: [{ list_id: otherListId, id: entry }],
+      });
+      await removeEntry(otherListId, entry);
+    },
+  );
 
   it('lets no merge answered late overwrite what a full refresh begun after it found', async () => {
     const added = products[3];
@@ -265,20 +266,16 @@ describe('the membership refresh', () => {
       checks().length === 1 ? { status: 200, body: stale, delayMs: 200 } : { forward: true },
     );
     const { holder, stores } = renderOperations({ products: [added] });
-    let merge: Promise<unknown> = Promise.resolve();
-    act(() => {
-      merge = holder.refreshUserList!([added.id]);
-    });
-    await fixture.proxy.waitForRequests(1);
-    const entry = await addEntry(listId, added.id);
-    await act(async () => {
-      await holder.refreshUserList!();
-    });
-    await act(() => merge);
+    let entry = 0;
+    await whileChecking(
+      () => holder.refreshUserList!([added.id]),
+      async () => {
+        entry = await addEntry(listId, added.id);
+        await holder.refreshUserList!();
+      },
+    );
     expect(stores.backend.getState().userList[added.id]).toEqual([{ list_id: listId, id: entry }]);
-    await requestJson('DELETE', `${fixture.backend.apiRoot}/list/${listId}/product/${entry}`, {
-      headers: { 'access-token': token },
-    });
+    await removeEntry(listId, entry);
   });
 
   it('is a new operation after a login or logout, and the same one otherwise', async () => {
@@ -295,13 +292,10 @@ describe('the membership refresh', () => {
   it('drops an answer that arrives after a logout', async () => {
     fixture.proxy.reply({ forward: true, delayMs: 100 });
     const { holder, stores } = renderOperations();
-    let running: Promise<unknown> = Promise.resolve();
-    act(() => {
-      running = holder.refreshUserList!([products[0].id]);
-    });
-    await fixture.proxy.waitForRequests(1);
-    act(() => stores.app.actions.setAccessToken(null));
-    await act(() => running);
+    await whileChecking(
+      () => holder.refreshUserList!([products[0].id]),
+      () => stores.app.actions.setAccessToken(null),
+    );
     expect(stores.backend.getState().userList).toEqual({});
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import type { CartItem, Product } from '@/backend/types';
-import { requestJson } from '@/test-utils/referenceBackend';
+import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 
 import { CartUnchanged, refreshCart } from '@/operations/cart';
@@ -9,14 +9,7 @@ const fixture = recordedBackendFixture();
 let products: Product[];
 
 beforeAll(async () => {
-  const answer = await requestJson<{ items: Product[] }>(
-    'POST',
-    `${fixture.backend.apiRoot}/product`,
-    {
-      body: { 'per-page': 2 },
-    },
-  );
-  products = answer.body.items;
+  products = await firstProducts(fixture.backend, 2);
 });
 
 const entryOf = (p: Product, id: number, extra: Partial<CartItem> = {}): CartItem => ({

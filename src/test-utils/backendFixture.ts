@@ -13,16 +13,19 @@ export type BackendFixture<P> = {
   proxy: P;
 };
 
-type FixtureOptions = {
+type FileOptions = {
+  /** Sets up the translations in this language once for the file, before its tests. */
+  language?: string;
+  /** Where the app's debug log goes for the file's tests. */
+  logSink?: (line: string) => void;
+};
+
+type FixtureOptions = FileOptions & {
   /**
    * Saved as the phone's push token before every test, so device requests carry it; a function
    * gives each test a token of its own, so no test finds the settings another one left.
    */
   deviceToken?: string | (() => string);
-  /** Sets up the translations in this language once for the file, before its tests. */
-  language?: string;
-  /** Where the app's debug log goes for the file's tests. */
-  logSink?: (line: string) => void;
   /** Registers that token with the backend before every test, as the app's first start does. */
   registerDevice?: boolean;
   /**
@@ -32,6 +35,17 @@ type FixtureOptions = {
   proxyPerTest?: boolean;
 };
 
+async function setUpFile({ language, logSink }: FileOptions): Promise<void> {
+  if (language !== undefined) {
+    const { initTranslations } = await import('@/i18n');
+    await initTranslations(language);
+  }
+  if (logSink !== undefined) {
+    const { setLogSink } = await import('@/app/log');
+    setLogSink(logSink);
+  }
+}
+
 function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
   startProxy: (origin: string) => Promise<P>,
   resetProxy: (proxy: P) => void,
@@ -39,14 +53,7 @@ function fixtureFor<P extends { apiRoot: string; close: () => Promise<void> }>(
 ): BackendFixture<P> {
   const fixture = {} as BackendFixture<P>;
   beforeAll(async () => {
-    if (options.language !== undefined) {
-      const { initTranslations } = await import('@/i18n');
-      await initTranslations(options.language);
-    }
-    if (options.logSink !== undefined) {
-      const { setLogSink } = await import('@/app/log');
-      setLogSink(options.logSink);
-    }
+    await setUpFile(options);
     fixture.backend = await startTestServer();
     if (!options.proxyPerTest) fixture.proxy = await startProxy(fixture.backend.origin);
   });
@@ -104,3 +111,33 @@ export function gatedBackendFixture(options: FixtureOptions = {}): BackendFixtur
     options,
   );
 }
+
+type WireOptions = FileOptions & {
+  /** How the server answers at the start of every test (default: 200 with `{}`). */
+  reply?: Parameters<RecordingServer['reply']>[0];
+};
+
+/**
+ * For one test file of the exact wire form, or of screens that must ask something but whose
+ * answers do not matter: the recording server on a free port with no backend behind it, so no
+ * request reaches a server the test did not start. Before each test the record is emptied, the
+ * answer set back to `reply`, and the app's client points at the server without an access token.
+ */
+export function wireFixture(options: WireOptions = {}): { server: RecordingServer } {
+  const fixture = {} as { server: RecordingServer };
+  beforeAll(async () => {
+    await setUpFile(options);
+    fixture.server = await startRecordingServer();
+  });
+  afterAll(() => fixture.server?.close());
+  beforeEach(() => {
+    fixture.server.requests.length = 0;
+    fixture.server.reply(options.reply ?? { status: 200, body: {} });
+    setClientBaseUrl(fixture.server.apiRoot);
+    setClientToken(null);
+  });
+  return fixture;
+}
+
+/** A page of any list answer that holds nothing. */
+export const EMPTY_PAGE = { items: [], _meta: { currentPage: 1, pageCount: 1 } };

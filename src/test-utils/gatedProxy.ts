@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { forwardRequest, readRequest } from './httpParts';
+
 /** One request as it passed through. */
 export type PassedRequest = { method: string; path: string; query: string; body: unknown };
 
@@ -38,25 +40,8 @@ export async function startGatedProxy(targetOrigin: string): Promise<GatedProxy>
     requests.filter((request) => request.path.startsWith(path));
 
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const rawBody = Buffer.concat(chunks).toString('utf8');
-      const url = req.url ?? '';
-      const queryAt = url.indexOf('?');
-      const path = queryAt === -1 ? url : url.slice(0, queryAt);
-      let body: unknown;
-      try {
-        body = rawBody === '' ? undefined : JSON.parse(rawBody);
-      } catch {
-        body = undefined;
-      }
-      requests.push({
-        method: req.method ?? '',
-        path,
-        query: queryAt === -1 ? '' : url.slice(queryAt + 1),
-        body,
-      });
+    readRequest(req, ({ path, query, rawBody, body }) => {
+      requests.push({ method: req.method ?? '', path, query, body });
       for (const waiter of [...waiters]) {
         if (requestsTo(waiter.path).length >= waiter.count) {
           waiters.splice(waiters.indexOf(waiter), 1);
@@ -73,21 +58,7 @@ export async function startGatedProxy(targetOrigin: string): Promise<GatedProxy>
           res.end(JSON.stringify({ message: 'failure made by the test' }));
           return;
         }
-        const headers = { ...req.headers };
-        delete headers.host;
-        const onward = http.request(
-          targetOrigin + url,
-          { method: req.method, headers },
-          (answer) => {
-            res.writeHead(answer.statusCode ?? 502, answer.headers);
-            answer.pipe(res);
-          },
-        );
-        onward.on('error', () => {
-          res.statusCode = 502;
-          res.end();
-        });
-        onward.end(rawBody);
+        forwardRequest(targetOrigin, req, rawBody, res);
       };
       if (holding) waiting.push(pass);
       else pass();

@@ -1,21 +1,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** One request as it arrived on the wire. */
-export type RecordedRequest = {
+import { forwardRequest, readRequest, type ReadRequest } from './httpParts';
+
+/**
+ * One request as it arrived on the wire; `url` is the path and query exactly as sent, e.g.
+ * "/api/list/check-products?product_ids[]=3".
+ */
+export type RecordedRequest = ReadRequest & {
   method: string;
-  /** Path and query exactly as sent, e.g. "/api/list/check-products?product_ids[]=3". */
-  url: string;
-  /** The path without the query. */
-  path: string;
-  /** The raw query text without "?" ("" when none). */
-  query: string;
   /** Header names in lower case. */
   headers: http.IncomingHttpHeaders;
-  /** The raw body text ("" when none). */
-  rawBody: string;
-  /** The body parsed as JSON, or undefined when it is empty or not JSON. */
-  body: unknown;
 };
 
 /**
@@ -63,27 +58,9 @@ export async function startRecordingServer(
   }[] = [];
 
   const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const rawBody = Buffer.concat(chunks).toString('utf8');
-      let body: unknown;
-      try {
-        body = rawBody === '' ? undefined : JSON.parse(rawBody);
-      } catch {
-        body = undefined;
-      }
-      const url = req.url ?? '';
-      const queryAt = url.indexOf('?');
-      const recorded: RecordedRequest = {
-        method: req.method ?? '',
-        url,
-        path: queryAt === -1 ? url : url.slice(0, queryAt),
-        query: queryAt === -1 ? '' : url.slice(queryAt + 1),
-        headers: req.headers,
-        rawBody,
-        body,
-      };
+    readRequest(req, (read) => {
+      const recorded: RecordedRequest = { ...read, method: req.method ?? '', headers: req.headers };
+      const { rawBody } = read;
       requests.push(recorded);
       for (const watcher of [...watchers]) {
         if (watcher.test(recorded)) {
@@ -104,7 +81,8 @@ export async function startRecordingServer(
       }
       const send = (): void => {
         if (reply === 'forward' || 'forward' in reply) {
-          forward(options.forwardTo, req, rawBody, res);
+          if (!options.forwardTo) throw new Error('forwarding needs the forwardTo option');
+          forwardRequest(options.forwardTo, req, rawBody, res);
           return;
         }
         res.statusCode = reply.status ?? 200;
@@ -148,28 +126,4 @@ export async function startRecordingServer(
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
-}
-
-function forward(
-  target: string | undefined,
-  req: http.IncomingMessage,
-  rawBody: string,
-  res: http.ServerResponse,
-): void {
-  if (!target) throw new Error('forwarding needs the forwardTo option');
-  const headers = { ...req.headers };
-  delete headers.host;
-  const onward = http.request(
-    target + (req.url ?? ''),
-    { method: req.method, headers },
-    (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    },
-  );
-  onward.on('error', () => {
-    res.statusCode = 502;
-    res.end();
-  });
-  onward.end(rawBody);
 }

@@ -1,9 +1,10 @@
 import { Alert } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { checkProducts, setClientBaseUrl, setClientToken } from '@/backend';
-import { i18n, initTranslations } from '@/i18n';
-import { startTestServer, type TestServer } from '@/test-utils/referenceBackend';
+import { checkProducts, setClientToken } from '@/backend';
+import { i18n } from '@/i18n';
+import { answerHandedOver } from '@/test-utils/answers';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
 import type { TabId } from '@/ui/navigation/routes';
@@ -13,13 +14,7 @@ import { renderInTab } from './testHarness';
 import type { AlertButton, ShowAlert } from './types';
 import { useAlert } from './useAlert';
 
-let server: TestServer;
-beforeAll(async () => {
-  await initTranslations('en');
-  server = await startTestServer();
-  setClientBaseUrl(server.apiRoot);
-});
-afterAll(() => server.close());
+const fixture = recordedBackendFixture({ language: 'en' });
 
 const t = (key: string): string => i18n.t(key);
 const noop = (): void => {};
@@ -179,6 +174,7 @@ describe('an expired session', () => {
   it('takes two failures in a row as one expiry: one logout and one list "Default"', async () => {
     const shown = captureAlerts();
     const { showAlert, stores } = renderAlerting('home', true);
+    const favoritesRead = answerHandedOver((answer) => answer.path === '/api/favorite');
     act(() => {
       showAlert({ error: { status: 401 } });
       showAlert({ error: { status: 401 } });
@@ -188,8 +184,12 @@ describe('an expired session', () => {
       SESSION_EXPIRED_TITLE,
     ]);
     await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(1));
-    // Give a second logout, had one started, the time to add its list.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    // A logout reads the phone's favourites after it has added its list: by the time the first
+    // one's answer is in, a second logout would have asked too.
+    await act(() => favoritesRead);
+    expect(
+      fixture.proxy.requests.filter((request) => request.path === '/api/favorite'),
+    ).toHaveLength(1);
     expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Default']);
   });
 

@@ -1,10 +1,8 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '@/app/log';
 import { getPushScreenFlag, setPushScreenFlag } from '@/app/pushScreenFlag';
-import { setClientBaseUrl } from '@/backend';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { wireFixture } from '@/test-utils/backendFixture';
 
 import { configurePushService } from './index';
 import { onNotificationOpened, resetOpenedNotifications } from './openedNotifications';
@@ -42,18 +40,11 @@ jest.mock('@/app/env', () => ({ IS_WEB: false, IS_IOS: false, IS_ANDROID: true }
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __entries: Map<string, string> };
 
-let server: RecordingServer;
 const logged: string[] = [];
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setClientBaseUrl(server.apiRoot);
-  setLogSink((line) => logged.push(line));
-});
-afterAll(() => server.close());
+const fixture = wireFixture({ logSink: (line) => logged.push(line) });
 beforeEach(async () => {
   await AsyncStorage.clear();
   SecureStore.__entries.clear();
-  server.requests.length = 0;
   logged.length = 0;
   resetRegistrationMark();
   resetOpenedNotifications();
@@ -68,7 +59,7 @@ beforeEach(async () => {
 });
 
 const registrations = () =>
-  server.requests
+  fixture.server.requests
     .filter((request) => request.url === '/api/device')
     .map((request) => [request.body, request.headers['device-token'] ?? null]);
 

@@ -1,24 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setClientBaseUrl } from '@/backend';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { wireFixture } from '@/test-utils/backendFixture';
 
 import { registerBrowserDevice } from './index.web';
 import { handleRegistration, resetRegistrationMark } from './registration';
 
-let server: RecordingServer;
-beforeAll(async () => {
-  server = await startRecordingServer();
-  setClientBaseUrl(server.apiRoot);
-});
-afterAll(() => server.close());
+const fixture = wireFixture();
 beforeEach(async () => {
   await AsyncStorage.clear();
-  server.requests.length = 0;
   resetRegistrationMark();
 });
 
-const devicePosts = () => server.requests.filter((request) => request.url === '/api/device');
+const devicePosts = () =>
+  fixture.server.requests.filter((request) => request.url === '/api/device');
 
 describe('push registration', () => {
   it('saves the token of every event but registers the same token once per run', async () => {

@@ -23,7 +23,6 @@ const fixture = recordedBackendFixture({
   logSink: (line) => logLines.push(line),
   deviceToken: DEVICE,
 });
-let proxy: typeof fixture.proxy;
 let known: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
 
@@ -31,7 +30,6 @@ beforeAll(async () => {
   known = await registerAccount(fixture.backend.apiRoot, undefined, 'the right one');
 });
 beforeEach(async () => {
-  ({ proxy } = fixture);
   logLines.length = 0;
   await writeAccessToken('');
   alerts = recordAlerts();
@@ -54,7 +52,8 @@ const submit = (): void => fireEvent.press(screen.getByTestId('login-submit'));
 const fieldMessage = (field: 'login-email' | 'login-password') =>
   screen.queryByTestId(`${field}.error`)?.props.children ?? null;
 
-const accountRequests = () => proxy.requests.filter((r) => r.path.startsWith('/api/customer'));
+const accountRequests = () =>
+  fixture.proxy.requests.filter((r) => r.path.startsWith('/api/customer'));
 
 describe('a successful registration', () => {
   it('makes the app the account’s, dropping the phone’s lists before the token is set', async () => {
@@ -154,7 +153,7 @@ describe('a failed login or registration', () => {
   ])(
     '%s answered %j shows the alert of its mode and logs nobody in',
     async (_mode, registering, reply, text) => {
-      proxy.reply(reply);
+      fixture.proxy.reply(reply);
       const { stores } = await openLogin();
       if (registering) fireEvent.press(screen.getByTestId('login-mode'));
       fill('a@b.c', 'long enough');
@@ -170,7 +169,7 @@ describe('a failed login or registration', () => {
   );
 
   it('lets a login stand when only the radius read after it fails', async () => {
-    proxy.reply((request) =>
+    fixture.proxy.reply((request) =>
       request.path === '/api/device/settings' ? { status: 500, body: {} } : 'forward',
     );
     const { stores } = await openLogin({ app: { radius: 7 } });
@@ -243,7 +242,7 @@ describe('the password reset request', () => {
   });
 
   it('reports a failed request with the e-mail failure text', async () => {
-    proxy.reply({ status: 503, body: { message: 'Mail is down' } });
+    fixture.proxy.reply({ status: 503, body: { message: 'Mail is down' } });
     await openReset();
     fireEvent.changeText(screen.getByTestId('reset-email'), known.email);
     fireEvent.press(screen.getByTestId('reset-submit'));

@@ -11,15 +11,13 @@ jest.setTimeout(20_000);
 
 // A removal left waiting fails when the servers close; that reaches only this log.
 const fixture = recordedBackendFixture({ language: 'en', logSink: () => undefined });
-let backend: typeof fixture.backend;
-let proxy: typeof fixture.proxy;
 let me: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
 
 type Member = { id: number; member_id: number; email: string };
 
 const call = (account: TestAccount, method: string, path: string, body?: unknown) =>
-  requestJson(method, `${backend.apiRoot}${path}`, {
+  requestJson(method, `${fixture.backend.apiRoot}${path}`, {
     body,
     headers: { 'access-token': account.accessToken },
   });
@@ -31,8 +29,7 @@ const myMembers = async (): Promise<Member[]> =>
   (await call(me, 'GET', '/customer-group')).body.items;
 
 beforeEach(async () => {
-  ({ backend, proxy } = fixture);
-  me = await registerAccount(backend.apiRoot);
+  me = await registerAccount(fixture.backend.apiRoot);
   setClientToken(me.accessToken);
   await writeAccessToken(me.accessToken);
   alerts = recordAlerts();
@@ -46,9 +43,19 @@ async function openGroup() {
   await screen.findByTestId('group-list');
   // Both parts of the load have answered.
   await waitFor(() =>
-    expect(proxy.requests.map((r) => r.path)).toContain('/api/customer-group/membership'),
+    expect(fixture.proxy.requests.map((r) => r.path)).toContain('/api/customer-group/membership'),
   );
   return view;
+}
+
+/** The group screen on a group of mine that holds one member, Ana, shown in its section. */
+async function openGroupWithOneMember(): Promise<{ ana: TestAccount; entry: Member }> {
+  const ana = await registerAccount(fixture.backend.apiRoot);
+  await invite(me, ana);
+  const [entry] = await myMembers();
+  await openGroup();
+  await screen.findByTestId('group-section-my-group');
+  return { ana, entry };
 }
 
 const rowEmails = (): string[] =>
@@ -68,7 +75,7 @@ describe('the sections', () => {
   });
 
   it('shows just the groups I belong to when nobody is in mine', async () => {
-    const owner = await registerAccount(backend.apiRoot);
+    const owner = await registerAccount(fixture.backend.apiRoot);
     await invite(owner, me);
     await openGroup();
     expect(await screen.findByTestId('group-section-shared-with-me')).toHaveTextContent(
@@ -84,14 +91,14 @@ describe('the sections', () => {
 
 describe('removing a member', () => {
   it('removes that member only, by account id, and the section with the last one', async () => {
-    const ana = await registerAccount(backend.apiRoot);
-    const ben = await registerAccount(backend.apiRoot);
+    const ana = await registerAccount(fixture.backend.apiRoot);
+    const ben = await registerAccount(fixture.backend.apiRoot);
     await invite(me, ana);
     await invite(me, ben);
     // Ben's entry gets the number of Ana's account, so that removing Ben by his entry's id
     // would remove Ana instead.
     const [anaEntry, benEntry] = await myMembers();
-    backend.app.db
+    fixture.backend.app.db
       .prepare('UPDATE group_members SET id = ? WHERE id = ?')
       .run(anaEntry.member_id, benEntry.id);
     await openGroup();
@@ -106,7 +113,7 @@ describe('removing a member', () => {
     await alerts.press('Remove');
     await waitFor(() => expect(rowEmails()).toEqual([ana.email]));
     expect((await myMembers()).map((m) => m.email)).toEqual([ana.email]);
-    const deletes = proxy.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
+    const deletes = fixture.proxy.requests.filter((r) => r.method === 'DELETE').map((r) => r.path);
     expect(deletes).toEqual([`/api/customer-group/${benEntry.member_id}`]);
 
     pressAction(`member-${anaEntry.id}`);
@@ -117,17 +124,13 @@ describe('removing a member', () => {
   });
 
   it('ignores a second press while a removal is being sent, and keeps the row on failure', async () => {
-    const ana = await registerAccount(backend.apiRoot);
-    await invite(me, ana);
-    const [entry] = await myMembers();
-    await openGroup();
-    await screen.findByTestId('group-section-my-group');
-    proxy.reply((request) => (request.method === 'DELETE' ? 'stall' : 'forward'));
+    const { ana, entry } = await openGroupWithOneMember();
+    fixture.proxy.reply((request) => (request.method === 'DELETE' ? 'stall' : 'forward'));
     pressAction(`member-${entry.id}`);
     await alerts.press('Remove');
-    await proxy.waitForRequests(proxy.requests.length);
+    await fixture.proxy.waitForRequests(fixture.proxy.requests.length);
     await waitFor(() =>
-      expect(proxy.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1),
+      expect(fixture.proxy.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1),
     );
     pressAction(`member-${entry.id}`);
     expect(alerts.shown).toHaveLength(1);
@@ -135,18 +138,14 @@ describe('removing a member', () => {
   });
 
   it('shows nothing and keeps the member when the removal fails', async () => {
-    const ana = await registerAccount(backend.apiRoot);
-    await invite(me, ana);
-    const [entry] = await myMembers();
-    await openGroup();
-    await screen.findByTestId('group-section-my-group');
-    proxy.reply((request) =>
+    const { ana, entry } = await openGroupWithOneMember();
+    fixture.proxy.reply((request) =>
       request.method === 'DELETE' ? { status: 500, body: { message: 'down' } } : 'forward',
     );
     pressAction(`member-${entry.id}`);
     await alerts.press('Remove');
     await waitFor(() =>
-      expect(proxy.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1),
+      expect(fixture.proxy.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1),
     );
     // The busy mark is gone again: the next press asks again.
     await waitFor(() => {
@@ -159,7 +158,7 @@ describe('removing a member', () => {
 
 describe('leaving a group', () => {
   it('leaves by the group’s id after the confirmation', async () => {
-    const owner = await registerAccount(backend.apiRoot);
+    const owner = await registerAccount(fixture.backend.apiRoot);
     await invite(owner, me);
     await openGroup();
     await screen.findByTestId('group-section-shared-with-me');
@@ -177,7 +176,7 @@ describe('pull-to-refresh', () => {
   it('loads both sides again', async () => {
     await openGroup();
     await screen.findByTestId('group-empty');
-    const owner = await registerAccount(backend.apiRoot);
+    const owner = await registerAccount(fixture.backend.apiRoot);
     await invite(owner, me);
     fireEvent(screen.getByTestId('group-list'), 'refresh');
     expect(await screen.findByTestId('group-section-shared-with-me')).toBeOnTheScreen();
@@ -210,7 +209,7 @@ describe('the invitation', () => {
   });
 
   it('invites, reloads the lists and collapses the form', async () => {
-    const ana = await registerAccount(backend.apiRoot);
+    const ana = await registerAccount(fixture.backend.apiRoot);
     fireEvent.changeText(await openForm(), ana.email);
     fireEvent.press(screen.getByTestId('invite-submit'));
     expect(await screen.findByTestId('group-section-my-group')).toBeOnTheScreen();

@@ -18,13 +18,10 @@ const fixture = recordedBackendFixture({
   logSink: (line) => logLines.push(line),
   deviceToken: 'push-profile-1',
 });
-let backend: typeof fixture.backend;
-let proxy: typeof fixture.proxy;
 let account: TestAccount;
 let alerts: ReturnType<typeof recordAlerts>;
 beforeEach(async () => {
-  ({ backend, proxy } = fixture);
-  account = await registerAccount(backend.apiRoot, undefined, 'the right one');
+  account = await registerAccount(fixture.backend.apiRoot, undefined, 'the right one');
   answer('forward', () => true);
   logLines.length = 0;
   setClientToken(account.accessToken);
@@ -51,7 +48,7 @@ function answer(
   reply: Exclude<Reply, (...args: never[]) => unknown>,
   when: (method: string) => boolean,
 ) {
-  proxy.reply((request) => {
+  fixture.proxy.reply((request) => {
     if (request.path === '/api/product') {
       return { status: 200, body: { items: [], _meta: { currentPage: 1, pageCount: 1 } } };
     }
@@ -60,11 +57,12 @@ function answer(
 }
 
 const login = (password: string) =>
-  requestJson('POST', `${backend.apiRoot}/customer/login`, {
+  requestJson('POST', `${fixture.backend.apiRoot}/customer/login`, {
     body: { email: account.email, password },
   });
 
-const accountRequests = () => proxy.requests.filter((r) => r.path.startsWith('/api/customer'));
+const accountRequests = () =>
+  fixture.proxy.requests.filter((r) => r.path.startsWith('/api/customer'));
 
 describe('the profile', () => {
   it('greets the account and leads to its changes', async () => {
@@ -83,7 +81,7 @@ describe('the profile', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(stores.app.getState().accessToken).toBeNull();
     await waitFor(async () => {
-      const answer = await requestJson('GET', `${backend.apiRoot}/list`, {
+      const answer = await requestJson('GET', `${fixture.backend.apiRoot}/list`, {
         headers: { 'access-token': account.accessToken },
       });
       expect(answer.status).toBe(401);

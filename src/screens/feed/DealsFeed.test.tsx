@@ -14,17 +14,14 @@ import { DealsFeed } from './DealsFeed';
 
 const logged: string[] = [];
 const fixture = gatedBackendFixture({ language: 'en', logSink: (line) => logged.push(line) });
-let backend: typeof fixture.backend;
-let proxy: typeof fixture.proxy;
 
 beforeEach(() => {
-  ({ backend, proxy } = fixture);
   logged.length = 0;
 });
 
-const backendPage = (query: ProductQuery) => productPage(backend, query);
+const backendPage = (query: ProductQuery) => productPage(fixture.backend, query);
 
-const productRequests = () => proxy.requestsTo('/api/product');
+const productRequests = () => fixture.proxy.requestsTo('/api/product');
 const lastProductQuery = () => productRequests().at(-1)?.body as ProductQuery;
 
 function renderFeed(options: Parameters<typeof renderWithProviders>[1] = {}) {
@@ -34,6 +31,9 @@ function renderFeed(options: Parameters<typeof renderWithProviders>[1] = {}) {
 type Stores = ReturnType<typeof renderFeed>['stores'];
 const shownIds = (stores: Stores): number[] =>
   stores.backend.getState().products.map((product) => product.id);
+
+/** A map region away from the one the feed starts with. */
+const MOVED_MAP = { latitude: 45, longitude: 16, latitudeDelta: 1, longitudeDelta: 1 };
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -110,14 +110,7 @@ describe('the deals feed', () => {
     await screen.findByTestId('product-list');
 
     const asked = productRequests().length;
-    act(() =>
-      stores.filter.actions.setLocation({
-        latitude: 45,
-        longitude: 16,
-        latitudeDelta: 1,
-        longitudeDelta: 1,
-      }),
-    );
+    act(() => stores.filter.actions.setLocation(MOVED_MAP));
     await settle();
     expect(productRequests()).toHaveLength(asked);
   });
@@ -126,7 +119,7 @@ describe('the deals feed', () => {
     const { stores } = renderFeed();
     await screen.findByTestId('product-list');
     const [firstId] = shownIds(stores);
-    setProductPrice(backend.app, firstId, { new_price: 0.42 });
+    setProductPrice(fixture.backend.app, firstId, { new_price: 0.42 });
 
     pullToRefresh();
     expect(refreshIndicatorShown()).toBe(true);
@@ -144,7 +137,7 @@ describe('the deals feed', () => {
     await screen.findByTestId('product-list');
     const shown = shownIds(stores);
 
-    proxy.failNext('/api/product', 500);
+    fixture.proxy.failNext('/api/product', 500);
     scrollToEnd();
     await waitFor(() => expect(productRequests()).toHaveLength(2));
     await settle();
@@ -157,7 +150,7 @@ describe('the deals feed', () => {
   });
 
   it('ends the loading view when the first page fails, and loads on the next pull', async () => {
-    proxy.failNext('/api/product', 503);
+    fixture.proxy.failNext('/api/product', 503);
     const { stores } = renderFeed();
 
     await screen.findByTestId('product-list');
@@ -169,7 +162,7 @@ describe('the deals feed', () => {
 
   it('shows the readable records of a page whose items hold broken ones', async () => {
     const [record] = (
-      await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
+      await requestJson<{ items: Product[] }>('POST', `${fixture.backend.apiRoot}/product`, {
         body: { promotion_active: true },
       })
     ).body.items;
@@ -202,22 +195,22 @@ describe('the deals feed', () => {
   });
 
   it('loads page 1 again on login and on logout, with the memberships of the user', async () => {
-    const account = await registerAccount(backend.apiRoot);
+    const account = await registerAccount(fixture.backend.apiRoot);
     const headers = { 'access-token': account.accessToken };
-    const list = await requestJson<{ id: number }>('POST', `${backend.apiRoot}/list`, {
+    const list = await requestJson<{ id: number }>('POST', `${fixture.backend.apiRoot}/list`, {
       body: { name: 'Weekly' },
       headers,
     });
     const { ids } = await backendPage({ promotion_active: true });
     const entry = await requestJson<{ id: number }>(
       'POST',
-      `${backend.apiRoot}/list/${list.body.id}/product`,
+      `${fixture.backend.apiRoot}/list/${list.body.id}/product`,
       { body: { product_id: ids[1], units: 1 }, headers },
     );
 
     const { stores } = renderFeed();
     await screen.findByTestId('product-list');
-    expect(proxy.requestsTo('/api/list/check-products')).toHaveLength(0);
+    expect(fixture.proxy.requestsTo('/api/list/check-products')).toHaveLength(0);
 
     act(() => {
       setClientToken(account.accessToken);
@@ -229,7 +222,7 @@ describe('the deals feed', () => {
         expect.objectContaining({ list_id: list.body.id, id: entry.body.id }),
       ]),
     );
-    expect(proxy.requestsTo('/api/list/check-products')[0].query).toContain(
+    expect(fixture.proxy.requestsTo('/api/list/check-products')[0].query).toContain(
       `product_ids[]=${ids[0]}`,
     );
 
@@ -254,12 +247,7 @@ describe('the deals feed', () => {
       stores.backend.actions.setUserList({ [String(firstId)]: [{ list_id: 1, id: 9 }] });
       stores.backend.actions.setLoading(true);
       stores.lists.actions.setListsData({ favoriteItems: ['Basmati rice'] });
-      stores.filter.actions.setLocation({
-        latitude: 45,
-        longitude: 16,
-        latitudeDelta: 1,
-        longitudeDelta: 1,
-      });
+      stores.filter.actions.setLocation(MOVED_MAP);
     });
     await settle();
 
@@ -271,24 +259,24 @@ describe('the deals feed', () => {
 describe('a query that changes while a page is on its way', () => {
   it('shows the newest query, loaded as soon as the older request has ended', async () => {
     const rice = await backendPage({ promotion_active: true, search_text: 'rice' });
-    proxy.hold();
+    fixture.proxy.hold();
     const { stores } = renderFeed();
-    await proxy.waitForRequests('/api/product', 1);
+    await fixture.proxy.waitForRequests('/api/product', 1);
 
     act(() => stores.filter.actions.setSearch('rice'));
     await settle();
     // One request at a time: the new query waits for the one under way.
     expect(productRequests()).toHaveLength(1);
 
-    proxy.release();
-    await proxy.waitForRequests('/api/product', 2);
+    fixture.proxy.release();
+    await fixture.proxy.waitForRequests('/api/product', 2);
     expect(lastProductQuery()).toEqual({ promotion_active: true, search_text: 'rice', page: 1 });
     await settle();
     // The answer to the older query was dropped: nothing shows until the newest one is in.
     expect(shownIds(stores)).toEqual([]);
     expect(screen.getByText('Loading, please wait...')).toBeTruthy();
 
-    proxy.open();
+    fixture.proxy.open();
     await screen.findByTestId('product-list');
     expect(shownIds(stores)).toEqual(rice.ids);
   });
@@ -299,17 +287,17 @@ describe('a query that changes while a page is on its way', () => {
     await screen.findByTestId('product-list');
     const firstPage = shownIds(stores);
 
-    proxy.hold();
+    fixture.proxy.hold();
     scrollToEnd();
-    await proxy.waitForRequests('/api/product', 2);
+    await fixture.proxy.waitForRequests('/api/product', 2);
     act(() => stores.filter.actions.setSearch('milk'));
 
-    proxy.release();
-    await proxy.waitForRequests('/api/product', 3);
+    fixture.proxy.release();
+    await fixture.proxy.waitForRequests('/api/product', 3);
     await settle();
     expect(shownIds(stores)).toEqual(firstPage);
 
-    proxy.open();
+    fixture.proxy.open();
     await screen.findByTestId('product-list');
     await settle();
     expect(shownIds(stores)).toEqual(milk.ids);

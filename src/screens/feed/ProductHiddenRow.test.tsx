@@ -9,10 +9,12 @@ import { i18n, initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialBackendState, type BackendState } from '@/stores/BackendProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
-import { firstProducts } from '@/test-utils/backendData';
+import { answerHandedOver } from '@/test-utils/answers';
+import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { testCartEntry } from '@/test-utils/products';
 import { startRecordingServer } from '@/test-utils/recordingServer';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { requestJson } from '@/test-utils/referenceBackend';
 import { renderInTab } from '@/app/alerts/testHarness';
 
 import { ProductHiddenRow } from './ProductHiddenRow';
@@ -28,13 +30,10 @@ const text = (key: string): string => i18n.t(key);
 
 beforeAll(async () => {
   await initTranslations('en');
-  token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
+  const account = await accountWithLists(fixture.backend, ['Weekly']);
+  token = account.accessToken;
+  [listId] = account.listIds;
   products = await firstProducts(fixture.backend, 3);
-  const list = await requestJson<{ id: number }>('POST', `${fixture.backend.apiRoot}/list`, {
-    body: { name: 'Weekly', private: 1 },
-    headers: { 'access-token': token },
-  });
-  listId = list.body.id;
 });
 
 type Shown = { title: string; message?: string };
@@ -133,21 +132,7 @@ describe('logged out', () => {
     });
     expect(isSelected(listButton(product))).toBe(false);
     fireEvent.press(listButton(product));
-    expect(stores.lists.getState().shoppingCart).toEqual([
-      {
-        id: 0,
-        shopping_list_id: 0,
-        product_id: product.id,
-        units: 1,
-        purchased: 0,
-        position: 0,
-        new_price: product.new_price,
-        currency: product.currency,
-        original_price: product.original_price,
-        name: product.name,
-        description: product.description,
-      },
-    ]);
+    expect(stores.lists.getState().shoppingCart).toEqual([testCartEntry(product, 0, 0)]);
     expect(isSelected(listButton(product))).toBe(true);
     fireEvent.press(listButton(product));
     expect(stores.lists.getState().shoppingCart).toEqual([]);
@@ -200,10 +185,11 @@ describe('logged out', () => {
     fixture.proxy.reply({ forward: true, delayMs: 80 });
     const [first, second] = products;
     const stores = renderRows([first, second]);
+    const bothSent = answerHandedOver((answer) => answer.path === '/api/favorite', 2);
     fireEvent.press(heartButton(first));
     fireEvent.press(heartButton(second));
     await waitFor(() => expect(fixture.proxy.requests).toHaveLength(2), { timeout: 2000 });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    await act(() => bothSent);
     expect(await serverFavorites({ 'device-token': DEVICE })).toEqual([first.name, second.name]);
     expect(stores.lists.getState().favoriteItems).toEqual([first.name, second.name]);
   });

@@ -14,7 +14,6 @@ import { NO_IMAGE } from '@/ui/primitives';
 import { arrowsAt, FilterHeader } from './FilterHeader';
 
 const fixture = gatedBackendFixture({ language: 'en', proxyPerTest: true });
-let proxy: typeof fixture.proxy;
 let demo: Pick<BackendState, 'types' | 'categories' | 'retailers'>;
 
 beforeAll(async () => {
@@ -26,9 +25,6 @@ beforeAll(async () => {
     categories: await get('/category'),
     retailers: await get<Retailer>('/retailer'),
   };
-});
-beforeEach(() => {
-  ({ proxy } = fixture);
 });
 
 const A_STORE = { id: 1, latitude: 45.81, longitude: 15.97 } as Store;
@@ -161,9 +157,11 @@ describe('the filter header', () => {
     await waitFor(() =>
       expect(stores.backend.getState().retailers.items).toHaveLength(demo.retailers.items.length),
     );
-    expect(proxy.requestsTo('/api/retailer').map((r) => r.query)).toEqual(['per-page=1000']);
-    await proxy.waitForRequests('/api/device/settings', 1);
-    expect(proxy.requestsTo('/api/device/settings')[0]).toMatchObject({
+    expect(fixture.proxy.requestsTo('/api/retailer').map((r) => r.query)).toEqual([
+      'per-page=1000',
+    ]);
+    await fixture.proxy.waitForRequests('/api/device/settings', 1);
+    expect(fixture.proxy.requestsTo('/api/device/settings')[0]).toMatchObject({
       method: 'PUT',
       body: { latitude: null, longitude: null },
     });
@@ -250,7 +248,7 @@ describe('the catalogue pickers', () => {
       await waitFor(() =>
         expect(screen.getByTestId('picker-list').props.refreshControl.props.refreshing).toBe(false),
       );
-      expect(proxy.requestsTo('/api/retailer').map((r) => r.query)).toEqual(queries);
+      expect(fixture.proxy.requestsTo('/api/retailer').map((r) => r.query)).toEqual(queries);
       expect(stores.backend.getState().retailers.items.length).toBeGreaterThan(0);
       expect(
         screen.getByTestId(`picker-entry-${stores.backend.getState().retailers.items[0].id}`),
@@ -261,7 +259,7 @@ describe('the catalogue pickers', () => {
   it('a failed reload keeps the list and ends the refresh', async () => {
     const { stores } = renderHeader();
     press('header-retailer');
-    proxy.failNext('/api/retailer', 503);
+    fixture.proxy.failNext('/api/retailer', 503);
     act(() => screen.getByTestId('picker-list').props.refreshControl.props.onRefresh());
     await waitFor(() =>
       expect(screen.getByTestId('picker-list').props.refreshControl.props.refreshing).toBe(false),

@@ -17,19 +17,16 @@ const fixture = gatedBackendFixture({
   proxyPerTest: true,
   deviceToken: () => `hunt-test-${process.pid}-${++device}`,
 });
-let backend: typeof fixture.backend;
-let proxy: typeof fixture.proxy;
 
 beforeEach(() => {
-  ({ backend, proxy } = fixture);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-const backendPage = (query: ProductQuery) => productPage(backend, query);
+const backendPage = (query: ProductQuery) => productPage(fixture.backend, query);
 
-const productRequests = () => proxy.requestsTo('/api/product');
-const favoriteRequests = () => proxy.requestsTo('/api/favorite');
+const productRequests = () => fixture.proxy.requestsTo('/api/product');
+const favoriteRequests = () => fixture.proxy.requestsTo('/api/favorite');
 
 function renderHuntList() {
   return renderWithProviders(<HuntListStack />);
@@ -154,15 +151,15 @@ describe('FavoriteList', () => {
     await waitFor(() => expect(shownIds(stores).length).toBeGreaterThan(0));
     const before = productRequests().length;
 
-    proxy.hold();
+    fixture.proxy.hold();
     fireEvent(screen.getByTestId('huntlist-products'), 'endReached', { distanceFromEnd: 0 });
-    await proxy.waitForRequests('/api/product', before + 1);
+    await fixture.proxy.waitForRequests('/api/product', before + 1);
     // A second end-of-list while the page is on the way starts nothing.
     fireEvent(screen.getByTestId('huntlist-products'), 'endReached', { distanceFromEnd: 0 });
     await setNames(stores, ['rice']);
     expect(productRequests()).toHaveLength(before + 1);
 
-    proxy.open();
+    fixture.proxy.open();
     await waitFor(() => expect(shownIds(stores)).toEqual(rice.ids));
     await settle();
     expect(shownIds(stores)).toEqual(rice.ids);
@@ -197,7 +194,7 @@ describe('ManageFavorites', () => {
 
   it('keeps the names as they were when the backend refuses', async () => {
     const { stores } = await openManage(['milk', 'tea']);
-    proxy.failNext('/api/favorite', 500);
+    fixture.proxy.failNext('/api/favorite', 500);
     fireEvent.press(await rowButton(0, 'delete'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
     expect(jest.mocked(Alert.alert).mock.calls[0][1]).toContain('Could not update favorites');
@@ -246,7 +243,7 @@ describe('AddEditFavorite', () => {
   it('keeps a refused name off the list and stays open with the text', async () => {
     const { stores } = await openEditor(['tea']);
     fireEvent.changeText(screen.getByTestId('favorite-name'), 'coffee');
-    proxy.failNext('/api/favorite', 500);
+    fixture.proxy.failNext('/api/favorite', 500);
     fireEvent.press(screen.getByTestId('favorite-save'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalled());
     await settle();

@@ -2,27 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { refreshSelectedList } from '@/operations/membership';
-import { setClientToken } from '@/backend';
 import type { CartItem } from '@/backend/types';
-import { recordedBackendFixture } from '@/test-utils/backendFixture';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { answerHandedOver } from '@/test-utils/answers';
 
-import {
-  pressAlertButton,
-  recordAlerts,
-  renderListStack,
-  type AlertCall,
-} from './testing/renderListStack';
+import { listScreensFixture, pressAlertButton, renderListStack } from './testing/renderListStack';
 
-const fixture = recordedBackendFixture({ language: 'en' });
-let backend: typeof fixture.backend;
-let alerts: AlertCall[];
-
-beforeEach(() => {
-  ({ backend } = fixture);
-  alerts = recordAlerts();
-});
-afterEach(() => jest.restoreAllMocks());
+const { alerts, loggedIn } = listScreensFixture();
 
 const DEFAULT = { id: 0, name: 'Default', created_at: '2026-12-07T10:00:00.000Z' };
 const PARTY = { id: 1, name: 'Party', created_at: '2026-12-08T10:00:00.000Z' };
@@ -226,20 +211,14 @@ describe('the free-text editor', () => {
 });
 
 describe('the shopping list, logged in', () => {
-  let token: string;
+  const account = loggedIn();
+  const { api } = account;
   let listId: number;
   let otherListId: number;
-  const api = (method: string, path: string, body?: unknown) =>
-    requestJson<any>(method, `${backend.apiRoot}${path}`, {
-      body,
-      headers: { 'access-token': token },
-    });
 
   beforeEach(async () => {
-    token = (await registerAccount(backend.apiRoot)).accessToken;
     listId = (await api('POST', '/list', { name: 'Weekly', private: 1 })).body.id;
     otherListId = (await api('POST', '/list', { name: 'Party', private: 1 })).body.id;
-    setClientToken(token);
   });
 
   const addEntries = async (count: number, list = listId) => {
@@ -255,7 +234,7 @@ describe('the shopping list, logged in', () => {
 
   const renderAccount = () =>
     renderListStack({
-      token,
+      token: account.token,
       lists: {
         shoppingLists: [
           { id: listId, name: 'Weekly' },
@@ -410,20 +389,22 @@ describe('the shopping list, logged in', () => {
 
   it('entries that arrive after a logout are dropped', async () => {
     const [a] = await addEntries(1);
+    const entriesAnswered = answerHandedOver((answer) => answer.path === `/api/list/${listId}`);
     const stores = renderAccount();
     act(() => stores.app.actions.setAccessToken(null));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await act(() => entriesAnswered);
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).not.toContain(a);
   });
 
   it('the entries of a list left before its answer came are dropped', async () => {
     const [weekly] = await addEntries(1);
     const [party] = await addEntries(1, otherListId);
+    const weeklyAnswered = answerHandedOver((answer) => answer.path === `/api/list/${listId}`);
     const stores = renderAccount();
     // Another list is chosen before the first answer arrives.
     act(() => stores.lists.actions.setSelectedList({ id: otherListId, name: 'Party' }));
     await screen.findByTestId(`cart-entry-${party}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await act(() => weeklyAnswered);
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual([party]);
     expect(screen.queryByTestId(`cart-entry-${weekly}`)).toBeNull();
   });

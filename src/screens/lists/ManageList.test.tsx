@@ -1,28 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setClientToken } from '@/backend';
 import type { ShoppingList } from '@/backend/types';
 import { setDateLanguage } from '@/i18n/dates';
-import { recordedBackendFixture } from '@/test-utils/backendFixture';
-import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 
-import {
-  pressAlertButton,
-  recordAlerts,
-  renderListStack,
-  type AlertCall,
-} from './testing/renderListStack';
+import { listScreensFixture, pressAlertButton, renderListStack } from './testing/renderListStack';
 
-const fixture = recordedBackendFixture({ language: 'en' });
-let backend: typeof fixture.backend;
-let alerts: AlertCall[];
+const { alerts, loggedIn } = listScreensFixture();
 
 beforeAll(() => setDateLanguage('en'));
-beforeEach(() => {
-  ({ backend } = fixture);
-  alerts = recordAlerts();
-});
-afterEach(() => jest.restoreAllMocks());
 
 const hidden = { includeHiddenElements: true };
 const action = (testID: string) => screen.getByTestId(testID, hidden);
@@ -99,24 +84,15 @@ describe('list management, logged out', () => {
 });
 
 describe('list management, logged in', () => {
-  let token: string;
-  const api = (method: string, path: string, body?: unknown) =>
-    requestJson<any>(method, `${backend.apiRoot}${path}`, {
-      body,
-      headers: { 'access-token': token },
-    });
+  const account = loggedIn();
+  const { api } = account;
   const backendLists = async () =>
     (await api('GET', '/list?per-page=1000')).body.items as ShoppingList[];
-
-  beforeEach(async () => {
-    token = (await registerAccount(backend.apiRoot)).accessToken;
-    setClientToken(token);
-  });
 
   const renderAccount = async () => {
     const lists = await backendLists();
     return renderListStack({
-      token,
+      token: account.token,
       first: 'ManageList',
       lists: { shoppingLists: lists, selectedList: lists[0] ?? null },
     }).stores;

@@ -22,27 +22,27 @@ import { DealsFeed } from '@/screens/feed/DealsFeed';
 import { LanguageScreen } from './LanguageScreen';
 
 const fixture = recordedBackendFixture({ language: 'en', proxyPerTest: true });
-let backend: typeof fixture.backend;
-let recorder: typeof fixture.proxy;
 let product: Product;
 
 beforeAll(async () => {
-  ({ backend } = fixture);
-  const page = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-    body: { promotion_active: true },
-    headers: { 'Accept-Language': 'en' },
-  });
+  const page = await requestJson<{ items: Product[] }>(
+    'POST',
+    `${fixture.backend.apiRoot}/product`,
+    {
+      body: { promotion_active: true },
+      headers: { 'Accept-Language': 'en' },
+    },
+  );
   product = page.body.items[0];
 });
 beforeEach(async () => {
-  ({ proxy: recorder } = fixture);
   setClientLanguage('en');
   await AsyncStorage.clear();
 });
 afterEach(() => act(() => changeAppLanguage('en')));
 
 const acceptLanguage = (): unknown => client.defaults.headers.common['Accept-Language'];
-const productRequests = () => recorder.requests.filter((r) => r.path === '/api/product');
+const productRequests = () => fixture.proxy.requests.filter((r) => r.path === '/api/product');
 const cartRefreshes = () =>
   productRequests().filter((r) => Array.isArray((r.body as { product_id?: unknown })?.product_id));
 
@@ -165,10 +165,14 @@ describe('the language choice', () => {
     expect(cartRefreshes()[0].headers['accept-language']).toBe('de');
 
     // The cart's entry now carries the backend's German name of the product.
-    const german = await requestJson<{ items: Product[] }>('POST', `${backend.apiRoot}/product`, {
-      body: { product_id: [product.id] },
-      headers: { 'Accept-Language': 'de' },
-    });
+    const german = await requestJson<{ items: Product[] }>(
+      'POST',
+      `${fixture.backend.apiRoot}/product`,
+      {
+        body: { product_id: [product.id] },
+        headers: { 'Accept-Language': 'de' },
+      },
+    );
     expect(german.body.items[0].name).not.toBe(product.name);
     await waitFor(() =>
       expect(stores.lists.getState().shoppingCart[0].name).toBe(german.body.items[0].name),
@@ -194,7 +198,7 @@ describe('the language choice', () => {
     i18n.off('languageChanged', onLookup);
     expect(onLookup).not.toHaveBeenCalled();
     expect(stores.app.getState()).toBe(before);
-    expect(recorder.requests).toHaveLength(0);
+    expect(fixture.proxy.requests).toHaveLength(0);
     expect(acceptLanguage()).toBe('en');
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
+import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -20,11 +21,8 @@ const fixture = gatedBackendFixture({
   deviceToken: () => (deviceToken = `radius-device-${++deviceCount}`),
   registerDevice: true,
 });
-let backend: typeof fixture.backend;
-let proxy: typeof fixture.proxy;
 
 beforeEach(() => {
-  ({ backend, proxy } = fixture);
   logged.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -32,7 +30,7 @@ afterEach(() => jest.restoreAllMocks());
 async function backendRadius(headers: Record<string, string>): Promise<number> {
   const answer = await requestJson<{ radius: number }>(
     'GET',
-    `${backend.apiRoot}/device/settings`,
+    `${fixture.backend.apiRoot}/device/settings`,
     {
       headers,
     },
@@ -82,7 +80,7 @@ describe('the radius choice', () => {
     fireEvent.press(screen.getByTestId('radius-2'));
     await waitFor(() => expect(checkedRows()).toEqual(['2']));
     expect(stores.app.getState().radius).toBe(2);
-    const update = proxy.requestsTo('/api/device/settings');
+    const update = fixture.proxy.requestsTo('/api/device/settings');
     expect(update.map((request) => [request.method, request.body])).toEqual([
       ['PUT', { radius: 2 }],
     ]);
@@ -96,7 +94,7 @@ describe('the radius choice', () => {
   });
 
   it("logged in, sets the account's radius", async () => {
-    const account = await registerAccount(backend.apiRoot);
+    const account = await registerAccount(fixture.backend.apiRoot);
     setClientToken(account.accessToken);
     const { stores } = renderRadius(10, account.accessToken);
     fireEvent.press(screen.getByTestId('radius-35'));
@@ -107,7 +105,7 @@ describe('the radius choice', () => {
   it('keeps the stored radius and shows the alert when the update fails', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const { stores } = renderRadius(10);
-    proxy.failNext('/api/device/settings', 500);
+    fixture.proxy.failNext('/api/device/settings', 500);
     fireEvent.press(screen.getByTestId('radius-50'));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert.mock.calls[0][1]).toContain('failure made by the test');
@@ -119,20 +117,23 @@ describe('the radius choice', () => {
 
   it('lets the last of several quick presses decide, in the app and on the backend', async () => {
     const { stores } = renderRadius(10);
-    proxy.hold();
+    fixture.proxy.hold();
     fireEvent.press(screen.getByTestId('radius-3'));
-    await proxy.waitForRequests('/api/device/settings', 1);
+    await fixture.proxy.waitForRequests('/api/device/settings', 1);
     fireEvent.press(screen.getByTestId('radius-25'));
     fireEvent.press(screen.getByTestId('radius-100'));
-    proxy.open();
+    const lastSaved = answerHandedOver(
+      (answer) =>
+        answer.path === '/api/device/settings' && answer.sent === JSON.stringify({ radius: 100 }),
+    );
+    fixture.proxy.open();
 
     await waitFor(() => expect(stores.app.getState().radius).toBe(100));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => lastSaved);
     // The press of 25 had not gone out when 100 came: it never does.
-    expect(proxy.requestsTo('/api/device/settings').map((request) => request.body)).toEqual([
-      { radius: 3 },
-      { radius: 100 },
-    ]);
+    expect(fixture.proxy.requestsTo('/api/device/settings').map((request) => request.body)).toEqual(
+      [{ radius: 3 }, { radius: 100 }],
+    );
     expect(stores.app.getState().radius).toBe(100);
     expect(await backendRadius({ 'device-token': deviceToken })).toBe(100);
   });

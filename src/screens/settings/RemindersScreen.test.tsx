@@ -7,6 +7,7 @@ import { colors } from '@/app/constants';
 import { startSaving } from '@/app/restore';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
+import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
@@ -22,15 +23,10 @@ const fixture = gatedBackendFixture({
   deviceToken: () => (deviceToken = `reminders-device-${++deviceCount}`),
   registerDevice: true,
 });
-let backend: typeof fixture.backend;
-let proxy: typeof fixture.proxy;
 
-beforeEach(() => {
-  ({ backend, proxy } = fixture);
-});
 afterEach(() => jest.restoreAllMocks());
 
-const settingsUrl = () => `${backend.apiRoot}/device/settings`;
+const settingsUrl = () => `${fixture.backend.apiRoot}/device/settings`;
 
 async function setBackendTime(
   time: string,
@@ -50,9 +46,10 @@ async function backendTime(
     .notification_time;
 }
 
-const reads = () => proxy.requestsTo('/api/device/settings').filter((r) => r.method === 'GET');
+const reads = () =>
+  fixture.proxy.requestsTo('/api/device/settings').filter((r) => r.method === 'GET');
 const saves = () =>
-  proxy
+  fixture.proxy
     .requestsTo('/api/device/settings')
     .filter((r) => r.method === 'PUT')
     .map((r) => (r.body as { notification_time: string }).notification_time);
@@ -64,11 +61,12 @@ const saveColour = (): string =>
 
 /** The screen once its read of the hour has come back. */
 async function renderReminders(accessToken: string | null = null) {
+  const readAnswered = answerHandedOver((answer) => answer.path === '/api/device/settings');
   const view = renderWithProviders(<RemindersScreen />, {
     initialStates: { app: { ...initialAppState, accessToken } },
   });
-  await waitFor(() => expect(reads()).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await act(() => readAnswered);
+  expect(reads()).toHaveLength(1);
   return view;
 }
 
@@ -141,7 +139,7 @@ describe('the reminders screen: reading and saving the hour', () => {
   });
 
   it("logged in, reads and saves the account's hour", async () => {
-    const account = await registerAccount(backend.apiRoot);
+    const account = await registerAccount(fixture.backend.apiRoot);
     const headers = { 'access-token': account.accessToken };
     await setBackendTime('06:00:00', headers);
     setClientToken(account.accessToken);
@@ -154,12 +152,13 @@ describe('the reminders screen: reading and saving the hour', () => {
 
   it('ignores a read that comes back after the user has typed', async () => {
     await setBackendTime('07:00:00');
-    proxy.hold();
+    fixture.proxy.hold();
+    const lateRead = answerHandedOver((answer) => answer.path === '/api/device/settings');
     renderWithProviders(<RemindersScreen />);
-    await proxy.waitForRequests('/api/device/settings', 1);
+    await fixture.proxy.waitForRequests('/api/device/settings', 1);
     fireEvent.changeText(hourBox(), '9');
-    proxy.open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    fixture.proxy.open();
+    await act(() => lateRead);
     expect(hourBox().props.value).toBe('9');
   });
 
@@ -191,7 +190,7 @@ describe('the reminders screen: reading and saving the hour', () => {
     ['a failed read', 500],
     ['a read the backend refuses', 400],
   ])('shows 20 after %s', async (_case, status) => {
-    proxy.failNext('/api/device/settings', status);
+    fixture.proxy.failNext('/api/device/settings', status);
     await renderReminders();
     expect(hourBox().props.value).toBe('20');
   });
@@ -200,7 +199,7 @@ describe('the reminders screen: reading and saving the hour', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderReminders();
     fireEvent.changeText(hourBox(), '6');
-    proxy.failNext('/api/device/settings', 500);
+    fixture.proxy.failNext('/api/device/settings', 500);
     fireEvent.press(screen.getByTestId('reminders-save'));
     await waitFor(() => expect(saves()).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));

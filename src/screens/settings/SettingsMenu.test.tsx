@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { changeAppLanguage, initTranslations } from '@/i18n';
+import { changeAppLanguage } from '@/i18n';
+import { wireFixture } from '@/test-utils/backendFixture';
 import { renderMainTabs } from '@/ui/navigation/testing/renderMainTabs';
 
 const SETTINGS_TAB = 3;
 
-beforeAll(() => initTranslations('en'));
+// The home tab beside the menu's asks for deals: a server of this test holds the question, so
+// the feed changes nothing while the menu is tried.
+wireFixture({ language: 'en', reply: 'stall' });
 afterEach(() => act(() => changeAppLanguage('en')));
 
 const LOGGED_OUT_ROWS = [

@@ -3,9 +3,8 @@ import { Pressable } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setPushScreenFlag } from '@/app/pushScreenFlag';
-import { setClientBaseUrl } from '@/backend';
-import { changeAppLanguage, initTranslations } from '@/i18n';
-import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
+import { changeAppLanguage } from '@/i18n';
+import { EMPTY_PAGE, wireFixture } from '@/test-utils/backendFixture';
 import { AppText } from '@/ui/primitives';
 
 import { screens } from './screens';
@@ -16,15 +15,7 @@ const SETTINGS_TAB = 3;
 
 // The home tab shows the deals feed, which asks for products: it asks a server of this test,
 // which answers an empty page, never a backend the test did not start.
-let backend: RecordingServer;
-
-beforeAll(async () => {
-  await initTranslations('en');
-  backend = await startRecordingServer();
-  backend.reply({ status: 200, body: { items: [], _meta: { currentPage: 1, pageCount: 1 } } });
-  setClientBaseUrl(backend.apiRoot);
-});
-afterAll(() => backend.close());
+wireFixture({ language: 'en', reply: { body: EMPTY_PAGE } });
 
 afterEach(async () => {
   setPushScreenFlag(true);

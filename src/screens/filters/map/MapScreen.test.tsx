@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Store } from '@/backend/types';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialFilterState, type FilterState, type MapRegion } from '@/stores/FilterProvider';
+import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { buildProductQuery } from '@/screens/feed/productQuery';
@@ -47,10 +48,8 @@ const ZAGREB = { latitude: 45.8131, longitude: 15.978 };
 const LJUBLJANA = { latitude: 46.0569, longitude: 14.5058 };
 
 const fixture = gatedBackendFixture({ language: 'en', proxyPerTest: true });
-let proxy: typeof fixture.proxy;
 
 beforeEach(() => {
-  ({ proxy } = fixture);
   mockPosition.granted = true;
   mockPosition.answer = async () => ({ coords: ZAGREB });
 });
@@ -81,7 +80,7 @@ async function settleOn(area: MapRegion): Promise<void> {
 const saveDisabled = (): boolean =>
   screen.getByTestId('picker-save').props.accessibilityState?.disabled === true;
 
-const storeRequests = () => proxy.requestsTo('/api/store');
+const storeRequests = () => fixture.proxy.requestsTo('/api/store');
 
 describe('the map', () => {
   it('opens around the device, seven degrees across, and looks for no stores that far out', async () => {
@@ -109,7 +108,7 @@ describe('the map', () => {
     renderMap({}, radius);
     await screen.findByTestId('map-canvas');
     await settleOn(region(ZAGREB, delta));
-    if (looks) await proxy.waitForRequests('/api/store', 1);
+    if (looks) await fixture.proxy.waitForRequests('/api/store', 1);
     expect(storeRequests().length).toBe(looks ? 1 : 0);
     if (looks) {
       expect(storeRequests()[0].query).toBe(
@@ -140,24 +139,27 @@ describe('the map', () => {
   it('ignores a late store answer for a region that is no longer the latest', async () => {
     renderMap();
     await screen.findByTestId('map-canvas');
-    proxy.hold();
+    const storesAnswered = () => answerHandedOver((answer) => answer.path === '/api/store');
+    fixture.proxy.hold();
+    const zagrebAnswered = storesAnswered();
     await settleOn(region(ZAGREB, 0.3));
-    await proxy.waitForRequests('/api/store', 1);
+    await fixture.proxy.waitForRequests('/api/store', 1);
     // Zoomed out before Zagreb's stores arrived: Save must stay off.
     await settleOn(region(ZAGREB, 5));
-    proxy.open();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    fixture.proxy.open();
+    await act(() => zagrebAnswered);
     expect(saveDisabled()).toBe(true);
 
     // Zagreb asked again and then Ljubljana: only Ljubljana's stores may be saved.
-    proxy.hold();
+    fixture.proxy.hold();
+    const zagrebAgainAnswered = storesAnswered();
     await settleOn(region(ZAGREB, 0.3));
     await settleOn(region(LJUBLJANA, 0.3));
-    await proxy.waitForRequests('/api/store', 3);
-    proxy.release(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await fixture.proxy.waitForRequests('/api/store', 3);
+    fixture.proxy.release(1);
+    await act(() => zagrebAgainAnswered);
     expect(saveDisabled()).toBe(true);
-    proxy.open();
+    fixture.proxy.open();
     await waitFor(() => expect(saveDisabled()).toBe(false));
   });
 
@@ -185,13 +187,13 @@ describe('the map', () => {
       lon: ZAGREB.longitude,
       radius: 10,
     });
-    await proxy.waitForRequests('/api/device/settings', 1);
-    expect(proxy.requestsTo('/api/device/settings')[0].body).toEqual({
+    await fixture.proxy.waitForRequests('/api/device/settings', 1);
+    expect(fixture.proxy.requestsTo('/api/device/settings')[0].body).toEqual({
       latitude: String(ZAGREB.latitude),
       longitude: String(ZAGREB.longitude),
     });
-    await waitFor(() => expect(proxy.requestsTo('/api/retailer')).toHaveLength(1));
-    expect(proxy.requestsTo('/api/retailer')[0].query).toBe(
+    await waitFor(() => expect(fixture.proxy.requestsTo('/api/retailer')).toHaveLength(1));
+    expect(fixture.proxy.requestsTo('/api/retailer')[0].query).toBe(
       `per-page=1000&lat=${ZAGREB.latitude}&lon=${ZAGREB.longitude}&radius=10`,
     );
     const around = stores.backend.getState().retailers.items;
@@ -219,8 +221,8 @@ describe('the map', () => {
     });
     expect('location' in filter).toBe(false);
     expect(buildProductQuery(filter, 10)).toEqual({ promotion_active: true });
-    await waitFor(() => expect(proxy.requestsTo('/api/retailer')).toHaveLength(1));
-    expect(proxy.requestsTo('/api/retailer')[0].query).toBe('per-page=1000');
+    await waitFor(() => expect(fixture.proxy.requestsTo('/api/retailer')).toHaveLength(1));
+    expect(fixture.proxy.requestsTo('/api/retailer')[0].query).toBe('per-page=1000');
   });
 
   it('Back closes and leaves the map filter as it was', async () => {

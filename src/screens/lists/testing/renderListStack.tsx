@@ -6,8 +6,11 @@ import { Alert } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 
+import { setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { i18n } from '@/i18n';
 
@@ -26,12 +29,51 @@ export type AlertCall = {
 };
 
 /** Every alert the screens show, recorded instead of shown. */
-export function recordAlerts(): AlertCall[] {
-  const shown: AlertCall[] = [];
+export function recordAlerts(shown: AlertCall[] = []): AlertCall[] {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     shown.push({ title, message, buttons: buttons as AlertCall['buttons'] });
   });
   return shown;
+}
+
+/** A logged-in user of the list screens' backend, fresh for each test. */
+export type ListsAccount = {
+  token: string;
+  /** Asks the backend directly, as this user. */
+  api: (method: string, path: string, body?: unknown) => Promise<{ body: any }>;
+};
+
+/**
+ * For a test file of the list screens: the reference backend behind the recording proxy with
+ * the translations in English, and the alerts of each test in `alerts` (emptied before it).
+ * `loggedIn()`, called in a describe, registers a new account before each of its tests and
+ * gives the app's client its token.
+ */
+export function listScreensFixture() {
+  const fixture = recordedBackendFixture({ language: 'en' });
+  const alerts: AlertCall[] = [];
+  beforeEach(() => {
+    alerts.length = 0;
+    recordAlerts(alerts);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const loggedIn = (): ListsAccount => {
+    const account: ListsAccount = {
+      token: '',
+      api: (method, path, body) =>
+        requestJson<any>(method, `${fixture.backend.apiRoot}${path}`, {
+          body,
+          headers: { 'access-token': account.token },
+        }),
+    };
+    beforeEach(async () => {
+      account.token = (await registerAccount(fixture.backend.apiRoot)).accessToken;
+      setClientToken(account.token);
+    });
+    return account;
+  };
+  return { fixture, alerts, loggedIn };
 }
 
 /** Presses the alert's button with the given text. */
@@ -45,41 +87,28 @@ export async function pressAlertButton(alert: AlertCall | undefined, text: strin
 
 const Stack = createNativeStackNavigator();
 
+/** Each editor of the stack with the key of the title the app gives it. */
+const TITLED_SCREENS = [
+  ['ManageList', ManageList, 'title.manage_list'],
+  ['AddCustomItem', AddCustomItem, 'title.add_item'],
+  ['ChangeList', ChangeList, 'title.change_list'],
+  ['QuantityManager', QuantityManager, 'title.modify_units'],
+  ['TransferManager', TransferManager, 'title.transfer_item'],
+  ['AddEditList', AddEditList, 'title.create_list'],
+] as const;
+
 function ListStack({ first }: { first: 'CartList' | 'ManageList' }): React.ReactElement {
-  const t = (key: Parameters<typeof i18n.t>[0]): string => i18n.t(key);
   return (
     <Stack.Navigator initialRouteName={first}>
       <Stack.Screen name="CartList" component={CartList} />
-      <Stack.Screen
-        name="ManageList"
-        component={ManageList}
-        options={{ title: t('title.manage_list') }}
-      />
-      <Stack.Screen
-        name="AddCustomItem"
-        component={AddCustomItem}
-        options={{ title: t('title.add_item') }}
-      />
-      <Stack.Screen
-        name="ChangeList"
-        component={ChangeList}
-        options={{ title: t('title.change_list') }}
-      />
-      <Stack.Screen
-        name="QuantityManager"
-        component={QuantityManager}
-        options={{ title: t('title.modify_units') }}
-      />
-      <Stack.Screen
-        name="TransferManager"
-        component={TransferManager}
-        options={{ title: t('title.transfer_item') }}
-      />
-      <Stack.Screen
-        name="AddEditList"
-        component={AddEditList}
-        options={{ title: t('title.create_list') }}
-      />
+      {TITLED_SCREENS.map(([name, component, title]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ title: i18n.t(title) }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
