@@ -24,6 +24,8 @@ import { launchBrowser, newPhone } from '../harness';
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Math.max(1, Math.min(50, Number(process.env.RUNS ?? 5) || 5));
 const SCROLL_CARDS = Number(process.env.SCROLL_CARDS ?? 1000);
+// BENCH_WEB_ONLY=1 leaves out the backend's bench (the browser's figures and the blank app stay).
+const WEB_ONLY = process.env.BENCH_WEB_ONLY === '1';
 
 type Conditions = {
   name: string;
@@ -352,9 +354,10 @@ async function main(): Promise<void> {
     fs.rmSync(blankDir, { recursive: true, force: true });
   }
 
-  console.log('running the backend bench (cached, then uncached)…');
-  const cached = serverBench(2000);
-  const uncached = serverBench(0);
+  const cached = WEB_ONLY
+    ? ''
+    : (console.log('running the backend bench (cached, then uncached)…'), serverBench(2000));
+  const uncached = WEB_ONLY ? '' : serverBench(0);
   const share = (output: string) =>
     /feed \/ hello-world: ([\d.]+ %)/.exec(output)?.[1] ?? '(missing)';
   const products = /database with (\d+) products/.exec(cached)?.[1] ?? '?';
@@ -376,8 +379,10 @@ async function main(): Promise<void> {
       );
     }
   };
-  backendRows(cached, 'cached');
-  backendRows(uncached, 'uncached');
+  if (!WEB_ONLY) {
+    backendRows(cached, 'cached');
+    backendRows(uncached, 'uncached');
+  }
 
   const width = [0, 1, 2].map((column) => Math.max(...rows.map((line) => line[column].length)));
   console.log(
@@ -394,7 +399,9 @@ async function main(): Promise<void> {
       `| ${measure.padEnd(width[0])} | ${value.padEnd(width[1])} | ${target.padEnd(width[2])} |`,
     );
   }
-  console.log('\n--- backend bench output (cached)\n' + cached + '\n--- uncached\n' + uncached);
+  if (!WEB_ONLY) {
+    console.log('\n--- backend bench output (cached)\n' + cached + '\n--- uncached\n' + uncached);
+  }
 }
 
 main().catch((error: unknown) => {
