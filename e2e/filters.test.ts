@@ -14,7 +14,7 @@ import {
   feedPage,
   launchBrowser,
   newPhone,
-  shownProductIds,
+  listedProductIds,
   startBackend,
   watchErrors,
 } from './harness';
@@ -78,7 +78,7 @@ async function expectFeedOf(page: Page, filters: ProductQuery): Promise<number[]
   const expected = (await feedPage(backend.origin, 1, filters)).items.map((item) => item.id);
   await eventually(
     async () => {
-      const shown = await shownProductIds(page);
+      const shown = await listedProductIds(page, { upTo: expected.length });
       return JSON.stringify(shown.slice(0, expected.length)) === JSON.stringify(expected) &&
         shown.length >= expected.length
         ? shown

@@ -26,6 +26,16 @@ export function initialRowCount(screenHeight: number): number {
   return Math.max(1, Math.floor(screenHeight / 131));
 }
 
+/**
+ * The rows kept built, in list heights: the visible one and two above and below it. Rows
+ * further away are taken down and built again on the way back; the default (21 heights) kept
+ * about a hundred rows of a long feed alive.
+ */
+export const WINDOW_SIZE = 5;
+
+/** Rows built in one go while scrolling, so that one frame is not spent on many of them. */
+export const ROWS_PER_BATCH = 4;
+
 export type ProductListProps = {
   products: readonly Product[];
   onEndReached?: () => void;
@@ -164,6 +174,9 @@ export function ProductList({
         disableHiddenLayoutCalculation
         getItemLayout={layoutOf}
         initialNumToRender={initialRowCount(height)}
+        windowSize={WINDOW_SIZE}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        updateCellsBatchingPeriod={30}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         ListEmptyComponent={empty}
