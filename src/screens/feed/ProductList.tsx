@@ -41,14 +41,15 @@ export function initialRowCount(screenHeight: number): number {
 }
 
 /**
- * The rows kept built, in list heights: the visible one and two above and below it. Rows
+ * The rows kept built, in list heights: the visible one and four above and below it. Rows
  * further away are taken down and built again on the way back; the default (21 heights) kept
- * about a hundred rows of a long feed alive.
+ * about ninety rows of a long feed alive. A narrower window (five heights) let more frames of
+ * a fast scroll run long in the browser, as the rows coming into view were built later.
  */
-export const WINDOW_SIZE = 5;
+export const WINDOW_SIZE = 9;
 
-/** Rows built in one go while scrolling, so that one frame is not spent on many of them. */
-export const ROWS_PER_BATCH = 4;
+/** Rows built in one go while scrolling: the list's default; fewer only spread the same work. */
+export const ROWS_PER_BATCH = 10;
 
 export type ProductListProps = {
   products: readonly Product[];
@@ -213,7 +214,6 @@ export function ProductList({
         initialNumToRender={initialRowCount(height)}
         windowSize={WINDOW_SIZE}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        updateCellsBatchingPeriod={30}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         ListEmptyComponent={empty}
