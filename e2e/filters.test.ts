@@ -11,10 +11,10 @@ import {
   eventually,
   feedPage,
   journeyFixture,
+  listedProductIds,
   type Phone,
   type PhoneOptions,
   productQueries,
-  shownProductIds,
 } from './harness';
 
 /** A demo city with stores of every retailer. */
@@ -48,7 +48,7 @@ async function expectFeedOf(page: Page, filters: ProductQuery): Promise<number[]
   );
   await eventually(
     async () => {
-      const shown = await shownProductIds(page);
+      const shown = await listedProductIds(page, { upTo: expected.length });
       return JSON.stringify(shown.slice(0, expected.length)) === JSON.stringify(expected) &&
         shown.length >= expected.length
         ? shown

@@ -208,6 +208,101 @@ export async function shownProductIds(page: Page): Promise<number[]> {
     );
 }
 
+/** The feed's scrolling list on the home screen. */
+export const FEED_LIST = '[data-testid="product-list"]';
+
+/**
+ * The ids of the product cards of a list, in its order, from its top: the list builds only the
+ * rows near the screen, so this scrolls it down a screen at a time, gathering the cards built,
+ * until it has `upTo` of them or stands at the end, then scrolls it back where it was. Coming
+ * near the end asks for the next page, as a shopper's scrolling would.
+ */
+export async function listedProductIds(
+  page: Page,
+  { upTo = Number.POSITIVE_INFINITY, list = FEED_LIST }: { upTo?: number; list?: string } = {},
+): Promise<number[]> {
+  const scroller = page.locator(list).first();
+  // A list still loading has no rows yet.
+  if ((await scroller.count()) === 0) return [];
+  const start = await scroller.evaluate((element) => element.scrollTop);
+  const ids: number[] = [];
+  let top = 0;
+  let stillAtEnd = 0;
+  try {
+    for (let step = 0; step < 400; step++) {
+      await scroller.evaluate((element, y) => {
+        element.scrollTop = y;
+      }, top);
+      // The list builds the rows around the new place a few at a time.
+      await page.waitForTimeout(150);
+      const built = await scroller
+        .locator(ANY_CARD)
+        .evaluateAll((cards) =>
+          cards.map((card) =>
+            Number(card.getAttribute('data-testid')?.slice('product-card-'.length)),
+          ),
+        );
+      // The rows built run on from those gathered (the ones above stay built for a while);
+      // until they join up, the list is still building.
+      const joined = ids.length === 0 || built.includes(ids[ids.length - 1]);
+      const added = joined ? built.filter((id) => !ids.includes(id)) : [];
+      ids.push(...added);
+      if (ids.length >= upTo) break;
+      const place = await scroller.evaluate((element) => ({
+        top: element.scrollTop,
+        end: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+        screen: element.clientHeight,
+      }));
+      if (!joined) continue;
+      if (place.end) {
+        // A page under way may still lengthen the list.
+        stillAtEnd = added.length > 0 ? 0 : stillAtEnd + 1;
+        if (stillAtEnd >= 3) break;
+        await page.waitForTimeout(200);
+      }
+      top = place.top + Math.max(100, place.screen - 100);
+    }
+  } finally {
+    await scroller.evaluate((element, y) => {
+      element.scrollTop = y;
+    }, start);
+  }
+  return ids;
+}
+
+/**
+ * Scrolls the list until the card of product `id` is built, then brings it onto the screen:
+ * rows far from the screen are not built, so a card further down is reached as a shopper
+ * would reach it.
+ */
+export async function scrollToCard(
+  page: Page,
+  id: number,
+  { list = FEED_LIST }: { list?: string } = {},
+): Promise<void> {
+  const card = page.locator(`[data-testid="product-card-${id}"]`);
+  const scroller = page.locator(list).first();
+  for (let step = 0; step < 400 && (await card.count()) === 0; step++) {
+    const place = await scroller.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 2;
+      element.scrollTop += Math.max(100, element.clientHeight - 100);
+      return { end };
+    });
+    if (place.end) {
+      // At the end only a page still on its way brings the card.
+      await page.waitForTimeout(300);
+      if ((await card.count()) === 0 && step > 0) {
+        const stillAtEnd = await scroller.evaluate(
+          (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+        );
+        if (stillAtEnd) break;
+      }
+    }
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
 /** The value saved under `key` in the page's key-value store (localStorage on the web). */
 export async function savedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
   const text = await page.evaluate((name) => window.localStorage.getItem(name), key);

@@ -14,10 +14,11 @@ import {
   eventually,
   feedPage,
   journeyFixture,
+  listedProductIds,
   type ProductPage,
   type ProductRecord,
   savedValue,
-  shownProductIds,
+  scrollToCard,
   swipe,
   touchScroll,
 } from './harness';
@@ -45,11 +46,11 @@ const { withPhone } = journeys;
 async function waitForFirstPage(page: Page): Promise<void> {
   await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
   const expected = firstPage.items.map((product) => product.id);
-  await eventually(async () => {
-    const ids = await shownProductIds(page);
-    return ids.length >= expected.length ? ids : undefined;
-  }, 'the whole first page to be built');
-  assert.deepEqual((await shownProductIds(page)).slice(0, expected.length), expected);
+  const ids = await eventually(async () => {
+    const listed = await listedProductIds(page, { upTo: expected.length });
+    return listed.length >= expected.length ? listed : undefined;
+  }, 'the whole first page to be in the list');
+  assert.deepEqual(ids.slice(0, expected.length), expected);
 }
 
 const card = (id: number) => `[data-testid="product-card-${id}"]`;
@@ -114,7 +115,7 @@ describe('first start', () => {
       await expectAccessible(page, 'home screen');
       for (const product of known) {
         const tag = `product-price-${product.id}`;
-        await page.locator(card(product.id)).scrollIntoViewIfNeeded();
+        await scrollToCard(page, product.id);
         const [whole, decimals, currency] = product.price ?? [];
         assert.deepEqual(
           {
@@ -233,7 +234,7 @@ describe('a card swiped open', () => {
       const twin = first && twinOf(first);
       assert.ok(first && twin, 'the first page of demo deals has two deals of one name');
 
-      await page.locator(card(first.id)).scrollIntoViewIfNeeded();
+      await scrollToCard(page, first.id);
       await openRow(page, first.id);
       assert.equal(await shownAsChosen(page, `product-${first.id}-heart`), 'false');
       await page.getByTestId(`product-${first.id}-heart`).tap();
@@ -252,7 +253,7 @@ describe('a card swiped open', () => {
       assert.equal(await shownAsChosen(page, `product-${first.id}-heart`), 'true');
       assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure is shown');
 
-      await page.locator(card(twin.id)).scrollIntoViewIfNeeded();
+      await scrollToCard(page, twin.id);
       await openRow(page, twin.id);
       assert.equal(await shownAsChosen(page, `product-${twin.id}-heart`), 'true');
       assert.deepEqual((await savedValue<SavedLists>(page, 'listsData'))?.favoriteItems, [
@@ -265,8 +266,9 @@ describe('a card swiped open', () => {
 
 test('the backend stopping mid-session leaves the shown deals in place, and the app working', async () => {
   await withPhone(async ({ page, errors }) => {
-    await waitForFirstPage(page);
-    const shown = await shownProductIds(page);
+    // Looking through the whole first page would come near its end and ask for the next one,
+    // so the first page is looked through once the backend is gone.
+    await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
     await journeys.backend.stop();
     try {
       // The end of the list asks for a page that cannot come.
@@ -274,16 +276,22 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
         predicate: (request) => new URL(request.url()).pathname === '/api/product',
       });
       failed.catch(() => undefined);
+      const shown = await listedProductIds(page);
+      assert.deepEqual(
+        shown,
+        firstPage.items.map((product) => product.id),
+        'the first page',
+      );
       // The filter header and the days row above the list leave it shorter drags.
       for (let i = 0; i < 8; i++) await touchScroll(page, '[data-testid="product-list"]', 1200);
       await failed;
       await page.waitForTimeout(500);
-      assert.deepEqual(await shownProductIds(page), shown, 'the deals shown stay as they were');
+      assert.deepEqual(await listedProductIds(page), shown, 'the deals shown stay as they were');
 
       // The phone still answers: the heart keeps the name on the phone and says that the
       // backend could not take it.
       const product = firstPage.items[firstPage.items.length - 1];
-      await page.locator(card(product.id)).scrollIntoViewIfNeeded();
+      await scrollToCard(page, product.id);
       await openRow(page, product.id);
       await page.getByTestId(`product-${product.id}-heart`).tap();
       await page.getByTestId('alert-dialog').waitFor({ state: 'visible' });
@@ -303,12 +311,12 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
     // reports the end anew only after it has been left).
     await page.getByTestId('alert-dialog').getByRole('button').tap();
     const secondPage = await feedPage(journeys.backend.origin, 2);
-    const expected = [...shown, ...secondPage.items.map((product) => product.id)];
+    const expected = [...firstPage.items, ...secondPage.items].map((product) => product.id);
     const list = '[data-testid="product-list"]';
     for (let i = 0; i < 10; i++) await touchScroll(page, list, -1200);
     for (let i = 0; i < 8; i++) await touchScroll(page, list, 1200);
     const ids = await eventually(async () => {
-      const now = await shownProductIds(page);
+      const now = await listedProductIds(page, { upTo: expected.length });
       return now.length >= expected.length ? now : undefined;
     }, 'the next page once the backend is back');
     assert.deepEqual(ids.slice(0, expected.length), expected);

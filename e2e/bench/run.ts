@@ -25,6 +25,8 @@ import { firstCardShown, markFirstCard } from './firstCard';
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Math.max(1, Math.min(50, Number(process.env.RUNS ?? 5) || 5));
 const SCROLL_CARDS = Number(process.env.SCROLL_CARDS ?? 1000);
+// BENCH_WEB_ONLY=1 leaves out the backend's bench (the browser's figures and the blank app stay).
+const WEB_ONLY = process.env.BENCH_WEB_ONLY === '1';
 
 type Conditions = {
   name: string;
@@ -50,13 +52,21 @@ const median = (values: number[]): number => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** An export as `npm run build:web` makes it: with the gzip and brotli copies the backend sends. */
 function exportWeb(projectDir: string, outDir: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
+  execFileSync('node', [path.join(ROOT, 'scripts', 'compress-web.mjs'), outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
 }
+
+/** The compressed copies beside the export's files, which are not files of their own. */
+const isCompressedCopy = (file: string): boolean => /\.(br|gz)$/.test(file);
 
 /** A blank Expo app next to the repository, so that it resolves the same installed packages. */
 function buildBlankApp(): string {
@@ -103,7 +113,7 @@ function exportFiles(webDir: string) {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) visit(file);
-      else all.push(file);
+      else if (!isCompressedCopy(file)) all.push(file);
     }
   };
   visit(webDir);
@@ -171,7 +181,9 @@ async function heapAndNodes(page: Page, cdp: CDPSession) {
   const counts = (await page.evaluate(`({
     nodes: document.getElementsByTagName('*').length,
     rows: document.querySelectorAll('[data-testid^="product-card-"]').length,
-  })`)) as { nodes: number; rows: number };
+    // Every row is 135 high, so the list's content counts the cards loaded, built or not.
+    loaded: Math.round((document.querySelector('[data-testid="product-list"]')?.scrollHeight ?? 0) / 135),
+  })`)) as { nodes: number; rows: number; loaded: number };
   return { heap: usedSize, ...counts };
 }
 
@@ -297,7 +309,7 @@ async function main(): Promise<void> {
 
       const scroll = await scrollFeed(browser, originOf(appServer));
       const long = scroll.frames.filter((frame) => frame > 16.7).length;
-      const rowsAdded = Math.max(1, scroll.at1000.rows - scroll.at20.rows);
+      const cardsAdded = Math.max(1, scroll.at1000.loaded - scroll.at20.loaded);
       row(
         `scroll to card ${SCROLL_CARDS}, 4× CPU: frames > 16.7 ms`,
         `${((100 * long) / scroll.frames.length).toFixed(1)} % of ${scroll.frames.length}${scroll.timedOut ? ' (timed out)' : ''}`,
@@ -313,9 +325,11 @@ async function main(): Promise<void> {
         `  mounted rows, DOM nodes (after 20 / after ${SCROLL_CARDS})`,
         `${scroll.at20.rows} / ${scroll.at1000.rows} rows, ${scroll.at20.nodes} / ${scroll.at1000.nodes} nodes`,
       );
+      // Rows far from the screen are taken down, so the heap's growth is what each card loaded
+      // costs, built or not; the DOM is what the mounted rows cost.
       row(
-        '  JS heap, DOM nodes per mounted row',
-        `${kb((scroll.at1000.heap - scroll.at20.heap) / rowsAdded)}, ${((scroll.at1000.nodes - scroll.at20.nodes) / rowsAdded).toFixed(0)} (rows mounted while scrolling; whole page over all rows: ${kb(scroll.at1000.heap / scroll.at1000.rows)}, ${(scroll.at1000.nodes / scroll.at1000.rows).toFixed(0)})`,
+        '  JS heap per card loaded, DOM nodes per mounted row',
+        `${kb((scroll.at1000.heap - scroll.at20.heap) / cardsAdded)} (${scroll.at20.loaded} → ${scroll.at1000.loaded} cards loaded), ${(scroll.at1000.nodes / Math.max(1, scroll.at1000.rows)).toFixed(0)} (whole page over the mounted rows)`,
         '≤ 50 KB',
       );
       row(
@@ -333,9 +347,10 @@ async function main(): Promise<void> {
     fs.rmSync(blankDir, { recursive: true, force: true });
   }
 
-  console.log('running the backend bench (cached, then uncached)…');
-  const cached = serverBench(2000);
-  const uncached = serverBench(0);
+  const cached = WEB_ONLY
+    ? ''
+    : (console.log('running the backend bench (cached, then uncached)…'), serverBench(2000));
+  const uncached = WEB_ONLY ? '' : serverBench(0);
   const share = (output: string) =>
     /feed \/ hello-world: ([\d.]+ %)/.exec(output)?.[1] ?? '(missing)';
   const products = /database with (\d+) products/.exec(cached)?.[1] ?? '?';
@@ -357,8 +372,10 @@ async function main(): Promise<void> {
       );
     }
   };
-  backendRows(cached, 'cached');
-  backendRows(uncached, 'uncached');
+  if (!WEB_ONLY) {
+    backendRows(cached, 'cached');
+    backendRows(uncached, 'uncached');
+  }
 
   const width = [0, 1, 2].map((column) => Math.max(...rows.map((line) => line[column].length)));
   console.log(
@@ -375,7 +392,9 @@ async function main(): Promise<void> {
       `| ${measure.padEnd(width[0])} | ${value.padEnd(width[1])} | ${target.padEnd(width[2])} |`,
     );
   }
-  console.log('\n--- backend bench output (cached)\n' + cached + '\n--- uncached\n' + uncached);
+  if (!WEB_ONLY) {
+    console.log('\n--- backend bench output (cached)\n' + cached + '\n--- uncached\n' + uncached);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The functional build of zod: a fraction of the size of the chained one, for the same checks.
+import * as z from 'zod/mini';
 
 import type {
   AccountAnswer,
@@ -32,57 +33,64 @@ import type {
 const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** A finite number, or numeric text kept as it came (the backend's form of many amounts). */
-export const numberLike: z.ZodType<NumberLike> = z.union([
-  z.number().finite(),
-  z.string().regex(NUMERIC_TEXT),
+export const numberLike: z.ZodMiniType<NumberLike> = z.union([
+  // Infinity and NaN are no numbers to zod 4 either.
+  z.number(),
+  z.string().check(z.regex(NUMERIC_TEXT)),
 ]);
 
 /** A record id; numeric text is read as its number. */
-export const id: z.ZodType<Id> = z.union([
-  z.number().int(),
-  z
-    .string()
-    .regex(/^\s*\d+\s*$/)
-    .transform(Number),
+export const id: z.ZodMiniType<Id> = z.union([
+  z.int(),
+  z.pipe(
+    z.string().check(z.regex(/^\s*\d+\s*$/)),
+    z.transform((value: string) => Number(value)),
+  ),
 ]);
 
 /** A field the backend may leave out or send as null: absent either way. */
-function optional<T>(schema: z.ZodType<T>) {
-  return schema
-    .nullish()
-    .catch(undefined)
-    .transform((value) => value ?? undefined);
-}
-
-/** A text the app shows: anything else reads as no text. */
-const text = z.string().catch('');
-
-/** An array of records of which those that fit `item` are kept. */
-export function recordsOf<T>(item: z.ZodType<T>) {
-  return z.array(z.unknown()).transform((values) =>
-    values.flatMap((value) => {
-      const parsed = item.safeParse(value);
-      return parsed.success ? [parsed.data] : [];
-    }),
+function optional<T>(schema: z.ZodMiniType<T>) {
+  return z.pipe(
+    z.catch(z.nullish(schema), undefined),
+    z.transform((value: T | null | undefined) => value ?? undefined),
   );
 }
 
-export const pageMetaSchema: z.ZodType<PageMeta> = z.looseObject({
+/** A text the app shows: anything else reads as no text. */
+const text = z.catch(z.string(), '');
+
+/** An array of records of which those that fit `item` are kept. */
+export function recordsOf<T>(item: z.ZodMiniType<T>) {
+  return z.pipe(
+    z.array(z.unknown()),
+    z.transform((values: unknown[]) =>
+      values.flatMap((value) => {
+        const parsed = item.safeParse(value);
+        return parsed.success ? [parsed.data] : [];
+      }),
+    ),
+  );
+}
+
+export const pageMetaSchema: z.ZodMiniType<PageMeta> = z.looseObject({
   currentPage: numberLike,
   pageCount: numberLike,
 });
 
 /** A page of records: `items` must be an array; its records that do not fit are left out. */
-export function pagedOf<T>(item: z.ZodType<T>): z.ZodType<Paged<T>> {
+export function pagedOf<T>(item: z.ZodMiniType<T>): z.ZodMiniType<Paged<T>> {
   return z.looseObject({
     items: recordsOf(item),
     _meta: optional(pageMetaSchema),
   });
 }
 
-const flag = z.union([z.boolean(), z.literal(0), z.literal(1)]).transform(Boolean);
+const flag = z.pipe(
+  z.union([z.boolean(), z.literal(0), z.literal(1)]),
+  z.transform((value: boolean | 0 | 1) => Boolean(value)),
+);
 
-export const productSchema: z.ZodType<Product> = z.looseObject({
+export const productSchema: z.ZodMiniType<Product> = z.looseObject({
   id,
   name: z.string(),
   description: text,
@@ -94,25 +102,25 @@ export const productSchema: z.ZodType<Product> = z.looseObject({
   image_offset_x: optional(z.number()),
   image_offset_y: optional(z.number()),
   retailer_image: optional(z.string()),
-  original_price: numberLike.nullish().catch(undefined),
+  original_price: z.catch(z.nullish(numberLike), undefined),
   new_price: numberLike,
   currency: text,
   discount_only: optional(flag),
   discount: optional(z.number()),
-  promotion_active: flag.catch(false),
+  promotion_active: z.catch(flag, false),
   promotion_start_date: optional(z.string()),
   promotion_end_date: optional(z.string()),
 });
 
-export const storeTypeSchema: z.ZodType<StoreType> = z.looseObject({
+export const storeTypeSchema: z.ZodMiniType<StoreType> = z.looseObject({
   id,
   name: z.string(),
   description: optional(z.string()),
 });
 
-export const categorySchema: z.ZodType<Category> = storeTypeSchema;
+export const categorySchema: z.ZodMiniType<Category> = storeTypeSchema;
 
-export const storeSchema: z.ZodType<Store> = z.looseObject({
+export const storeSchema: z.ZodMiniType<Store> = z.looseObject({
   id,
   latitude: numberLike,
   longitude: numberLike,
@@ -120,12 +128,12 @@ export const storeSchema: z.ZodType<Store> = z.looseObject({
   beacon_minor: optional(numberLike),
 });
 
-const chainSchema: z.ZodType<Chain> = z.looseObject({
+const chainSchema: z.ZodMiniType<Chain> = z.looseObject({
   beacon_major: numberLike,
   stores: recordsOf(storeSchema),
 });
 
-export const retailerSchema: z.ZodType<Retailer> = z.looseObject({
+export const retailerSchema: z.ZodMiniType<Retailer> = z.looseObject({
   id,
   name: z.string(),
   description: optional(z.string()),
@@ -134,7 +142,7 @@ export const retailerSchema: z.ZodType<Retailer> = z.looseObject({
   chains: optional(recordsOf(chainSchema)),
 });
 
-export const shoppingListSchema: z.ZodType<ShoppingList> = z.looseObject({
+export const shoppingListSchema: z.ZodMiniType<ShoppingList> = z.looseObject({
   id,
   name: text,
   created_at: optional(z.string()),
@@ -142,7 +150,7 @@ export const shoppingListSchema: z.ZodType<ShoppingList> = z.looseObject({
   deleted: optional(numberLike),
 });
 
-export const cartItemSchema: z.ZodType<CartItem> = z.looseObject({
+export const cartItemSchema: z.ZodMiniType<CartItem> = z.looseObject({
   id,
   shopping_list_id: optional(id),
   product_id: optional(id),
@@ -151,55 +159,58 @@ export const cartItemSchema: z.ZodType<CartItem> = z.looseObject({
   units: numberLike,
   purchased: numberLike,
   position: optional(numberLike),
-  original_price: numberLike.nullish().catch(undefined),
+  original_price: z.catch(z.nullish(numberLike), undefined),
   new_price: optional(numberLike),
   currency: optional(z.string()),
   promotion_active: optional(flag),
 });
 
-const listMembershipSchema: z.ZodType<ListMembership> = z.looseObject({
+const listMembershipSchema: z.ZodMiniType<ListMembership> = z.looseObject({
   list_id: numberLike,
   id,
 });
 
-export const productMembershipsSchema: z.ZodType<ProductMemberships[]> = recordsOf(
+export const productMembershipsSchema: z.ZodMiniType<ProductMemberships[]> = recordsOf(
   z.looseObject({
     product_id: id,
-    lists: recordsOf(listMembershipSchema).catch([]),
+    lists: z.catch(recordsOf(listMembershipSchema), []),
   }),
 );
 
 /** The Hunt list's names: an answer without a list of names fails; names not texts are dropped. */
 export const favoritesSchema = z.looseObject({
-  items: z
-    .array(z.unknown())
-    .transform((names) => names.filter((name): name is string => typeof name === 'string')),
+  items: z.pipe(
+    z.array(z.unknown()),
+    z.transform((names: unknown[]) =>
+      names.filter((name): name is string => typeof name === 'string'),
+    ),
+  ),
 });
 
-export const groupMemberSchema: z.ZodType<GroupMember> = z.looseObject({
+export const groupMemberSchema: z.ZodMiniType<GroupMember> = z.looseObject({
   id,
   member_id: id,
   email: z.string(),
 });
 
-export const groupMembershipSchema: z.ZodType<GroupMembership> = z.looseObject({
+export const groupMembershipSchema: z.ZodMiniType<GroupMembership> = z.looseObject({
   id,
   email: z.string(),
 });
 
-export const loginAnswerSchema: z.ZodType<LoginAnswer> = z.looseObject({
-  access_token: z.string().min(1),
+export const loginAnswerSchema: z.ZodMiniType<LoginAnswer> = z.looseObject({
+  access_token: z.string().check(z.minLength(1)),
   email: z.string(),
 });
 
-export const accountAnswerSchema: z.ZodType<AccountAnswer> = z.looseObject({
+export const accountAnswerSchema: z.ZodMiniType<AccountAnswer> = z.looseObject({
   email: z.string(),
 });
 
 /** Settings of the phone; an unreadable field counts as none. */
-export const deviceSettingsSchema: z.ZodType<DeviceSettings> = z.looseObject({
-  radius: numberLike.nullish().catch(null),
-  notification_time: z.string().nullish().catch(null),
+export const deviceSettingsSchema: z.ZodMiniType<DeviceSettings> = z.looseObject({
+  radius: z.catch(z.nullish(numberLike), null),
+  notification_time: z.catch(z.nullish(z.string()), null),
 });
 
 /** The checked form of each answer the operations read, by name. */

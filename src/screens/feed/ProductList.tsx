@@ -1,5 +1,19 @@
-import { useMemo, useRef, useState, type ReactElement, type RefObject } from 'react';
-import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
+import {
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
@@ -25,6 +39,17 @@ export const ROW_OPENING = 170;
 export function initialRowCount(screenHeight: number): number {
   return Math.max(1, Math.floor(screenHeight / 131));
 }
+
+/**
+ * The rows kept built, in list heights: the visible one and four above and below it. Rows
+ * further away are taken down and built again on the way back; the default (21 heights) kept
+ * about ninety rows of a long feed alive. A narrower window (five heights) let more frames of
+ * a fast scroll run long in the browser, as the rows coming into view were built later.
+ */
+export const WINDOW_SIZE = 9;
+
+/** Rows built in one go while scrolling: the list's default; fewer only spread the same work. */
+export const ROWS_PER_BATCH = 10;
 
 export type ProductListProps = {
   products: readonly Product[];
@@ -88,6 +113,28 @@ const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) =
   offset: ROW_HEIGHT * index,
   index,
 });
+
+type CellProps = {
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: (event: unknown) => void;
+  children?: ReactNode;
+};
+
+/**
+ * The list's cell without the layout observer the list gives every cell: rows have a fixed
+ * height (`layoutOf`), so nothing needs their measure, and in the browser each observed cell
+ * costs a forced layout when it is built and whenever the page moves around it.
+ */
+function FixedHeightCell({ style, onFocusCapture, children }: CellProps): ReactElement {
+  return (
+    <View style={style} {...(onFocusCapture ? { onFocusCapture } : {})}>
+      {children}
+    </View>
+  );
+}
+
+// The cell props the list passes are wider than the ones used here.
+const CELL = (IS_WEB ? { CellRendererComponent: FixedHeightCell } : {}) as Record<string, unknown>;
 
 // Both render functions are fixed, so a row is rebuilt only when its own product changes.
 const renderCard = ({ item }: ListRenderItemInfo<Product>): ReactElement => (
@@ -163,7 +210,10 @@ export function ProductList({
         {...STRICT_CELLS}
         disableHiddenLayoutCalculation
         getItemLayout={layoutOf}
+        {...CELL}
         initialNumToRender={initialRowCount(height)}
+        windowSize={WINDOW_SIZE}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         scrollEventThrottle={16}
         contentContainerStyle={styles.content}
         ListEmptyComponent={empty}

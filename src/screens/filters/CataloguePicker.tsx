@@ -12,7 +12,6 @@ import {
   type FilterActions,
   type FilterState,
 } from '@/stores/FilterProvider';
-import type { TranslationKey } from '@/i18n';
 import { OptionRow, usePullToRefresh } from '@/ui/primitives';
 
 import { PickerTopBar } from './PickerTopBar';
@@ -25,7 +24,9 @@ import {
 } from './pickerRules';
 import { mapCentreOf, reloadRetailers, retailerQuery } from './retailerList';
 
-export type PickerKind = 'retailers' | 'categories' | 'types';
+import { PICKER_TITLES, type PickerKind } from './pickerKinds';
+
+export { PICKER_TITLES, type PickerKind };
 
 type PickerSpec = {
   entries: (state: BackendState) => unknown;
@@ -37,12 +38,6 @@ const SPECS: Record<PickerKind, PickerSpec> = {
   retailers: { entries: (s) => s.retailers?.items, field: 'retailers', save: 'setRetailers' },
   categories: { entries: (s) => s.categories?.items, field: 'categories', save: 'setCategories' },
   types: { entries: (s) => s.types?.items, field: 'types', save: 'setStoreTypes' },
-};
-
-export const PICKER_TITLES: Record<PickerKind, TranslationKey> = {
-  retailers: 'title.retailers',
-  categories: 'title.categories',
-  types: 'title.store_types',
 };
 
 // The category and store-type rows are laid out at a fixed height for the list's arithmetic.

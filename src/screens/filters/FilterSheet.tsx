@@ -6,7 +6,8 @@ import { useTranslation } from 'react-i18next';
 import { colors } from '@/app/constants';
 import { LoadingView } from '@/ui/primitives';
 
-import { CataloguePicker, PICKER_TITLES, type PickerKind } from './CataloguePicker';
+import { PICKER_TITLES, type PickerKind } from './pickerKinds';
+import { SheetPicker } from './SheetPicker';
 import { useAlertFocus } from './useAlertFocus';
 import { useBrowserBack } from './useBrowserBack';
 
@@ -46,7 +47,7 @@ export function FilterSheet({
             <MapScreen close={close} />
           </Suspense>
         ) : content !== null ? (
-          <CataloguePicker key={content} kind={content} close={close} />
+          <SheetPicker key={content} kind={content} close={close} />
         ) : null}
       </View>
     </Modal>

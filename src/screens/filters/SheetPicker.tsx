@@ -1,0 +1,2 @@
+// On the phones the pickers are part of the one bundle, ready when the sheet opens.
+export { CataloguePicker as SheetPicker } from './CataloguePicker';
