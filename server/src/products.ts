@@ -189,13 +189,13 @@ export function findProducts(
     pageIds = found.ids;
     total = found.total;
   } else {
-    const { positions } = ctx
+    const matches = ctx
       .matchCache(index)
       .matches(matchKey(query, lang), today, () =>
         matchProducts(index, ctx.catalogue(), query, lang, today),
       );
-    total = positions.length;
-    pageIds = Array.from(positions.subarray(offset, offset + paging.perPage), (p) => index.id[p]);
+    total = matches.total;
+    pageIds = Array.from(matches.page(offset, paging.perPage), (p) => index.id[p]);
   }
   const rows = pageIds.length ? fetchRows(ctx, pageIds, lang) : [];
   return { items: rows.map((row) => productRecord(row, today)), _meta: pageMeta(total, paging) };
