@@ -95,20 +95,51 @@ interface Texts {
   image_description: string;
 }
 
-const pageStatements = new WeakMap<
-  Database.Database,
-  { rows: Database.Statement; texts: Database.Statement }
->();
+/** A product's texts in one language, with their part of the answer's JSON written once. */
+interface TextEntry {
+  texts: Texts;
+  json: string;
+}
+
+const NO_TEXTS: Texts = { name: '', description: '', price_description: '', image_description: '' };
+
+/** Pages of up to this many ids are read with a statement of their own length. */
+const LISTED_IDS = 100;
+
+interface PageStatements {
+  /** By the number of ids asked. */
+  listed: Map<number, Database.Statement>;
+  anyLength: Database.Statement;
+  texts: Database.Statement;
+}
+
+const pageStatements = new WeakMap<Database.Database, PageStatements>();
 // Texts are shared by many products and change only with the catalogue.
-const textCaches = new WeakMap<Database.Database, { version: number; texts: Map<string, Texts> }>();
+const textCaches = new WeakMap<
+  Database.Database,
+  { version: number; texts: Map<string, TextEntry> }
+>();
+
+const textsJson = (t: Texts): string =>
+  `"name":${JSON.stringify(t.name)},"description":${JSON.stringify(t.description)},` +
+  `"price_description":${JSON.stringify(t.price_description)},` +
+  `"image_description":${JSON.stringify(t.image_description)}`;
+
+/** A page's rows as read (columns of ROW_COLUMNS), each with its texts in the answer language. */
+interface PageRow {
+  raw: unknown[];
+  text: TextEntry;
+  retailerImage: string;
+}
 
 /** The page's products in the given order, with texts in the answer language. */
-function fetchRows(ctx: AppContext, ids: number[], lang: Language): ProductRow[] {
+function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
   const db = ctx.db;
   let statements = pageStatements.get(db);
   if (!statements) {
     statements = {
-      rows: db
+      listed: new Map(),
+      anyLength: db
         .prepare(`SELECT ${ROW_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`)
         .raw(),
       texts: db.prepare(
@@ -117,6 +148,18 @@ function fetchRows(ctx: AppContext, ids: number[], lang: Language): ProductRow[]
     };
     pageStatements.set(db, statements);
   }
+  let raw: unknown[][];
+  if (ids.length <= LISTED_IDS) {
+    let listed = statements.listed.get(ids.length);
+    if (!listed) {
+      const marks = ids.map(() => '?').join(', ');
+      listed = db.prepare(`SELECT ${ROW_COLUMNS} FROM products WHERE id IN (${marks})`).raw();
+      statements.listed.set(ids.length, listed);
+    }
+    raw = listed.all(...ids) as unknown[][];
+  } else {
+    raw = statements.anyLength.all(JSON.stringify(ids)) as unknown[][];
+  }
   let cached = textCaches.get(db);
   if (!cached || cached.version !== ctx.dataVersion()) {
     cached = { version: ctx.dataVersion(), texts: new Map() };
@@ -124,52 +167,105 @@ function fetchRows(ctx: AppContext, ids: number[], lang: Language): ProductRow[]
   }
   const texts = cached.texts;
   const retailers = ctx.catalogue().retailerById;
-  const raw = statements.rows.all(JSON.stringify(ids)) as unknown[][];
-  const byId = new Map<number, ProductRow>();
+  const byId = new Map<number, PageRow>();
   for (const r of raw) {
     const textId = r[1] as number;
     const key = `${textId}:${lang}`;
     let text = texts.get(key);
     if (!text) {
-      text = (statements.texts.get(textId, lang) as Texts | undefined) ?? {
-        name: '',
-        description: '',
-        price_description: '',
-        image_description: '',
-      };
+      const found = (statements.texts.get(textId, lang) as Texts | undefined) ?? NO_TEXTS;
+      text = { texts: found, json: textsJson(found) };
       if (texts.size > 50_000) texts.clear();
       texts.set(key, text);
     }
     byId.set(r[0] as number, {
-      id: r[0] as number,
-      category_id: r[2] as number,
-      retailer_id: r[3] as number,
-      store_type_id: r[4] as number,
-      image: r[5] as string,
-      image_width: r[6] as number | null,
-      image_height: r[7] as number | null,
-      image_offset_x: r[8] as number | null,
-      image_offset_y: r[9] as number | null,
-      original_price: r[10] as number | null,
-      new_price: r[11] as number,
-      currency: r[12] as string,
-      discount_only: r[13] as number,
-      discount: r[14] as number,
-      start_day: r[15] as number,
-      end_day: r[16] as number,
-      ...text,
-      retailer_image: retailers.get(r[3] as number)?.image ?? '',
+      raw: r,
+      text,
+      retailerImage: retailers.get(r[3] as number)?.image ?? '',
     });
   }
-  return ids.map((id) => byId.get(id)).filter((r): r is ProductRow => r !== undefined);
+  return ids.map((id) => byId.get(id)).filter((r): r is PageRow => r !== undefined);
+}
+
+function rowOf({ raw: r, text, retailerImage }: PageRow): ProductRow {
+  return {
+    id: r[0] as number,
+    category_id: r[2] as number,
+    retailer_id: r[3] as number,
+    store_type_id: r[4] as number,
+    image: r[5] as string,
+    image_width: r[6] as number | null,
+    image_height: r[7] as number | null,
+    image_offset_x: r[8] as number | null,
+    image_offset_y: r[9] as number | null,
+    original_price: r[10] as number | null,
+    new_price: r[11] as number,
+    currency: r[12] as string,
+    discount_only: r[13] as number,
+    discount: r[14] as number,
+    start_day: r[15] as number,
+    end_day: r[16] as number,
+    ...text.texts,
+    retailer_image: retailerImage,
+  };
+}
+
+/** A value as JSON.stringify writes it; numbers, the usual case, without the call. */
+const json = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : (JSON.stringify(value) ?? 'null');
+
+/** The JSON of `productRecord(row, today)`, written straight from the row, key for key. */
+function productJson({ raw: r, text, retailerImage }: PageRow, today: number): string {
+  const original = r[10];
+  return (
+    `{"id":${json(r[0])},${text.json},"image":${json(r[5])},"image_width":${json(r[6])},` +
+    `"image_height":${json(r[7])},"image_offset_x":${json(r[8])},` +
+    `"image_offset_y":${json(r[9])},"retailer_image":${json(retailerImage)},` +
+    (original === null ? '' : `"original_price":${json(original)},`) +
+    `"new_price":${json(r[11])},"currency":${json(r[12])},` +
+    `"discount_only":${r[13] === 1},"discount":${json(r[14])},` +
+    `"promotion_active":${(r[16] as number) >= today},` +
+    `"promotion_start_date":"${dayToDate(r[15] as number)}T00:00:00",` +
+    `"promotion_end_date":"${dayToDate(r[16] as number)}T23:59:59",` +
+    `"category_id":${json(r[2])},"retailer_id":${json(r[3])},"store_type_id":${json(r[4])}}`
+  );
 }
 
 /**
- * Finds the products of a query, one page at a time, ordered by end date and then id so that
- * consecutive pages neither repeat nor skip a product. The query is matched on the in-memory
- * index, and its whole match list kept for the next pages; while the index is still being
- * built after a start, SQLite answers the page by the same rules.
+ * The ids of one page of a query's products, ordered by end date and then id so that
+ * consecutive pages neither repeat nor skip a product, and how many match in all. The query is
+ * matched on the in-memory index, and its whole match list kept for the next pages; while the
+ * index is still being built after a start, SQLite answers the page by the same rules.
  */
+function findPage(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+  today: number,
+): { ids: number[]; total: number } {
+  const offset = (paging.page - 1) * paging.perPage;
+  const index = ctx.readyProductIndex();
+  if (index === null) {
+    return matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, today, {
+      offset,
+      limit: paging.perPage,
+    });
+  }
+  const matches = ctx
+    .matchCache(index)
+    .matches(matchKey(query, lang), today, () =>
+      matchProducts(index, ctx.catalogue(), query, lang, today),
+    );
+  return {
+    ids: Array.from(matches.page(offset, paging.perPage), (p) => index.id[p]),
+    total: matches.total,
+  };
+}
+
+/** Finds one page of the products of a query (see `findPage`). */
 export function findProducts(
   ctx: AppContext,
   query: ProductQuery,
@@ -177,26 +273,27 @@ export function findProducts(
   paging: Paging,
 ): Paged<ProductRecord> {
   const today = dayNumber(ctx.now());
-  const offset = (paging.page - 1) * paging.perPage;
-  const index = ctx.readyProductIndex();
-  let pageIds: number[];
-  let total: number;
-  if (index === null) {
-    const found = matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, today, {
-      offset,
-      limit: paging.perPage,
-    });
-    pageIds = found.ids;
-    total = found.total;
-  } else {
-    const matches = ctx
-      .matchCache(index)
-      .matches(matchKey(query, lang), today, () =>
-        matchProducts(index, ctx.catalogue(), query, lang, today),
-      );
-    total = matches.total;
-    pageIds = Array.from(matches.page(offset, paging.perPage), (p) => index.id[p]);
-  }
-  const rows = pageIds.length ? fetchRows(ctx, pageIds, lang) : [];
-  return { items: rows.map((row) => productRecord(row, today)), _meta: pageMeta(total, paging) };
+  const { ids, total } = findPage(ctx, query, lang, paging, today);
+  const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
+  return {
+    items: rows.map((row) => productRecord(rowOf(row), today)),
+    _meta: pageMeta(total, paging),
+  };
+}
+
+/**
+ * The same page as `findProducts`, as the JSON text of the answer: each product is written
+ * straight from its row and its texts' JSON is written once, without building the records.
+ */
+export function findProductsJson(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+): string {
+  const today = dayNumber(ctx.now());
+  const { ids, total } = findPage(ctx, query, lang, paging, today);
+  const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
+  const items = rows.map((row) => productJson(row, today)).join(',');
+  return `{"items":[${items}],"_meta":${JSON.stringify(pageMeta(total, paging))}}`;
 }

@@ -10,7 +10,7 @@ import { distanceKm } from '../src/geo';
 import { storesInArea } from '../src/http/area';
 import { ProductIndex } from '../src/productIndex';
 import { matchProducts } from '../src/productMatch';
-import type { ProductQuery } from '../src/products';
+import { findProducts, findProductsJson, type ProductQuery } from '../src/products';
 import { matchProductsInSql } from '../src/productSql';
 import { CITIES } from '../src/seed/catalogue';
 import { requestJson, startTestServer, type TestServer } from '../src/testing';
@@ -77,6 +77,35 @@ describe('product matching', () => {
       assert.deepEqual(secondPage.ids, expected.slice(20, 40));
     });
   }
+
+  it('writes the answer JSON exactly as the records would be written, in every language', async () => {
+    const own = await startTestServer({ productCount: 600 });
+    const ctx = own.app.promohunt;
+    // Products without an original price, with odd sizes and with quotes in their texts.
+    ctx.db.prepare('UPDATE products SET original_price = NULL WHERE id % 3 = 0').run();
+    ctx.db
+      .prepare('UPDATE products SET image_width = NULL, discount = 0.125 WHERE id % 5 = 0')
+      .run();
+    ctx.db
+      .prepare(
+        `UPDATE product_texts SET name = name || ' "12" \\ ' || char(10) WHERE text_id % 4 = 0`,
+      )
+      .run();
+    ctx.invalidateCatalogue();
+    for (const [, query] of QUERIES) {
+      for (const lang of ['en', 'de', 'sr'] as const) {
+        for (const paging of [
+          { page: 1, perPage: 20 },
+          { page: 3, perPage: 7 },
+          { page: 1, perPage: 150 },
+        ]) {
+          const records = findProducts(ctx, query, lang, paging);
+          assert.equal(findProductsJson(ctx, query, lang, paging), JSON.stringify(records));
+        }
+      }
+    }
+    await own.close();
+  });
 
   it('keeps feed order when the matches come from several lists', () => {
     const ctx = h.server.app.promohunt;
