@@ -6,7 +6,7 @@ import type { Area } from './http/area';
 import { type Paged, pageMeta, type Paging } from './http/paging';
 import type { Language } from './i18n';
 import { matchKey, matchProducts } from './productMatch';
-import { matchProductsInSql } from './productSql';
+import { matchProductsInSql, matchProductsInSqlApart } from './productSql';
 
 export { ProductIndex } from './productIndex';
 
@@ -281,6 +281,18 @@ export function findProducts(
   };
 }
 
+function pageJson(
+  ctx: AppContext,
+  found: { ids: number[]; total: number },
+  lang: Language,
+  paging: Paging,
+  today: number,
+): string {
+  const rows = found.ids.length ? fetchPage(ctx, found.ids, lang) : [];
+  const items = rows.map((row) => productJson(row, today)).join(',');
+  return `{"items":[${items}],"_meta":${JSON.stringify(pageMeta(found.total, paging))}}`;
+}
+
 /**
  * The same page as `findProducts`, as the JSON text of the answer: each product is written
  * straight from its row and its texts' JSON is written once, without building the records.
@@ -292,8 +304,24 @@ export function findProductsJson(
   paging: Paging,
 ): string {
   const today = dayNumber(ctx.now());
-  const { ids, total } = findPage(ctx, query, lang, paging, today);
-  const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
-  const items = rows.map((row) => productJson(row, today)).join(',');
-  return `{"items":[${items}],"_meta":${JSON.stringify(pageMeta(total, paging))}}`;
+  return pageJson(ctx, findPage(ctx, query, lang, paging, today), lang, paging, today);
+}
+
+/**
+ * `findProductsJson` for a request: while the index is still being built after a start,
+ * SQLite works the page out in steps, so that other requests are answered in between.
+ */
+export async function answerProducts(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+): Promise<string> {
+  if (ctx.readyProductIndex() !== null) return findProductsJson(ctx, query, lang, paging);
+  const today = dayNumber(ctx.now());
+  const found = await matchProductsInSqlApart(ctx.db, ctx.catalogue(), query, lang, today, {
+    offset: (paging.page - 1) * paging.perPage,
+    limit: paging.perPage,
+  });
+  return pageJson(ctx, found, lang, paging, today);
 }

@@ -11,7 +11,7 @@ import { storesInArea } from '../src/http/area';
 import { ProductIndex } from '../src/productIndex';
 import { matchProducts } from '../src/productMatch';
 import { findProducts, findProductsJson, type ProductQuery } from '../src/products';
-import { matchProductsInSql } from '../src/productSql';
+import { matchProductsInSql, matchProductsInSqlApart } from '../src/productSql';
 import { CITIES } from '../src/seed/catalogue';
 import { requestJson, startTestServer, type TestServer } from '../src/testing';
 import { useServer } from './helpers';
@@ -77,6 +77,31 @@ describe('product matching', () => {
       assert.deepEqual(secondPage.ids, expected.slice(20, 40));
     });
   }
+
+  it('finds the same pages in SQLite step by step as at once, whatever the step', async () => {
+    const ctx = h.server.app.promohunt;
+    for (const [name, query] of QUERIES) {
+      for (const page of [
+        { offset: 0, limit: 20 },
+        { offset: 37, limit: 50 },
+        { offset: 2990, limit: 20 },
+      ]) {
+        const atOnce = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, page);
+        for (const step of [97, 100_000]) {
+          const apart = await matchProductsInSqlApart(
+            ctx.db,
+            ctx.catalogue(),
+            query,
+            'en',
+            today,
+            page,
+            step,
+          );
+          assert.deepEqual(apart, atOnce, `${name}, ${JSON.stringify(page)}, steps of ${step}`);
+        }
+      }
+    }
+  });
 
   it('writes the answer JSON exactly as the records would be written, in every language', async () => {
     const own = await startTestServer({ productCount: 600 });

@@ -8,7 +8,7 @@ import { languageOf } from '../http/identity';
 import { readPaging } from '../http/paging';
 import { idValue, parseInput, single, wholeNumber } from '../http/validation';
 import { dayNumber } from '../dates';
-import { findProductsJson } from '../products';
+import { answerProducts } from '../products';
 
 const MAX_IDS = 1000;
 
@@ -88,7 +88,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
         return reply.type('application/json; charset=utf-8').send(hit.payload);
       if (hit) answers.delete(key);
     }
-    const payload = findProductsJson(
+    const payload = await answerProducts(
       ctx,
       {
         promotion_active: parsed.promotion_active ?? undefined,
