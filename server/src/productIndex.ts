@@ -10,13 +10,64 @@ const COLUMN_COUNT = 8;
 /** Keys up to this size are grouped through a counting array instead of a map. */
 const DENSE_KEY_LIMIT = 8_000_000;
 
+/**
+ * Lines of text joined into one string, each found by where it starts: one string searches
+ * faster than many, and moves to another thread as one piece.
+ */
+export interface Lines {
+  text: string;
+  /** Line k is `text.slice(starts[k], starts[k + 1] - 1)`; one more entry than lines. */
+  starts: Int32Array;
+}
+
+export function linesOf(list: string[]): Lines {
+  const starts = new Int32Array(list.length + 1);
+  let at = 0;
+  list.forEach((line, k) => {
+    starts[k] = at;
+    at += line.length + 1;
+  });
+  starts[list.length] = at;
+  return { text: list.join('\n'), starts };
+}
+
+/** Calls `found` with each line (by number, ascending) that contains `needle`. */
+export function linesContaining(lines: Lines, needle: string, found: (k: number) => void): void {
+  const { text, starts } = lines;
+  const count = starts.length - 1;
+  if (needle === '') {
+    for (let k = 0; k < count; k += 1) found(k);
+    return;
+  }
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(needle, from);
+    if (at < 0) return;
+    // The line the match starts in: the last one that starts at or before it.
+    let low = 0;
+    let high = count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    if (at + needle.length <= starts[low + 1] - 1) {
+      found(low);
+      from = starts[low + 1];
+    } else {
+      // The match runs into the next line: look again from the next character.
+      from = at + 1;
+    }
+  }
+}
+
 /** The texts of one language, for the free-text search. */
 export interface LanguageTexts {
   textIds: Int32Array;
-  /** Lower-cased name and description, one line each, per entry of `textIds`. */
-  search: string[];
-  /** Lower-cased name, per entry of `textIds`. */
-  names: string[];
+  /** Lower-cased name and description, per entry of `textIds`. */
+  search: Lines;
+  /** Folded name, per entry of `textIds`. */
+  names: Lines;
 }
 
 /**
@@ -185,7 +236,11 @@ function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
   const texts = new Map<Language, LanguageTexts>();
   for (const lang of LANGUAGES) {
     const list = lists.get(lang)!;
-    texts.set(lang, { textIds: Int32Array.from(list.ids), names: list.names, search: list.search });
+    texts.set(lang, {
+      textIds: Int32Array.from(list.ids),
+      names: linesOf(list.names),
+      search: linesOf(list.search),
+    });
   }
   return texts;
 }
@@ -247,6 +302,11 @@ export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
     }
   }
   if (!(parts.positions instanceof Map)) add(parts.positions);
+  for (const texts of parts.texts?.values() ?? []) {
+    add(texts.textIds);
+    add(texts.search.starts);
+    add(texts.names.starts);
+  }
   return [...buffers];
 }
 

@@ -4,7 +4,7 @@ import { dayForWeekday } from './dates';
 import { storesInArea } from './http/area';
 import type { Language } from './i18n';
 import { foldName } from './nameMatch';
-import type { Groups, ProductIndex } from './productIndex';
+import { type Groups, linesContaining, type ProductIndex } from './productIndex';
 import type { ProductQuery } from './products';
 
 const lower = (text: string): string => text.toLowerCase();
@@ -233,8 +233,10 @@ function searchMask(index: ProductIndex, lang: Language, search: string): Uint8A
   const out = new Uint8Array(index.largest.text + 2);
   const texts = index.texts.get(lang);
   if (!texts) return out;
-  const { textIds, search: lines } = texts;
-  for (let k = 0; k < lines.length; k += 1) if (lines[k].includes(search)) out[textIds[k]] = 1;
+  const { textIds } = texts;
+  linesContaining(texts.search, search, (k) => {
+    out[textIds[k]] = 1;
+  });
   return out;
 }
 
@@ -242,15 +244,11 @@ function searchMask(index: ProductIndex, lang: Language, search: string): Uint8A
 function favoriteMask(index: ProductIndex, names: string[]): Uint8Array {
   const out = new Uint8Array(index.largest.text + 2);
   for (const texts of index.texts.values()) {
-    const { textIds, names: lines } = texts;
-    for (let k = 0; k < lines.length; k += 1) {
-      if (out[textIds[k]] === 1) continue;
-      for (const name of names) {
-        if (lines[k].includes(name)) {
-          out[textIds[k]] = 1;
-          break;
-        }
-      }
+    const { textIds } = texts;
+    for (const name of names) {
+      linesContaining(texts.names, name, (k) => {
+        out[textIds[k]] = 1;
+      });
     }
   }
   return out;

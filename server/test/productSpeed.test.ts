@@ -8,7 +8,7 @@ import { SizedCache } from '../src/cache/sizedCache';
 import { dayNumber } from '../src/dates';
 import { distanceKm } from '../src/geo';
 import { storesInArea } from '../src/http/area';
-import { ProductIndex } from '../src/productIndex';
+import { linesContaining, linesOf, ProductIndex } from '../src/productIndex';
 import { matchProducts } from '../src/productMatch';
 import { findProducts, findProductsJson, type ProductQuery } from '../src/products';
 import { matchProductsInSql, matchProductsInSqlApart } from '../src/productSql';
@@ -242,6 +242,26 @@ describe('stores in an area', () => {
       );
     }
   });
+});
+
+describe('lines searched as one text', () => {
+  const cases: [string[], string, number[]][] = [
+    [['ab', 'cd', 'abab'], 'ab', [0, 2]],
+    [['ab', 'cd'], 'bc', []],
+    [['ab', 'cd'], 'b\nc', []],
+    [['a\nb', 'c'], 'a\nb', [0]],
+    [['a\nb', 'c'], 'b\nc', []],
+    [['', 'x', ''], '', [0, 1, 2]],
+    [['xx', 'x'], 'xx', [0]],
+    [[], 'a', []],
+  ];
+  for (const [list, needle, expected] of cases) {
+    it(`finds ${JSON.stringify(needle)} in ${JSON.stringify(list)} only within a line`, () => {
+      const found: number[] = [];
+      linesContaining(linesOf(list), needle, (k) => found.push(k));
+      assert.deepEqual(found, expected);
+    });
+  }
 });
 
 describe('the size-bounded cache', () => {
