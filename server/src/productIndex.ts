@@ -254,6 +254,7 @@ export interface IndexParts {
   byText: GroupParts;
   positions: Int32Array | Map<number, number>;
   texts: Map<Language, LanguageTexts> | null;
+  largest: ProductIndex['largest'];
 }
 
 const largestOf = (values: Int32Array): number => {
@@ -288,6 +289,13 @@ export function indexParts(
     byText: groupParts(columns.textId, columns.start, columns.end),
     positions,
     texts,
+    largest: {
+      category: largestOf(columns.category),
+      retailer: largestOf(columns.retailer),
+      storeType: largestOf(columns.storeType),
+      chain: chainSpan - 1,
+      text: largestOf(columns.textId),
+    },
   };
 }
 
@@ -370,13 +378,7 @@ export class ProductIndex implements Columns {
     this.end = columns.end;
     this.size = this.id.length;
     this.loadedTexts = parts.texts;
-    this.largest = {
-      category: largestOf(this.category),
-      retailer: largestOf(this.retailer),
-      storeType: largestOf(this.storeType),
-      chain: largestOf(this.chain),
-      text: largestOf(this.textId),
-    };
+    this.largest = parts.largest;
     this.positions = parts.positions;
     this.byCategory = new Groups(parts.byCategory);
     this.byChain = new Groups(parts.byChain);
