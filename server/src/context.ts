@@ -101,8 +101,8 @@ export interface AppContext {
   feedCacheBytes: number;
   /**
    * Drops the cached catalogue and product index; call it after changing stores, retailers or
-   * the categories, chains, texts or dates of products in the database. Prices are always read
-   * fresh and need no call.
+   * the categories, chains, texts, pictures or dates of products in the database. Prices
+   * (with the currency and discount) are always read fresh and need no call.
    */
   invalidateCatalogue(): void;
 }

@@ -103,6 +103,9 @@ interface TextEntry {
 
 const NO_TEXTS: Texts = { name: '', description: '', price_description: '', image_description: '' };
 
+/** The columns read afresh for every answer; the rest of a product changes with the catalogue. */
+const PRICE_COLUMNS = 'id, original_price, new_price, currency, discount_only, discount';
+
 /** Pages of up to this many ids are read with a statement of their own length. */
 const LISTED_IDS = 100;
 
@@ -111,6 +114,8 @@ interface PageStatements {
   listed: Map<number, Database.Statement>;
   anyLength: Database.Statement;
   texts: Database.Statement;
+  pricesListed: Map<number, Database.Statement>;
+  pricesAnyLength: Database.Statement;
 }
 
 const pageStatements = new WeakMap<Database.Database, PageStatements>();
@@ -132,9 +137,29 @@ interface PageRow {
   retailerImage: string;
 }
 
-/** The page's products in the given order, with texts in the answer language. */
-function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
-  const db = ctx.db;
+function textEntry(
+  ctx: AppContext,
+  statements: PageStatements,
+  textId: number,
+  lang: Language,
+): TextEntry {
+  let cached = textCaches.get(ctx.db);
+  if (!cached || cached.version !== ctx.dataVersion()) {
+    cached = { version: ctx.dataVersion(), texts: new Map() };
+    textCaches.set(ctx.db, cached);
+  }
+  const key = `${textId}:${lang}`;
+  let text = cached.texts.get(key);
+  if (!text) {
+    const found = (statements.texts.get(textId, lang) as Texts | undefined) ?? NO_TEXTS;
+    text = { texts: found, json: textsJson(found) };
+    if (cached.texts.size > 50_000) cached.texts.clear();
+    cached.texts.set(key, text);
+  }
+  return text;
+}
+
+function statementsOf(db: Database.Database): PageStatements {
   let statements = pageStatements.get(db);
   if (!statements) {
     statements = {
@@ -145,42 +170,46 @@ function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
       texts: db.prepare(
         'SELECT name, description, price_description, image_description FROM product_texts WHERE text_id = ? AND lang = ?',
       ),
+      pricesListed: new Map(),
+      pricesAnyLength: db
+        .prepare(
+          `SELECT ${PRICE_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`,
+        )
+        .raw(),
     };
     pageStatements.set(db, statements);
   }
-  let raw: unknown[][];
-  if (ids.length <= LISTED_IDS) {
-    let listed = statements.listed.get(ids.length);
-    if (!listed) {
-      const marks = ids.map(() => '?').join(', ');
-      listed = db.prepare(`SELECT ${ROW_COLUMNS} FROM products WHERE id IN (${marks})`).raw();
-      statements.listed.set(ids.length, listed);
-    }
-    raw = listed.all(...ids) as unknown[][];
-  } else {
-    raw = statements.anyLength.all(JSON.stringify(ids)) as unknown[][];
+  return statements;
+}
+
+/** Rows of the given columns for the ids, in no particular order. */
+function readRows(
+  db: Database.Database,
+  listed: Map<number, Database.Statement>,
+  anyLength: Database.Statement,
+  columns: string,
+  ids: number[],
+): unknown[][] {
+  if (ids.length > LISTED_IDS) return anyLength.all(JSON.stringify(ids)) as unknown[][];
+  let statement = listed.get(ids.length);
+  if (!statement) {
+    const marks = ids.map(() => '?').join(', ');
+    statement = db.prepare(`SELECT ${columns} FROM products WHERE id IN (${marks})`).raw();
+    listed.set(ids.length, statement);
   }
-  let cached = textCaches.get(db);
-  if (!cached || cached.version !== ctx.dataVersion()) {
-    cached = { version: ctx.dataVersion(), texts: new Map() };
-    textCaches.set(db, cached);
-  }
-  const texts = cached.texts;
+  return statement.all(...ids) as unknown[][];
+}
+
+/** The page's products in the given order, with texts in the answer language. */
+function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
+  const statements = statementsOf(ctx.db);
+  const raw = readRows(ctx.db, statements.listed, statements.anyLength, ROW_COLUMNS, ids);
   const retailers = ctx.catalogue().retailerById;
   const byId = new Map<number, PageRow>();
   for (const r of raw) {
-    const textId = r[1] as number;
-    const key = `${textId}:${lang}`;
-    let text = texts.get(key);
-    if (!text) {
-      const found = (statements.texts.get(textId, lang) as Texts | undefined) ?? NO_TEXTS;
-      text = { texts: found, json: textsJson(found) };
-      if (texts.size > 50_000) texts.clear();
-      texts.set(key, text);
-    }
     byId.set(r[0] as number, {
       raw: r,
-      text,
+      text: textEntry(ctx, statements, r[1] as number, lang),
       retailerImage: retailers.get(r[3] as number)?.image ?? '',
     });
   }
@@ -216,21 +245,91 @@ const json = (value: unknown): string =>
     ? String(value)
     : (JSON.stringify(value) ?? 'null');
 
-/** The JSON of `productRecord(row, today)`, written straight from the row, key for key. */
-function productJson({ raw: r, text, retailerImage }: PageRow, today: number): string {
-  const original = r[10];
+/** The parts of a product's answer JSON that change only with the catalogue. */
+interface StaticJson {
+  /** From `{"id"` to the texts. */
+  head: string;
+  /** From the picture to the retailer's logo, with its trailing comma. */
+  media: string;
+  end: number;
+  /** From the start date to the end. */
+  tail: string;
+}
+
+function staticJson({ raw: r, text, retailerImage }: PageRow): StaticJson {
+  return {
+    head: `{"id":${json(r[0])},${text.json}`,
+    media:
+      `"image":${json(r[5])},"image_width":${json(r[6])},` +
+      `"image_height":${json(r[7])},"image_offset_x":${json(r[8])},` +
+      `"image_offset_y":${json(r[9])},"retailer_image":${json(retailerImage)},`,
+    end: r[16] as number,
+    tail:
+      `"promotion_start_date":"${dayToDate(r[15] as number)}T00:00:00",` +
+      `"promotion_end_date":"${dayToDate(r[16] as number)}T23:59:59",` +
+      `"category_id":${json(r[2])},"retailer_id":${json(r[3])},"store_type_id":${json(r[4])}}`,
+  };
+}
+
+/**
+ * The JSON of `productRecord(row, today)`, key for key: the parts kept for the catalogue, with
+ * the prices (`PRICE_COLUMNS`, as read) between them.
+ */
+function productJson(parts: StaticJson, prices: unknown[], today: number): string {
+  const original = prices[1];
   return (
-    `{"id":${json(r[0])},${text.json},"image":${json(r[5])},"image_width":${json(r[6])},` +
-    `"image_height":${json(r[7])},"image_offset_x":${json(r[8])},` +
-    `"image_offset_y":${json(r[9])},"retailer_image":${json(retailerImage)},` +
+    `${parts.head},${parts.media}` +
     (original === null ? '' : `"original_price":${json(original)},`) +
-    `"new_price":${json(r[11])},"currency":${json(r[12])},` +
-    `"discount_only":${r[13] === 1},"discount":${json(r[14])},` +
-    `"promotion_active":${(r[16] as number) >= today},` +
-    `"promotion_start_date":"${dayToDate(r[15] as number)}T00:00:00",` +
-    `"promotion_end_date":"${dayToDate(r[16] as number)}T23:59:59",` +
-    `"category_id":${json(r[2])},"retailer_id":${json(r[3])},"store_type_id":${json(r[4])}}`
+    `"new_price":${json(prices[2])},"currency":${json(prices[3])},` +
+    `"discount_only":${prices[4] === 1},"discount":${json(prices[5])},` +
+    `"promotion_active":${parts.end >= today},${parts.tail}`
   );
+}
+
+// The kept parts of products' answers, by language and product id, for one data version.
+const staticCaches = new WeakMap<
+  Database.Database,
+  { version: number; rows: Map<string, StaticJson> }
+>();
+const STATIC_ROWS = 100_000;
+
+/** The answer JSON of the page's products, in the given order. */
+function pageItemsJson(ctx: AppContext, ids: number[], lang: Language, today: number): string[] {
+  const db = ctx.db;
+  let cached = staticCaches.get(db);
+  if (!cached || cached.version !== ctx.dataVersion()) {
+    cached = { version: ctx.dataVersion(), rows: new Map() };
+    staticCaches.set(db, cached);
+  }
+  const known = cached.rows;
+  let missing = ids.filter((id) => !known.has(`${lang}:${id}`));
+  if (missing.length) {
+    if (known.size + missing.length > STATIC_ROWS) {
+      known.clear();
+      missing = ids;
+    }
+    for (const row of fetchPage(ctx, missing, lang)) {
+      known.set(`${lang}:${row.raw[0] as number}`, staticJson(row));
+    }
+  }
+  const statements = statementsOf(db);
+  const prices = new Map<number, unknown[]>();
+  const fresh = readRows(
+    db,
+    statements.pricesListed,
+    statements.pricesAnyLength,
+    PRICE_COLUMNS,
+    ids,
+  );
+  for (const row of fresh) prices.set(row[0] as number, row);
+  const out: string[] = [];
+  for (const id of ids) {
+    const parts = known.get(`${lang}:${id}`);
+    const price = prices.get(id);
+    // A product removed meanwhile is left out, as the records leave it out.
+    if (parts && price) out.push(productJson(parts, price, today));
+  }
+  return out;
 }
 
 /**
@@ -288,8 +387,7 @@ function pageJson(
   paging: Paging,
   today: number,
 ): string {
-  const rows = found.ids.length ? fetchPage(ctx, found.ids, lang) : [];
-  const items = rows.map((row) => productJson(row, today)).join(',');
+  const items = found.ids.length ? pageItemsJson(ctx, found.ids, lang, today).join(',') : '';
   return `{"items":[${items}],"_meta":${JSON.stringify(pageMeta(found.total, paging))}}`;
 }
 

@@ -128,6 +128,13 @@ describe('product matching', () => {
           assert.equal(findProductsJson(ctx, query, lang, paging), JSON.stringify(records));
         }
       }
+      // Prices are read afresh, without a call, though the rest of each answer is kept.
+      ctx.db
+        .prepare('UPDATE products SET new_price = new_price + 1, discount_only = 1 - discount_only')
+        .run();
+      const paging = { page: 1, perPage: 20 };
+      const records = findProducts(ctx, query, 'en', paging);
+      assert.equal(findProductsJson(ctx, query, 'en', paging), JSON.stringify(records));
     }
     await own.close();
   });
