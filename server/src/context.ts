@@ -101,8 +101,8 @@ export interface AppContext {
   feedCacheBytes: number;
   /**
    * Drops the cached catalogue and product index; call it after changing stores, retailers or
-   * the categories, chains, texts or dates of products in the database. Prices are always read
-   * fresh and need no call.
+   * the categories, chains, texts, pictures or dates of products in the database. Prices
+   * (with the currency and discount) are always read fresh and need no call.
    */
   invalidateCatalogue(): void;
 }
@@ -238,10 +238,13 @@ export function createContext(options: {
       if (index !== null) return index;
       if (building === null && !stopped) {
         // A small catalogue is read at once; only a large one is worth answering from SQLite.
-        const { count } = options.db.prepare('SELECT count(*) AS count FROM products').get() as {
-          count: number;
-        };
-        if (count <= SYNC_INDEX_LIMIT || options.db.memory || apartFailed) {
+        // Whether there are more than the limit, without counting every product.
+        const large =
+          options.db
+            .prepare('SELECT 1 FROM products LIMIT 1 OFFSET ?')
+            .pluck()
+            .get(SYNC_INDEX_LIMIT) !== undefined;
+        if (!large || options.db.memory || apartFailed) {
           return ready(ProductIndex.read(options.db));
         }
         void startBuild();

@@ -10,25 +10,82 @@ const COLUMN_COUNT = 8;
 /** Keys up to this size are grouped through a counting array instead of a map. */
 const DENSE_KEY_LIMIT = 8_000_000;
 
+/**
+ * Lines of text joined into one string, each found by where it starts: one string searches
+ * faster than many, and moves to another thread as one piece.
+ */
+export interface Lines {
+  text: string;
+  /** Line k is `text.slice(starts[k], starts[k + 1] - 1)`; one more entry than lines. */
+  starts: Int32Array;
+}
+
+export function linesOf(list: string[]): Lines {
+  const starts = new Int32Array(list.length + 1);
+  let at = 0;
+  list.forEach((line, k) => {
+    starts[k] = at;
+    at += line.length + 1;
+  });
+  starts[list.length] = at;
+  return { text: list.join('\n'), starts };
+}
+
+/** Calls `found` with each line (by number, ascending) that contains `needle`. */
+export function linesContaining(lines: Lines, needle: string, found: (k: number) => void): void {
+  const { text, starts } = lines;
+  const count = starts.length - 1;
+  if (needle === '') {
+    for (let k = 0; k < count; k += 1) found(k);
+    return;
+  }
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(needle, from);
+    if (at < 0) return;
+    // The line the match starts in: the last one that starts at or before it.
+    let low = 0;
+    let high = count - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    if (at + needle.length <= starts[low + 1] - 1) {
+      found(low);
+      from = starts[low + 1];
+    } else {
+      // The match runs into the next line: look again from the next character.
+      from = at + 1;
+    }
+  }
+}
+
 /** The texts of one language, for the free-text search. */
 export interface LanguageTexts {
   textIds: Int32Array;
-  /** Lower-cased name and description, one line each, per entry of `textIds`. */
-  search: string[];
-  /** Lower-cased name, per entry of `textIds`. */
-  names: string[];
+  /** Lower-cased name and description, per entry of `textIds`. */
+  search: Lines;
+  /** Folded name, per entry of `textIds`. */
+  names: Lines;
 }
 
-/** Positions (ascending) grouped by a small whole-number key. */
-export interface Groups {
-  get(key: number): Int32Array | undefined;
-  keys(): number[];
+/**
+ * Positions grouped by a whole-number key, as one array: the positions of each key sit
+ * together, ascending (in feed order), beside copies of their products' start and end days,
+ * so that a pass over a group reads memory in order rather than all over the columns.
+ */
+export interface GroupParts {
+  /** The keys present, ascending. */
+  keys: Int32Array;
+  /** Key `keys[i]` owns entries `bounds[i]` up to (not including) `bounds[i + 1]`. */
+  bounds: Int32Array;
+  placed: Int32Array;
+  starts: Int32Array;
+  ends: Int32Array;
 }
 
-/** Groups in a form that a worker can hand over: typed arrays, or a map of them. */
-type GroupParts = { counts: Int32Array; placed: Int32Array } | { lists: Map<number, Int32Array> };
-
-function groupParts(values: Int32Array): GroupParts {
+function groupParts(values: Int32Array, start: Int32Array, end: Int32Array): GroupParts {
   const n = values.length;
   let largest = 0;
   let smallest = 0;
@@ -36,48 +93,102 @@ function groupParts(values: Int32Array): GroupParts {
     if (values[p] > largest) largest = values[p];
     if (values[p] < smallest) smallest = values[p];
   }
+  let keys: Int32Array;
+  let bounds: Int32Array;
+  const placed = new Int32Array(n);
   if (smallest >= 0 && largest <= DENSE_KEY_LIMIT) {
     // Counting sort: one pass to count, one to place; positions stay ascending per key.
     const counts = new Int32Array(largest + 2);
     for (let p = 0; p < n; p += 1) counts[values[p] + 1] += 1;
+    let present = 0;
+    for (let k = 1; k < counts.length; k += 1) if (counts[k] > 0) present += 1;
     for (let k = 1; k < counts.length; k += 1) counts[k] += counts[k - 1];
-    const placed = new Int32Array(n);
     const next = counts.slice(0, largest + 1);
     for (let p = 0; p < n; p += 1) {
       placed[next[values[p]]] = p;
       next[values[p]] += 1;
     }
-    return { counts, placed };
+    keys = new Int32Array(present);
+    bounds = new Int32Array(present + 1);
+    let i = 0;
+    for (let k = 0; k <= largest; k += 1) {
+      if (counts[k + 1] > counts[k]) {
+        keys[i] = k;
+        bounds[i] = counts[k];
+        i += 1;
+      }
+    }
+    bounds[present] = n;
+  } else {
+    const found = new Map<number, number[]>();
+    for (let p = 0; p < n; p += 1) {
+      const list = found.get(values[p]);
+      if (list) list.push(p);
+      else found.set(values[p], [p]);
+    }
+    keys = Int32Array.from([...found.keys()].sort((a, b) => a - b));
+    bounds = new Int32Array(keys.length + 1);
+    let at = 0;
+    keys.forEach((key, i) => {
+      bounds[i] = at;
+      placed.set(found.get(key)!, at);
+      at += found.get(key)!.length;
+    });
+    bounds[keys.length] = at;
   }
-  const found = new Map<number, number[]>();
-  for (let p = 0; p < n; p += 1) {
-    const list = found.get(values[p]);
-    if (list) list.push(p);
-    else found.set(values[p], [p]);
+  const starts = new Int32Array(n);
+  const ends = new Int32Array(n);
+  for (let k = 0; k < n; k += 1) {
+    starts[k] = start[placed[k]];
+    ends[k] = end[placed[k]];
   }
-  const lists = new Map<number, Int32Array>();
-  for (const [key, list] of found) lists.set(key, Int32Array.from(list));
-  return { lists };
+  return { keys, bounds, placed, starts, ends };
 }
 
-function groupsOf(parts: GroupParts): Groups {
-  if ('lists' in parts) {
-    const { lists } = parts;
-    return { get: (key) => lists.get(key), keys: () => [...lists.keys()] };
+/** The groups of one key, looked up from the parts. */
+export class Groups {
+  readonly placed: Int32Array;
+  readonly starts: Int32Array;
+  readonly ends: Int32Array;
+  private readonly bounds: Int32Array;
+  private readonly keyList: Int32Array;
+  private readonly slots: Int32Array | Map<number, number>;
+
+  constructor(parts: GroupParts) {
+    this.placed = parts.placed;
+    this.starts = parts.starts;
+    this.ends = parts.ends;
+    this.bounds = parts.bounds;
+    this.keyList = parts.keys;
+    const n = parts.keys.length;
+    const largest = n ? parts.keys[n - 1] : 0;
+    if (n === 0 || (parts.keys[0] >= 0 && largest <= DENSE_KEY_LIMIT)) {
+      const slots = new Int32Array(largest + 1).fill(-1);
+      for (let i = 0; i < n; i += 1) slots[parts.keys[i]] = i;
+      this.slots = slots;
+    } else {
+      this.slots = new Map(Array.from(parts.keys, (key, i) => [key, i]));
+    }
   }
-  const { counts, placed } = parts;
-  const largest = counts.length - 2;
-  return {
-    get: (key) =>
-      Number.isInteger(key) && key >= 0 && key <= largest && counts[key + 1] > counts[key]
-        ? placed.subarray(counts[key], counts[key + 1])
-        : undefined,
-    keys: () => {
-      const present: number[] = [];
-      for (let k = 0; k <= largest; k += 1) if (counts[k + 1] > counts[k]) present.push(k);
-      return present;
-    },
-  };
+
+  /** Where the key's entries sit (`from` up to `to`), or null when no product has the key. */
+  range(key: number): { from: number; to: number } | null {
+    let slot: number | undefined;
+    if (this.slots instanceof Map) slot = this.slots.get(key);
+    else slot = Number.isInteger(key) && key >= 0 && key < this.slots.length ? this.slots[key] : -1;
+    if (slot === undefined || slot < 0) return null;
+    return { from: this.bounds[slot], to: this.bounds[slot + 1] };
+  }
+
+  /** The positions of a key, ascending. */
+  get(key: number): Int32Array | undefined {
+    const range = this.range(key);
+    return range ? this.placed.subarray(range.from, range.to) : undefined;
+  }
+
+  keys(): number[] {
+    return Array.from(this.keyList);
+  }
 }
 
 /** Rows as read from SQLite, column after column, in feed order (end date, then id). */
@@ -125,7 +236,11 @@ function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
   const texts = new Map<Language, LanguageTexts>();
   for (const lang of LANGUAGES) {
     const list = lists.get(lang)!;
-    texts.set(lang, { textIds: Int32Array.from(list.ids), names: list.names, search: list.search });
+    texts.set(lang, {
+      textIds: Int32Array.from(list.ids),
+      names: linesOf(list.names),
+      search: linesOf(list.search),
+    });
   }
   return texts;
 }
@@ -139,6 +254,7 @@ export interface IndexParts {
   byText: GroupParts;
   positions: Int32Array | Map<number, number>;
   texts: Map<Language, LanguageTexts> | null;
+  largest: ProductIndex['largest'];
 }
 
 const largestOf = (values: Int32Array): number => {
@@ -167,12 +283,19 @@ export function indexParts(
   for (let p = 0; p < size; p += 1) pairs[p] = columns.category[p] * chainSpan + columns.chain[p];
   return {
     columns,
-    byCategory: groupParts(columns.category),
-    byChain: groupParts(columns.chain),
-    byCategoryChain: groupParts(pairs),
-    byText: groupParts(columns.textId),
+    byCategory: groupParts(columns.category, columns.start, columns.end),
+    byChain: groupParts(columns.chain, columns.start, columns.end),
+    byCategoryChain: groupParts(pairs, columns.start, columns.end),
+    byText: groupParts(columns.textId, columns.start, columns.end),
     positions,
     texts,
+    largest: {
+      category: largestOf(columns.category),
+      retailer: largestOf(columns.retailer),
+      storeType: largestOf(columns.storeType),
+      chain: chainSpan - 1,
+      text: largestOf(columns.textId),
+    },
   };
 }
 
@@ -182,11 +305,16 @@ export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
   const add = (array: Int32Array): void => void buffers.add(array.buffer as ArrayBuffer);
   Object.values(parts.columns).forEach(add);
   for (const group of [parts.byCategory, parts.byChain, parts.byCategoryChain, parts.byText]) {
-    if ('lists' in group) continue;
-    add(group.counts);
-    add(group.placed);
+    for (const array of [group.keys, group.bounds, group.placed, group.starts, group.ends]) {
+      add(array);
+    }
   }
   if (!(parts.positions instanceof Map)) add(parts.positions);
+  for (const texts of parts.texts?.values() ?? []) {
+    add(texts.textIds);
+    add(texts.search.starts);
+    add(texts.names.starts);
+  }
   return [...buffers];
 }
 
@@ -250,18 +378,12 @@ export class ProductIndex implements Columns {
     this.end = columns.end;
     this.size = this.id.length;
     this.loadedTexts = parts.texts;
-    this.largest = {
-      category: largestOf(this.category),
-      retailer: largestOf(this.retailer),
-      storeType: largestOf(this.storeType),
-      chain: largestOf(this.chain),
-      text: largestOf(this.textId),
-    };
+    this.largest = parts.largest;
     this.positions = parts.positions;
-    this.byCategory = groupsOf(parts.byCategory);
-    this.byChain = groupsOf(parts.byChain);
-    this.byText = groupsOf(parts.byText);
-    this.byCategoryChain = groupsOf(parts.byCategoryChain);
+    this.byCategory = new Groups(parts.byCategory);
+    this.byChain = new Groups(parts.byChain);
+    this.byText = new Groups(parts.byText);
+    this.byCategoryChain = new Groups(parts.byCategoryChain);
   }
 
   /** The products' texts by language, for the free-text search and the favourite names. */

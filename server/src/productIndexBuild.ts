@@ -3,7 +3,8 @@ import { Worker } from 'node:worker_threads';
 
 import type Database from 'better-sqlite3';
 
-import type { IndexParts } from './productIndex';
+import type { Language } from './i18n';
+import type { IndexParts, LanguageTexts } from './productIndex';
 
 /**
  * Builds the product index of a database file on another thread, so that the service keeps
@@ -24,7 +25,14 @@ export function buildIndexApart(
     // A service that closes meanwhile ends the build rather than waiting for it.
     worker.unref();
     onWorker(() => void worker.terminate());
-    worker.once('message', (parts: IndexParts) => resolve(parts));
+    const texts = new Map<Language, LanguageTexts>();
+    worker.on(
+      'message',
+      (message: { lang: Language; texts: LanguageTexts } | { parts: IndexParts }) => {
+        if ('lang' in message) texts.set(message.lang, message.texts);
+        else resolve({ ...message.parts, texts });
+      },
+    );
     worker.once('error', reject);
     worker.once('exit', (code) => {
       if (code !== 0) reject(new Error(`the index build ended with code ${code}`));

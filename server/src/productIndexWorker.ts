@@ -11,8 +11,18 @@ import { indexParts, readColumns, readTexts, transferablesOf } from './productIn
 const { databasePath } = workerData as { databasePath: string };
 const db = new Database(databasePath, { readonly: true, fileMustExist: true });
 try {
-  const parts = indexParts(readColumns(db), readTexts(db));
-  parentPort!.postMessage(parts, transferablesOf(parts));
+  const texts = readTexts(db);
+  // One message per language, then the rest: the service's thread takes each in on a turn of
+  // its own, so that none holds it up for long.
+  for (const [lang, ofLanguage] of texts) {
+    parentPort!.postMessage({ lang, texts: ofLanguage }, [
+      ofLanguage.textIds.buffer as ArrayBuffer,
+      ofLanguage.search.starts.buffer as ArrayBuffer,
+      ofLanguage.names.starts.buffer as ArrayBuffer,
+    ]);
+  }
+  const parts = indexParts(readColumns(db), null);
+  parentPort!.postMessage({ parts }, transferablesOf(parts));
 } finally {
   db.close();
 }

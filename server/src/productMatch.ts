@@ -4,14 +4,79 @@ import { dayForWeekday } from './dates';
 import { storesInArea } from './http/area';
 import type { Language } from './i18n';
 import { foldName } from './nameMatch';
-import type { ProductIndex } from './productIndex';
+import { type Groups, linesContaining, type ProductIndex } from './productIndex';
 import type { ProductQuery } from './products';
 
 const lower = (text: string): string => text.toLowerCase();
 
-/** The products of a query in feed order, as positions in the index. */
-export interface Matches {
-  positions: Int32Array;
+/**
+ * The products of a query, as positions in the index. They are gathered from several lists,
+ * each in feed order; they are put in feed order as a whole only when a page needs it, and
+ * the first page is merged from the heads of the lists instead.
+ */
+export class Matches {
+  private ordered: boolean;
+
+  /**
+   * @param found positions, in feed order within each run
+   * @param runs where each run starts in `found` (none or one run: in order already)
+   * @param size the size of the index
+   */
+  constructor(
+    private readonly found: Int32Array,
+    private readonly runs: Int32Array,
+    private readonly size: number,
+  ) {
+    this.ordered = runs.length <= 1;
+  }
+
+  static readonly none = new Matches(new Int32Array(0), new Int32Array(0), 0);
+
+  get total(): number {
+    return this.found.length;
+  }
+
+  get byteLength(): number {
+    return this.found.byteLength + this.runs.byteLength;
+  }
+
+  /** Every match, in feed order. */
+  get positions(): Int32Array {
+    if (!this.ordered) {
+      inFeedOrder(this.found, this.size);
+      this.ordered = true;
+    }
+    return this.found;
+  }
+
+  /** The matches from `offset` on, at most `limit` of them, in feed order. */
+  page(offset: number, limit: number): Int32Array {
+    const end = Math.min(this.found.length, offset + limit);
+    if (end <= offset) return new Int32Array(0);
+    // Merging the heads of k runs costs about k steps a match; ordering all of them, one pass
+    // over the matches and over a bit set of the index.
+    if (this.ordered || end * this.runs.length > this.found.length + (this.size >>> 5)) {
+      return this.positions.subarray(offset, end);
+    }
+    const k = this.runs.length;
+    const next = Int32Array.from(this.runs);
+    const stop = new Int32Array(k);
+    for (let r = 0; r < k; r += 1) stop[r] = r + 1 < k ? this.runs[r + 1] : this.found.length;
+    const out = new Int32Array(end - offset);
+    for (let n = 0; n < end; n += 1) {
+      let best = -1;
+      let bestValue = 0;
+      for (let r = 0; r < k; r += 1) {
+        if (next[r] < stop[r] && (best < 0 || this.found[next[r]] < bestValue)) {
+          best = r;
+          bestValue = this.found[next[r]];
+        }
+      }
+      next[best] += 1;
+      if (n >= offset) out[n - offset] = bestValue;
+    }
+    return out;
+  }
 }
 
 /**
@@ -39,48 +104,69 @@ interface ScanFilter {
   withWindow: boolean;
 }
 
+/** Entries `from` up to `to` of positions (all products when null) with their days beside. */
+interface Segment {
+  placed: Int32Array | null;
+  starts: Int32Array;
+  ends: Int32Array;
+  from: number;
+  to: number;
+}
+
+/** The first entry of a segment, from `from` on, that ends on or after `day` (ends ascend). */
+function firstEndingFrom(ends: Int32Array, from: number, to: number, day: number): number {
+  let low = from;
+  let high = to;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (ends[middle] < day) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /**
- * Appends to `out` (from `count` on) the positions of `list` (or of all products) that pass
- * the filter; returns the new count. Kept free of closures so that it stays fast.
+ * Appends to `out` (from `count` on) the positions of a segment that pass the filter; returns
+ * the new count. Days are read from the segment's own copies, in order; the other columns
+ * only for the masks that the segment does not already imply. Kept free of closures so that
+ * it stays fast.
  */
 function scan(
   index: ProductIndex,
   f: ScanFilter,
-  list: Int32Array | null,
+  segment: Segment,
   out: Int32Array,
   count: number,
-  from = 0,
 ): number {
-  const { category, retailer, storeType, chain, start, end, textId } = index;
-  const {
-    today,
-    activeOnly,
-    endedOnly,
-    categoryMask,
-    retailerMask,
-    typeMask,
-    chainMask,
-    textMask,
-    days,
-  } = f;
+  const { category, retailer, storeType, chain, textId } = index;
+  const { today, categoryMask, retailerMask, typeMask, chainMask, textMask, days } = f;
+  const { placed, starts, ends } = segment;
   const dayCount = days.length;
   const windowEnd = f.windowEnd;
   const withWindow = f.withWindow;
-  const length = list === null ? index.size : list.length;
+  // Products are in order of their end date, so the running ones (or the ended ones) are one
+  // stretch of the segment.
+  let from = segment.from;
+  let to = segment.to;
+  if (f.activeOnly || withWindow) from = firstEndingFrom(ends, from, to, today);
+  if (f.endedOnly) to = firstEndingFrom(ends, from, to, today);
+  const masked =
+    categoryMask !== null ||
+    retailerMask !== null ||
+    typeMask !== null ||
+    chainMask !== null ||
+    textMask !== null;
+  if (!masked && !withWindow && dayCount === 0) {
+    if (placed === null) for (let k = from; k < to; k += 1) out[count + k - from] = k;
+    else out.set(placed.subarray(from, to), count);
+    return count + Math.max(0, to - from);
+  }
   let n = count;
-  for (let k = from; k < length; k += 1) {
-    const p = list === null ? k : list[k];
-    const e = end[p];
-    if (activeOnly && e < today) continue;
-    if (endedOnly && e >= today) continue;
-    if (categoryMask !== null && categoryMask[category[p]] !== 1) continue;
-    if (retailerMask !== null && retailerMask[retailer[p]] !== 1) continue;
-    if (typeMask !== null && typeMask[storeType[p]] !== 1) continue;
-    if (chainMask !== null && chainMask[chain[p]] !== 1) continue;
-    if (textMask !== null && textMask[textId[p]] !== 1) continue;
-    const s = start[p];
-    if (withWindow && (s > windowEnd || e < today)) continue;
+  for (let k = from; k < to; k += 1) {
+    const s = starts[k];
+    if (withWindow && s > windowEnd) continue;
     if (dayCount > 0) {
+      const e = ends[k];
       let valid = false;
       for (let d = 0; d < dayCount; d += 1) {
         if (s <= days[d] && e >= days[d]) {
@@ -90,26 +176,18 @@ function scan(
       }
       if (!valid) continue;
     }
+    const p = placed === null ? k : placed[k];
+    if (masked) {
+      if (categoryMask !== null && categoryMask[category[p]] !== 1) continue;
+      if (retailerMask !== null && retailerMask[retailer[p]] !== 1) continue;
+      if (typeMask !== null && typeMask[storeType[p]] !== 1) continue;
+      if (chainMask !== null && chainMask[chain[p]] !== 1) continue;
+      if (textMask !== null && textMask[textId[p]] !== 1) continue;
+    }
     out[n] = p;
     n += 1;
   }
   return n;
-}
-
-/**
- * Where a pass over all products may start: products are in order of their end date, so those
- * that ended before today all come first and a query for running promotions skips them.
- */
-function firstActive(index: ProductIndex, f: ScanFilter): number {
-  if (!f.activeOnly && !f.withWindow) return 0;
-  let low = 0;
-  let high = index.size;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (index.end[middle] < f.today) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 // Scratch space shared by all queries (the service answers one at a time): a query's matches
@@ -127,14 +205,15 @@ function scratchOf(length: number): Int32Array {
  * them in a bit set over all positions and reads the set in order, which costs a pass over
  * the set's words rather than a sort.
  */
-function inFeedOrder(positions: Int32Array, size: number): Int32Array {
+function inFeedOrder(positions: Int32Array, size: number): void {
   const words = (size >>> 5) + 1;
   if (bits.length < words) bits = new Int32Array(words);
   for (let k = 0; k < positions.length; k += 1) {
     const p = positions[k];
     bits[p >>> 5] |= 1 << (p & 31);
   }
-  const out = new Int32Array(positions.length);
+  // Every position is marked, so the array is overwritten in place.
+  const out = positions;
   let n = 0;
   for (let w = 0; w < words; w += 1) {
     let word = bits[w];
@@ -147,7 +226,6 @@ function inFeedOrder(positions: Int32Array, size: number): Int32Array {
       word ^= low;
     }
   }
-  return out;
 }
 
 /** Text ids of the texts that contain `search` (already lower-cased) in the given language. */
@@ -155,8 +233,10 @@ function searchMask(index: ProductIndex, lang: Language, search: string): Uint8A
   const out = new Uint8Array(index.largest.text + 2);
   const texts = index.texts.get(lang);
   if (!texts) return out;
-  const { textIds, search: lines } = texts;
-  for (let k = 0; k < lines.length; k += 1) if (lines[k].includes(search)) out[textIds[k]] = 1;
+  const { textIds } = texts;
+  linesContaining(texts.search, search, (k) => {
+    out[textIds[k]] = 1;
+  });
   return out;
 }
 
@@ -164,15 +244,11 @@ function searchMask(index: ProductIndex, lang: Language, search: string): Uint8A
 function favoriteMask(index: ProductIndex, names: string[]): Uint8Array {
   const out = new Uint8Array(index.largest.text + 2);
   for (const texts of index.texts.values()) {
-    const { textIds, names: lines } = texts;
-    for (let k = 0; k < lines.length; k += 1) {
-      if (out[textIds[k]] === 1) continue;
-      for (const name of names) {
-        if (lines[k].includes(name)) {
-          out[textIds[k]] = 1;
-          break;
-        }
-      }
+    const { textIds } = texts;
+    for (const name of names) {
+      linesContaining(texts.names, name, (k) => {
+        out[textIds[k]] = 1;
+      });
     }
   }
   return out;
@@ -209,7 +285,7 @@ export function matchProducts(
   lang: Language,
   today: number,
 ): Matches {
-  const none: Matches = { positions: new Int32Array(0) };
+  const none = Matches.none;
   const { largest } = index;
   const categoryMask = query.category?.length ? mask(query.category, largest.category) : null;
   const retailerMask = query.retailer?.length ? mask(query.retailer, largest.retailer) : null;
@@ -234,69 +310,82 @@ export function matchProducts(
 
   // Walk the smallest set of position lists that must hold every match: the given ids, the
   // matching texts, the chosen categories, or the chains of the chosen stores and area; all
-  // products otherwise.
-  let lists: Int32Array[] | null = null;
-  let listTotal = Infinity;
-  const consider = (candidate: (Int32Array | undefined)[]): void => {
-    const present = candidate.filter((l): l is Int32Array => l !== undefined);
-    const total = present.reduce((n, l) => n + l.length, 0);
-    if (total < listTotal) {
-      lists = present;
-      listTotal = total;
+  // products otherwise. A list implies its own filter, which then needs no check.
+  type Implied = 'category' | 'chain' | 'text';
+  let walk: Segment[] | null = null;
+  let implied: Implied[] = [];
+  let walkTotal = Infinity;
+  const consider = (groups: Groups, keys: number[], implies: Implied[]): void => {
+    const segments: Segment[] = [];
+    let total = 0;
+    for (const key of keys) {
+      const range = groups.range(key);
+      if (range === null) continue;
+      segments.push({ placed: groups.placed, starts: groups.starts, ends: groups.ends, ...range });
+      total += range.to - range.from;
+    }
+    if (total < walkTotal) {
+      walk = segments;
+      implied = implies;
+      walkTotal = total;
     }
   };
   if (query.product_id) {
-    const positions = [...new Set(query.product_id)]
-      .map((pid) => index.positionOf(pid))
-      .filter((p): p is number => p !== undefined)
-      .sort((a, b) => a - b);
-    consider([Int32Array.from(positions)]);
+    const positions = Int32Array.from(
+      [...new Set(query.product_id)]
+        .map((pid) => index.positionOf(pid))
+        .filter((p): p is number => p !== undefined)
+        .sort((a, b) => a - b),
+    );
+    const ends = positions.map((p) => index.end[p]);
+    const starts = positions.map((p) => index.start[p]);
+    walk = [{ placed: positions, starts, ends, from: 0, to: positions.length }];
+    walkTotal = positions.length;
   }
   if (textMask !== null) {
-    const texts: Int32Array[] = [];
-    for (let t = 0; t < textMask.length; t += 1) {
-      if (textMask[t] === 1) {
-        const list = index.byText.get(t);
-        if (list) texts.push(list);
-      }
-    }
-    consider(texts);
+    const texts: number[] = [];
+    for (let t = 0; t < textMask.length; t += 1) if (textMask[t] === 1) texts.push(t);
+    consider(index.byText, texts, ['text']);
   }
   const categories = query.category?.length ? [...new Set(query.category)] : null;
-  if (categories) consider(categories.map((c) => index.byCategory.get(c)));
+  if (categories) consider(index.byCategory, categories, ['category']);
   if (chains !== null) {
-    consider(chains.map((c) => index.byChain.get(c)));
+    consider(index.byChain, chains, ['chain']);
     if (categories) {
       consider(
-        categories.flatMap((category) =>
-          chains.map((c) => index.byCategoryChain.get(index.categoryChainKey(category, c))),
-        ),
+        index.byCategoryChain,
+        categories.flatMap((category) => chains.map((c) => index.categoryChainKey(category, c))),
+        ['category', 'chain'],
       );
     }
   }
-  const walk: Int32Array[] = lists ?? [];
-  const everything = lists === null;
+  const segments: Segment[] = walk ?? [
+    { placed: null, starts: index.start, ends: index.end, from: 0, to: index.size },
+  ];
 
   const filter: ScanFilter = {
     today,
     activeOnly: query.promotion_active === true,
     endedOnly: query.promotion_active === false,
-    categoryMask,
+    categoryMask: implied.includes('category') ? null : categoryMask,
     retailerMask,
     typeMask,
-    chainMask,
-    textMask,
+    chainMask: implied.includes('chain') ? null : chainMask,
+    textMask: implied.includes('text') ? null : textMask,
     days: Int32Array.from(dates ?? []),
     windowEnd: lastDay ?? 0,
     withWindow: lastDay !== null,
   };
-  const out = scratchOf(everything ? index.size : listTotal);
+  const out = scratchOf(walk === null ? index.size : walkTotal);
   let total = 0;
-  if (everything) total = scan(index, filter, null, out, 0, firstActive(index, filter));
-  else for (const list of walk) total = scan(index, filter, list, out, total);
-  const found = out.subarray(0, total);
+  const runs: number[] = [];
+  for (const segment of segments) {
+    const before = total;
+    total = scan(index, filter, segment, out, total);
+    if (total > before) runs.push(before);
+  }
   // Positions are in feed order within each list; several lists need putting back in order.
-  return { positions: walk.length > 1 ? inFeedOrder(found, index.size) : found.slice() };
+  return new Matches(out.slice(0, total), Int32Array.from(runs), index.size);
 }
 
 /**
@@ -309,7 +398,7 @@ export class MatchCache {
   private day = Number.NaN;
 
   constructor(budgetBytes: number) {
-    this.cache = new SizedCache(budgetBytes, (m) => m.positions.byteLength + 64);
+    this.cache = new SizedCache(budgetBytes, (m) => m.byteLength + 64);
   }
 
   get enabled(): boolean {

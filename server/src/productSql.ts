@@ -34,20 +34,23 @@ function statement(db: Database.Database, sql: string): Database.Statement {
   return prepared;
 }
 
-/**
- * Finds a page of a query's products with SQLite alone, by the same rules as the in-memory
- * index. Serves product queries while the index is still being built after a start, so the
- * first answers never wait for it.
- */
-export function matchProductsInSql(
+/** A query's filters as SQL over the feed-order index, or null when nothing can match. */
+interface Condition {
+  /** Joined with AND; empty when every product matches. */
+  where: string[];
+  params: Record<string, unknown>;
+  /** Whether only products that end today or later can match. */
+  fromToday: boolean;
+}
+
+function conditionOf(
   db: Database.Database,
   catalogue: Catalogue,
   query: ProductQuery,
   lang: Language,
   today: number,
-  page: { offset: number; limit: number },
-): SqlMatches {
-  const none: SqlMatches = { ids: [], total: 0 };
+): Condition | null {
+  const none = null;
   const where: string[] = [];
   const params: Record<string, unknown> = { today, lang };
   const inList = (column: string, name: string, values: readonly unknown[]): void => {
@@ -67,21 +70,28 @@ export function matchProductsInSql(
   }
   if (query.product_id) inList('id', 'product_id', query.product_id);
   if (query.search_text) {
-    params.search = query.search_text.toLowerCase();
-    where.push(
-      'text_id IN (SELECT text_id FROM product_texts WHERE lang = @lang AND instr(search_lc, @search) > 0)',
-    );
+    const texts = statement(
+      db,
+      'SELECT text_id FROM product_texts WHERE lang = @lang AND instr(search_lc, @search) > 0',
+    )
+      .pluck()
+      .all({ lang, search: query.search_text.toLowerCase() });
+    // Found once, so that a query worked out in steps does not search the texts at each step.
+    inList('text_id', 'search_texts', texts);
   }
   if (query.favorite) {
     if (query.favorite.length === 0) return none;
     // A favourite finds its products whatever the language it was saved in.
     const names = [...new Set(query.favorite.map(foldName))].filter((name) => name !== '');
     if (names.length === 0) return none;
-    params.names = JSON.stringify(names);
     registerFoldName(db);
-    where.push(
-      'text_id IN (SELECT t.text_id FROM product_texts t, json_each(@names) f WHERE instr(fold_name(t.name_lc), f.value) > 0)',
-    );
+    const texts = statement(
+      db,
+      'SELECT DISTINCT t.text_id FROM product_texts t, json_each(@names) f WHERE instr(fold_name(t.name_lc), f.value) > 0',
+    )
+      .pluck()
+      .all({ names: JSON.stringify(names) });
+    inList('text_id', 'favorite_texts', texts);
   }
   if (query.days_after !== undefined) {
     params.window_end = today + query.days_after;
@@ -96,6 +106,25 @@ export function matchProductsInSql(
     where.push(`(${valid.join(' OR ')})`);
   }
 
+  const fromToday = query.promotion_active === true || query.days_after !== undefined;
+  return { where, params, fromToday };
+}
+
+/**
+ * Finds a page of a query's products with SQLite alone, by the same rules as the in-memory
+ * index.
+ */
+export function matchProductsInSql(
+  db: Database.Database,
+  catalogue: Catalogue,
+  query: ProductQuery,
+  lang: Language,
+  today: number,
+  page: { offset: number; limit: number },
+): SqlMatches {
+  const found = conditionOf(db, catalogue, query, lang, today);
+  if (found === null) return { ids: [], total: 0 };
+  const { where, params } = found;
   const condition = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = (
     statement(db, `SELECT count(*) AS total FROM ${FROM} ${condition}`).get(params) as {
@@ -111,6 +140,70 @@ export function matchProductsInSql(
       .raw()
       .all({ ...params, limit: page.limit, offset: page.offset }) as number[][]
   ).map((row) => row[0]);
+  return { ids, total };
+}
+
+/** Index entries that one step of `matchProductsInSqlApart` visits at most. */
+const CHUNK_ROWS = 100000;
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * The same page as `matchProductsInSql`, worked out in steps of at most `chunkRows` entries of
+ * the feed-order index, letting other requests in between: serves product queries while the
+ * index is still being built after a start, so that the first answers never wait for it and a
+ * large catalogue never holds up the service for the whole count.
+ */
+export async function matchProductsInSqlApart(
+  db: Database.Database,
+  catalogue: Catalogue,
+  query: ProductQuery,
+  lang: Language,
+  today: number,
+  page: { offset: number; limit: number },
+  chunkRows = CHUNK_ROWS,
+): Promise<SqlMatches> {
+  const found = conditionOf(db, catalogue, query, lang, today);
+  if (found === null) return { ids: [], total: 0 };
+  const { where, params } = found;
+  // A chunk is a span of `chunkRows` ids within one end day, which the index finds as a range
+  // and which cannot hold more entries than that; the next chunk (or end day) that holds any
+  // is one step down the index.
+  const nextDay = statement(
+    db,
+    `SELECT min(end_day) FROM ${FROM} WHERE end_day ${found.fromToday ? '>=' : '>'} @day`,
+  ).pluck();
+  const nextId = statement(
+    db,
+    `SELECT min(id) FROM ${FROM} WHERE end_day = @day AND id >= @from`,
+  ).pluck();
+  const within = [...where, 'end_day = @day', 'id >= @from', 'id < @to'].join(' AND ');
+  const count = statement(db, `SELECT count(*) FROM ${FROM} WHERE ${within}`).pluck();
+  const idsIn = statement(
+    db,
+    `SELECT id FROM ${FROM} WHERE ${within} ORDER BY end_day, id LIMIT @limit OFFSET @offset`,
+  ).pluck();
+  const ids: number[] = [];
+  let total = 0;
+  let day = nextDay.get({ day: found.fromToday ? today : Number.MIN_SAFE_INTEGER }) as
+    number | null;
+  let from = day === null ? null : (nextId.get({ day, from: Number.MIN_SAFE_INTEGER }) as number);
+  while (day !== null && from !== null) {
+    const bounds = { ...params, day, from, to: from + chunkRows };
+    const inChunk = count.get(bounds) as number;
+    if (inChunk > 0 && total + inChunk > page.offset && ids.length < page.limit) {
+      const skip = Math.max(0, page.offset - total);
+      const take = Math.min(page.limit - ids.length, inChunk - skip);
+      ids.push(...(idsIn.all({ ...bounds, limit: take, offset: skip }) as number[]));
+    }
+    total += inChunk;
+    from = nextId.get({ day, from: from + chunkRows }) as number | null;
+    if (from === null) {
+      day = nextDay.get({ day: day + (found.fromToday ? 1 : 0) }) as number | null;
+      if (day !== null) from = nextId.get({ day, from: Number.MIN_SAFE_INTEGER }) as number;
+    }
+    await nextTurn();
+  }
   return { ids, total };
 }
 

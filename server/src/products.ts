@@ -6,7 +6,7 @@ import type { Area } from './http/area';
 import { type Paged, pageMeta, type Paging } from './http/paging';
 import type { Language } from './i18n';
 import { matchKey, matchProducts } from './productMatch';
-import { matchProductsInSql } from './productSql';
+import { matchProductsInSql, matchProductsInSqlApart } from './productSql';
 
 export { ProductIndex } from './productIndex';
 
@@ -95,81 +95,276 @@ interface Texts {
   image_description: string;
 }
 
-const pageStatements = new WeakMap<
-  Database.Database,
-  { rows: Database.Statement; texts: Database.Statement }
->();
-// Texts are shared by many products and change only with the catalogue.
-const textCaches = new WeakMap<Database.Database, { version: number; texts: Map<string, Texts> }>();
+/** A product's texts in one language, with their part of the answer's JSON written once. */
+interface TextEntry {
+  texts: Texts;
+  json: string;
+}
 
-/** The page's products in the given order, with texts in the answer language. */
-function fetchRows(ctx: AppContext, ids: number[], lang: Language): ProductRow[] {
-  const db = ctx.db;
+const NO_TEXTS: Texts = { name: '', description: '', price_description: '', image_description: '' };
+
+/** The columns read afresh for every answer; the rest of a product changes with the catalogue. */
+const PRICE_COLUMNS = 'id, original_price, new_price, currency, discount_only, discount';
+
+/** Pages of up to this many ids are read with a statement of their own length. */
+const LISTED_IDS = 100;
+
+interface PageStatements {
+  /** By the number of ids asked. */
+  listed: Map<number, Database.Statement>;
+  anyLength: Database.Statement;
+  texts: Database.Statement;
+  pricesListed: Map<number, Database.Statement>;
+  pricesAnyLength: Database.Statement;
+}
+
+const pageStatements = new WeakMap<Database.Database, PageStatements>();
+// Texts are shared by many products and change only with the catalogue.
+const textCaches = new WeakMap<
+  Database.Database,
+  { version: number; texts: Map<string, TextEntry> }
+>();
+
+const textsJson = (t: Texts): string =>
+  `"name":${JSON.stringify(t.name)},"description":${JSON.stringify(t.description)},` +
+  `"price_description":${JSON.stringify(t.price_description)},` +
+  `"image_description":${JSON.stringify(t.image_description)}`;
+
+/** A page's rows as read (columns of ROW_COLUMNS), each with its texts in the answer language. */
+interface PageRow {
+  raw: unknown[];
+  text: TextEntry;
+  retailerImage: string;
+}
+
+function textEntry(
+  ctx: AppContext,
+  statements: PageStatements,
+  textId: number,
+  lang: Language,
+): TextEntry {
+  let cached = textCaches.get(ctx.db);
+  if (!cached || cached.version !== ctx.dataVersion()) {
+    cached = { version: ctx.dataVersion(), texts: new Map() };
+    textCaches.set(ctx.db, cached);
+  }
+  const key = `${textId}:${lang}`;
+  let text = cached.texts.get(key);
+  if (!text) {
+    const found = (statements.texts.get(textId, lang) as Texts | undefined) ?? NO_TEXTS;
+    text = { texts: found, json: textsJson(found) };
+    if (cached.texts.size > 50_000) cached.texts.clear();
+    cached.texts.set(key, text);
+  }
+  return text;
+}
+
+function statementsOf(db: Database.Database): PageStatements {
   let statements = pageStatements.get(db);
   if (!statements) {
     statements = {
-      rows: db
+      listed: new Map(),
+      anyLength: db
         .prepare(`SELECT ${ROW_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`)
         .raw(),
       texts: db.prepare(
         'SELECT name, description, price_description, image_description FROM product_texts WHERE text_id = ? AND lang = ?',
       ),
+      pricesListed: new Map(),
+      pricesAnyLength: db
+        .prepare(
+          `SELECT ${PRICE_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`,
+        )
+        .raw(),
     };
     pageStatements.set(db, statements);
   }
-  let cached = textCaches.get(db);
-  if (!cached || cached.version !== ctx.dataVersion()) {
-    cached = { version: ctx.dataVersion(), texts: new Map() };
-    textCaches.set(db, cached);
+  return statements;
+}
+
+/** Rows of the given columns for the ids, in no particular order. */
+function readRows(
+  db: Database.Database,
+  listed: Map<number, Database.Statement>,
+  anyLength: Database.Statement,
+  columns: string,
+  ids: number[],
+): unknown[][] {
+  if (ids.length > LISTED_IDS) return anyLength.all(JSON.stringify(ids)) as unknown[][];
+  let statement = listed.get(ids.length);
+  if (!statement) {
+    const marks = ids.map(() => '?').join(', ');
+    statement = db.prepare(`SELECT ${columns} FROM products WHERE id IN (${marks})`).raw();
+    listed.set(ids.length, statement);
   }
-  const texts = cached.texts;
+  return statement.all(...ids) as unknown[][];
+}
+
+/** The page's products in the given order, with texts in the answer language. */
+function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
+  const statements = statementsOf(ctx.db);
+  const raw = readRows(ctx.db, statements.listed, statements.anyLength, ROW_COLUMNS, ids);
   const retailers = ctx.catalogue().retailerById;
-  const raw = statements.rows.all(JSON.stringify(ids)) as unknown[][];
-  const byId = new Map<number, ProductRow>();
+  const byId = new Map<number, PageRow>();
   for (const r of raw) {
-    const textId = r[1] as number;
-    const key = `${textId}:${lang}`;
-    let text = texts.get(key);
-    if (!text) {
-      text = (statements.texts.get(textId, lang) as Texts | undefined) ?? {
-        name: '',
-        description: '',
-        price_description: '',
-        image_description: '',
-      };
-      if (texts.size > 50_000) texts.clear();
-      texts.set(key, text);
-    }
     byId.set(r[0] as number, {
-      id: r[0] as number,
-      category_id: r[2] as number,
-      retailer_id: r[3] as number,
-      store_type_id: r[4] as number,
-      image: r[5] as string,
-      image_width: r[6] as number | null,
-      image_height: r[7] as number | null,
-      image_offset_x: r[8] as number | null,
-      image_offset_y: r[9] as number | null,
-      original_price: r[10] as number | null,
-      new_price: r[11] as number,
-      currency: r[12] as string,
-      discount_only: r[13] as number,
-      discount: r[14] as number,
-      start_day: r[15] as number,
-      end_day: r[16] as number,
-      ...text,
-      retailer_image: retailers.get(r[3] as number)?.image ?? '',
+      raw: r,
+      text: textEntry(ctx, statements, r[1] as number, lang),
+      retailerImage: retailers.get(r[3] as number)?.image ?? '',
     });
   }
-  return ids.map((id) => byId.get(id)).filter((r): r is ProductRow => r !== undefined);
+  return ids.map((id) => byId.get(id)).filter((r): r is PageRow => r !== undefined);
+}
+
+function rowOf({ raw: r, text, retailerImage }: PageRow): ProductRow {
+  return {
+    id: r[0] as number,
+    category_id: r[2] as number,
+    retailer_id: r[3] as number,
+    store_type_id: r[4] as number,
+    image: r[5] as string,
+    image_width: r[6] as number | null,
+    image_height: r[7] as number | null,
+    image_offset_x: r[8] as number | null,
+    image_offset_y: r[9] as number | null,
+    original_price: r[10] as number | null,
+    new_price: r[11] as number,
+    currency: r[12] as string,
+    discount_only: r[13] as number,
+    discount: r[14] as number,
+    start_day: r[15] as number,
+    end_day: r[16] as number,
+    ...text.texts,
+    retailer_image: retailerImage,
+  };
+}
+
+/** A value as JSON.stringify writes it; numbers, the usual case, without the call. */
+const json = (value: unknown): string =>
+  typeof value === 'number' && Number.isFinite(value)
+    ? String(value)
+    : (JSON.stringify(value) ?? 'null');
+
+/** The parts of a product's answer JSON that change only with the catalogue. */
+interface StaticJson {
+  /** From `{"id"` to the texts. */
+  head: string;
+  /** From the picture to the retailer's logo, with its trailing comma. */
+  media: string;
+  end: number;
+  /** From the start date to the end. */
+  tail: string;
+}
+
+function staticJson({ raw: r, text, retailerImage }: PageRow): StaticJson {
+  return {
+    head: `{"id":${json(r[0])},${text.json}`,
+    media:
+      `"image":${json(r[5])},"image_width":${json(r[6])},` +
+      `"image_height":${json(r[7])},"image_offset_x":${json(r[8])},` +
+      `"image_offset_y":${json(r[9])},"retailer_image":${json(retailerImage)},`,
+    end: r[16] as number,
+    tail:
+      `"promotion_start_date":"${dayToDate(r[15] as number)}T00:00:00",` +
+      `"promotion_end_date":"${dayToDate(r[16] as number)}T23:59:59",` +
+      `"category_id":${json(r[2])},"retailer_id":${json(r[3])},"store_type_id":${json(r[4])}}`,
+  };
 }
 
 /**
- * Finds the products of a query, one page at a time, ordered by end date and then id so that
- * consecutive pages neither repeat nor skip a product. The query is matched on the in-memory
- * index, and its whole match list kept for the next pages; while the index is still being
- * built after a start, SQLite answers the page by the same rules.
+ * The JSON of `productRecord(row, today)`, key for key: the parts kept for the catalogue, with
+ * the prices (`PRICE_COLUMNS`, as read) between them.
  */
+function productJson(parts: StaticJson, prices: unknown[], today: number): string {
+  const original = prices[1];
+  return (
+    `${parts.head},${parts.media}` +
+    (original === null ? '' : `"original_price":${json(original)},`) +
+    `"new_price":${json(prices[2])},"currency":${json(prices[3])},` +
+    `"discount_only":${prices[4] === 1},"discount":${json(prices[5])},` +
+    `"promotion_active":${parts.end >= today},${parts.tail}`
+  );
+}
+
+// The kept parts of products' answers, by language and product id, for one data version.
+const staticCaches = new WeakMap<
+  Database.Database,
+  { version: number; rows: Map<string, StaticJson> }
+>();
+const STATIC_ROWS = 100_000;
+
+/** The answer JSON of the page's products, in the given order. */
+function pageItemsJson(ctx: AppContext, ids: number[], lang: Language, today: number): string[] {
+  const db = ctx.db;
+  let cached = staticCaches.get(db);
+  if (!cached || cached.version !== ctx.dataVersion()) {
+    cached = { version: ctx.dataVersion(), rows: new Map() };
+    staticCaches.set(db, cached);
+  }
+  const known = cached.rows;
+  let missing = ids.filter((id) => !known.has(`${lang}:${id}`));
+  if (missing.length) {
+    if (known.size + missing.length > STATIC_ROWS) {
+      known.clear();
+      missing = ids;
+    }
+    for (const row of fetchPage(ctx, missing, lang)) {
+      known.set(`${lang}:${row.raw[0] as number}`, staticJson(row));
+    }
+  }
+  const statements = statementsOf(db);
+  const prices = new Map<number, unknown[]>();
+  const fresh = readRows(
+    db,
+    statements.pricesListed,
+    statements.pricesAnyLength,
+    PRICE_COLUMNS,
+    ids,
+  );
+  for (const row of fresh) prices.set(row[0] as number, row);
+  const out: string[] = [];
+  for (const id of ids) {
+    const parts = known.get(`${lang}:${id}`);
+    const price = prices.get(id);
+    // A product removed meanwhile is left out, as the records leave it out.
+    if (parts && price) out.push(productJson(parts, price, today));
+  }
+  return out;
+}
+
+/**
+ * The ids of one page of a query's products, ordered by end date and then id so that
+ * consecutive pages neither repeat nor skip a product, and how many match in all. The query is
+ * matched on the in-memory index, and its whole match list kept for the next pages; while the
+ * index is still being built after a start, SQLite answers the page by the same rules.
+ */
+function findPage(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+  today: number,
+): { ids: number[]; total: number } {
+  const offset = (paging.page - 1) * paging.perPage;
+  const index = ctx.readyProductIndex();
+  if (index === null) {
+    return matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, today, {
+      offset,
+      limit: paging.perPage,
+    });
+  }
+  const matches = ctx
+    .matchCache(index)
+    .matches(matchKey(query, lang), today, () =>
+      matchProducts(index, ctx.catalogue(), query, lang, today),
+    );
+  return {
+    ids: Array.from(matches.page(offset, paging.perPage), (p) => index.id[p]),
+    total: matches.total,
+  };
+}
+
+/** Finds one page of the products of a query (see `findPage`). */
 export function findProducts(
   ctx: AppContext,
   query: ProductQuery,
@@ -177,26 +372,54 @@ export function findProducts(
   paging: Paging,
 ): Paged<ProductRecord> {
   const today = dayNumber(ctx.now());
-  const offset = (paging.page - 1) * paging.perPage;
-  const index = ctx.readyProductIndex();
-  let pageIds: number[];
-  let total: number;
-  if (index === null) {
-    const found = matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, today, {
-      offset,
-      limit: paging.perPage,
-    });
-    pageIds = found.ids;
-    total = found.total;
-  } else {
-    const { positions } = ctx
-      .matchCache(index)
-      .matches(matchKey(query, lang), today, () =>
-        matchProducts(index, ctx.catalogue(), query, lang, today),
-      );
-    total = positions.length;
-    pageIds = Array.from(positions.subarray(offset, offset + paging.perPage), (p) => index.id[p]);
-  }
-  const rows = pageIds.length ? fetchRows(ctx, pageIds, lang) : [];
-  return { items: rows.map((row) => productRecord(row, today)), _meta: pageMeta(total, paging) };
+  const { ids, total } = findPage(ctx, query, lang, paging, today);
+  const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
+  return {
+    items: rows.map((row) => productRecord(rowOf(row), today)),
+    _meta: pageMeta(total, paging),
+  };
+}
+
+function pageJson(
+  ctx: AppContext,
+  found: { ids: number[]; total: number },
+  lang: Language,
+  paging: Paging,
+  today: number,
+): string {
+  const items = found.ids.length ? pageItemsJson(ctx, found.ids, lang, today).join(',') : '';
+  return `{"items":[${items}],"_meta":${JSON.stringify(pageMeta(found.total, paging))}}`;
+}
+
+/**
+ * The same page as `findProducts`, as the JSON text of the answer: each product is written
+ * straight from its row and its texts' JSON is written once, without building the records.
+ */
+export function findProductsJson(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+): string {
+  const today = dayNumber(ctx.now());
+  return pageJson(ctx, findPage(ctx, query, lang, paging, today), lang, paging, today);
+}
+
+/**
+ * `findProductsJson` for a request: while the index is still being built after a start,
+ * SQLite works the page out in steps, so that other requests are answered in between.
+ */
+export async function answerProducts(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+): Promise<string> {
+  if (ctx.readyProductIndex() !== null) return findProductsJson(ctx, query, lang, paging);
+  const today = dayNumber(ctx.now());
+  const found = await matchProductsInSqlApart(ctx.db, ctx.catalogue(), query, lang, today, {
+    offset: (paging.page - 1) * paging.perPage,
+    limit: paging.perPage,
+  });
+  return pageJson(ctx, found, lang, paging, today);
 }

@@ -8,10 +8,10 @@ import { SizedCache } from '../src/cache/sizedCache';
 import { dayNumber } from '../src/dates';
 import { distanceKm } from '../src/geo';
 import { storesInArea } from '../src/http/area';
-import { ProductIndex } from '../src/productIndex';
+import { linesContaining, linesOf, ProductIndex } from '../src/productIndex';
 import { matchProducts } from '../src/productMatch';
-import type { ProductQuery } from '../src/products';
-import { matchProductsInSql } from '../src/productSql';
+import { findProducts, findProductsJson, type ProductQuery } from '../src/products';
+import { matchProductsInSql, matchProductsInSqlApart } from '../src/productSql';
 import { CITIES } from '../src/seed/catalogue';
 import { requestJson, startTestServer, type TestServer } from '../src/testing';
 import { useServer } from './helpers';
@@ -77,6 +77,67 @@ describe('product matching', () => {
       assert.deepEqual(secondPage.ids, expected.slice(20, 40));
     });
   }
+
+  it('finds the same pages in SQLite step by step as at once, whatever the step', async () => {
+    const ctx = h.server.app.promohunt;
+    for (const [name, query] of QUERIES) {
+      for (const page of [
+        { offset: 0, limit: 20 },
+        { offset: 37, limit: 50 },
+        { offset: 2990, limit: 20 },
+      ]) {
+        const atOnce = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, page);
+        for (const step of [97, 100_000]) {
+          const apart = await matchProductsInSqlApart(
+            ctx.db,
+            ctx.catalogue(),
+            query,
+            'en',
+            today,
+            page,
+            step,
+          );
+          assert.deepEqual(apart, atOnce, `${name}, ${JSON.stringify(page)}, steps of ${step}`);
+        }
+      }
+    }
+  });
+
+  it('writes the answer JSON exactly as the records would be written, in every language', async () => {
+    const own = await startTestServer({ productCount: 600 });
+    const ctx = own.app.promohunt;
+    // Products without an original price, with odd sizes and with quotes in their texts.
+    ctx.db.prepare('UPDATE products SET original_price = NULL WHERE id % 3 = 0').run();
+    ctx.db
+      .prepare('UPDATE products SET image_width = NULL, discount = 0.125 WHERE id % 5 = 0')
+      .run();
+    ctx.db
+      .prepare(
+        `UPDATE product_texts SET name = name || ' "12" \\ ' || char(10) WHERE text_id % 4 = 0`,
+      )
+      .run();
+    ctx.invalidateCatalogue();
+    for (const [, query] of QUERIES) {
+      for (const lang of ['en', 'de', 'sr'] as const) {
+        for (const paging of [
+          { page: 1, perPage: 20 },
+          { page: 3, perPage: 7 },
+          { page: 1, perPage: 150 },
+        ]) {
+          const records = findProducts(ctx, query, lang, paging);
+          assert.equal(findProductsJson(ctx, query, lang, paging), JSON.stringify(records));
+        }
+      }
+      // Prices are read afresh, without a call, though the rest of each answer is kept.
+      ctx.db
+        .prepare('UPDATE products SET new_price = new_price + 1, discount_only = 1 - discount_only')
+        .run();
+      const paging = { page: 1, perPage: 20 };
+      const records = findProducts(ctx, query, 'en', paging);
+      assert.equal(findProductsJson(ctx, query, 'en', paging), JSON.stringify(records));
+    }
+    await own.close();
+  });
 
   it('keeps feed order when the matches come from several lists', () => {
     const ctx = h.server.app.promohunt;
@@ -188,6 +249,26 @@ describe('stores in an area', () => {
       );
     }
   });
+});
+
+describe('lines searched as one text', () => {
+  const cases: [string[], string, number[]][] = [
+    [['ab', 'cd', 'abab'], 'ab', [0, 2]],
+    [['ab', 'cd'], 'bc', []],
+    [['ab', 'cd'], 'b\nc', []],
+    [['a\nb', 'c'], 'a\nb', [0]],
+    [['a\nb', 'c'], 'b\nc', []],
+    [['', 'x', ''], '', [0, 1, 2]],
+    [['xx', 'x'], 'xx', [0]],
+    [[], 'a', []],
+  ];
+  for (const [list, needle, expected] of cases) {
+    it(`finds ${JSON.stringify(needle)} in ${JSON.stringify(list)} only within a line`, () => {
+      const found: number[] = [];
+      linesContaining(linesOf(list), needle, (k) => found.push(k));
+      assert.deepEqual(found, expected);
+    });
+  }
 });
 
 describe('the size-bounded cache', () => {

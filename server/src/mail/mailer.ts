@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import nodemailer from 'nodemailer';
+import type { Transporter } from 'nodemailer';
 
 export interface MailMessage {
   to: string;
@@ -89,20 +89,28 @@ export interface MailerOptions {
  * it in the development outbox, so that the demo works on a machine without a mail server.
  */
 export function createMailer(options: MailerOptions): Mailer {
+  // The mail library is loaded with the first mail rather than at every start.
+  let made: Promise<Transporter> | null = null;
+  const transport = (): Promise<Transporter> => {
+    made ??= import('nodemailer').then(({ default: nodemailer }) =>
+      options.smtpUrl
+        ? nodemailer.createTransport(options.smtpUrl)
+        : nodemailer.createTransport({ streamTransport: true, buffer: true }),
+    );
+    return made;
+  };
   if (options.smtpUrl) {
-    const transport = nodemailer.createTransport(options.smtpUrl);
     return {
       outbox: null,
       send: async (message) => {
-        await transport.sendMail({ from: options.from, ...message });
+        await (await transport()).sendMail({ from: options.from, ...message });
       },
     };
   }
-  const builder = nodemailer.createTransport({ streamTransport: true, buffer: true });
   return {
     outbox: options.outbox,
     send: async (message) => {
-      const info = await builder.sendMail({ from: options.from, ...message });
+      const info = await (await transport()).sendMail({ from: options.from, ...message });
       const created = options.now();
       const stamp = created.toISOString().replace(/[-:]/g, '').replace(/\.\d+/, '');
       const id = `${stamp}-${randomBytes(6).toString('hex')}.eml`;

@@ -8,7 +8,7 @@ import { languageOf } from '../http/identity';
 import { readPaging } from '../http/paging';
 import { idValue, parseInput, single, wholeNumber } from '../http/validation';
 import { dayNumber } from '../dates';
-import { findProducts } from '../products';
+import { answerProducts } from '../products';
 
 const MAX_IDS = 1000;
 
@@ -88,7 +88,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
         return reply.type('application/json; charset=utf-8').send(hit.payload);
       if (hit) answers.delete(key);
     }
-    const page = findProducts(
+    const payload = await answerProducts(
       ctx,
       {
         promotion_active: parsed.promotion_active ?? undefined,
@@ -106,9 +106,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
       lang,
       paging,
     );
-    if (key === null) return page;
-    const payload = JSON.stringify(page);
-    answers.set(key, { expires: now.getTime() + ctx.feedCacheMs, payload });
+    if (key !== null) answers.set(key, { expires: now.getTime() + ctx.feedCacheMs, payload });
     return reply.type('application/json; charset=utf-8').send(payload);
   });
 }
