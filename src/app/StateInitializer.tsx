@@ -6,7 +6,7 @@ import { useStoreHandles } from '@/stores/StoreProviders';
 import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
 import { prefetchFirstPage } from '@/screens/feed/firstPagePrefetch';
 
-import { restoreSavedState, startSaving } from './restore';
+import { restoreSavedState, startSaving, type RestoredStart } from './restore';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */
@@ -31,13 +31,20 @@ export function StateInitializer({ onInitialized }: Props): null {
     const putPushToken = (token: string | null) => stores.app.actions.setNotificationToken(token);
     void pushToken.then(putPushToken);
     void (async () => {
+      // The feed's first page is asked for as soon as its query is known, while the rest of
+      // the restore runs and the tabs are being built.
+      let prefetched = false;
+      const prefetch = ({ filters, radius, language, accessToken }: RestoredStart) => {
+        prefetched = true;
+        prefetchFirstPage(filters, radius, { language, accessToken });
+      };
       try {
-        await restoreSavedState(stores);
+        await restoreSavedState(stores, prefetch);
       } catch (error) {
         log('restore', 'failed:', error instanceof Error ? error.message : 'unknown error');
       }
-      // The feed's first page is asked for now, while the tabs are being built.
-      prefetchFirstPage(stores.filter.getState(), stores.app.getState().radius);
+      // A restore cut short before the query was known: asked with what the stores hold.
+      if (!prefetched) prefetchFirstPage(stores.filter.getState(), stores.app.getState().radius);
       // The backend's radius and the saved push token win over the merged saved settings.
       void pushToken.then(putPushToken);
       // A late answer only replaces the restored radius: once the user has chosen one, or a

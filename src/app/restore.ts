@@ -1,10 +1,11 @@
 import { setDateLanguage } from '@/i18n/dates';
 import { isSupportedLanguage } from '@/i18n/keys';
 import { initTranslations } from '@/i18n/setup';
-import type { AppState } from '@/stores/AppProvider';
+import { appReducer, type AppState } from '@/stores/AppProvider';
+import { filterReducer, type FilterState } from '@/stores/FilterProvider';
 import type { StoreHandles } from '@/stores/StoreProviders';
 
-import { runRestoreSteps } from '@/operations/restoreSteps';
+import { runRestoreSteps, savedFilters } from '@/operations/restoreSteps';
 import {
   localStorageLoad,
   localStorageSave,
@@ -95,11 +96,48 @@ export function chooseLanguage(appData: SavedRecord): string {
 }
 
 /**
+ * What the restore will have put into the stores and the client, known as soon as "appData",
+ * "filtersData" and the access token are read: the filters and radius of the feed's first
+ * query and the headers its request carries.
+ */
+export type RestoredStart = {
+  filters: FilterState;
+  radius: AppState['radius'];
+  language: string;
+  accessToken: string;
+};
+
+function restoredStart(
+  stores: StoreHandles,
+  appData: SavedRecord,
+  filtersData: SavedRecord,
+  language: string,
+  accessToken: string,
+): RestoredStart {
+  // The stores' own reducers, so that this is exactly what the merges below will yield.
+  const filterState = stores.filter.getState();
+  const filters =
+    Object.keys(filtersData).length > 0
+      ? filterReducer(filterState, { type: 'SET_FILTERS', payload: savedFilters(filtersData) })
+      : filterState;
+  const app = appReducer(stores.app.getState(), {
+    type: 'SET_APP_DATA',
+    payload: savedAppSettings(appData),
+  });
+  return { filters, radius: app.radius, language, accessToken };
+}
+
+/**
  * Restores what the last run saved, in a fixed order: app settings, access token, lists,
  * filters; then the language; then filters and lists into their stores; last the app
- * settings. Never fails: every unreadable piece counts as not saved.
+ * settings. Never fails: every unreadable piece counts as not saved. `onStartKnown` hears what
+ * the feed's first query will be made of as soon as that has been read, before the
+ * translations and the restore steps (which may wait for the backend) are done.
  */
-export async function restoreSavedState(stores: StoreHandles): Promise<void> {
+export async function restoreSavedState(
+  stores: StoreHandles,
+  onStartKnown?: (start: RestoredStart) => void,
+): Promise<void> {
   // The reads do not depend on each other, so they run side by side; what they yield is
   // still applied in the order above.
   const lists = loadRecord('listsData');
@@ -112,6 +150,7 @@ export async function restoreSavedState(stores: StoreHandles): Promise<void> {
   const accessToken = await takeOverAccessToken(appData);
   const listsData = await lists;
   const filtersData = await filters;
+  onStartKnown?.(restoredStart(stores, appData, filtersData, language, accessToken));
 
   await translations;
   setDateLanguage(language);

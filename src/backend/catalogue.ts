@@ -31,8 +31,15 @@ export function getStores(params?: AreaQuery): Promise<AxiosResponse<Paged<Store
   return checked(client.get(API_ENDPOINTS.store, { params }), 'stores');
 }
 
-/** The body goes out whole; its `page`, when it has one, is also the query's `page`. */
-export function getProducts(query: ProductQuery = {}): Promise<AxiosResponse<Paged<Product>>> {
+/**
+ * The body goes out whole; its `page`, when it has one, is also the query's `page`. `headers`
+ * go along over the client's defaults (a request asked for before the restore has given the
+ * client its language and token names them itself).
+ */
+export function getProducts(
+  query: ProductQuery = {},
+  headers?: Record<string, string>,
+): Promise<AxiosResponse<Paged<Product>>> {
   const params = query.page === undefined || query.page === null ? undefined : { page: query.page };
-  return checked(client.post(API_ENDPOINTS.product, query, { params }), 'products');
+  return checked(client.post(API_ENDPOINTS.product, query, { params, headers }), 'products');
 }

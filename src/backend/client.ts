@@ -47,6 +47,11 @@ export const client = create({
   allowAbsoluteUrls: false,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   paramsSerializer: { serialize: (params) => serializeQuery(params) },
+  // The backend knows the user by "access-token" and sets no XSRF cookie. Left on, axios reads
+  // that cookie before every same-origin request in the browser, through the asynchronous
+  // cookie store where there is one, so each request waits until the page's main thread is
+  // free again: at start, the first feed page left only after the tabs were built.
+  withXSRFToken: false,
 });
 
 export function setClientBaseUrl(url: string): void {

@@ -4,7 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { forwardRequest, readRequest } from './httpParts';
 
 /** One request as it passed through. */
-export type PassedRequest = { method: string; path: string; query: string; body: unknown };
+export type PassedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  body: unknown;
+  headers: http.IncomingHttpHeaders;
+};
 
 export type GatedProxy = {
   /** Base URL including "/api", for the app's client. */
@@ -41,7 +47,7 @@ export async function startGatedProxy(targetOrigin: string): Promise<GatedProxy>
 
   const server = http.createServer((req, res) => {
     readRequest(req, ({ path, query, rawBody, body }) => {
-      requests.push({ method: req.method ?? '', path, query, body });
+      requests.push({ method: req.method ?? '', path, query, body, headers: req.headers });
       for (const waiter of [...waiters]) {
         if (requestsTo(waiter.path).length >= waiter.count) {
           waiters.splice(waiters.indexOf(waiter), 1);

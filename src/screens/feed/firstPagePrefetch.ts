@@ -12,16 +12,32 @@ let prefetched: Prefetched | null = null;
 
 const keyOf = (query: ProductQuery): string => JSON.stringify(query);
 
+/** The headers the feed's own request will carry once the restore has set up the client. */
+export type FirstPageHeaders = { language: string; accessToken: string };
+
 /**
- * Asks for the feed's first page as soon as the restored filters are known, while the tabs
- * are still being built, so that the answer is under way by the time the feed asks for it.
+ * Asks for the feed's first page as soon as the restored filters are known, while the rest of
+ * the restore runs and the tabs are built, so that the answer is under way by the time the feed
+ * asks for it. Asked before the client has its language and token, it names them itself.
  */
-export function prefetchFirstPage(filters: FeedFilters, radius: unknown): void {
+export function prefetchFirstPage(
+  filters: FeedFilters,
+  radius: unknown,
+  headers?: FirstPageHeaders,
+): void {
   const query = { ...buildProductQuery(asFirstShown(filters), radius), page: 1 };
-  const answer = getProducts(query).then((response) => response.data);
+  const answer = getProducts(query, headers && requestHeaders(headers)).then(
+    (response) => response.data,
+  );
   // Taken by the feed, which reports a failure; left alone, a failure is of no concern.
   answer.catch(() => undefined);
   prefetched = { key: keyOf(query), at: Date.now(), answer };
+}
+
+function requestHeaders({ language, accessToken }: FirstPageHeaders): Record<string, string> {
+  const headers: Record<string, string> = { 'Accept-Language': language };
+  if (accessToken !== '') headers['access-token'] = accessToken;
+  return headers;
 }
 
 /**
