@@ -3,11 +3,9 @@ import { registerRootComponent } from 'expo';
 
 import { setPushScreenFlag } from '@/app/pushScreenFlag';
 import { configurePushService, registerNotificationPresentation } from '@/backend/push';
-import { registerDateLocales } from '@/i18n/dates';
 import { AppRoot } from '@/app/AppRoot';
 
 // Process start, before any view exists.
-registerDateLocales();
 registerNotificationPresentation();
 if (Platform.OS === 'android') {
   // The shopping list animates the removal of an entry.

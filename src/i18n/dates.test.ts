@@ -10,12 +10,12 @@ import {
   daysFromNow,
   formatMonthDay,
   formatWeekday,
-  registerDateLocales,
+  loadDateLocale,
   setDateLanguage,
   upcomingWeekdays,
 } from './dates';
 
-beforeAll(() => registerDateLocales());
+beforeAll(() => Promise.all((['de', 'hr', 'sl', 'sr'] as const).map(loadDateLocale)));
 afterEach(() => setDateLanguage('en'));
 
 it('runs in a zone with summer time', () => {

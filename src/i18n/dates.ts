@@ -1,8 +1,4 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import de from 'dayjs/locale/de';
-import hr from 'dayjs/locale/hr';
-import sl from 'dayjs/locale/sl';
-import sr from 'dayjs/locale/sr';
 
 import { FALLBACK_LANGUAGE, isSupportedLanguage, type Language } from './keys';
 
@@ -12,9 +8,26 @@ export type DateInput = Date | Dayjs | number | string;
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
 
-/** Makes the date names of every app language available. English is built in. */
-export function registerDateLocales(): void {
-  for (const locale of [de, hr, sl, sr]) dayjs.locale(locale, undefined, true);
+type LocaleModule = { default?: ILocale } & Partial<ILocale>;
+
+// English is built into dayjs; the other languages' date names come with their translation
+// table, when it is first loaded (the web export puts each import() in a file of its own).
+const LOCALE_LOADERS: Readonly<Record<Exclude<Language, 'en'>, () => Promise<LocaleModule>>> = {
+  de: () => import('dayjs/locale/de'),
+  hr: () => import('dayjs/locale/hr'),
+  sl: () => import('dayjs/locale/sl'),
+  sr: () => import('dayjs/locale/sr'),
+};
+
+/**
+ * Makes the date names of a language available; a language whose names are not loaded yet
+ * formats in English. Settles once they are registered.
+ */
+export async function loadDateLocale(language: Language): Promise<void> {
+  if (language === 'en') return;
+  const module = await LOCALE_LOADERS[language]();
+  const locale = module.default ?? (module as ILocale);
+  dayjs.locale(locale, undefined, true);
 }
 
 /** The date locale for an app language; an unknown code formats in English. */

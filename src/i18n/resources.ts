@@ -1,3 +1,4 @@
+import { loadDateLocale } from './dates';
 import en from './en';
 import type { Language, TranslationTable } from './keys';
 
@@ -21,10 +22,16 @@ const TABLE_LOADERS: Readonly<
   sr: () => import('./sr'),
 };
 
-/** The table of a language, loading it when it is not part of the first download. */
+/**
+ * The table of a language, loading it when it is not part of the first download, together
+ * with the language's date names.
+ */
 export async function loadTable(language: Language): Promise<Record<string, string>> {
   const bundled = bundledTables[language];
   if (bundled) return bundled;
-  const module = await TABLE_LOADERS[language as Exclude<Language, 'en'>]();
+  const [module] = await Promise.all([
+    TABLE_LOADERS[language as Exclude<Language, 'en'>](),
+    loadDateLocale(language),
+  ]);
   return module.default as Record<string, string>;
 }
