@@ -92,6 +92,16 @@ describe('first start', () => {
       // Late requests (catalogue, fonts, pictures) are part of the start as well.
       await page.waitForLoadState('networkidle');
       assert.deepEqual(errors, []);
+      // The text takes the app's own faces once they have arrived.
+      const faces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') loaded.push(face.family.replace(/["']/g, ''));
+        });
+        return ['Roboto-Regular', 'Roboto-Bold'].map((family) => loaded.includes(family));
+      });
+      assert.deepEqual(faces, [true, true], 'the Roboto faces loaded');
     });
   });
 
