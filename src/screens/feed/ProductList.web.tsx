@@ -45,8 +45,12 @@ export {
 /** The room around the rows, as the phones' list leaves it. */
 const PADDING = 8;
 
-/** Rows built beyond each edge of the visible part, so a quick scroll rarely meets a gap. */
-const BUFFER_ROWS = 6;
+/**
+ * The window moves in steps of this many rows, with one step built beyond each edge of the
+ * visible part. Rows come and go a step at a time, so a steady scroll builds rows in one frame
+ * out of many instead of in nearly every frame, and a quick scroll rarely meets a gap.
+ */
+const STEP_ROWS = 8;
 
 /** The part of a swipe row the list drives: opening and closing it without a swipe. */
 type SwipeRowHandle = { manuallySwipeRow: (toValue: number) => void; closeRow: () => void };
@@ -158,8 +162,10 @@ type Window = { first: number; last: number };
 
 function windowAt(scrollTop: number, viewport: number, count: number): Window {
   const top = scrollTop - PADDING;
-  const first = Math.max(0, Math.floor(top / ROW_HEIGHT) - BUFFER_ROWS);
-  const last = Math.min(count, Math.ceil((top + viewport) / ROW_HEIGHT) + BUFFER_ROWS);
+  const firstShown = Math.max(0, Math.floor(top / ROW_HEIGHT));
+  const lastShown = Math.max(firstShown, Math.ceil((top + viewport) / ROW_HEIGHT));
+  const first = Math.max(0, (Math.floor(firstShown / STEP_ROWS) - 1) * STEP_ROWS);
+  const last = Math.min(count, (Math.ceil(lastShown / STEP_ROWS) + 1) * STEP_ROWS);
   return { first, last: Math.max(first, last) };
 }
 
@@ -211,16 +217,14 @@ export function ProductList({
       const next = windowAt(scrollTop.current, height, state.count);
       return next.first === before.first && next.last === before.last ? before : next;
     });
-    // Near the end: ask for more, once for each length of the list.
+    // Near the end: ask for more, once for each length of the list, and again once the end
+    // has been left and come back to.
     const contentHeight = 2 * PADDING + state.count * ROW_HEIGHT;
     const fromEnd = contentHeight - (scrollTop.current + height);
-    if (
-      state.onEndReached &&
-      state.count > 0 &&
-      height > 0 &&
-      fromEnd < state.onEndReachedThreshold * height &&
-      state.sentFor !== state.count
-    ) {
+    const nearEnd = height > 0 && fromEnd < state.onEndReachedThreshold * height;
+    if (!nearEnd) {
+      state.sentFor = -1;
+    } else if (state.onEndReached && state.count > 0 && state.sentFor !== state.count) {
       state.sentFor = state.count;
       state.onEndReached();
     }
