@@ -202,6 +202,8 @@ export function ProductList({
     windowAt(0, typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 800, count),
   );
 
+  const shownSpan = useRef(span);
+
   // What the scroll handler needs, kept current without re-subscribing.
   const latest = useRef({ count, onEndReached, onEndReachedThreshold, sentFor: -1 });
   useLayoutEffect(() => {
@@ -213,10 +215,13 @@ export function ProductList({
   const update = useCallback(() => {
     const state = latest.current;
     const height = viewport.current;
-    setSpan((before) => {
-      const next = windowAt(scrollTop.current, height, state.count);
-      return next.first === before.first && next.last === before.last ? before : next;
-    });
+    // Most frames leave the window where it was, and then the list is not rendered at all.
+    const next = windowAt(scrollTop.current, height, state.count);
+    const before = shownSpan.current;
+    if (next.first !== before.first || next.last !== before.last) {
+      shownSpan.current = next;
+      setSpan(next);
+    }
     // Near the end: ask for more, once for each length of the list, and again once the end
     // has been left and come back to.
     const contentHeight = 2 * PADDING + state.count * ROW_HEIGHT;
