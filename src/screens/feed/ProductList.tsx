@@ -1,11 +1,4 @@
-import {
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -28,17 +21,21 @@ import { LazyHiddenRow } from './rows/LazyHiddenRow';
 import { RevealedRows } from './rows/revealedRows';
 import { rowChanged } from './rows/rowChanged';
 import { makeRowControls, RowControlsContext, type RowControls } from './rowControls';
+import {
+  initialRowCount,
+  ROW_HEIGHT,
+  ROW_OPENING,
+  type ProductListProps,
+  type ScrollableList,
+} from './productListShape';
 
-/** Every row takes this much room, so the list can place rows without measuring them. */
-export const ROW_HEIGHT = 135;
-
-/** How far an opened row moves to the left to uncover its actions. */
-export const ROW_OPENING = 170;
-
-/** The list builds this many rows for one screen height before the user scrolls. */
-export function initialRowCount(screenHeight: number): number {
-  return Math.max(1, Math.floor(screenHeight / 131));
-}
+export {
+  initialRowCount,
+  ROW_HEIGHT,
+  ROW_OPENING,
+  type ProductListProps,
+  type ScrollableList,
+} from './productListShape';
 
 /**
  * The rows kept built, in list heights: the visible one and four above and below it. Rows
@@ -50,30 +47,6 @@ export const WINDOW_SIZE = 9;
 
 /** Rows built in one go while scrolling: the list's default; fewer only spread the same work. */
 export const ROWS_PER_BATCH = 10;
-
-export type ProductListProps = {
-  products: readonly Product[];
-  onEndReached?: () => void;
-  onRefresh?: () => void;
-  refreshing?: boolean;
-  /**
-   * Distance from the end, in visible lengths, at which `onEndReached` fires: by default two
-   * screens, so the next page is usually in before the user gets there.
-   */
-  onEndReachedThreshold?: number;
-  /** Shown under the last row (for example a row that offers to try a failed load again). */
-  footer?: ReactElement | null;
-  /** Build each row's hidden actions only once a swipe begins (the platform decides otherwise). */
-  mountHiddenRowsOnSwipe?: boolean;
-  testID?: string;
-  /** Receives the scrolling list, for scrolling it from outside (to the top, for one). */
-  listRef?: RefObject<ScrollableList | null>;
-};
-
-/** What the scrolling list under the cards offers to scroll it. */
-export type ScrollableList = {
-  scrollToOffset: (params: { offset: number; animated?: boolean }) => void;
-};
 
 /**
  * FlatList's `strictMode` (missing from its types) keeps one render function for all cells,

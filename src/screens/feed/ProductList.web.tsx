@@ -1,0 +1,350 @@
+import {
+  cloneElement,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SwipeRow } from 'react-native-swipe-list-view';
+
+import type { Product } from '@/backend/types';
+import { AppText, usePullToRefresh } from '@/ui/primitives';
+
+import { ProductCard } from './ProductCard';
+import { ProductHiddenRow } from './ProductHiddenRow';
+import { MOUNT_HIDDEN_ROWS_ON_SWIPE } from './rows/hiddenRowMounting';
+import { LazyHiddenRow } from './rows/LazyHiddenRow';
+import { RevealedRows } from './rows/revealedRows';
+import { rowChanged } from './rows/rowChanged';
+import { makeRowControls, RowControlsContext, type RowControls } from './rowControls';
+
+import {
+  ROW_HEIGHT,
+  ROW_OPENING,
+  type ProductListProps,
+  type ScrollableList,
+} from './productListShape';
+
+// The browser's list has the measures and the props of the phones' list.
+export {
+  initialRowCount,
+  ROW_HEIGHT,
+  ROW_OPENING,
+  type ProductListProps,
+  type ScrollableList,
+} from './productListShape';
+
+/** The room around the rows, as the phones' list leaves it. */
+const PADDING = 8;
+
+/**
+ * The window moves in steps of this many rows, with one step built beyond each edge of the
+ * visible part. Rows come and go a step at a time, so a steady scroll builds rows in one frame
+ * out of many instead of in nearly every frame, and a quick scroll rarely meets a gap.
+ */
+const STEP_ROWS = 8;
+
+/** The part of a swipe row the list drives: opening and closing it without a swipe. */
+type SwipeRowHandle = { manuallySwipeRow: (toValue: number) => void; closeRow: () => void };
+
+/**
+ * A swipe row that does not measure its card once built: rows have a fixed height, and the
+ * measure would cost a forced layout and a second render for every row that comes into view.
+ */
+// The package ships no types for the row's state.
+const FixedSwipeRow = class extends (SwipeRow as unknown as new (props: object) => {
+  state: Record<string, unknown>;
+}) {
+  constructor(props: object) {
+    super(props);
+    this.state = { ...this.state, dimensionsSet: true };
+  }
+} as unknown as ComponentType<Record<string, unknown> & { children: ReactNode; ref?: unknown }>;
+
+/** Which row stands open and the rows built, for opening and closing one as a swipe would. */
+class OpenRows {
+  readonly rows = new Map<string, SwipeRowHandle>();
+  openKey: string | null = null;
+  controls: RowControls;
+
+  constructor() {
+    this.controls = makeRowControls((key, open) => {
+      const row = this.rows.get(key);
+      if (!row) return;
+      if (open) {
+        this.opened(key);
+        row.manuallySwipeRow(-ROW_OPENING);
+      } else {
+        row.manuallySwipeRow(0);
+      }
+      this.controls.setOpen(key, open);
+    });
+  }
+
+  /** Another open row closes first. */
+  opened(key: string): void {
+    if (this.openKey !== null && this.openKey !== key) this.closeOpen();
+    this.openKey = key;
+  }
+
+  closeOpen(): void {
+    if (this.openKey === null) return;
+    this.rows.get(this.openKey)?.closeRow();
+    this.openKey = null;
+  }
+}
+
+type RowProps = {
+  product: Product;
+  index: number;
+  list: OpenRows;
+  revealed: RevealedRows | null;
+};
+
+/** One row: its card over its hidden actions, placed at its own height in the list. */
+const Row = memo(
+  function Row({ product, index, list, revealed }: RowProps): ReactElement {
+    const key = String(product.id);
+    const ref = useCallback(
+      (row: SwipeRowHandle | null) => {
+        if (row) list.rows.set(key, row);
+        else list.rows.delete(key);
+      },
+      [list, key],
+    );
+    const { controls } = list;
+    return (
+      <View style={[styles.row, { transform: [{ translateY: index * ROW_HEIGHT }] }]}>
+        <FixedSwipeRow
+          ref={ref as never}
+          rightOpenValue={-ROW_OPENING}
+          leftOpenValue={0}
+          disableRightSwipe
+          disableHiddenLayoutCalculation
+          useNativeDriver={false}
+          swipeGestureBegan={revealed ? () => revealed.reveal(key) : undefined}
+          onRowOpen={() => {
+            list.opened(key);
+            revealed?.reveal(key);
+            controls.setOpen(key, true);
+          }}
+          onRowDidOpen={() => controls.setOpen(key, true)}
+          onRowClose={() => controls.setOpen(key, false)}
+          onRowDidClose={() => controls.setOpen(key, false)}
+          onRowPress={() => list.closeOpen()}
+        >
+          {revealed ? (
+            <LazyHiddenRow product={product} rows={revealed} />
+          ) : (
+            <ProductHiddenRow product={product} />
+          )}
+          <ProductCard product={product} />
+        </FixedSwipeRow>
+      </View>
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.list === after.list &&
+    before.revealed === after.revealed &&
+    !rowChanged(before.product, after.product),
+);
+
+type Window = { first: number; last: number };
+
+function windowAt(scrollTop: number, viewport: number, count: number): Window {
+  const top = scrollTop - PADDING;
+  const firstShown = Math.max(0, Math.floor(top / ROW_HEIGHT));
+  const lastShown = Math.max(firstShown, Math.ceil((top + viewport) / ROW_HEIGHT));
+  const first = Math.max(0, (Math.floor(firstShown / STEP_ROWS) - 1) * STEP_ROWS);
+  const last = Math.min(count, (Math.ceil(lastShown / STEP_ROWS) + 1) * STEP_ROWS);
+  return { first, last: Math.max(first, last) };
+}
+
+/**
+ * The scrolling list of product cards in the browser. Rows have a fixed height, so the list
+ * places them itself: one scrolling element as tall as all the rows, and only the rows in view
+ * (and a few either side) built, each at its own offset. The window follows the scroll position
+ * once a frame, without asking the page for any measure but the list's own height, which is
+ * read once and again only when it changes. Rows stay in the order of the products, so the
+ * keyboard and screen readers meet them in that order.
+ */
+export function ProductList({
+  products,
+  onEndReached,
+  onRefresh,
+  refreshing = false,
+  onEndReachedThreshold = 2,
+  footer,
+  mountHiddenRowsOnSwipe = MOUNT_HIDDEN_ROWS_ON_SWIPE,
+  testID = 'product-list',
+  listRef,
+}: ProductListProps): ReactElement {
+  const pull = usePullToRefresh({ onRefresh, refreshing, testID: `${testID}-pull` });
+  const { t } = useTranslation();
+  const [list] = useState(() => new OpenRows());
+  const [revealedRows] = useState(() => new RevealedRows());
+  const revealed = mountHiddenRowsOnSwipe ? revealedRows : null;
+
+  const scroller = useRef<HTMLElement | null>(null);
+  const viewport = useRef(0);
+  const scrollTop = useRef(0);
+  const count = products.length;
+  const [span, setSpan] = useState<Window>(() =>
+    windowAt(0, typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 800, count),
+  );
+
+  const shownSpan = useRef(span);
+
+  // What the scroll handler needs, kept current without re-subscribing.
+  const latest = useRef({ count, onEndReached, onEndReachedThreshold, sentFor: -1 });
+  useLayoutEffect(() => {
+    latest.current.count = count;
+    latest.current.onEndReached = onEndReached;
+    latest.current.onEndReachedThreshold = onEndReachedThreshold;
+  });
+
+  const update = useCallback(() => {
+    const state = latest.current;
+    const height = viewport.current;
+    // Most frames leave the window where it was, and then the list is not rendered at all.
+    const next = windowAt(scrollTop.current, height, state.count);
+    const before = shownSpan.current;
+    if (next.first !== before.first || next.last !== before.last) {
+      shownSpan.current = next;
+      setSpan(next);
+    }
+    // Near the end: ask for more, once for each length of the list, and again once the end
+    // has been left and come back to.
+    const contentHeight = 2 * PADDING + state.count * ROW_HEIGHT;
+    const fromEnd = contentHeight - (scrollTop.current + height);
+    const nearEnd = height > 0 && fromEnd < state.onEndReachedThreshold * height;
+    if (!nearEnd) {
+      state.sentFor = -1;
+    } else if (state.onEndReached && state.count > 0 && state.sentFor !== state.count) {
+      state.sentFor = state.count;
+      state.onEndReached();
+    }
+  }, []);
+
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    viewport.current = node.clientHeight;
+    scrollTop.current = node.scrollTop;
+    update();
+    let frame: number | null = null;
+    const onScroll = (): void => {
+      list.closeOpen();
+      if (frame !== null) return;
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        scrollTop.current = node.scrollTop;
+        update();
+      });
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            // The page has just been laid out, so this read costs nothing more.
+            const height = node.clientHeight;
+            if (height === viewport.current) return;
+            viewport.current = height;
+            update();
+          })
+        : null;
+    resized?.observe(node);
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [list, update]);
+
+  // A new length of the list (a page appended, a refresh) moves the window and the end.
+  useEffect(() => {
+    if (scroller.current) update();
+  }, [count, update]);
+
+  // A refresh closes an open row, as a swipe list does.
+  useEffect(() => {
+    if (refreshing) list.closeOpen();
+  }, [refreshing, list]);
+
+  useEffect(() => {
+    if (!listRef) return undefined;
+    const scrollTo = (offset: number, animated?: boolean): void => {
+      scroller.current?.scrollTo({ top: offset, behavior: animated === false ? 'auto' : 'smooth' });
+    };
+    listRef.current = {
+      scrollToOffset: ({ offset, animated }) => scrollTo(offset, animated),
+      scrollToIndex: ({ index, animated }: { index: number; animated?: boolean }) =>
+        scrollTo(PADDING + index * ROW_HEIGHT, animated),
+    } as ScrollableList;
+    return () => {
+      listRef.current = null;
+    };
+  }, [listRef]);
+
+  const rows = useMemo(() => {
+    const built: ReactElement[] = [];
+    for (let index = span.first; index < Math.min(span.last, count); index++) {
+      const product = products[index];
+      built.push(
+        <Row key={product.id} product={product} index={index} list={list} revealed={revealed} />,
+      );
+    }
+    return built;
+  }, [span, products, count, list, revealed]);
+
+  const scrolling = (
+    <View ref={scroller as never} testID={testID} style={styles.scroller}>
+      <View style={styles.content}>
+        <View style={{ height: count * ROW_HEIGHT }}>{rows}</View>
+        {count === 0 ? (
+          <AppText style={styles.empty} testID={`${testID}-empty`}>
+            {t('list.no_items')}
+          </AppText>
+        ) : null}
+        {footer ?? null}
+      </View>
+    </View>
+  );
+
+  return (
+    <RowControlsContext.Provider value={list.controls}>
+      {pull.refreshControl
+        ? cloneElement(
+            pull.refreshControl as ReactElement<{ style?: ViewStyle }>,
+            {
+              style: styles.fill,
+              children: scrolling,
+            } as never,
+          )
+        : scrolling}
+    </RowControlsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Web-only overflow styles, which react-native-web passes on to the page.
+  scroller: {
+    flex: 1,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    WebkitOverflowScrolling: 'touch',
+  } as ViewStyle,
+  content: { padding: PADDING },
+  row: { position: 'absolute', top: 0, left: 0, right: 0, height: ROW_HEIGHT },
+  empty: { fontSize: 18, textAlign: 'center', marginVertical: 20 },
+});
