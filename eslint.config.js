@@ -39,6 +39,20 @@ module.exports = defineConfig([
           'newlines-between': 'ignore',
         },
       ],
+      // The bundles take only these two from react-i18next (src/i18n/reactI18nextEntry.js).
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-i18next',
+              allowImportNames: ['useTranslation', 'initReactI18next'],
+              message:
+                'The app bundles take only useTranslation and initReactI18next from react-i18next; add a name to src/i18n/reactI18nextEntry.js first.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -12,9 +12,16 @@ const ZOD_ENTRY =
 const NO_LOCALES = path.join(__dirname, 'src', 'backend', 'noZodLocales.ts');
 const resolveRequest = config.resolver.resolveRequest;
 
+// The app's own imports of react-i18next take only the hook and the plug-in (see the file).
+const REACT_I18NEXT_ENTRY = path.join(__dirname, 'src', 'i18n', 'reactI18nextEntry.js');
+const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_ENTRY.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: NO_LOCALES };
+  }
+  if (moduleName === 'react-i18next' && !context.originModulePath.includes(IN_PACKAGES)) {
+    return { type: 'sourceFile', filePath: REACT_I18NEXT_ENTRY };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
