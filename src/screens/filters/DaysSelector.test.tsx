@@ -5,7 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { initTranslations } from '@/i18n';
+import { initTranslations, loadDateLocale } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialFilterState, type FilterState } from '@/stores/FilterProvider';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -47,7 +47,9 @@ describe('the weekday chips', () => {
     expect(labels).toEqual(expected);
   });
 
-  it('names the days in the app language', () => {
+  it('names the days in the app language', async () => {
+    // The app switches language once its table, and with it its date names, has loaded.
+    await loadDateLocale('de');
     jest.useFakeTimers({ now: new Date('2026-01-05T10:00:00'), advanceTimers: true });
     renderSelector({}, 'de');
     expect(screen.getAllByTestId(/^days-weekday-/).map(labelOf)).toEqual([
