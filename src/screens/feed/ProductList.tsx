@@ -1,16 +1,8 @@
-import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView } from 'react-native-swipe-list-view';
 
-import { IS_WEB } from '@/app/env';
 import type { Product } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
 
@@ -40,8 +32,8 @@ export {
 /**
  * The rows kept built, in list heights: the visible one and four above and below it. Rows
  * further away are taken down and built again on the way back; the default (21 heights) kept
- * about ninety rows of a long feed alive. A narrower window (five heights) let more frames of
- * a fast scroll run long in the browser, as the rows coming into view were built later.
+ * about ninety rows of a long feed alive; a narrower one builds the rows coming into view too
+ * late in a fast scroll. (The browser has a list of its own, ProductList.web.tsx.)
  */
 export const WINDOW_SIZE = 9;
 
@@ -86,28 +78,6 @@ const layoutOf = (_data: ArrayLike<Product> | null | undefined, index: number) =
   offset: ROW_HEIGHT * index,
   index,
 });
-
-type CellProps = {
-  style?: StyleProp<ViewStyle>;
-  onFocusCapture?: (event: unknown) => void;
-  children?: ReactNode;
-};
-
-/**
- * The list's cell without the layout observer the list gives every cell: rows have a fixed
- * height (`layoutOf`), so nothing needs their measure, and in the browser each observed cell
- * costs a forced layout when it is built and whenever the page moves around it.
- */
-function FixedHeightCell({ style, onFocusCapture, children }: CellProps): ReactElement {
-  return (
-    <View style={style} {...(onFocusCapture ? { onFocusCapture } : {})}>
-      {children}
-    </View>
-  );
-}
-
-// The cell props the list passes are wider than the ones used here.
-const CELL = (IS_WEB ? { CellRendererComponent: FixedHeightCell } : {}) as Record<string, unknown>;
 
 // Both render functions are fixed, so a row is rebuilt only when its own product changes.
 const renderCard = ({ item }: ListRenderItemInfo<Product>): ReactElement => (
@@ -183,7 +153,6 @@ export function ProductList({
         {...STRICT_CELLS}
         disableHiddenLayoutCalculation
         getItemLayout={layoutOf}
-        {...CELL}
         initialNumToRender={initialRowCount(height)}
         windowSize={WINDOW_SIZE}
         maxToRenderPerBatch={ROWS_PER_BATCH}
@@ -203,8 +172,7 @@ export function ProductList({
         onRowDidOpen={(key: string) => controls.setOpen(key, true)}
         onRowClose={(key: string) => controls.setOpen(key, false)}
         onRowDidClose={(key: string) => controls.setOpen(key, false)}
-        // The browser has no native animation driver; asking for it only logs a warning.
-        useNativeDriver={!IS_WEB}
+        useNativeDriver
       />
     </RowControlsContext.Provider>
   );
