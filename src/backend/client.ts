@@ -58,13 +58,26 @@ export function setClientBaseUrl(url: string): void {
   client.defaults.baseURL = url;
 }
 
+const hasToken = (token?: string | null): token is string =>
+  typeof token === 'string' && token !== '';
+
 /** A non-empty token is sent as "access-token" with every request; anything else removes it. */
 export function setClientToken(token?: string | null): void {
-  if (typeof token === 'string' && token !== '') {
+  if (hasToken(token)) {
     client.defaults.headers.common['access-token'] = token;
   } else {
     delete client.defaults.headers.common['access-token'];
   }
+}
+
+/**
+ * The headers the client sends once `setClientLanguage` and `setClientToken` have been given
+ * these, for a request that goes out before they have.
+ */
+export function sessionHeaders(language: string, token?: string | null): Record<string, string> {
+  const headers: Record<string, string> = { 'Accept-Language': language };
+  if (hasToken(token)) headers['access-token'] = token;
+  return headers;
 }
 
 /** The default "access-token" the client sends, or null while it sends none. */

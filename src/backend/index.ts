@@ -6,6 +6,7 @@ export {
   isBackendFailure,
   setClientBaseUrl,
   setClientLanguage,
+  sessionHeaders,
   setClientToken,
   UnexpectedAnswer,
   type BackendFailure,

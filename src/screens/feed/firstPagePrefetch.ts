@@ -1,4 +1,4 @@
-import { getProducts } from '@/backend';
+import { getProducts, sessionHeaders } from '@/backend';
 import type { Paged, Product, ProductQuery } from '@/backend/types';
 
 import { buildProductQuery, type FeedFilters } from './productQuery';
@@ -26,18 +26,13 @@ export function prefetchFirstPage(
   headers?: FirstPageHeaders,
 ): void {
   const query = { ...buildProductQuery(asFirstShown(filters), radius), page: 1 };
-  const answer = getProducts(query, headers && requestHeaders(headers)).then(
-    (response) => response.data,
-  );
+  const answer = getProducts(
+    query,
+    headers && sessionHeaders(headers.language, headers.accessToken),
+  ).then((response) => response.data);
   // Taken by the feed, which reports a failure; left alone, a failure is of no concern.
   answer.catch(() => undefined);
   prefetched = { key: keyOf(query), at: Date.now(), answer };
-}
-
-function requestHeaders({ language, accessToken }: FirstPageHeaders): Record<string, string> {
-  const headers: Record<string, string> = { 'Accept-Language': language };
-  if (accessToken !== '') headers['access-token'] = accessToken;
-  return headers;
 }
 
 /**
