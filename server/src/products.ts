@@ -293,13 +293,69 @@ const staticCaches = new WeakMap<
 >();
 const STATIC_ROWS = 100_000;
 
-/** The answer JSON of the page's products, in the given order. */
-function pageItemsJson(ctx: AppContext, ids: number[], lang: Language, today: number): string[] {
-  const db = ctx.db;
-  let cached = staticCaches.get(db);
+/**
+ * Where the database stands: `PRAGMA data_version` moves with every commit of another
+ * connection (or process), `total_changes()` with every row this connection has written.
+ * Read before the rows it vouches for, so that a commit in between is seen at the next request.
+ */
+interface DatabaseMark {
+  others: number;
+  own: number;
+}
+
+const markStatements = new WeakMap<
+  Database.Database,
+  { others: Database.Statement; own: Database.Statement }
+>();
+
+function databaseMark(db: Database.Database): DatabaseMark {
+  let statements = markStatements.get(db);
+  if (!statements) {
+    statements = {
+      others: db.prepare('PRAGMA data_version').pluck(),
+      own: db.prepare('SELECT total_changes()').pluck(),
+    };
+    markStatements.set(db, statements);
+  }
+  return { others: statements.others.get() as number, own: statements.own.get() as number };
+}
+
+/**
+ * Whole products' answer JSON, prices included, as UTF-8, by language and product id: valid
+ * while nothing was written to the database and for one day (`promotion_active` moves with it).
+ */
+interface ProductBytes {
+  version: number;
+  mark: DatabaseMark;
+  today: number;
+  rows: Map<string, Buffer>;
+}
+
+const productBytes = new WeakMap<Database.Database, ProductBytes>();
+
+function productBytesOf(ctx: AppContext, today: number): Map<string, Buffer> {
+  const mark = databaseMark(ctx.db);
+  const kept = productBytes.get(ctx.db);
+  if (
+    kept &&
+    kept.version === ctx.dataVersion() &&
+    kept.today === today &&
+    kept.mark.others === mark.others &&
+    kept.mark.own === mark.own
+  ) {
+    return kept.rows;
+  }
+  const rows = new Map<string, Buffer>();
+  productBytes.set(ctx.db, { version: ctx.dataVersion(), mark, today, rows });
+  return rows;
+}
+
+/** The kept parts of the given products' answers, read for those not yet known. */
+function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string, StaticJson> {
+  let cached = staticCaches.get(ctx.db);
   if (!cached || cached.version !== ctx.dataVersion()) {
     cached = { version: ctx.dataVersion(), rows: new Map() };
-    staticCaches.set(db, cached);
+    staticCaches.set(ctx.db, cached);
   }
   const known = cached.rows;
   let missing = ids.filter((id) => !known.has(`${lang}:${id}`));
@@ -312,22 +368,41 @@ function pageItemsJson(ctx: AppContext, ids: number[], lang: Language, today: nu
       known.set(`${lang}:${row.raw[0] as number}`, staticJson(row));
     }
   }
-  const statements = statementsOf(db);
-  const prices = new Map<number, unknown[]>();
-  const fresh = readRows(
-    db,
-    statements.pricesListed,
-    statements.pricesAnyLength,
-    PRICE_COLUMNS,
-    ids,
-  );
-  for (const row of fresh) prices.set(row[0] as number, row);
-  const out: string[] = [];
+  return known;
+}
+
+/**
+ * The answer JSON of the page's products, in the given order, as UTF-8. Prices are as fresh as
+ * the database: a product's bytes are kept only until anything is written to it.
+ */
+function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: number): Buffer[] {
+  const kept = productBytesOf(ctx, today);
+  let missing = ids.filter((id) => !kept.has(`${lang}:${id}`));
+  if (missing.length) {
+    if (kept.size + missing.length > STATIC_ROWS) {
+      kept.clear();
+      missing = ids;
+    }
+    const parts = staticParts(ctx, missing, lang);
+    const statements = statementsOf(ctx.db);
+    const fresh = readRows(
+      ctx.db,
+      statements.pricesListed,
+      statements.pricesAnyLength,
+      PRICE_COLUMNS,
+      missing,
+    );
+    for (const prices of fresh) {
+      const key = `${lang}:${prices[0] as number}`;
+      const known = parts.get(key);
+      if (known) kept.set(key, Buffer.from(productJson(known, prices, today)));
+    }
+  }
+  const out: Buffer[] = [];
   for (const id of ids) {
-    const parts = known.get(`${lang}:${id}`);
-    const price = prices.get(id);
     // A product removed meanwhile is left out, as the records leave it out.
-    if (parts && price) out.push(productJson(parts, price, today));
+    const bytes = kept.get(`${lang}:${id}`);
+    if (bytes) out.push(bytes);
   }
   return out;
 }
@@ -380,33 +455,55 @@ export function findProducts(
   };
 }
 
-function pageJson(
+const ITEMS_START = Buffer.from('{"items":[');
+const COMMA = Buffer.from(',');
+
+/** The answer as UTF-8, put together from the products' kept bytes without copying them twice. */
+function pageBytes(
   ctx: AppContext,
   found: { ids: number[]; total: number },
   lang: Language,
   paging: Paging,
   today: number,
-): string {
-  const items = found.ids.length ? pageItemsJson(ctx, found.ids, lang, today).join(',') : '';
-  return `{"items":[${items}],"_meta":${JSON.stringify(pageMeta(found.total, paging))}}`;
+): Buffer {
+  const items = found.ids.length ? pageItemsBytes(ctx, found.ids, lang, today) : [];
+  const parts: Buffer[] = [ITEMS_START];
+  items.forEach((item, k) => {
+    if (k > 0) parts.push(COMMA);
+    parts.push(item);
+  });
+  parts.push(Buffer.from(`],"_meta":${JSON.stringify(pageMeta(found.total, paging))}}`));
+  let length = 0;
+  for (const part of parts) length += part.length;
+  return Buffer.concat(parts, length);
 }
 
 /**
- * The same page as `findProducts`, as the JSON text of the answer: each product is written
+ * The same page as `findProducts`, as the UTF-8 JSON of the answer: each product is written
  * straight from its row and its texts' JSON is written once, without building the records.
  */
+export function findProductsBytes(
+  ctx: AppContext,
+  query: ProductQuery,
+  lang: Language,
+  paging: Paging,
+): Buffer {
+  const today = dayNumber(ctx.now());
+  return pageBytes(ctx, findPage(ctx, query, lang, paging, today), lang, paging, today);
+}
+
+/** `findProductsBytes` as text. */
 export function findProductsJson(
   ctx: AppContext,
   query: ProductQuery,
   lang: Language,
   paging: Paging,
 ): string {
-  const today = dayNumber(ctx.now());
-  return pageJson(ctx, findPage(ctx, query, lang, paging, today), lang, paging, today);
+  return findProductsBytes(ctx, query, lang, paging).toString('utf8');
 }
 
 /**
- * `findProductsJson` for a request: while the index is still being built after a start,
+ * `findProductsBytes` for a request: while the index is still being built after a start,
  * SQLite works the page out in steps, so that other requests are answered in between.
  */
 export async function answerProducts(
@@ -414,12 +511,12 @@ export async function answerProducts(
   query: ProductQuery,
   lang: Language,
   paging: Paging,
-): Promise<string> {
-  if (ctx.readyProductIndex() !== null) return findProductsJson(ctx, query, lang, paging);
+): Promise<Buffer> {
+  if (ctx.readyProductIndex() !== null) return findProductsBytes(ctx, query, lang, paging);
   const today = dayNumber(ctx.now());
   const found = await matchProductsInSqlApart(ctx.db, ctx.catalogue(), query, lang, today, {
     offset: (paging.page - 1) * paging.perPage,
     limit: paging.perPage,
   });
-  return pageJson(ctx, found, lang, paging, today);
+  return pageBytes(ctx, found, lang, paging, today);
 }

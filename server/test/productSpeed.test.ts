@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
+
 import { SizedCache } from '../src/cache/sizedCache';
 import { dayNumber } from '../src/dates';
 import { distanceKm } from '../src/geo';
@@ -13,7 +15,7 @@ import { matchProducts } from '../src/productMatch';
 import { findProducts, findProductsJson, type ProductQuery } from '../src/products';
 import { matchProductsInSql, matchProductsInSqlApart } from '../src/productSql';
 import { CITIES } from '../src/seed/catalogue';
-import { requestJson, startTestServer, type TestServer } from '../src/testing';
+import { requestJson, setProductPromotion, startTestServer, type TestServer } from '../src/testing';
 import { useServer } from './helpers';
 
 const zagreb = CITIES[0];
@@ -183,6 +185,87 @@ describe('product matching', () => {
     db.prepare('UPDATE products SET category_id = ? WHERE id = 5').run(other);
     h.server.app.promohunt.invalidateCatalogue();
     assert.deepEqual(await ids(), [5]);
+  });
+});
+
+describe('prices in answers between requests', () => {
+  let dir: string;
+  let server: TestServer;
+  let databasePath: string;
+  let at = Date.now();
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promohunt-prices-'));
+    databasePath = path.join(dir, 'prices.sqlite');
+    server = await startTestServer({ databasePath, productCount: 400, now: () => new Date(at) });
+  });
+
+  after(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const PRICE_FIELDS = ['new_price', 'original_price', 'currency', 'discount_only', 'discount'];
+  const ask = async (ids: number[]): Promise<Record<string, unknown>[]> => {
+    const answer = await requestJson('POST', `${server.apiRoot}/product`, {
+      body: { product_id: ids },
+    });
+    assert.equal(answer.status, 200);
+    return answer.body.items;
+  };
+  const pricesOf = (items: Record<string, unknown>[]) =>
+    items.map((item) => [item.id, ...PRICE_FIELDS.map((field) => item[field])]);
+
+  // Each change is committed once by another connection to the same file (as an import or a
+  // second service would) and once by the service's own, and neither tells the service.
+  const changes: [string, string][] = [
+    ['a new price', 'UPDATE products SET new_price = new_price + 0.5 WHERE id IN (2, 3)'],
+    ['a dropped original price', 'UPDATE products SET original_price = NULL WHERE id = 2'],
+    [
+      'a restored original price',
+      'UPDATE products SET original_price = 2 * new_price WHERE id = 2',
+    ],
+    ['another currency', "UPDATE products SET currency = currency || '+' WHERE id IN (1, 3)"],
+    [
+      'a discount instead of a price',
+      'UPDATE products SET discount_only = 1 - discount_only, discount = discount + 5 WHERE id = 1',
+    ],
+  ];
+  for (const writer of ['another connection', 'the service’s own connection']) {
+    for (const [name, sql] of changes) {
+      it(`shows ${name} written by ${writer} in the next answer`, async () => {
+        const ids = [3, 1, 2];
+        const before = pricesOf(await ask(ids));
+        if (writer === 'another connection') {
+          const other = new Database(databasePath);
+          try {
+            assert.ok(other.prepare(sql).run().changes > 0);
+          } finally {
+            other.close();
+          }
+        } else {
+          assert.ok(server.app.db.prepare(sql).run().changes > 0);
+        }
+        const items = await ask(ids);
+        // The records are read whole from the database, with nothing kept.
+        const { items: records } = findProducts(server.app.promohunt, { product_id: ids }, 'en', {
+          page: 1,
+          perPage: 20,
+        });
+        assert.deepEqual(items, JSON.parse(JSON.stringify(records)));
+        assert.notDeepEqual(pricesOf(items), before);
+      });
+    }
+  }
+
+  it('moves promotion_active along at the next day, with nothing written', async () => {
+    setProductPromotion(server.app, 4, -3, 0);
+    const [ending] = await ask([4]);
+    assert.equal(ending.promotion_active, true);
+    at += 24 * 60 * 60 * 1000;
+    const [ended] = await ask([4]);
+    assert.equal(ended.promotion_active, false);
+    assert.equal(ended.promotion_end_date, ending.promotion_end_date);
   });
 });
 

@@ -48,9 +48,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   // spares the repeated work. Keyed by the whole normalised query, language, day and data
   // version, so a catalogue change or a new day is never answered from it. Bounded by the
   // bytes of its answers, so that many distinct queries cannot make it grow without end.
-  const answers = new SizedCache<{ expires: number; payload: string }>(
+  const answers = new SizedCache<{ expires: number; payload: Buffer }>(
     ctx.feedCacheBytes,
-    (answer) => answer.payload.length * 2,
+    (answer) => answer.payload.length,
   );
 
   app.post('/product', async (request, reply) => {
