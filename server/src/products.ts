@@ -328,12 +328,14 @@ interface ProductBytes {
   version: number;
   mark: DatabaseMark;
   today: number;
-  rows: Map<string, Buffer>;
+  /** By language, then product id. */
+  rows: Map<Language, Map<number, Buffer>>;
+  count: number;
 }
 
 const productBytes = new WeakMap<Database.Database, ProductBytes>();
 
-function productBytesOf(ctx: AppContext, today: number): Map<string, Buffer> {
+function productBytesOf(ctx: AppContext, today: number): ProductBytes {
   const mark = databaseMark(ctx.db);
   const kept = productBytes.get(ctx.db);
   if (
@@ -343,11 +345,11 @@ function productBytesOf(ctx: AppContext, today: number): Map<string, Buffer> {
     kept.mark.others === mark.others &&
     kept.mark.own === mark.own
   ) {
-    return kept.rows;
+    return kept;
   }
-  const rows = new Map<string, Buffer>();
-  productBytes.set(ctx.db, { version: ctx.dataVersion(), mark, today, rows });
-  return rows;
+  const fresh = { version: ctx.dataVersion(), mark, today, rows: new Map(), count: 0 };
+  productBytes.set(ctx.db, fresh);
+  return fresh;
 }
 
 /** The kept parts of the given products' answers, read for those not yet known. */
@@ -377,10 +379,17 @@ function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string
  */
 function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: number): Buffer[] {
   const kept = productBytesOf(ctx, today);
-  let missing = ids.filter((id) => !kept.has(`${lang}:${id}`));
+  let inLanguage = kept.rows.get(lang);
+  if (!inLanguage) {
+    inLanguage = new Map();
+    kept.rows.set(lang, inLanguage);
+  }
+  const known = inLanguage;
+  let missing = ids.filter((id) => !known.has(id));
   if (missing.length) {
-    if (kept.size + missing.length > STATIC_ROWS) {
-      kept.clear();
+    if (kept.count + missing.length > STATIC_ROWS) {
+      for (const rows of kept.rows.values()) rows.clear();
+      kept.count = 0;
       missing = ids;
     }
     const parts = staticParts(ctx, missing, lang);
@@ -393,15 +402,18 @@ function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: n
       missing,
     );
     for (const prices of fresh) {
-      const key = `${lang}:${prices[0] as number}`;
-      const known = parts.get(key);
-      if (known) kept.set(key, Buffer.from(productJson(known, prices, today)));
+      const id = prices[0] as number;
+      const part = parts.get(`${lang}:${id}`);
+      if (part && !known.has(id)) {
+        known.set(id, Buffer.from(productJson(part, prices, today)));
+        kept.count += 1;
+      }
     }
   }
   const out: Buffer[] = [];
   for (const id of ids) {
     // A product removed meanwhile is left out, as the records leave it out.
-    const bytes = kept.get(`${lang}:${id}`);
+    const bytes = known.get(id);
     if (bytes) out.push(bytes);
   }
   return out;
