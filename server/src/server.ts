@@ -89,9 +89,14 @@ const MIB = 1024 * 1024;
 const DEV_ORIGIN =
   /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})(:\d{1,5})?$/;
 
+const PROTOTYPE_NAME = /__proto__|constructor/;
+
 /** JSON bodies, where an empty body counts as none and prototype keys are dropped. */
 function parseJson(body: string): unknown {
   if (body.trim() === '') return undefined;
+  // A key can be named so only where the text holds the name or an escape; most bodies hold
+  // neither and are parsed without the reviver, which makes parsing several times slower.
+  if (!body.includes('\\') && !PROTOTYPE_NAME.test(body)) return JSON.parse(body);
   return JSON.parse(body, (key, value) =>
     key === '__proto__' || key === 'constructor' ? undefined : value,
   );
