@@ -330,8 +330,13 @@ interface ProductBytes {
   today: number;
   /** By language, then product id. */
   rows: Map<Language, Map<number, Buffer>>;
-  count: number;
+  bytes: number;
 }
+
+/** The kept bytes of products together stay below this (about 50,000 products' worth). */
+const PRODUCT_BYTES = 32 * 1024 * 1024;
+/** Room made for each product to be added, before its length is known. */
+const PRODUCT_BYTES_GUESS = 1024;
 
 const productBytes = new WeakMap<Database.Database, ProductBytes>();
 
@@ -347,7 +352,7 @@ function productBytesOf(ctx: AppContext, today: number): ProductBytes {
   ) {
     return kept;
   }
-  const fresh = { version: ctx.dataVersion(), mark, today, rows: new Map(), count: 0 };
+  const fresh = { version: ctx.dataVersion(), mark, today, rows: new Map(), bytes: 0 };
   productBytes.set(ctx.db, fresh);
   return fresh;
 }
@@ -375,7 +380,7 @@ function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string
 
 /**
  * The answer JSON of the page's products, in the given order, as UTF-8. Prices are as fresh as
- * the database: a product's bytes are kept only until anything is written to it.
+ * the database: the kept bytes are dropped whenever anything is written to it.
  */
 function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: number): Buffer[] {
   const kept = productBytesOf(ctx, today);
@@ -387,9 +392,9 @@ function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: n
   const known = inLanguage;
   let missing = ids.filter((id) => !known.has(id));
   if (missing.length) {
-    if (kept.count + missing.length > STATIC_ROWS) {
+    if (kept.bytes + missing.length * PRODUCT_BYTES_GUESS > PRODUCT_BYTES) {
       for (const rows of kept.rows.values()) rows.clear();
-      kept.count = 0;
+      kept.bytes = 0;
       missing = ids;
     }
     const parts = staticParts(ctx, missing, lang);
@@ -405,8 +410,9 @@ function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: n
       const id = prices[0] as number;
       const part = parts.get(`${lang}:${id}`);
       if (part && !known.has(id)) {
-        known.set(id, Buffer.from(productJson(part, prices, today)));
-        kept.count += 1;
+        const bytes = Buffer.from(productJson(part, prices, today));
+        known.set(id, bytes);
+        kept.bytes += bytes.length;
       }
     }
   }
