@@ -102,7 +102,7 @@ export interface AppContext {
   /**
    * Drops the cached catalogue and product index; call it after changing stores, retailers or
    * the categories, chains, texts, pictures or dates of products in the database. Prices
-   * (with the currency and discount) are always read fresh and need no call.
+   * (with the currency and discount) show in the next answer after any commit and need no call.
    */
   invalidateCatalogue(): void;
 }

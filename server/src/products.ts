@@ -103,7 +103,10 @@ interface TextEntry {
 
 const NO_TEXTS: Texts = { name: '', description: '', price_description: '', image_description: '' };
 
-/** The columns read afresh for every answer; the rest of a product changes with the catalogue. */
+/**
+ * The columns read afresh after anything was written to the database; the rest of a product
+ * changes with the catalogue.
+ */
 const PRICE_COLUMNS = 'id, original_price, new_price, currency, discount_only, discount';
 
 /** Pages of up to this many ids are read with a statement of their own length. */
