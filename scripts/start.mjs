@@ -26,7 +26,9 @@ function newestSourceTime() {
       newest = Math.max(newest, stat.mtimeMs);
     }
   };
-  for (const source of ['index.ts', 'app.json', 'src']) visit(path.join(root, source));
+  // The bundler's and the transpiler's settings shape the export as much as the sources do.
+  const sources = ['index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'babel.config.js'];
+  for (const source of [...sources, 'src']) visit(path.join(root, source));
   return newest;
 }
 
