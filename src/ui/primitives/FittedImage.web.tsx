@@ -13,8 +13,9 @@ export type { FittedImageProps } from './fittedImageTypes';
  * script-side loader and renders again once it has arrived. Cards come and go by the dozen while
  * the feed scrolls, so all of that ran in the frames of the scroll. The box here is the same
  * (the same styles, test id and accessible name), the picture inside it is a plain element the
- * browser loads and decodes by itself. Built-in pictures (asset numbers) keep the Image of the
- * library, which knows how to resolve them.
+ * browser loads and decodes by itself. The built-in placeholder comes as an address as well in
+ * the browser; a source without one (an asset number, which only the library resolves) keeps the
+ * library's Image.
  */
 export function FittedImage({
   source,
