@@ -233,13 +233,12 @@ export function ProductList({
     if (next.first !== before.first || next.last !== before.last) {
       shownSpan.current = next;
       // While the rows built still cover the screen, the new ones are only the margin ahead:
-      // they are built between frames, so that the scroll goes on while they are. A jump to
-      // rows not built yet shows them at once.
-      if (covers(before, shownAt(scrollTop.current, height, state.count))) {
-        startTransition(() => setSpan(next));
-      } else {
-        setSpan(next);
-      }
+      // they are built between frames, so that the scroll goes on while they are. After a jump,
+      // or a scroll that outran the rows being built, the rows on screen are built at once and
+      // the margin around them follows between frames.
+      const shown = shownAt(scrollTop.current, height, state.count);
+      if (!covers(before, shown)) setSpan(shown);
+      startTransition(() => setSpan(next));
     }
     // Near the end: ask for more, once for each length of the list, and again once the end
     // has been left and come back to.
