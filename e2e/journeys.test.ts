@@ -161,6 +161,65 @@ describe('first start', () => {
   });
 });
 
+describe("a card's pictures", () => {
+  /** What a picture's box holds: the picture drawn, its address and its place in the box. */
+  const pictureIn = (page: Page, testID: string) =>
+    page.getByTestId(testID).evaluate((box) => {
+      const image = box.querySelector('img');
+      const outer = box.getBoundingClientRect();
+      const inner = image?.getBoundingClientRect();
+      return {
+        src: image?.getAttribute('src') ?? null,
+        drawn: image !== null && image.complete && image.naturalWidth > 0,
+        fit: image ? getComputedStyle(image).objectFit : null,
+        fills: !!inner && inner.width === outer.width && inner.height === outer.height,
+      };
+    });
+
+  test("shows the product's picture whole in its place, and the retailer's logo by name", async () => {
+    await withPhone(async ({ page }) => {
+      await waitForFirstPage(page);
+      await eventually(async () => {
+        const shown = await pictureIn(page, 'product-picture-1');
+        return shown.drawn ? shown : undefined;
+      }, 'the picture of product 1 to be drawn');
+      assert.deepEqual(await pictureIn(page, 'product-picture-1'), {
+        src: `${new URL(page.url()).origin}/images/products/bag-rice.png`,
+        drawn: true,
+        fit: 'contain',
+        fills: true,
+      });
+      // The logo names the retailer for a screen reader; the product picture is decoration.
+      const logo = page.getByTestId('product-logo-1');
+      assert.equal(await logo.getAttribute('role'), 'img');
+      assert.equal(await logo.getAttribute('aria-label'), 'Bluefield Market');
+      assert.equal(
+        await page.getByTestId('product-picture-1').locator('img').getAttribute('alt'),
+        '',
+      );
+    });
+  });
+
+  test('a logo that cannot be loaded gives way to the placeholder, the card stays whole', async () => {
+    await withPhone(
+      async ({ page }) => {
+        await waitForFirstPage(page);
+        const logo = await eventually(async () => {
+          const shown = await pictureIn(page, 'product-logo-1');
+          return shown.drawn && /no-image/.test(shown.src ?? '') ? shown : undefined;
+        }, 'the logo of product 1 to give way to the placeholder');
+        assert.equal(logo.fit, 'contain');
+        assert.equal(await page.getByTestId('product-logo-1').getAttribute('role'), 'img');
+        assert.equal(await textOf(page, 'product-name-1'), 'BASMATI RICE');
+      },
+      {
+        prepare: (context) =>
+          context.route('**/images/retailers/bluefield-market.png', (route) => route.abort()),
+      },
+    );
+  });
+});
+
 describe('a card swiped open', () => {
   test('slides only to the left and shows how long its promotion runs', async () => {
     await withPhone(async ({ page, errors }) => {

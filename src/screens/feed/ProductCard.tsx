@@ -5,7 +5,7 @@ import type { Product } from '@/backend/types';
 import { colors } from '@/app/constants';
 import { IS_WEB } from '@/app/env';
 import { useBackendState } from '@/stores/BackendProvider';
-import { AppText, NO_IMAGE, originImageUri } from '@/ui/primitives';
+import { AppText, FittedImage, NO_IMAGE, originImageUri } from '@/ui/primitives';
 
 import { CardActionsToggle } from './CardActionsToggle';
 import { picturePlacement, priceTagValues } from './cardRules';
@@ -106,10 +106,9 @@ const ProductPicture = memo(function ProductPicture({
   testID,
 }: ProductPictureProps): ReactElement {
   return (
-    <Image
+    <FittedImage
       source={uri === null ? NO_IMAGE : { uri }}
       style={[styles.picture, { width, height, top, left }]}
-      resizeMode="contain"
       testID={testID}
     />
   );
@@ -212,10 +211,9 @@ export function RetailerLogo({ path, testID }: { path: string; testID?: string }
 
   const named = typeof retailerName === 'string' && retailerName !== '';
   return (
-    <Image
+    <FittedImage
       source={uri === null ? NO_IMAGE : { uri }}
       style={[styles.logo, { width: LOGO_HEIGHT * ratio }]}
-      resizeMode="contain"
       testID={testID}
       onError={uri === null ? undefined : () => setFailedUri(uri)}
       // The logo says which retailer has the deal; without a known name it is decoration.

@@ -1,6 +1,7 @@
 import {
   cloneElement,
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -160,13 +161,24 @@ const Row = memo(
 
 type Window = { first: number; last: number };
 
-function windowAt(scrollTop: number, viewport: number, count: number): Window {
+/** The rows on screen at a scroll position: from `first` to before `last`. */
+function shownAt(scrollTop: number, viewport: number, count: number): Window {
   const top = scrollTop - PADDING;
-  const firstShown = Math.max(0, Math.floor(top / ROW_HEIGHT));
-  const lastShown = Math.max(firstShown, Math.ceil((top + viewport) / ROW_HEIGHT));
-  const first = Math.max(0, (Math.floor(firstShown / STEP_ROWS) - 1) * STEP_ROWS);
-  const last = Math.min(count, (Math.ceil(lastShown / STEP_ROWS) + 1) * STEP_ROWS);
+  const first = Math.max(0, Math.floor(top / ROW_HEIGHT));
+  const last = Math.max(first, Math.ceil((top + viewport) / ROW_HEIGHT));
+  return { first: Math.min(first, count), last: Math.min(last, count) };
+}
+
+function windowAt(scrollTop: number, viewport: number, count: number): Window {
+  const shown = shownAt(scrollTop, viewport, count);
+  const first = Math.max(0, (Math.floor(shown.first / STEP_ROWS) - 1) * STEP_ROWS);
+  const last = Math.min(count, (Math.ceil(shown.last / STEP_ROWS) + 1) * STEP_ROWS);
   return { first, last: Math.max(first, last) };
+}
+
+/** Whether the rows built cover every row on screen, so that a new window only adds margin. */
+function covers(built: Window, shown: Window): boolean {
+  return shown.first >= shown.last || (built.first <= shown.first && shown.last <= built.last);
 }
 
 /**
@@ -220,7 +232,13 @@ export function ProductList({
     const before = shownSpan.current;
     if (next.first !== before.first || next.last !== before.last) {
       shownSpan.current = next;
-      setSpan(next);
+      // While the rows built still cover the screen, the new ones are only the margin ahead:
+      // they are built between frames, so that the scroll goes on while they are. After a jump,
+      // or a scroll that outran the rows being built, the rows on screen are built at once and
+      // the margin around them follows between frames.
+      const shown = shownAt(scrollTop.current, height, state.count);
+      if (!covers(before, shown)) setSpan(shown);
+      startTransition(() => setSpan(next));
     }
     // Near the end: ask for more, once for each length of the list, and again once the end
     // has been left and come back to.
