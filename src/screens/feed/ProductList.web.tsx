@@ -160,6 +160,12 @@ const Row = memo(
 
 type Window = { first: number; last: number };
 
+/** As many rows as the whole page could show: more than the list itself has room for. */
+const pageRows = (): number =>
+  Math.ceil(
+    (typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 800) / ROW_HEIGHT,
+  );
+
 function windowAt(scrollTop: number, viewport: number, count: number): Window {
   const top = scrollTop - PADDING;
   const firstShown = Math.max(0, Math.floor(top / ROW_HEIGHT));
@@ -203,6 +209,21 @@ export function ProductList({
   );
 
   const shownSpan = useRef(span);
+
+  // Until the first cards have been on the screen, only the rows a page can show are built;
+  // the rest of the window follows after that frame, so the first cards need not wait for it.
+  const [firstCardsShown, setFirstCardsShown] = useState(false);
+  useEffect(() => {
+    if (firstCardsShown || count === 0) return undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setFirstCardsShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [firstCardsShown, count]);
 
   // What the scroll handler needs, kept current without re-subscribing.
   const latest = useRef({ count, onEndReached, onEndReachedThreshold, sentFor: -1 });
@@ -297,14 +318,16 @@ export function ProductList({
 
   const rows = useMemo(() => {
     const built: ReactElement[] = [];
-    for (let index = span.first; index < Math.min(span.last, count); index++) {
+    // The first cards arrive in a list that has not been scrolled: the window starts at the top.
+    const end = firstCardsShown ? span.last : Math.min(span.last, span.first + pageRows());
+    for (let index = span.first; index < Math.min(end, count); index++) {
       const product = products[index];
       built.push(
         <Row key={product.id} product={product} index={index} list={list} revealed={revealed} />,
       );
     }
     return built;
-  }, [span, products, count, list, revealed]);
+  }, [span, products, count, list, revealed, firstCardsShown]);
 
   const scrolling = (
     <View ref={scroller as never} testID={testID} style={styles.scroller}>
