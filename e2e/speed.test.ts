@@ -130,6 +130,28 @@ describe('a loaded feed', () => {
   });
 });
 
+describe('a feed that starts', () => {
+  test('builds the rows just below the screen soon after its first cards, without a scroll', async () => {
+    await withPhone(async ({ page, errors }) => {
+      await waitForCards(page);
+      // Every row is 135 high: more cards than that are rows the page cannot show at once.
+      const pageRows = Math.ceil(page.viewportSize()!.height / 135);
+      assert.ok(firstPage.items.length > pageRows, 'the first page fills more than the screen');
+      const built = await eventually(async () => {
+        const ids = await shownProductIds(page);
+        return ids.length > pageRows ? ids : undefined;
+      }, 'the rows below the screen to be built');
+      assert.deepEqual(
+        built,
+        firstPage.items.slice(0, built.length).map((item) => item.id),
+      );
+      assert.equal(await page.locator(LIST).evaluate((list) => list.scrollTop), 0);
+      await expectAccessible(page, 'home');
+      assert.deepEqual(errors, []);
+    });
+  });
+});
+
 describe('the first download', () => {
   test('comes compressed and may be kept for good, while the page itself is always asked for', async () => {
     // The page's own answer and the bundle's, watched from before the page opens.

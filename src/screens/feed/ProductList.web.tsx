@@ -210,8 +210,11 @@ export function ProductList({
   const viewport = useRef(0);
   const scrollTop = useRef(0);
   const count = products.length;
+  // The first render builds only the rows a page can show, so the first cards need not wait
+  // for the rows below the screen; the rest of the window follows between frames once the list
+  // has its own height.
   const [span, setSpan] = useState<Window>(() =>
-    windowAt(0, typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 800, count),
+    shownAt(0, typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 800, count),
   );
 
   const shownSpan = useRef(span);
