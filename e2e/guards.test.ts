@@ -24,13 +24,17 @@ async function firstCards(page: Page): Promise<void> {
   await page.locator(cardOf(BASMATI.id)).waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** What has the keyboard's focus: its test id and its accessible name. */
+/**
+ * What has the keyboard's focus: its test id, its accessible name, and whether it says what it is
+ * (a control of the page's own, or an element with a role).
+ */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     return {
       testID: element?.getAttribute('data-testid') ?? null,
       name: element?.getAttribute('aria-label') ?? element?.textContent ?? null,
+      control: element?.matches('a[href], button, input, select, textarea, [role]') ?? false,
     };
   });
 
@@ -39,10 +43,18 @@ describe('with the keyboard', () => {
     await withPhone(async ({ page, errors }) => {
       await firstCards(page);
       const met: (string | null)[] = [];
+      const unnamed: string[] = [];
       for (let i = 0; i < 40; i++) {
         await page.keyboard.press('Tab');
-        met.push((await focused(page)).testID);
+        const at = await focused(page);
+        met.push(at.testID);
+        if (!at.control) unnamed.push(`${at.testID}: ${(at.name ?? '').slice(0, 40)}`);
       }
+      assert.deepEqual(
+        unnamed,
+        [],
+        'every stop of the tab order is a control that says what it is',
+      );
       assert.ok(
         met.includes(`product-${BASMATI.id}-actions-toggle`),
         `the first card's actions button is in the tab order: ${met.join(', ')}`,

@@ -1,5 +1,6 @@
 import {
   cloneElement,
+  isValidElement,
   memo,
   startTransition,
   useCallback,
@@ -12,7 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
@@ -59,14 +60,25 @@ type SwipeRowHandle = { manuallySwipeRow: (toValue: number) => void; closeRow: (
 /**
  * A swipe row that does not measure its card once built: rows have a fixed height, and the
  * measure would cost a forced layout and a second render for every row that comes into view.
+ * The touchable it wraps the card in (a press on an open card closes it) stays out of the tab
+ * order: in the browser it would be a focus stop with no name in every row, and the card's own
+ * controls are what the keyboard reaches.
  */
-// The package ships no types for the row's state.
+// The package ships no types for the row's state or its methods.
 const FixedSwipeRow = class extends (SwipeRow as unknown as new (props: object) => {
   state: Record<string, unknown>;
+  renderVisibleContent(): ReactNode;
 }) {
   constructor(props: object) {
     super(props);
     this.state = { ...this.state, dimensionsSet: true };
+  }
+
+  renderVisibleContent(): ReactNode {
+    const content = super.renderVisibleContent();
+    return isValidElement(content) && content.type === TouchableOpacity
+      ? cloneElement(content as ReactElement<{ focusable?: boolean }>, { focusable: false })
+      : content;
   }
 } as unknown as ComponentType<Record<string, unknown> & { children: ReactNode; ref?: unknown }>;
 
