@@ -21,13 +21,7 @@ import {
   type ScrollableList,
 } from './productListShape';
 
-export {
-  initialRowCount,
-  ROW_HEIGHT,
-  ROW_OPENING,
-  type ProductListProps,
-  type ScrollableList,
-} from './productListShape';
+export * from './productListShape';
 
 /**
  * The rows kept built, in list heights: the visible one and four above and below it. Rows

@@ -36,13 +36,7 @@ import {
 } from './productListShape';
 
 // The browser's list has the measures and the props of the phones' list.
-export {
-  initialRowCount,
-  ROW_HEIGHT,
-  ROW_OPENING,
-  type ProductListProps,
-  type ScrollableList,
-} from './productListShape';
+export * from './productListShape';
 
 /** The room around the rows, as the phones' list leaves it. */
 const PADDING = 8;
@@ -181,8 +175,8 @@ function shownAt(scrollTop: number, viewport: number, count: number): Window {
   return { first: Math.min(first, count), last: Math.min(last, count) };
 }
 
-function windowAt(scrollTop: number, viewport: number, count: number): Window {
-  const shown = shownAt(scrollTop, viewport, count);
+/** The rows built around the rows shown: whole steps, with one step beyond each edge. */
+function windowAround(shown: Window, count: number): Window {
   const first = Math.max(0, (Math.floor(shown.first / STEP_ROWS) - 1) * STEP_ROWS);
   const last = Math.min(count, (Math.ceil(shown.last / STEP_ROWS) + 1) * STEP_ROWS);
   return { first, last: Math.max(first, last) };
@@ -243,7 +237,8 @@ export function ProductList({
     const state = latest.current;
     const height = viewport.current;
     // Most frames leave the window where it was, and then the list is not rendered at all.
-    const next = windowAt(scrollTop.current, height, state.count);
+    const shown = shownAt(scrollTop.current, height, state.count);
+    const next = windowAround(shown, state.count);
     const before = shownSpan.current;
     if (next.first !== before.first || next.last !== before.last) {
       shownSpan.current = next;
@@ -251,7 +246,6 @@ export function ProductList({
       // they are built between frames, so that the scroll goes on while they are. After a jump,
       // or a scroll that outran the rows being built, the rows on screen are built at once and
       // the margin around them follows between frames.
-      const shown = shownAt(scrollTop.current, height, state.count);
       if (!covers(before, shown)) setSpan(shown);
       startTransition(() => setSpan(next));
     }
