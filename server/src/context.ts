@@ -3,9 +3,9 @@ import type Database from 'better-sqlite3';
 import { createHashLanes, type HashLanes } from './auth/hashLane';
 import { FailureCounter } from './auth/throttle';
 import { localize, type Language, type Localized } from './i18n';
-import { ProductIndex } from './productIndex';
-import { buildIndexApart } from './productIndexBuild';
-import { MatchCache } from './productMatch';
+import { ProductIndex } from './products/searchIndex';
+import { buildIndexApart } from './products/searchIndexBuild';
+import { MatchCache } from './products/match';
 
 export interface LoginLimits {
   /**

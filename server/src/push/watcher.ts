@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Area } from '../http/area';
 import type { Language } from '../i18n';
-import { findProducts, type ProductRecord } from '../products';
+import { findProducts, type ProductRecord } from '../products/answer';
 import type { PushNotification } from './notification';
 import type { PushSender } from './sender';
 import { secondsOfTime, zonedTime } from './zonedTime';

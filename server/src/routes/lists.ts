@@ -8,7 +8,7 @@ import { languageOf, requireAccount } from '../http/identity';
 import { pageMeta, readPaging } from '../http/paging';
 import { flag, idValue, parseInput, queryArray, wholeNumber } from '../http/validation';
 import type { Language } from '../i18n';
-import { PRODUCT_COLUMNS, productRecord } from '../products';
+import { PRODUCT_COLUMNS, productRecord } from '../products/answer';
 
 const MAX_UNITS = 1000;
 const MAX_CHECKED_PRODUCTS = 1000;

@@ -8,7 +8,7 @@ import { languageOf } from '../http/identity';
 import { readPaging } from '../http/paging';
 import { idValue, parseInput, single, wholeNumber } from '../http/validation';
 import { dayNumber } from '../dates';
-import { answerProducts } from '../products';
+import { answerProducts } from '../products/answer';
 
 const MAX_IDS = 1000;
 

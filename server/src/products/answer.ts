@@ -1,14 +1,14 @@
 import type Database from 'better-sqlite3';
 
-import type { AppContext } from './context';
-import { dayNumber, dayToDate } from './dates';
-import type { Area } from './http/area';
-import { type Paged, pageMeta, type Paging } from './http/paging';
-import type { Language } from './i18n';
-import { matchKey, matchProducts } from './productMatch';
-import { matchProductsInSql, matchProductsInSqlApart } from './productSql';
+import type { AppContext } from '../context';
+import { dayNumber, dayToDate } from '../dates';
+import type { Area } from '../http/area';
+import { type Paged, pageMeta, type Paging } from '../http/paging';
+import type { Language } from '../i18n';
+import { matchKey, matchProducts } from './match';
+import { matchProductsInSql, matchProductsInSqlApart } from './sql';
 
-export { ProductIndex } from './productIndex';
+export { ProductIndex } from './searchIndex';
 
 export interface ProductQuery {
   promotion_active?: boolean;

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 
-import type { Catalogue } from './context';
-import type { Language } from './i18n';
-import { foldName } from './nameMatch';
-import { chainsOf, datesOf } from './productMatch';
-import type { ProductQuery } from './products';
+import type { Catalogue } from '../context';
+import type { Language } from '../i18n';
+import { foldName } from '../nameMatch';
+import { chainsOf, datesOf } from './match';
+import type { ProductQuery } from './answer';
 
 /** One page of a query's product ids in feed order, and how many products match in all. */
 export interface SqlMatches {

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { LANGUAGES, type Language } from './i18n';
-import { foldName } from './nameMatch';
+import { LANGUAGES, type Language } from '../i18n';
+import { foldName } from '../nameMatch';
 
 const INDEX_COLUMNS =
   'id, text_id, category_id, retailer_id, store_type_id, chain_id, start_day, end_day';

@@ -3,8 +3,8 @@ import { Worker } from 'node:worker_threads';
 
 import type Database from 'better-sqlite3';
 
-import type { Language } from './i18n';
-import type { IndexParts, LanguageTexts } from './productIndex';
+import type { Language } from '../i18n';
+import type { IndexParts, LanguageTexts } from './searchIndex';
 
 /**
  * Builds the product index of a database file on another thread, so that the service keeps
@@ -16,7 +16,7 @@ export function buildIndexApart(
   onWorker: (stop: () => void) => void = () => undefined,
 ): Promise<IndexParts> {
   return new Promise((resolve, reject) => {
-    const file = path.join(__dirname, `productIndexWorker${path.extname(__filename)}`);
+    const file = path.join(__dirname, `searchIndexWorker${path.extname(__filename)}`);
     // The service may run from TypeScript sources; the worker then needs the same loader.
     const source = file.endsWith('.ts')
       ? `require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`

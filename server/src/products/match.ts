@@ -1,11 +1,11 @@
-import { SizedCache } from './cache/sizedCache';
-import type { Catalogue } from './context';
-import { dayForWeekday } from './dates';
-import { storesInArea } from './http/area';
-import type { Language } from './i18n';
-import { foldName } from './nameMatch';
-import { type Groups, linesContaining, type ProductIndex } from './productIndex';
-import type { ProductQuery } from './products';
+import { SizedCache } from '../cache/sizedCache';
+import type { Catalogue } from '../context';
+import { dayForWeekday } from '../dates';
+import { storesInArea } from '../http/area';
+import type { Language } from '../i18n';
+import { foldName } from '../nameMatch';
+import { type Groups, linesContaining, type ProductIndex } from './searchIndex';
+import type { ProductQuery } from './answer';
 
 const lower = (text: string): string => text.toLowerCase();
 

@@ -2,7 +2,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
-import { indexParts, readColumns, readTexts, transferablesOf } from './productIndex';
+import { indexParts, readColumns, readTexts, transferablesOf } from './searchIndex';
 
 /**
  * Builds the product index of a database file on a thread of its own, with its own read-only
