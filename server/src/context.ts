@@ -2,10 +2,10 @@ import type Database from 'better-sqlite3';
 
 import { createHashLanes, type HashLanes } from './auth/hashLane';
 import { FailureCounter } from './auth/throttle';
-import { localize, type Language, type Localized } from './i18n';
+import { type Catalogue, loadCatalogue } from './catalogue';
 import { ProductIndex } from './products/searchIndex';
-import { buildIndexApart } from './products/searchIndexBuild';
-import { MatchCache } from './products/match';
+import { buildIndexOnWorker } from './products/searchIndexBuild';
+import { MatchCache } from './products/matchCache';
 
 export interface LoginLimits {
   /**
@@ -23,48 +23,6 @@ export interface LoginLimits {
   /** New devices allowed per client address within the window. */
   devicesPerAddress: number;
   windowMs: number;
-}
-
-export interface StoreRow {
-  id: number;
-  chain_id: number;
-  retailer_id: number;
-  beacon_minor: number;
-  name: string;
-  address: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-}
-
-export interface ChainRow {
-  id: number;
-  retailer_id: number;
-  beacon_major: number;
-  city: string;
-}
-
-export interface NamedRow {
-  id: number;
-  names: Localized;
-  descriptions: Localized;
-}
-
-export interface RetailerRow extends NamedRow {
-  slug: string;
-  store_type_id: number;
-  image: string;
-  beacon_serial: string;
-}
-
-/** The small, read-mostly part of the catalogue, kept in memory. */
-export interface Catalogue {
-  storeTypes: NamedRow[];
-  categories: NamedRow[];
-  retailers: RetailerRow[];
-  chains: ChainRow[];
-  stores: StoreRow[];
-  retailerById: Map<number, RetailerRow>;
 }
 
 export interface AppContext {
@@ -110,45 +68,6 @@ export interface AppContext {
 /** Catalogues up to this many products have their index read at once, on first use. */
 const SYNC_INDEX_LIMIT = 20_000;
 
-function loadCatalogue(db: Database.Database): Catalogue {
-  const named = (table: string): NamedRow[] =>
-    (
-      db.prepare(`SELECT id, names, descriptions FROM ${table} ORDER BY position, id`).all() as {
-        id: number;
-        names: string;
-        descriptions: string;
-      }[]
-    ).map((r) => ({
-      id: r.id,
-      names: JSON.parse(r.names),
-      descriptions: JSON.parse(r.descriptions),
-    }));
-  const retailers = (
-    db
-      .prepare(
-        'SELECT id, slug, store_type_id, names, descriptions, image, beacon_serial FROM retailers ORDER BY id',
-      )
-      .all() as (Omit<RetailerRow, 'names' | 'descriptions'> & {
-      names: string;
-      descriptions: string;
-    })[]
-  ).map((r) => ({ ...r, names: JSON.parse(r.names), descriptions: JSON.parse(r.descriptions) }));
-  return {
-    storeTypes: named('store_types'),
-    categories: named('categories'),
-    retailers,
-    chains: db
-      .prepare('SELECT id, retailer_id, beacon_major, city FROM chains ORDER BY id')
-      .all() as ChainRow[],
-    stores: db
-      .prepare(
-        'SELECT id, chain_id, retailer_id, beacon_minor, name, address, city, latitude, longitude FROM stores ORDER BY id',
-      )
-      .all() as StoreRow[],
-    retailerById: new Map(retailers.map((r) => [r.id, r])),
-  };
-}
-
 export function createContext(options: {
   db: Database.Database;
   now: () => Date;
@@ -165,7 +84,7 @@ export function createContext(options: {
   let matches: MatchCache | null = null;
   let building: Promise<void> | null = null;
   let stopped = false;
-  let apartFailed = false;
+  let workerFailed = false;
   let stopBuild: () => void = () => undefined;
   let version = 0;
   const clock = (): number => options.now().getTime();
@@ -177,7 +96,7 @@ export function createContext(options: {
   const startBuild = (): Promise<void> => {
     const forVersion = version;
     const stillWanted = (): boolean => !stopped && version === forVersion && index === null;
-    const build = buildIndexApart(options.db, (stop) => {
+    const build = buildIndexOnWorker(options.db, (stop) => {
       stopBuild = stop;
     })
       .then((parts) => {
@@ -186,7 +105,7 @@ export function createContext(options: {
       .catch((error: unknown) => {
         // The index is then read on this thread, at the next request that needs it.
         if (!stopped) console.error('[products] index build failed:', error);
-        apartFailed = true;
+        workerFailed = true;
       })
       .finally(() => {
         if (building === build) building = null;
@@ -244,7 +163,7 @@ export function createContext(options: {
             .prepare('SELECT 1 FROM products LIMIT 1 OFFSET ?')
             .pluck()
             .get(SYNC_INDEX_LIMIT) !== undefined;
-        if (!large || options.db.memory || apartFailed) {
+        if (!large || options.db.memory || workerFailed) {
           return ready(ProductIndex.read(options.db));
         }
         void startBuild();
@@ -276,9 +195,3 @@ export function createContext(options: {
     },
   };
 }
-
-export const describe = (row: NamedRow, lang: Language) => ({
-  id: row.id,
-  name: localize(row.names, lang),
-  description: localize(row.descriptions, lang),
-});

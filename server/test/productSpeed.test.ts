@@ -8,12 +8,12 @@ import Database from 'better-sqlite3';
 
 import { SizedCache } from '../src/cache/sizedCache';
 import { dayNumber } from '../src/dates';
-import { distanceKm } from '../src/geo';
-import { storesInArea } from '../src/http/area';
+import { distanceKm, storesInArea } from '../src/geo';
 import { linesContaining, linesOf, ProductIndex } from '../src/products/searchIndex';
 import { matchProducts } from '../src/products/match';
-import { findProducts, findProductsJson, type ProductQuery } from '../src/products/answer';
-import { matchProductsInSql, matchProductsInSqlApart } from '../src/products/sql';
+import { findProducts, findProductsJson } from '../src/products/answer';
+import type { ProductQuery } from '../src/products/query';
+import { matchProductsInSql, matchProductsInSqlInSteps } from '../src/products/sql';
 import { CITIES } from '../src/seed/catalogue';
 import { requestJson, setProductPromotion, startTestServer, type TestServer } from '../src/testing';
 import { useServer } from './helpers';
@@ -90,7 +90,7 @@ describe('product matching', () => {
       ]) {
         const atOnce = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, page);
         for (const step of [97, 100_000]) {
-          const apart = await matchProductsInSqlApart(
+          const inSteps = await matchProductsInSqlInSteps(
             ctx.db,
             ctx.catalogue(),
             query,
@@ -99,7 +99,7 @@ describe('product matching', () => {
             page,
             step,
           );
-          assert.deepEqual(apart, atOnce, `${name}, ${JSON.stringify(page)}, steps of ${step}`);
+          assert.deepEqual(inSteps, atOnce, `${name}, ${JSON.stringify(page)}, steps of ${step}`);
         }
       }
     }

@@ -2,27 +2,12 @@ import type Database from 'better-sqlite3';
 
 import type { AppContext } from '../context';
 import { dayNumber, dayToDate } from '../dates';
-import type { Area } from '../http/area';
 import { type Paged, pageMeta, type Paging } from '../http/paging';
 import type { Language } from '../i18n';
-import { matchKey, matchProducts } from './match';
-import { matchProductsInSql, matchProductsInSqlApart } from './sql';
-
-export { ProductIndex } from './searchIndex';
-
-export interface ProductQuery {
-  promotion_active?: boolean;
-  category?: number[];
-  retailer?: number[];
-  store_type?: number[];
-  store?: number[];
-  days?: ('today' | number)[];
-  days_after?: number;
-  search_text?: string;
-  area?: Area | null;
-  favorite?: string[];
-  product_id?: number[];
-}
+import { matchKey } from './matchCache';
+import { matchProducts } from './match';
+import type { ProductQuery } from './query';
+import { matchProductsInSql, matchProductsInSqlInSteps } from './sql';
 
 interface ProductRow {
   id: number;
@@ -535,7 +520,7 @@ export async function answerProducts(
 ): Promise<Buffer> {
   if (ctx.readyProductIndex() !== null) return findProductsBytes(ctx, query, lang, paging);
   const today = dayNumber(ctx.now());
-  const found = await matchProductsInSqlApart(ctx.db, ctx.catalogue(), query, lang, today, {
+  const found = await matchProductsInSqlInSteps(ctx.db, ctx.catalogue(), query, lang, today, {
     offset: (paging.page - 1) * paging.perPage,
     limit: paging.perPage,
   });

@@ -1,11 +1,8 @@
-import { SizedCache } from '../cache/sizedCache';
-import type { Catalogue } from '../context';
-import { dayForWeekday } from '../dates';
-import { storesInArea } from '../http/area';
+import type { Catalogue } from '../catalogue';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
 import { type Groups, linesContaining, type ProductIndex } from './searchIndex';
-import type { ProductQuery } from './answer';
+import { chainsOf, datesOf, type ProductQuery } from './query';
 
 const lower = (text: string): string => text.toLowerCase();
 
@@ -254,29 +251,6 @@ function favoriteMask(index: ProductIndex, names: string[]): Uint8Array {
   return out;
 }
 
-/** The chains whose stores may offer the query's products, or null when any chain may. */
-export function chainsOf(catalogue: Catalogue, query: ProductQuery): number[] | null {
-  // A product is offered in every store of its chain.
-  let chains: number[] | null = null;
-  const narrow = (found: number[]): void => {
-    const unique = [...new Set(found)];
-    chains = chains === null ? unique : unique.filter((c) => chains!.includes(c));
-  };
-  if (query.store?.length) {
-    const wanted = new Set(query.store);
-    narrow(catalogue.stores.filter((s) => wanted.has(s.id)).map((s) => s.chain_id));
-  }
-  if (query.area) narrow(storesInArea(catalogue, query.area).map((s) => s.store.chain_id));
-  return chains;
-}
-
-/** The dates a query's `days` stand for, or null when it names none. */
-export function datesOf(query: ProductQuery, today: number): number[] | null {
-  return query.days?.length
-    ? [...new Set(query.days.map((d) => (d === 'today' ? today : dayForWeekday(today, d))))]
-    : null;
-}
-
 /** Finds every product of a query on the index, in feed order (end date, then id). */
 export function matchProducts(
   index: ProductIndex,
@@ -386,55 +360,4 @@ export function matchProducts(
   }
   // Positions are in feed order within each list; several lists need putting back in order.
   return new Matches(out.slice(0, total), Int32Array.from(runs), index.size);
-}
-
-/**
- * The match lists of recent queries, without their pages, so that paging through a query
- * costs each page its own size. Bounded by the bytes the lists hold; a new index (a changed
- * catalogue) starts a new cache.
- */
-export class MatchCache {
-  private readonly cache: SizedCache<Matches>;
-  private day = Number.NaN;
-
-  constructor(budgetBytes: number) {
-    this.cache = new SizedCache(budgetBytes, (m) => m.byteLength + 64);
-  }
-
-  get enabled(): boolean {
-    return this.cache.budget > 0;
-  }
-
-  /** The matches of a query on a day, worked out once while they stay in the cache. */
-  matches(key: string, today: number, find: () => Matches): Matches {
-    if (!this.enabled) return find();
-    if (today !== this.day) {
-      this.cache.clear();
-      this.day = today;
-    }
-    const known = this.cache.get(key);
-    if (known) return known;
-    const found = find();
-    this.cache.set(key, found);
-    return found;
-  }
-}
-
-/** The part of a query that decides its matches (the page does not), as a cache key. */
-export function matchKey(query: ProductQuery, lang: Language): string {
-  return JSON.stringify([
-    // Only the free-text search depends on the answer language.
-    query.search_text ? lang : '',
-    query.promotion_active ?? null,
-    query.category ?? null,
-    query.retailer ?? null,
-    query.store_type ?? null,
-    query.store ?? null,
-    query.days ?? null,
-    query.days_after ?? null,
-    query.search_text ?? null,
-    query.area ?? null,
-    query.favorite ?? null,
-    query.product_id ?? null,
-  ]);
 }

@@ -11,7 +11,7 @@ import type { IndexParts, LanguageTexts } from './searchIndex';
  * answering every request meanwhile. Reading a million products takes seconds; handing the
  * finished arrays over takes none.
  */
-export function buildIndexApart(
+export function buildIndexOnWorker(
   db: Database.Database,
   onWorker: (stop: () => void) => void = () => undefined,
 ): Promise<IndexParts> {

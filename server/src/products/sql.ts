@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3';
 
-import type { Catalogue } from '../context';
+import type { Catalogue } from '../catalogue';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
-import { chainsOf, datesOf } from './match';
-import type { ProductQuery } from './answer';
+import { chainsOf, datesOf, type ProductQuery } from './query';
 
 /** One page of a query's product ids in feed order, and how many products match in all. */
 export interface SqlMatches {
@@ -143,7 +142,7 @@ export function matchProductsInSql(
   return { ids, total };
 }
 
-/** Index entries that one step of `matchProductsInSqlApart` visits at most. */
+/** Index entries that one step of `matchProductsInSqlInSteps` visits at most. */
 const CHUNK_ROWS = 100000;
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -154,7 +153,7 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
  * index is still being built after a start, so that the first answers never wait for it and a
  * large catalogue never holds up the service for the whole count.
  */
-export async function matchProductsInSqlApart(
+export async function matchProductsInSqlInSteps(
   db: Database.Database,
   catalogue: Catalogue,
   query: ProductQuery,

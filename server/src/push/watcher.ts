@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Area } from '../http/area';
+import type { Area } from '../geo';
 import type { Language } from '../i18n';
 import { findProducts, type ProductRecord } from '../products/answer';
 import type { PushNotification } from './notification';

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type AppContext, type Catalogue, describe, type StoreRow } from '../context';
-import { readArea, storesInArea } from '../http/area';
+import { type Catalogue, describe, type StoreRow } from '../catalogue';
+import type { AppContext } from '../context';
+import { storesInArea } from '../geo';
+import { readArea } from '../http/area';
 import { languageOf } from '../http/identity';
 import { pageOf, readPaging } from '../http/paging';
 import { localize, type Language } from '../i18n';
