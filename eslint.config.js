@@ -18,7 +18,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       // The layers in a fixed order: React and React Native, Expo, other packages, the app's
-      // own modules (@/app, stores, backend, i18n, operations), @/ui, @/screens, relative.
+      // own modules (@/platform, app, stores, backend, i18n, operations), @/ui, @/screens, relative.
       'import/order': [
         'error',
         {
@@ -27,7 +27,7 @@ module.exports = defineConfig([
             { pattern: '{react,react-native}', group: 'builtin', position: 'before' },
             { pattern: '{expo,expo-*,@expo/**}', group: 'external', position: 'before' },
             {
-              pattern: '@/{app,stores,backend,i18n,operations,test-utils,Assets}{,/**}',
+              pattern: '@/{platform,app,stores,backend,i18n,operations,test-utils,Assets}{,/**}',
               group: 'internal',
               position: 'before',
             },

@@ -1,7 +1,7 @@
 import { Platform, UIManager } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import { setPushScreenFlag } from '@/app/pushScreenFlag';
+import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { configurePushService, registerNotificationPresentation } from '@/backend/push';
 import { AppRoot } from '@/app/AppRoot';
 

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { API_ROOT } from '@/app/constants';
-import { IS_WEB } from '@/app/env';
+import { API_ROOT } from '@/platform/constants';
+import { IS_WEB } from '@/platform/env';
 import { setClientBaseUrl } from '@/backend/client';
 import { i18n, type TranslationKey } from '@/i18n';
 import { StoreProviders } from '@/stores/StoreProviders';

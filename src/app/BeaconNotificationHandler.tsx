@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getRetailers } from '@/backend';
 import { onNotificationOpened, type NotificationPayload } from '@/backend/push/openedNotifications';
 import { useBackendStore } from '@/stores/BackendProvider';

@@ -4,8 +4,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { setLogSink } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { createDevice, loginUser, setClientToken } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
 import { initialBackendState } from '@/stores/BackendProvider';

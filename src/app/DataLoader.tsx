@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import { IS_WEB } from '@/app/env';
+import { IS_WEB } from '@/platform/env';
 import { setClientLanguage } from '@/backend';
 import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
 import { answerGuard } from '@/stores/session';

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 import { answerGuard } from '@/stores/session';
 import { useStoreHandles } from '@/stores/StoreProviders';
 import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
-import { prefetchFirstPage } from '@/screens/feed/firstPagePrefetch';
+import { prefetchFirstPage } from '@/operations/feed/firstPagePrefetch';
 
 import { restoreSavedState, startSaving, type RestoredStart } from './restore';
 

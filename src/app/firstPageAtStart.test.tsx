@@ -3,14 +3,14 @@ import React, { useState } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { setLogSink } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { accountWithLists, firstProducts } from '@/test-utils/backendData';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { testCartEntry } from '@/test-utils/products';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { dropPrefetchedPage } from '@/operations/feed/firstPagePrefetch';
 import { DealsFeed } from '@/screens/feed/DealsFeed';
-import { dropPrefetchedPage } from '@/screens/feed/firstPagePrefetch';
 
 import { StateInitializer } from './StateInitializer';
 

@@ -11,8 +11,8 @@ import {
   localStorageSave,
   readRawValue,
   writeRawValue,
-} from './storage/localStorage';
-import { readAccessToken, writeAccessToken } from './storage/secureStorage';
+} from '@/platform/storage/localStorage';
+import { readAccessToken, writeAccessToken } from '@/platform/storage/secureStorage';
 
 type SavedRecord = Record<string, unknown>;
 

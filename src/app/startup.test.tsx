@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { setLogSink } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import { client } from '@/backend/client';
 import type { CartItem, ShoppingList } from '@/backend/types';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create, isAxiosError, type AxiosError, type AxiosRequestConfig } from 'axios';
 
-import { API_ROOT } from '@/app/constants';
+import { API_ROOT } from '@/platform/constants';
 
 import { serializeQuery } from './query';
 import type { ErrorBody } from './types';

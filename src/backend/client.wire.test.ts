@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { setLogSink } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { wireFixture } from '@/test-utils/backendFixture';
 
 import * as api from './index';

@@ -1,8 +1,8 @@
 import type { AxiosResponse } from 'axios';
 
-import { API_ENDPOINTS } from '@/app/constants';
-import { describeFailure, log } from '@/app/log';
-import { readAccessToken } from '@/app/storage/secureStorage';
+import { API_ENDPOINTS } from '@/platform/constants';
+import { describeFailure, log } from '@/platform/log';
+import { readAccessToken } from '@/platform/storage/secureStorage';
 
 import { client, getToken, withDeviceToken } from './client';
 import { checked } from './checked';

@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { API_ENDPOINTS } from '@/app/constants';
+import { API_ENDPOINTS } from '@/platform/constants';
 
 import { client, segment } from './client';
 import { checked } from './checked';

@@ -3,8 +3,8 @@
 import i18n from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
-import { IS_DEV } from '@/app/env';
-import { log } from '@/app/log';
+import { IS_DEV } from '@/platform/env';
+import { log } from '@/platform/log';
 
 import { setDocumentLanguage } from './documentLanguage';
 import { FALLBACK_LANGUAGE, isSupportedLanguage, type Language } from './keys';

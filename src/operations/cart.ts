@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getProducts } from '@/backend';
 import type { CartItem, Id } from '@/backend/types';
 import { isLoggedIn, useAppStore, type AppHandle } from '@/stores/AppProvider';

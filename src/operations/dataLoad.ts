@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getCategories, getFavorites, getLists, getRetailers, getStoreTypes } from '@/backend';
 import { activeLists } from '@/stores/listRules';
 import { useStoreHandles, type StoreHandles } from '@/stores/StoreProviders';

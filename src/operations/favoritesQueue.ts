@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getFavorites, updateFavorites } from '@/backend';
 import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';

@@ -2,8 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { setLogSink } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { getLists, setClientBaseUrl, setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';

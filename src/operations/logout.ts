@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
-import { describeFailure, log } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { describeFailure, log } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { endSession, getDeviceRadius, getFavorites, setClientToken, unlinkDevice } from '@/backend';
 import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';

@@ -1,4 +1,4 @@
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getDeviceRadius, getToken, setClientLanguage, setClientToken } from '@/backend';
 import type { CartItem, Id, NumberLike, ShoppingList } from '@/backend/types';
 import type { FilterState } from '@/stores/FilterProvider';

@@ -41,7 +41,7 @@ async function setUpFile({ language, logSink }: FileOptions): Promise<void> {
     await initTranslations(language);
   }
   if (logSink !== undefined) {
-    const { setLogSink } = await import('@/app/log');
+    const { setLogSink } = await import('@/platform/log');
     setLogSink(logSink);
   }
 }

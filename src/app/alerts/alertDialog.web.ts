@@ -1,4 +1,4 @@
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { i18n } from '@/i18n';
 
 import type { AlertButton } from './types';

@@ -1,4 +1,4 @@
-import { answerFacts } from '@/app/failure';
+import { answerFacts } from '@/platform/failure';
 import type { TranslationKey } from '@/i18n';
 
 import type { AlertButton, AlertRequest } from './types';

@@ -1,9 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { isRunningInExpoGo } from 'expo';
 
-import { IS_IOS } from '@/app/env';
-import { log } from '@/app/log';
-import { setPushScreenFlag } from '@/app/pushScreenFlag';
+import { IS_IOS } from '@/platform/env';
+import { log } from '@/platform/log';
+import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 
 import { getToken } from '../client';
 

@@ -1,6 +1,6 @@
-import { API_ROOT } from '@/app/constants';
-import { describeFailure, log } from '@/app/log';
-import { setPushScreenFlag } from '@/app/pushScreenFlag';
+import { API_ROOT } from '@/platform/constants';
+import { describeFailure, log } from '@/platform/log';
+import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 
 import { client, getToken } from '../client';
 import { createDevice } from '../device';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setLogSink } from '@/app/log';
+import { setLogSink } from '@/platform/log';
 import { setClientBaseUrl } from '@/backend';
 import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
 
@@ -50,7 +50,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   },
 }));
 jest.mock('expo', () => ({ isRunningInExpoGo: () => false }));
-jest.mock('@/app/env', () => ({ IS_WEB: false, IS_IOS: true, IS_ANDROID: false }));
+jest.mock('@/platform/env', () => ({ IS_WEB: false, IS_IOS: true, IS_ANDROID: false }));
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __entries: Map<string, string> };
 

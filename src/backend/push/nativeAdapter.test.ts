@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getPushScreenFlag, setPushScreenFlag } from '@/app/pushScreenFlag';
+import { getPushScreenFlag, setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { wireFixture } from '@/test-utils/backendFixture';
 
 import { configurePushService } from './index';
@@ -36,7 +36,7 @@ jest.mock('expo-notifications', () => ({
   },
 }));
 jest.mock('expo', () => ({ isRunningInExpoGo: () => platform.expoGo }));
-jest.mock('@/app/env', () => ({ IS_WEB: false, IS_IOS: false, IS_ANDROID: true }));
+jest.mock('@/platform/env', () => ({ IS_WEB: false, IS_IOS: false, IS_ANDROID: true }));
 
 const SecureStore = jest.requireMock('expo-secure-store') as { __entries: Map<string, string> };
 

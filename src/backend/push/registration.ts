@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 
 import { getToken } from '../client';
 import { createDevice } from '../device';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { addToGroup } from '@/backend';
 import { Button, InputField } from '@/ui/primitives';
 

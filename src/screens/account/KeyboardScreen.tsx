@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '@/app/constants';
-import { IS_IOS } from '@/app/env';
+import { colors } from '@/platform/constants';
+import { IS_IOS } from '@/platform/env';
 
 /**
  * A form screen that keeps its fields above the on-screen keyboard: on iOS by adding room below

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, type TestAccount } from '@/test-utils/referenceBackend';
 

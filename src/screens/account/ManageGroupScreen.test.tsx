@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { setClientToken } from '@/backend';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson, type TestAccount } from '@/test-utils/referenceBackend';

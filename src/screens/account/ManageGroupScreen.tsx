@@ -4,9 +4,9 @@ import { useTranslation } from 'react-i18next';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { useAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
-import { IS_IOS } from '@/app/env';
-import { describeFailure, log } from '@/app/log';
+import { colors } from '@/platform/constants';
+import { IS_IOS } from '@/platform/env';
+import { describeFailure, log } from '@/platform/log';
 import { getGroup, getGroupMembership, leaveGroup, removeFromGroup } from '@/backend';
 import type { GroupMember, GroupMembership, Id } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';

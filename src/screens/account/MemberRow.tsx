@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { DeleteIcon } from '@/ui/icons';
 import { AppText } from '@/ui/primitives';
 import { RowActionButton } from '@/ui/primitives/RowActionButton';

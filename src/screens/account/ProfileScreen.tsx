@@ -4,7 +4,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
 import { presentAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useLogout } from '@/operations/logout';
 import { useAppState } from '@/stores/AppProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';

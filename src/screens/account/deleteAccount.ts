@@ -1,6 +1,6 @@
 import { presentAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { describeFailure, log } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { deleteUser } from '@/backend';
 
 import type { LogoutOptions } from '@/operations/logout';

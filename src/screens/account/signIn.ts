@@ -1,5 +1,5 @@
-import { describeFailure, log } from '@/app/log';
-import { writeAccessToken } from '@/app/storage/secureStorage';
+import { describeFailure, log } from '@/platform/log';
+import { writeAccessToken } from '@/platform/storage/secureStorage';
 import {
   createUser,
   getDeviceRadius,

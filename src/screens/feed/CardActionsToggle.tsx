@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { OverlayButton } from '@/ui/primitives/OverlayButton';
 
 import { focusFirstAction } from './focusFirstAction';

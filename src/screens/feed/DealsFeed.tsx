@@ -2,7 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useFilterDispatch } from '@/stores/FilterProvider';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
 

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useScrollToTop } from '@react-navigation/native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useOpenedNotificationsLeadHere } from '@/screens/huntlist/useOpenedNotificationsLeadHere';
 
 import { DaysSelector } from '@/screens/filters/DaysSelector';

@@ -1,8 +1,8 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/constants';
-import { IS_WEB } from '@/app/env';
+import { colors } from '@/platform/constants';
+import { IS_WEB } from '@/platform/env';
 import { AppText } from '@/ui/primitives';
 
 import { discountBadgeText, formatOldPrice, splitPrice } from './cardRules';

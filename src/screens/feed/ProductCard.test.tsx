@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ROOT_URL } from '@/app/constants';
+import { ROOT_URL } from '@/platform/constants';
 import type { Product } from '@/backend/types';
 import { initialBackendState } from '@/stores/BackendProvider';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';

@@ -2,8 +2,8 @@ import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Product } from '@/backend/types';
-import { colors } from '@/app/constants';
-import { IS_WEB } from '@/app/env';
+import { colors } from '@/platform/constants';
+import { IS_WEB } from '@/platform/env';
 import { useBackendState } from '@/stores/BackendProvider';
 import { AppText, FittedImage, NO_IMAGE, originImageUri } from '@/ui/primitives';
 

@@ -2,8 +2,8 @@ import React, { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
-import { IS_WEB } from '@/app/env';
+import { colors } from '@/platform/constants';
+import { IS_WEB } from '@/platform/env';
 import type { Product } from '@/backend/types';
 import { useOneAtATime, useToggleFavorite, useToggleListEntry } from '@/operations/productActions';
 import { HeartIconFilled, HeartIconOutlined, ListIconFilled, ListIconOutlined } from '@/ui/icons';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { AppText } from '@/ui/primitives';
 
 /** Says that a load failed and offers to try it again (also where a pull is out of reach). */

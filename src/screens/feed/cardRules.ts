@@ -1,6 +1,6 @@
 import type { Product } from '@/backend/types';
 
-import { toFiniteNumber } from './productQuery';
+import { toFiniteNumber } from '@/operations/feed/productQuery';
 
 /** The backend places product pictures in a frame this many units wide. */
 export const PICTURE_FRAME_WIDTH = 370;

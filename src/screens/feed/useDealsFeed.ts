@@ -7,9 +7,9 @@ import { useAppState } from '@/stores/AppProvider';
 import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 
-import { FeedPager, type FeedPagerPorts } from './feedPager';
-import { takePrefetchedPage } from './firstPagePrefetch';
-import { buildProductQuery } from './productQuery';
+import { FeedPager, type FeedPagerPorts } from '@/operations/feed/feedPager';
+import { takePrefetchedPage } from '@/operations/feed/firstPagePrefetch';
+import { buildProductQuery } from '@/operations/feed/productQuery';
 
 export type DealsFeedState = {
   products: Product[];

@@ -2,7 +2,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useAppState } from '@/stores/AppProvider';
 import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';
 import { upcomingWeekdays } from '@/i18n';

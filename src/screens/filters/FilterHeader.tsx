@@ -11,9 +11,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
-import { IS_IOS } from '@/app/env';
-import { describeFailure, log } from '@/app/log';
+import { colors } from '@/platform/constants';
+import { IS_IOS } from '@/platform/env';
+import { describeFailure, log } from '@/platform/log';
 import { resetCoordinates } from '@/backend';
 import { useBackendDispatch } from '@/stores/BackendProvider';
 import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { AppText } from '@/ui/primitives';
 
 // The theme's blue reads at 2.5:1 against white, too faint for 17-unit text; the bar's buttons

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useFilterDispatch, useFilterStore } from '@/stores/FilterProvider';
 import { InputField } from '@/ui/primitives';
 

@@ -1,4 +1,4 @@
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getRetailers } from '@/backend';
 import type { AreaQuery, Paged, Retailer } from '@/backend/types';
 import type { BackendActions } from '@/stores/BackendProvider';

@@ -5,8 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
-import { IS_IOS } from '@/app/env';
+import { colors } from '@/platform/constants';
+import { IS_IOS } from '@/platform/env';
 import { sendFavoriteItems } from '@/operations/favoritesQueue';
 import { favoriteLimitProblem, MAX_FAVORITE_LENGTH } from '@/operations/favoriteLimits';
 import { useOneAtATime } from '@/operations/productActions';

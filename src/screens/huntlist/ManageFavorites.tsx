@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { sendFavoriteItems, withoutFavorite } from '@/operations/favoritesQueue';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';

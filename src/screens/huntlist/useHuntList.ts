@@ -7,9 +7,9 @@ import { useAppState } from '@/stores/AppProvider';
 import { useBackendState, useBackendStore } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 import { useListsState } from '@/stores/ListsProvider';
-import { FeedPager, type FeedPagerPorts } from '@/screens/feed/feedPager';
+import { FeedPager, type FeedPagerPorts } from '@/operations/feed/feedPager';
 
-import { buildHuntQuery } from './huntQuery';
+import { buildHuntQuery } from '@/operations/feed/huntQuery';
 
 export type HuntListState = {
   products: Product[];

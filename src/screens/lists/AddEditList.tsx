@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { createList, updateList } from '@/backend';
 import { useOneAtATime } from '@/operations/productActions';
 import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';

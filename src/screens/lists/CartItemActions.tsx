@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import type { CartItem } from '@/backend/types';
 import { CheckMarkIcon, DeleteIcon, TransferIcon, UnitsIcon, UnpurchaseIcon } from '@/ui/icons';
 import { RowActionButton } from '@/ui/primitives/RowActionButton';

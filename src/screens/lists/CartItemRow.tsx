@@ -1,7 +1,7 @@
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import type { CartItem } from '@/backend/types';
 import { AppText } from '@/ui/primitives';
 

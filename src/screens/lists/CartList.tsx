@@ -12,7 +12,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useRefreshUserList } from '@/operations/membership';
 import { editProduct, removeFromList } from '@/backend';
 import type { CartItem } from '@/backend/types';

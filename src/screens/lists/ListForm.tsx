@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { IS_IOS } from '@/app/env';
+import { IS_IOS } from '@/platform/env';
 
 /** The body of a list form: its fields stay above the on-screen keyboard. */
 export function ListForm({ children }: { children: ReactNode }): ReactElement {

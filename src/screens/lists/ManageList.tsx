@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { deleteList } from '@/backend';
 import type { ShoppingList } from '@/backend/types';
 import { formatMonthDay } from '@/i18n/dates';

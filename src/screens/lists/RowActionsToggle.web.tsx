@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { OverlayButton } from '@/ui/primitives/OverlayButton';
 
 import type { RowActionsToggleProps } from './rowActionsToggleProps';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getListProducts } from '@/backend';
 import type { CartItem, PageMeta } from '@/backend/types';
 import { useAppState, useAppStore } from '@/stores/AppProvider';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { refreshLists, useRefreshLists, type ListsRefreshStores } from '@/operations/listsRefresh';
 
 /** A pull-to-refresh of the lists: the mark shows while they are read again, failures are quiet. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import type { TranslationKey } from '@/i18n';
 import { AppText } from '@/ui/primitives';
 

@@ -2,8 +2,8 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
-import { log } from '@/app/log';
+import { colors } from '@/platform/constants';
+import { log } from '@/platform/log';
 import { loadTermsTexts } from '@/i18n';
 import { TERMS_SECTION_NAMES, termsHeadingKey, termsTextKey } from '@/i18n/terms';
 import { AppText, LoadingView } from '@/ui/primitives';

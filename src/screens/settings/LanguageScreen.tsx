@@ -1,7 +1,7 @@
 import React, { type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { useAppState } from '@/stores/AppProvider';
 import { OptionRow } from '@/ui/primitives';
 

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert, type ShowAlert } from '@/app/alerts';
-import { colors } from '@/app/constants';
-import { describeFailure, log } from '@/app/log';
+import { colors } from '@/platform/constants';
+import { describeFailure, log } from '@/platform/log';
 import { updateDeviceRadius } from '@/backend';
 import { useAppState, useAppStore } from '@/stores/AppProvider';
 import { OptionRow } from '@/ui/primitives';

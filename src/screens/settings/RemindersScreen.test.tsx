@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { startSaving } from '@/app/restore';
 import { setClientBaseUrl, setClientToken } from '@/backend';
 import { initialAppState } from '@/stores/AppProvider';

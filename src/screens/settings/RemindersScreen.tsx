@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState, type ReactElement } fr
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors, DEFAULT_NOTIFICATION_TIME } from '@/app/constants';
-import { describeFailure, log } from '@/app/log';
+import { colors, DEFAULT_NOTIFICATION_TIME } from '@/platform/constants';
+import { describeFailure, log } from '@/platform/log';
 import {
   getNotificationTime,
   getNotificationTimeLoggedUsers,

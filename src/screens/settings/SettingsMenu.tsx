@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import type { TranslationKey } from '@/i18n';
 import { useIsLoggedIn } from '@/stores/AppProvider';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';

@@ -1,4 +1,4 @@
-import { DEFAULT_NOTIFICATION_TIME } from '@/app/constants';
+import { DEFAULT_NOTIFICATION_TIME } from '@/platform/constants';
 
 /** The hour in the reminders box: a number typed or defaulted, or the text the backend gave. */
 export type Hour = number | string;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { presentAlert } from '@/app/alerts';
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 import { setClientLanguage } from '@/backend';
 import { applyLanguage, loadLanguage, type Language } from '@/i18n';
 import { useAppDispatch, useAppStore } from '@/stores/AppProvider';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Circle, G, Path } from 'react-native-svg';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 
 import { IconFrame, type IconProps } from './IconFrame';
 

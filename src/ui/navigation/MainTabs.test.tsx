@@ -2,7 +2,7 @@ import React, { type ReactElement } from 'react';
 import { Pressable } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setPushScreenFlag } from '@/app/pushScreenFlag';
+import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { changeAppLanguage } from '@/i18n';
 import { EMPTY_PAGE, wireFixture } from '@/test-utils/backendFixture';
 import { AppText } from '@/ui/primitives';

@@ -6,8 +6,8 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { useTranslation } from 'react-i18next';
 
-import { IS_WEB } from '@/app/env';
-import { getPushScreenFlag } from '@/app/pushScreenFlag';
+import { IS_WEB } from '@/platform/env';
+import { getPushScreenFlag } from '@/platform/pushScreenFlag';
 import {
   HeartIconFilled,
   HeartIconOutlined,

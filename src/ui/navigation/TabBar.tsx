@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 
-import { colors } from '@/app/constants';
-import { IS_ANDROID } from '@/app/env';
+import { colors } from '@/platform/constants';
+import { IS_ANDROID } from '@/platform/env';
 import { AppText } from '@/ui/primitives';
 
 const GRADIENT = ['#00a2e4', '#00bcf1'] as const;

@@ -1,7 +1,7 @@
 import React, { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import { LoadingView } from '@/ui/primitives/LoadingView';
 
 // Screens take the navigator's own props, whose types differ by route.

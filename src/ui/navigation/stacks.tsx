@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import type { TranslationKey } from '@/i18n';
 import { useIsLoggedIn } from '@/stores/AppProvider';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 
 import { AppText } from './AppText';
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 
 import { AppText } from './AppText';
 

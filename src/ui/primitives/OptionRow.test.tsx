@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors, ROOT_URL } from '@/app/constants';
+import { colors, ROOT_URL } from '@/platform/constants';
 
 import { CheckMarkIcon } from '@/ui/icons';
 

@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, TouchableHighlight, View } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 
 import { CheckMarkIcon } from '@/ui/icons';
 

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from '@/app/constants';
+import { colors } from '@/platform/constants';
 import type { IconProps } from '@/ui/icons';
 
 export type RowActionButtonProps = Omit<PressableProps, 'style' | 'children'> & {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useFonts } from 'expo-font';
 
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 
 import { FONT_FACES } from './fontFaces';
 

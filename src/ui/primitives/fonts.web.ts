@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { log } from '@/app/log';
+import { log } from '@/platform/log';
 
 import { FONT_FACES, type FontFace } from './fontFaces';
 

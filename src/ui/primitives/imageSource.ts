@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { ROOT_URL } from '@/app/constants';
+import { ROOT_URL } from '@/platform/constants';
 
 import noImage from '@/Assets/no-image.png';
 

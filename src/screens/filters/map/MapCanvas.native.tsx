@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import MapView, { Circle, Marker, UrlTile, type Region } from 'react-native-maps';
 import { useTranslation } from 'react-i18next';
 
-import { colors, ROOT_URL } from '@/app/constants';
+import { colors, ROOT_URL } from '@/platform/constants';
 import { MapPinIcon } from '@/ui/icons';
 import { originImageSource } from '@/ui/primitives';
 

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import L from 'leaflet';
 import { Circle, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
-import { colors, ROOT_URL } from '@/app/constants';
+import { colors, ROOT_URL } from '@/platform/constants';
 import type { MapRegion } from '@/stores/FilterProvider';
 import { originImageUri } from '@/ui/primitives';
 

@@ -8,7 +8,7 @@ import { initialFilterState, type FilterState, type MapRegion } from '@/stores/F
 import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { buildProductQuery } from '@/screens/feed/productQuery';
+import { buildProductQuery } from '@/operations/feed/productQuery';
 
 import { MapScreen } from './MapScreen';
 

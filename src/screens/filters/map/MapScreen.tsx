@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { presentAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import { getStores, updateDevice } from '@/backend';
 import type { Store } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';

@@ -1,6 +1,6 @@
 import type { Store } from '@/backend/types';
 import type { MapRegion } from '@/stores/FilterProvider';
-import { toFiniteNumber } from '@/screens/feed/productQuery';
+import { toFiniteNumber } from '@/operations/feed/productQuery';
 
 /** Kilometres per degree of latitude. */
 const KM_PER_DEGREE = 111;

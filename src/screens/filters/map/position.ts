@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { IS_WEB } from '@/app/env';
+import { IS_WEB } from '@/platform/env';
 import { i18n } from '@/i18n';
 
 /** A failed position request: the position service's numeric code and its message. */

@@ -1,4 +1,4 @@
-import { describeFailure, log } from '@/app/log';
+import { describeFailure, log } from '@/platform/log';
 import type { Id, Paged, Product, ProductQuery } from '@/backend/types';
 
 import { nextPageAfter } from './productQuery';

@@ -1,5 +1,5 @@
 import type { ProductQuery } from '@/backend/types';
-import { narrowToMapArea } from '@/screens/feed/productQuery';
+import { narrowToMapArea } from './productQuery';
 
 export type HuntQueryInput = {
   search: string;

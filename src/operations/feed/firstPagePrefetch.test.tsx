@@ -5,7 +5,7 @@ import { initialFilterState } from '@/stores/FilterProvider';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { DealsFeed } from './DealsFeed';
+import { DealsFeed } from '@/screens/feed/DealsFeed';
 import { dropPrefetchedPage, prefetchFirstPage } from './firstPagePrefetch';
 
 const fixture = gatedBackendFixture({
