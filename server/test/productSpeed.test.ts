@@ -42,6 +42,13 @@ const QUERIES: [string, ProductQuery][] = [
   ['the next seven days', { promotion_active: true, days_after: 7 }],
   ['a search', { search_text: 'Ri' }],
   ['a search that finds nothing', { search_text: 'zzzz-nothing' }],
+  // Names ranked: the first word, then any word, then inside words.
+  ['a search over ranks', { search_text: 'MILK' }],
+  ['a search inside words', { promotion_active: true, search_text: 'bread' }],
+  ['a search of two words', { search_text: 'cheese  Gouda' }],
+  ['a search in the other languages', { category: [1, 2, 3], search_text: 'milch' }],
+  ['a search in Cyrillic', { search_text: 'чоколада' }],
+  ['a search of marks alone', { search_text: '?!' }],
   ['favourite names', { promotion_active: true, favorite: ['milk', 'REIS'] }],
   ['no favourite names', { favorite: [] }],
   // Folded alike on both paths: case, diacritics and the Serbian script.

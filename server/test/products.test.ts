@@ -91,16 +91,7 @@ describe('product query', () => {
       { days_after: 2 },
       (p) => day(p.promotion_start_date) <= today + 2 && day(p.promotion_end_date) >= today,
     ],
-    [
-      'search_text',
-      { search_text: 'MILK' },
-      (p) => `${p.name}\n${p.description}`.toLowerCase().includes('milk'),
-    ],
-    [
-      'search_text in a description',
-      { search_text: 'kestrel' },
-      (p) => p.description.toLowerCase().includes('kestrel'),
-    ],
+    ['search_text', { search_text: 'MILK' }, (p) => p.name.toLowerCase().includes('milk')],
     ['favorite', { favorite: ['apple', 'Cheese'] }, (p) => /apple|cheese/i.test(p.name)],
   ];
   for (const [name, body, keeps] of cases) {

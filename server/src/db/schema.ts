@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { searchName } from '../products/textMatch';
+
 export const SCHEMA_VERSION = 1;
 
 /**
@@ -62,6 +64,8 @@ CREATE TABLE IF NOT EXISTS product_texts (
   image_description TEXT NOT NULL,
   name_lc TEXT NOT NULL,
   search_lc TEXT NOT NULL,
+  -- The name as the free-text search compares it (searchName): folded, words one blank apart.
+  name_folded TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (text_id, lang)
 ) WITHOUT ROWID;
 
@@ -190,4 +194,23 @@ export function createSchema(db: Database.Database): void {
   if (!columns.some((column) => column.name === 'last_seen')) {
     db.exec('ALTER TABLE devices ADD COLUMN last_seen TEXT');
   }
+  // Databases made before the search compared folded names gain the column, filled from the names.
+  const textColumns = db.prepare('PRAGMA table_info(product_texts)').all() as { name: string }[];
+  if (!textColumns.some((column) => column.name === 'name_folded')) {
+    db.exec("ALTER TABLE product_texts ADD COLUMN name_folded TEXT NOT NULL DEFAULT ''");
+    fillFoldedNames(db);
+  }
+}
+
+/** Writes every product name's folded form (`searchName`) into `name_folded`. */
+export function fillFoldedNames(db: Database.Database): void {
+  const rows = db.prepare('SELECT text_id, lang, name FROM product_texts').raw().all() as [
+    number,
+    string,
+    string,
+  ][];
+  const update = db.prepare(
+    'UPDATE product_texts SET name_folded = ? WHERE text_id = ? AND lang = ?',
+  );
+  for (const [textId, lang, name] of rows) update.run(searchName(name), textId, lang);
 }

@@ -1,10 +1,9 @@
 import type { Catalogue } from '../catalogue';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
-import { type Groups, linesContaining, type ProductIndex } from './searchIndex';
+import { type Groups, type LanguageTexts, linesContaining, type ProductIndex } from './searchIndex';
 import { chainsOf, datesOf, type ProductQuery } from './query';
-
-const lower = (text: string): string => text.toLowerCase();
+import { BEST_RANK, nameRank, rarestWord, searchWords, WORST_RANK } from './textMatch';
 
 /**
  * The products of a query, as positions in the index. They are gathered from several lists,
@@ -71,6 +70,59 @@ export class Matches {
       }
       next[best] += 1;
       if (n >= offset) out[n - offset] = bestValue;
+    }
+    return out;
+  }
+}
+
+/**
+ * The matches of a search, rank after rank (`nameRank`): each rank's own matches in feed order,
+ * the best rank first.
+ */
+export class RankedMatches extends Matches {
+  constructor(private readonly tiers: Matches[]) {
+    super(new Int32Array(0), new Int32Array(0), 0);
+  }
+
+  override get total(): number {
+    return this.tiers.reduce((sum, tier) => sum + tier.total, 0);
+  }
+
+  override get byteLength(): number {
+    return this.tiers.reduce((sum, tier) => sum + tier.byteLength, 0);
+  }
+
+  override get positions(): Int32Array {
+    const out = new Int32Array(this.total);
+    let at = 0;
+    for (const tier of this.tiers) {
+      out.set(tier.positions, at);
+      at += tier.total;
+    }
+    return out;
+  }
+
+  override page(offset: number, limit: number): Int32Array {
+    const parts: Int32Array[] = [];
+    let skip = offset;
+    let wanted = limit;
+    for (const tier of this.tiers) {
+      if (wanted <= 0) break;
+      if (skip >= tier.total) {
+        skip -= tier.total;
+        continue;
+      }
+      const part = tier.page(skip, wanted);
+      parts.push(part);
+      wanted -= part.length;
+      skip = 0;
+    }
+    if (parts.length === 1) return parts[0];
+    const out = new Int32Array(limit - wanted);
+    let at = 0;
+    for (const part of parts) {
+      out.set(part, at);
+      at += part.length;
     }
     return out;
   }
@@ -225,15 +277,29 @@ function inFeedOrder(positions: Int32Array, size: number): void {
   }
 }
 
-/** Text ids of the texts that contain `search` (already lower-cased) in the given language. */
-function searchMask(index: ProductIndex, lang: Language, search: string): Uint8Array {
+/**
+ * The rank (`nameRank`) of every text id for the words of a search, 0 where the name does not
+ * match: by the names in the asked language, or, when none of those matches, by the best of the
+ * other languages' names (a German phone typing "milk" finds the milk).
+ */
+function searchRanks(index: ProductIndex, lang: Language, words: string[]): Uint8Array {
   const out = new Uint8Array(index.largest.text + 2);
-  const texts = index.texts.get(lang);
-  if (!texts) return out;
-  const { textIds } = texts;
-  linesContaining(texts.search, search, (k) => {
-    out[textIds[k]] = 1;
-  });
+  const rankIn = (texts: LanguageTexts): boolean => {
+    const { textIds } = texts;
+    const { text, starts } = texts.words;
+    let any = false;
+    linesContaining(texts.words, rarestWord(words), (k) => {
+      const rank = nameRank(text.slice(starts[k], starts[k + 1] - 1), words);
+      if (rank === 0) return;
+      const t = textIds[k];
+      if (out[t] === 0 || rank < out[t]) out[t] = rank;
+      any = true;
+    });
+    return any;
+  };
+  const own = index.texts.get(lang);
+  if (own && rankIn(own)) return out;
+  for (const [other, texts] of index.texts) if (other !== lang) rankIn(texts);
   return out;
 }
 
@@ -251,13 +317,36 @@ function favoriteMask(index: ProductIndex, names: string[]): Uint8Array {
   return out;
 }
 
-/** Finds every product of a query on the index, in feed order (end date, then id). */
+/**
+ * Finds every product of a query on the index, in feed order (end date, then id); with a
+ * search text, the best-matching names first (`nameRank`), each rank in feed order.
+ */
 export function matchProducts(
   index: ProductIndex,
   catalogue: Catalogue,
   query: ProductQuery,
   lang: Language,
   today: number,
+): Matches {
+  const words = query.search_text === undefined ? null : searchWords(query.search_text);
+  if (words === null) return matchWithin(index, catalogue, query, today, null);
+  if (words.length === 0) return Matches.none;
+  const ranks = searchRanks(index, lang, words);
+  const tiers: Matches[] = [];
+  for (let rank = BEST_RANK; rank <= WORST_RANK; rank += 1) {
+    const tier = ranks.map((r) => (r === rank ? 1 : 0));
+    if (tier.includes(1)) tiers.push(matchWithin(index, catalogue, query, today, tier));
+  }
+  return tiers.length === 1 ? tiers[0] : new RankedMatches(tiers);
+}
+
+/** The products of a query among the texts of `searchMask` (all texts when null), in feed order. */
+function matchWithin(
+  index: ProductIndex,
+  catalogue: Catalogue,
+  query: ProductQuery,
+  today: number,
+  searchMask: Uint8Array | null,
 ): Matches {
   const none = Matches.none;
   const { largest } = index;
@@ -271,8 +360,7 @@ export function matchProducts(
   const dates = datesOf(query, today);
   const lastDay = query.days_after !== undefined ? today + query.days_after : null;
 
-  let textMask: Uint8Array | null = null;
-  if (query.search_text) textMask = searchMask(index, lang, lower(query.search_text));
+  let textMask: Uint8Array | null = searchMask;
   if (query.favorite) {
     if (query.favorite.length === 0) return none;
     // A favourite finds its products whatever the language it was saved in.

@@ -64,9 +64,9 @@ export function linesContaining(lines: Lines, needle: string, found: (k: number)
 /** The texts of one language, for the free-text search. */
 export interface LanguageTexts {
   textIds: Int32Array;
-  /** Lower-cased name and description, per entry of `textIds`. */
-  search: Lines;
-  /** Folded name, per entry of `textIds`. */
+  /** The name as the free-text search compares it (`searchName`), per entry of `textIds`. */
+  words: Lines;
+  /** Folded name, per entry of `textIds`, as the favourite names are compared. */
   names: Lines;
 }
 
@@ -219,19 +219,19 @@ function columnsOf(chunks: number[][][]): Columns {
 
 function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
   const rows = db
-    .prepare('SELECT lang, text_id, name_lc, search_lc FROM product_texts')
+    .prepare('SELECT lang, text_id, name_lc, name_folded FROM product_texts')
     .raw()
     .all() as [string, number, string, string][];
-  const lists = new Map<string, { ids: number[]; names: string[]; search: string[] }>(
-    LANGUAGES.map((lang) => [lang, { ids: [], names: [], search: [] }]),
+  const lists = new Map<string, { ids: number[]; names: string[]; words: string[] }>(
+    LANGUAGES.map((lang) => [lang, { ids: [], names: [], words: [] }]),
   );
-  for (const [lang, textId, name, search] of rows) {
+  for (const [lang, textId, name, words] of rows) {
     const list = lists.get(lang);
     if (!list) continue;
     list.ids.push(textId);
     // Favourite names are compared folded (case, diacritics, Serbian script).
     list.names.push(foldName(name));
-    list.search.push(search);
+    list.words.push(words);
   }
   const texts = new Map<Language, LanguageTexts>();
   for (const lang of LANGUAGES) {
@@ -239,7 +239,7 @@ function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
     texts.set(lang, {
       textIds: Int32Array.from(list.ids),
       names: linesOf(list.names),
-      search: linesOf(list.search),
+      words: linesOf(list.words),
     });
   }
   return texts;
@@ -312,7 +312,7 @@ export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
   if (!(parts.positions instanceof Map)) add(parts.positions);
   for (const texts of parts.texts?.values() ?? []) {
     add(texts.textIds);
-    add(texts.search.starts);
+    add(texts.words.starts);
     add(texts.names.starts);
   }
   return [...buffers];

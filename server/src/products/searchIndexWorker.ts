@@ -17,7 +17,7 @@ try {
   for (const [lang, ofLanguage] of texts) {
     parentPort!.postMessage({ lang, texts: ofLanguage }, [
       ofLanguage.textIds.buffer as ArrayBuffer,
-      ofLanguage.search.starts.buffer as ArrayBuffer,
+      ofLanguage.words.starts.buffer as ArrayBuffer,
       ofLanguage.names.starts.buffer as ArrayBuffer,
     ]);
   }

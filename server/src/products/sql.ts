@@ -4,6 +4,7 @@ import type { Catalogue } from '../catalogue';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
 import { chainsOf, datesOf, type ProductQuery } from './query';
+import { BEST_RANK, nameRank, rarestWord, searchWords, WORST_RANK } from './textMatch';
 
 /** One page of a query's product ids in feed order, and how many products match in all. */
 export interface SqlMatches {
@@ -46,12 +47,12 @@ function conditionOf(
   db: Database.Database,
   catalogue: Catalogue,
   query: ProductQuery,
-  lang: Language,
   today: number,
+  searchTexts: number[] | null,
 ): Condition | null {
   const none = null;
   const where: string[] = [];
-  const params: Record<string, unknown> = { today, lang };
+  const params: Record<string, unknown> = { today };
   const inList = (column: string, name: string, values: readonly unknown[]): void => {
     params[name] = JSON.stringify(values);
     where.push(`${column} IN (SELECT value FROM json_each(@${name}))`);
@@ -68,16 +69,8 @@ function conditionOf(
     inList('chain_id', 'chains', chains);
   }
   if (query.product_id) inList('id', 'product_id', query.product_id);
-  if (query.search_text) {
-    const texts = statement(
-      db,
-      'SELECT text_id FROM product_texts WHERE lang = @lang AND instr(search_lc, @search) > 0',
-    )
-      .pluck()
-      .all({ lang, search: query.search_text.toLowerCase() });
-    // Found once, so that a query worked out in steps does not search the texts at each step.
-    inList('text_id', 'search_texts', texts);
-  }
+  // Found once, so that a query worked out in steps does not search the texts at each step.
+  if (searchTexts !== null) inList('text_id', 'search_texts', searchTexts);
   if (query.favorite) {
     if (query.favorite.length === 0) return none;
     // A favourite finds its products whatever the language it was saved in.
@@ -110,6 +103,61 @@ function conditionOf(
 }
 
 /**
+ * The text ids of a search's names, rank after rank (`nameRank`, best first), by the same rules
+ * as the in-memory index: the names in the asked language, or, when none of those matches, the
+ * other languages' names. Names are looked up by their stored folded form, then ranked here.
+ * Null without a search; no lists when the search can match nothing.
+ */
+function searchTiers(
+  db: Database.Database,
+  query: ProductQuery,
+  lang: Language,
+): number[][] | null {
+  const words = query.search_text === undefined ? null : searchWords(query.search_text);
+  if (words === null) return null;
+  if (words.length === 0) return [];
+  const ranks = new Map<number, number>();
+  const rankIn = (sql: string): void => {
+    const rows = statement(db, sql)
+      .raw()
+      .all({ lang, word: rarestWord(words) }) as [number, string][];
+    for (const [textId, name] of rows) {
+      const rank = nameRank(name, words);
+      if (rank === 0) continue;
+      const known = ranks.get(textId);
+      if (known === undefined || rank < known) ranks.set(textId, rank);
+    }
+  };
+  rankIn(
+    'SELECT text_id, name_folded FROM product_texts WHERE lang = @lang AND instr(name_folded, @word) > 0',
+  );
+  if (ranks.size === 0) {
+    rankIn(
+      'SELECT text_id, name_folded FROM product_texts WHERE lang <> @lang AND instr(name_folded, @word) > 0',
+    );
+  }
+  const tiers: number[][] = [];
+  for (let rank = BEST_RANK; rank <= WORST_RANK; rank += 1) {
+    const tier = [...ranks].filter(([, r]) => r === rank).map(([textId]) => textId);
+    if (tier.length > 0) tiers.push(tier);
+  }
+  return tiers;
+}
+
+/** A query's conditions, one per rank of its search (one in all without a search). */
+function conditionsOf(
+  db: Database.Database,
+  catalogue: Catalogue,
+  query: ProductQuery,
+  lang: Language,
+  today: number,
+): Condition[] {
+  const tiers = searchTiers(db, query, lang);
+  const found = (tiers ?? [null]).map((texts) => conditionOf(db, catalogue, query, today, texts));
+  return found.filter((condition): condition is Condition => condition !== null);
+}
+
+/**
  * Finds a page of a query's products with SQLite alone, by the same rules as the in-memory
  * index.
  */
@@ -121,8 +169,25 @@ export function matchProductsInSql(
   today: number,
   page: { offset: number; limit: number },
 ): SqlMatches {
-  const found = conditionOf(db, catalogue, query, lang, today);
-  if (found === null) return { ids: [], total: 0 };
+  // Rank after rank: a page takes from the first rank that reaches its offset on.
+  const ids: number[] = [];
+  let total = 0;
+  for (const found of conditionsOf(db, catalogue, query, lang, today)) {
+    const part = pageInSql(db, found, {
+      offset: Math.max(0, page.offset - total),
+      limit: page.limit - ids.length,
+    });
+    ids.push(...part.ids);
+    total += part.total;
+  }
+  return { ids, total };
+}
+
+function pageInSql(
+  db: Database.Database,
+  found: Condition,
+  page: { offset: number; limit: number },
+): SqlMatches {
   const { where, params } = found;
   const condition = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const total = (
@@ -130,7 +195,7 @@ export function matchProductsInSql(
       total: number;
     }
   ).total;
-  if (total <= page.offset) return { ids: [], total };
+  if (total <= page.offset || page.limit <= 0) return { ids: [], total };
   const ids = (
     statement(
       db,
@@ -162,8 +227,26 @@ export async function matchProductsInSqlInSteps(
   page: { offset: number; limit: number },
   chunkRows = CHUNK_ROWS,
 ): Promise<SqlMatches> {
-  const found = conditionOf(db, catalogue, query, lang, today);
-  if (found === null) return { ids: [], total: 0 };
+  const ids: number[] = [];
+  let total = 0;
+  for (const found of conditionsOf(db, catalogue, query, lang, today)) {
+    const part = await pageInSqlApart(db, found, today, chunkRows, {
+      offset: Math.max(0, page.offset - total),
+      limit: page.limit - ids.length,
+    });
+    ids.push(...part.ids);
+    total += part.total;
+  }
+  return { ids, total };
+}
+
+async function pageInSqlApart(
+  db: Database.Database,
+  found: Condition,
+  today: number,
+  chunkRows: number,
+  page: { offset: number; limit: number },
+): Promise<SqlMatches> {
   const { where, params } = found;
   // A chunk is a span of `chunkRows` ids within one end day, which the index finds as a range
   // and which cannot hold more entries than that; the next chunk (or end day) that holds any

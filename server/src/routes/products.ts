@@ -4,11 +4,13 @@ import { z } from 'zod';
 import { SizedCache } from '../cache/sizedCache';
 import type { AppContext } from '../context';
 import { readArea } from '../http/area';
+import { HttpError } from '../http/errors';
 import { languageOf } from '../http/identity';
 import { readPaging } from '../http/paging';
 import { idValue, parseInput, single, wholeNumber } from '../http/validation';
 import { dayNumber } from '../dates';
 import { answerProducts } from '../products/answer';
+import { searchLimitMessage, searchTooLong } from '../products/textMatch';
 
 const MAX_IDS = 1000;
 
@@ -35,7 +37,8 @@ const querySchema = z.object({
     .max(8)
     .nullish(),
   days_after: wholeNumber('days_after', 0, 366).nullish(),
-  search_text: z.string({ error: 'search_text must be a text' }).max(200).nullish(),
+  // Its length is checked apart, with a message in the request's language.
+  search_text: z.string({ error: 'search_text must be a text' }).nullish(),
   favorite: z
     .array(z.string().max(200), { error: 'favorite must be an array of names' })
     .max(500)
@@ -70,6 +73,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const favorite = parsed.favorite?.filter((name) => name !== '');
     const lang = languageOf(request);
+    if (parsed.search_text && searchTooLong(parsed.search_text)) {
+      throw new HttpError(422, searchLimitMessage(lang));
+    }
     const now = ctx.now();
     let key: string | null = null;
     if (ctx.feedCacheMs > 0) {

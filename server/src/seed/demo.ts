@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 
 import { cardPlacement, productImagePath, retailerImagePath } from '../images';
 import { LANGUAGES, type Language } from '../i18n';
+import { searchName } from '../products/textMatch';
 import {
   BRANDS,
   CATEGORIES,
@@ -125,8 +126,9 @@ class TextStore {
   constructor(db: Database.Database) {
     this.insert = db.prepare(
       `INSERT INTO product_texts
-         (text_id, lang, name, description, price_description, image_description, name_lc, search_lc)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         (text_id, lang, name, description, price_description, image_description, name_lc, search_lc,
+          name_folded)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
   }
 
@@ -145,6 +147,7 @@ class TextStore {
         image,
         name.toLowerCase(),
         `${name}\n${description}`.toLowerCase(),
+        searchName(name),
       );
     }
     this.ids.set(key, id);
