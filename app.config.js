@@ -14,8 +14,6 @@ module.exports = ({ config }) => {
     next.ios = { ...config.ios, googleServicesFile: files.ios };
     next.plugins = [
       ...(config.plugins ?? []),
-      // The push entitlement (aps-environment) that APNs, and so Firebase, needs on iOS.
-      'expo-notifications',
       withFirebaseIos,
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ];
