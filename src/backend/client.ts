@@ -16,23 +16,8 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
  */
 export type BackendFailure = AxiosError<ErrorBody>;
 
-/**
- * An answer with a success status whose body is not what the operation reads (a portal's or
- * proxy's page, say). Taking it for an empty result would wipe what the app holds.
- */
-export class UnexpectedAnswer extends Error {
-  /**
-   * The status the answer came with, and no body, so that an alert can still name the status
-   * the server gave.
-   */
-  readonly response: { status: number } | undefined;
-
-  constructor(status?: number) {
-    super('unexpected answer');
-    this.name = 'UnexpectedAnswer';
-    this.response = status === undefined ? undefined : { status };
-  }
-}
+// Thrown by `checked` for a success answer of the wrong kind; it lives with the failure reader.
+export { UnexpectedAnswer } from '@/platform/failure';
 
 export function isBackendFailure(error: unknown): error is BackendFailure {
   return isAxiosError(error);

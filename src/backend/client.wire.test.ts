@@ -8,13 +8,23 @@ import { wireFixture } from '@/test-utils/backendFixture';
 import * as api from './index';
 import { client } from './client';
 
-// A body every operation can read: a page, the Hunt list's names, an account answer; the
-// membership check reads an array.
+// A body every operation can read: a page, the Hunt list's names, an account answer, a list
+// entry; the membership check reads an array.
 const fixture = wireFixture({
   reply: (request) =>
     request.path === '/api/list/check-products'
       ? { status: 200, body: [] }
-      : { status: 200, body: { items: [], access_token: 'token-1', email: 'a@b.c' } },
+      : {
+          status: 200,
+          body: {
+            items: [],
+            access_token: 'token-1',
+            email: 'a@b.c',
+            id: 1,
+            units: 1,
+            purchased: 0,
+          },
+        },
 });
 
 beforeEach(async () => {

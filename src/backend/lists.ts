@@ -53,7 +53,7 @@ export type NewEntry =
   { product_id: Id; units: NumberLike } | { description: string; units: NumberLike };
 
 export function addToList(listId: Id, entry: NewEntry): Promise<AxiosResponse<CartItem>> {
-  return client.post(`${listPath(listId)}/product`, entry);
+  return checked(client.post(`${listPath(listId)}/product`, entry), 'listEntry');
 }
 
 export type EntryChange = { units?: NumberLike; purchased?: NumberLike; position?: NumberLike };

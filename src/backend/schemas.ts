@@ -222,6 +222,7 @@ export const answers = {
   products: pagedOf(productSchema),
   lists: pagedOf(shoppingListSchema),
   listEntries: pagedOf(cartItemSchema),
+  listEntry: cartItemSchema,
   memberships: productMembershipsSchema,
   favorites: favoritesSchema,
   groupMembers: pagedOf(groupMemberSchema),

@@ -1,18 +1,64 @@
-import { UnexpectedAnswer } from '@/backend/client';
+/**
+ * An answer with a success status whose body is not what the operation reads (a portal's or
+ * proxy's page, say). Taking it for an empty result would wipe what the app holds.
+ */
+export class UnexpectedAnswer extends Error {
+  /**
+   * The status the answer came with, and no body, so that an alert can still name the status
+   * the server gave.
+   */
+  readonly response: { status: number } | undefined;
 
-/** What a failed answer tells: its status, and the backend's message for the user. */
-export type AnswerFacts = { status: number | null; message: string };
+  constructor(status?: number) {
+    super('unexpected answer');
+    this.name = 'UnexpectedAnswer';
+    this.response = status === undefined ? undefined : { status };
+  }
+}
 
-/** Status and message of an answer (axios' `response`, or the alert's `FailedResponse`). */
-export function answerFacts(response: unknown): AnswerFacts {
-  if (response === null || typeof response !== 'object') return { status: null, message: '' };
-  const { status, data } = response as { status?: unknown; data?: unknown };
-  const message =
-    data !== null && typeof data === 'object' ? (data as { message?: unknown }).message : '';
+/**
+ * What a caught failure tells. A failed request fails with its answer in `response` (axios'
+ * error, or `UnexpectedAnswer`); anything else, or an error without one, got no answer.
+ */
+export type Failure = {
+  /** Whether an answer arrived at all (no network and a time limit reached are none). */
+  answered: boolean;
+  /** A success answer whose body was not what the operation reads. */
+  unexpected: boolean;
+  /** The answer's status, when it has a numeric one. */
+  status: number | undefined;
+  /** The answer's body as it arrived. */
+  data: unknown;
+  /** The backend's message for the user, or '' when the body carries none. */
+  message: string;
+};
+
+/** The one reader of a caught failure: whatever was thrown, never a crash. */
+export function failureOf(error: unknown): Failure {
+  const unexpected = error instanceof UnexpectedAnswer;
+  const response = fieldOf(error, 'response');
+  if (response === null || typeof response !== 'object') {
+    return { answered: false, unexpected, status: undefined, data: undefined, message: '' };
+  }
+  const status = fieldOf(response, 'status');
+  const data = fieldOf(response, 'data');
   return {
-    status: typeof status === 'number' ? status : null,
-    message: typeof message === 'string' ? message : '',
+    answered: true,
+    unexpected,
+    status: typeof status === 'number' ? status : undefined,
+    data,
+    message: backendMessage(data),
   };
+}
+
+/** The `message` an answer's body carries for the user, or ''. */
+export function backendMessage(data: unknown): string {
+  const message = fieldOf(data, 'message');
+  return typeof message === 'string' ? message : '';
+}
+
+function fieldOf(value: unknown, key: string): unknown {
+  return value !== null && typeof value === 'object' ? Reflect.get(value, key) : undefined;
 }
 
 /**
@@ -21,9 +67,8 @@ export function answerFacts(response: unknown): AnswerFacts {
  * (tokens) or bodies (passwords).
  */
 export function describeFailure(error: unknown): string {
-  if (error instanceof UnexpectedAnswer) return 'unexpected answer';
-  const response = (error as { response?: unknown } | null | undefined)?.response;
-  if (response === null || typeof response !== 'object') return 'no response';
-  const { status, message } = answerFacts(response);
-  return `${status ?? '?'}${message ? ' ' + message : ''}`;
+  const failure = failureOf(error);
+  if (failure.unexpected) return 'unexpected answer';
+  if (!failure.answered) return 'no response';
+  return `${failure.status ?? '?'}${failure.message ? ' ' + failure.message : ''}`;
 }

@@ -1,4 +1,4 @@
-import { answerFacts } from '@/platform/failure';
+import { backendMessage } from '@/platform/failure';
 import type { TranslationKey } from '@/i18n';
 
 import type { AlertButton, AlertRequest } from './types';
@@ -33,11 +33,10 @@ export function composeAlert(request: AlertRequest, t: Translate): AlertSpec {
   const buttons: AlertButton[] = [{ text: t('button.cancel'), style: 'cancel' }];
   if (error) {
     if (buttonText !== undefined) buttons.push({ text: buttonText, style: 'destructive', onPress });
-    const facts = answerFacts(error);
-    const status = facts.status === null ? '' : String(facts.status);
+    const status = typeof error.status === 'number' ? String(error.status) : '';
     return {
       title: title ?? t('alert.submission_error'),
-      message: `${message ?? ''}: ${status} ${facts.message} ${t('alert.cannot_be_undone')}`,
+      message: `${message ?? ''}: ${status} ${backendMessage(error.data)} ${t('alert.cannot_be_undone')}`,
       buttons,
     };
   }

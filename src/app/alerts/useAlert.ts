@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { failureOf } from '@/platform/failure';
 import { isLogoutRunning, useLogout } from '@/operations/logout';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
@@ -40,17 +41,13 @@ export function useAlert(): ShowAlert {
 }
 
 // A caller that hands over the caught failure itself rather than its answer is understood too.
-function asResponse(
-  error: AlertRequest['error'] | { isAxiosError?: boolean },
-): AlertRequest['error'] {
+function asResponse(error: AlertRequest['error']): AlertRequest['error'] {
   if (error && typeof error === 'object' && 'isAxiosError' in error) return failedResponse(error);
-  return error as AlertRequest['error'];
+  return error;
 }
 
 /** The answer of a caught failure, for `showAlert`'s `error`; none when no answer arrived. */
 export function failedResponse(error: unknown): AlertRequest['error'] {
-  const response = (error as { response?: unknown } | null | undefined)?.response;
-  if (response === null || typeof response !== 'object') return undefined;
-  const { status, data } = response as { status?: unknown; data?: unknown };
-  return { status: typeof status === 'number' ? status : undefined, data };
+  const { answered, status, data } = failureOf(error);
+  return answered ? { status, data } : undefined;
 }

@@ -1,3 +1,4 @@
+import { failureOf } from '@/platform/failure';
 import { describeFailure, log } from '@/platform/log';
 import type { Id, Paged, Product, ProductQuery } from '@/backend/types';
 
@@ -24,10 +25,8 @@ export type FeedPagerPorts = {
  * (401), of too many requests or of a time limit say nothing about the filters.
  */
 function refusesQuery(error: unknown): boolean {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return (
-    typeof status === 'number' && status >= 400 && status < 500 && ![401, 408, 429].includes(status)
-  );
+  const { status } = failureOf(error);
+  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
 
 /**

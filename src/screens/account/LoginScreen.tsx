@@ -43,13 +43,6 @@ export function LoginScreen(): ReactElement {
         if (!app || !lists) throw new Error('LoginScreen must be used within StoreProviders');
         const result = await signIn({ app, lists }, values, registering);
         if (result.ok) return;
-        if ('malformed' in result) {
-          showAlert({
-            error: result.malformed,
-            message: t(registering ? 'alert.registration_failure' : 'alert.login_failure'),
-          });
-          return;
-        }
         const sorted = sortLoginFailure(result.failure, registering, t);
         if (sorted.place === 'email' || sorted.place === 'both') {
           setError('email', { type: 'server', message: sorted.message });

@@ -23,11 +23,6 @@ type Section = { key: string; title: string; data: Row[] };
 
 const sameId = (a: Id | string, b: Id | string): boolean => Number(a) === Number(b);
 
-const itemsOf = <T,>(data: unknown): T[] | null => {
-  const items = (data as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? (items as T[]) : null;
-};
-
 /**
  * Shows my group's members, and only then the groups I belong to. A failure stops the load
  * where it happened and only reaches the debug log; what was shown stays.
@@ -37,12 +32,8 @@ async function loadGroups(show: {
   memberships: (items: GroupMembership[]) => void;
 }): Promise<void> {
   try {
-    const group = itemsOf<GroupMember>((await getGroup()).data);
-    if (group === null) throw new Error('the group answer holds no items');
-    show.members(group);
-    const joined = itemsOf<GroupMembership>((await getGroupMembership()).data);
-    if (joined === null) throw new Error('the membership answer holds no items');
-    show.memberships(joined);
+    show.members((await getGroup()).data.items);
+    show.memberships((await getGroupMembership()).data.items);
   } catch (error) {
     log('group', 'loading failed:', describeFailure(error));
   }

@@ -1,3 +1,4 @@
+import { failureOf } from '@/platform/failure';
 import type { TranslationKey } from '@/i18n';
 
 type Translate = (key: TranslationKey) => string;
@@ -54,16 +55,12 @@ export function isInvitableEmail(text: string): boolean {
 
 /** The `message` of a failed answer's body, or undefined when it has none. */
 export function failureMessage(error: unknown): string | undefined {
-  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  if (data === null || typeof data !== 'object') return undefined;
-  const message = (data as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
+  return failureOf(error).message || undefined;
 }
 
 /** The status of a failed answer, or undefined when no answer arrived. */
 export function failureStatus(error: unknown): number | undefined {
-  const status = (error as { response?: { status?: unknown } } | null)?.response?.status;
-  return typeof status === 'number' ? status : undefined;
+  return failureOf(error).status;
 }
 
 /** Where a failed login or registration is reported. */

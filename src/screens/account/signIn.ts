@@ -1,13 +1,8 @@
 import { describeFailure, log } from '@/platform/log';
 import { writeAccessToken } from '@/platform/storage/secureStorage';
-import {
-  createUser,
-  getDeviceRadius,
-  loginUser,
-  setClientToken,
-  type BackendFailure,
-} from '@/backend';
+import { createUser, getDeviceRadius, loginUser, setClientToken } from '@/backend';
 import type { Credentials } from '@/backend/account';
+import type { LoginAnswer } from '@/backend/types';
 import type { AppActions, AppState } from '@/stores/AppProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import type { ListsActions, ListsState } from '@/stores/ListsProvider';
@@ -18,13 +13,10 @@ export type SignInStores = {
 };
 
 /**
- * How a login or registration ended. `failure` is the caught failure (an answer with its status
- * and body, or none); `malformed` is a success status whose body carried no access token.
+ * How a login or registration ended. `failure` is the caught failure: an answer with its status
+ * and body, none, or a success answer that carried no access token (`UnexpectedAnswer`).
  */
-export type SignInResult =
-  | { ok: true }
-  | { ok: false; failure: unknown }
-  | { ok: false; malformed: { status: number; data: unknown } };
+export type SignInResult = { ok: true } | { ok: false; failure: unknown };
 
 /**
  * Logs in or registers, and on success makes the app the account's: the lists held while logged
@@ -38,24 +30,16 @@ export async function signIn(
   values: Credentials,
   registering: boolean,
 ): Promise<SignInResult> {
-  let data: unknown;
-  let status: number;
+  let answer: LoginAnswer;
   try {
-    const answer = registering
-      ? await createUser(values, app.getState().radius)
-      : await loginUser(values);
-    data = answer.data;
-    status = answer.status;
+    answer = registering
+      ? (await createUser(values, app.getState().radius)).data
+      : (await loginUser(values)).data;
   } catch (failure) {
-    log(registering ? 'register' : 'login', 'failed:', describeFailure(failure as BackendFailure));
+    log(registering ? 'register' : 'login', 'failed:', describeFailure(failure));
     return { ok: false, failure };
   }
-  const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
-  const token = record.access_token;
-  if (typeof token !== 'string' || token === '') {
-    log(registering ? 'register' : 'login', 'the answer carried no access token');
-    return { ok: false, malformed: { status, data } };
-  }
+  const token = answer.access_token;
 
   lists.actions.setListsData({
     selectedList: null,
@@ -66,7 +50,7 @@ export async function signIn(
   setClientToken(token);
   app.actions.setAccessToken(token);
   await writeAccessToken(token);
-  if (typeof record.email === 'string' && record.email !== '') app.actions.setEmail(record.email);
+  if (answer.email !== '') app.actions.setEmail(answer.email);
   app.actions.setSessionExpiration(false);
   try {
     const radius = await getDeviceRadius();

@@ -7,7 +7,7 @@ import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { addToList } from '@/backend';
 import { useOneAtATime } from '@/operations/productActions';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
-import { useListsStore, type NewEntry } from '@/stores/ListsProvider';
+import { useListsStore } from '@/stores/ListsProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { InputField } from '@/ui/primitives';
 
@@ -53,11 +53,8 @@ export function AddCustomItem(): ReactElement {
     }
     await run(async () => {
       try {
-        const answer = await addToList(listId, { description: name, units: count });
-        const entry: unknown = answer.data;
-        if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-          lists.actions.addToCart({ ...(entry as NewEntry), promotion_active: true });
-        }
+        const { data: entry } = await addToList(listId, { description: name, units: count });
+        lists.actions.addToCart({ ...entry, promotion_active: true });
         navigation.goBack();
       } catch (error) {
         showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
