@@ -196,6 +196,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(idleSweep);
     ctx.stop();
+    ctx.hashing.stop();
     db.close();
   });
 

@@ -70,3 +70,32 @@ export async function allPages(
 
 let devices = 0;
 export const newDevice = (): string => `device-${process.pid}-${(devices += 1)}`;
+
+/** What `jamLane` needs of a hashing lane. */
+interface JammableLane {
+  concurrency: number;
+  maxWaiting: number;
+  run(job: () => Promise<unknown>, options?: { client?: string }): Promise<unknown>;
+}
+
+/**
+ * Puts `slots` jobs of other clients into a hashing lane (by default as many as it takes, so
+ * that it refuses every new job for load); they wait until `release()` is called.
+ */
+export function jamLane(
+  lane: JammableLane,
+  slots = lane.concurrency + lane.maxWaiting,
+  name = 'jam',
+): { release(): Promise<void> } {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const held = Array.from({ length: slots }, (_, i) =>
+    lane.run(() => gate, { client: `${name}-${i}` }).catch(() => undefined),
+  );
+  return {
+    async release() {
+      open();
+      await Promise.all(held);
+    },
+  };
+}

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { resetLinkIn } from '../src/mail/links';
 import { requestJson, type JsonResponse } from '../src/testing';
-import { useServer, type Harness } from './helpers';
+import { jamLane, useServer, type Harness } from './helpers';
 
 const NEW_PASSWORD = 'a brand new one';
 
@@ -155,6 +155,27 @@ describe('the password reset', () => {
       assert.equal(refused.status, 422);
       assert.match(refused.body, message);
     }
+    assert.equal((await login(h, account.email, account.password)).status, 200);
+    const done = await sendForm(h, form, { password: NEW_PASSWORD, repeat: NEW_PASSWORD });
+    assert.equal(done.status, 200);
+  });
+
+  it('answers its own page, never the API body, while password changes are busy', async () => {
+    const account = await h.account();
+    const link = await requestLink(h, account.email);
+    const form = await openForm(h, link);
+    const jam = jamLane(h.server.app.promohunt.hashing.passwordChanges.lane);
+    let busy: JsonResponse<string>;
+    try {
+      busy = await sendForm(h, form, { password: NEW_PASSWORD, repeat: NEW_PASSWORD });
+    } finally {
+      await jam.release();
+    }
+    assert.equal(busy.status, 503);
+    assert.match(String(busy.headers['content-type']), /^text\/html/);
+    assert.equal(busy.headers['retry-after'], '60');
+    assert.match(busy.body, /busy right now\. Please try again in a minute/);
+    assert.match(busy.body, /data-testid="reset-form"/, 'the form is there to send again');
     assert.equal((await login(h, account.email, account.password)).status, 200);
     const done = await sendForm(h, form, { password: NEW_PASSWORD, repeat: NEW_PASSWORD });
     assert.equal(done.status, 200);

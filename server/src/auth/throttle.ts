@@ -1,6 +1,8 @@
 /**
  * Counts failed attempts per key within a sliding window (in memory). Used to slow down password
- * guessing per account and per client address.
+ * guessing per account and per client address. At most `maxKeys` keys are kept: past that, the
+ * expired ones go first and then those whose last attempt is oldest, so that a client sending
+ * endless new keys holds a bounded amount of memory.
  */
 export class FailureCounter {
   private readonly failures = new Map<string, number[]>();
@@ -9,7 +11,13 @@ export class FailureCounter {
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number,
+    private readonly maxKeys: number = 100_000,
   ) {}
+
+  /** Keys being counted. */
+  get size(): number {
+    return this.failures.size;
+  }
 
   private recent(key: string): number[] {
     const since = this.now() - this.windowMs;
@@ -19,6 +27,11 @@ export class FailureCounter {
     return list;
   }
 
+  /** Attempts counted for the key within the window (those being checked included). */
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
   isBlocked(key: string): boolean {
     return this.recent(key).length >= this.limit;
   }
@@ -26,8 +39,10 @@ export class FailureCounter {
   record(key: string): void {
     const list = this.recent(key);
     list.push(this.now());
+    // Taken out and put back, so that the map's order is that of the latest attempts.
+    this.failures.delete(key);
     this.failures.set(key, list);
-    if (this.failures.size > 100_000) this.prune();
+    if (this.failures.size > this.maxKeys) this.prune();
   }
 
   /**
@@ -54,5 +69,11 @@ export class FailureCounter {
 
   private prune(): void {
     for (const key of [...this.failures.keys()]) this.recent(key);
+    // Down to nine tenths, so that the next prune is a while away.
+    const keep = Math.floor(this.maxKeys * 0.9);
+    for (const key of this.failures.keys()) {
+      if (this.failures.size <= keep) break;
+      this.failures.delete(key);
+    }
   }
 }

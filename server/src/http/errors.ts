@@ -3,10 +3,13 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 /** A failure meant for the caller: its status and a plain-English message. */
 export class HttpError extends Error {
   readonly statusCode: number;
+  /** Seconds after which a refusal for load is worth trying again (sent as Retry-After). */
+  readonly retryAfter?: number;
 
-  constructor(statusCode: number, message: string) {
+  constructor(statusCode: number, message: string, retryAfter?: number) {
     super(message);
     this.statusCode = statusCode;
+    this.retryAfter = retryAfter;
   }
 }
 
@@ -28,6 +31,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
       return reply.status(error.statusCode).send({ message: error.message });
     }
     const status = error.statusCode ?? 500;

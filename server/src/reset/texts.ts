@@ -15,6 +15,7 @@ export interface ResetTexts {
   done: string;
   staleForm: string;
   tooMany: string;
+  busy: string;
 }
 
 /** The reset mail and page, in the app's five languages, in the app's own register. */
@@ -35,6 +36,7 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
     done: 'Your password has been changed. You can now log in with it in the app.',
     staleForm: 'This form has expired. Please open the link from the mail again.',
     tooMany: 'Too many attempts. Please wait a while and try again.',
+    busy: 'The service is busy right now. Please try again in a minute.',
   },
   de: {
     mailSubject: 'Promohunt-Passwort zurücksetzen',
@@ -54,6 +56,7 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
     done: 'Ihr Passwort wurde geändert. Sie können sich jetzt in der App damit anmelden.',
     staleForm: 'Dieses Formular ist abgelaufen. Öffnen Sie bitte den Link aus der E-Mail erneut.',
     tooMany: 'Zu viele Versuche. Bitte warten Sie eine Weile und versuchen Sie es erneut.',
+    busy: 'Der Dienst ist gerade ausgelastet. Bitte versuchen Sie es in einer Minute erneut.',
   },
   hr: {
     mailSubject: 'Ponovno postavljanje lozinke za Promohunt',
@@ -71,6 +74,7 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
     done: 'Vaša je lozinka promijenjena. Sada se njome možete prijaviti u aplikaciji.',
     staleForm: 'Ovaj je obrazac istekao. Ponovno otvorite poveznicu iz poruke.',
     tooMany: 'Previše pokušaja. Pričekajte malo i pokušajte ponovno.',
+    busy: 'Usluga je trenutačno preopterećena. Pokušajte ponovno za minutu.',
   },
   sl: {
     mailSubject: 'Ponastavitev gesla za Promohunt',
@@ -88,6 +92,7 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
     done: 'Vaše geslo je spremenjeno. Zdaj se lahko z njim prijavite v aplikaciji.',
     staleForm: 'Ta obrazec je potekel. Znova odprite povezavo iz sporočila.',
     tooMany: 'Preveč poskusov. Počakajte nekaj časa in poskusite znova.',
+    busy: 'Storitev je trenutno preobremenjena. Poskusite znova čez minuto.',
   },
   sr: {
     mailSubject: 'Ponovno postavljanje lozinke za Promohunt',
@@ -105,5 +110,6 @@ export const RESET_TEXTS: Record<Language, ResetTexts> = {
     done: 'Vaša lozinka je promenjena. Sada se njome možete prijaviti u aplikaciji.',
     staleForm: 'Ovaj obrazac je istekao. Ponovo otvorite link iz poruke.',
     tooMany: 'Previše pokušaja. Sačekajte malo i pokušajte ponovo.',
+    busy: 'Usluga je trenutno preopterećena. Pokušajte ponovo za minut.',
   },
 };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { isBusy } from '../auth/hashLane';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
@@ -104,9 +105,15 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     // Each registration costs a full password hash: a client gets a few per hour, not a flood.
     if (!ctx.registrations.reserve(request.ip)) throw new HttpError(429, TOO_MANY_REGISTRATIONS);
-    const hash = await ctx.hashing.newPasswords.run(() =>
-      hashPassword(body.password, ctx.scryptCost),
-    );
+    const hash = await hashPassword(
+      body.password,
+      ctx.scryptCost,
+      ctx.hashing.registrations.derive({ client: request.ip }),
+    ).catch((error: unknown) => {
+      // Refused for load: no account was made, so none is counted.
+      if (isBusy(error)) ctx.registrations.release(request.ip);
+      throw error;
+    });
     let accountId: number;
     try {
       accountId = Number(
@@ -129,7 +136,12 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/customer/login', async (request) => {
     const body = parseInput(loginSchema, request.body);
     const emailKey = body.email.trim().toLowerCase();
+    // No account has a longer address; it is refused before anything keeps it.
+    if (emailKey.length > MAX_EMAIL)
+      throw new HttpError(422, 'Please enter a valid email address.');
     const address = request.ip;
+    // An address without failures is most likely an owner's own: served before the others.
+    const blameless = ctx.addressFailures.count(address) === 0;
     // Prefixed so that no typed address shares a count with a password change ("account:…").
     // Counted per account and client together: whoever guesses slows down only themselves,
     // and the owner, from anywhere else, still logs in.
@@ -146,14 +158,21 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       .prepare('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?')
       .get(emailKey) as { id: number; email: string; password_hash: string } | undefined;
     const stored = account?.password_hash ?? (await decoyHash());
-    const matches = await ctx.hashing.checks
-      .run(() => verifyPassword(body.password, stored))
-      .catch((error: unknown) => {
-        // Refused before checking: the attempt does not count against the account.
-        ctx.accountFailures.release(key);
-        ctx.addressFailures.release(address);
-        throw error;
-      });
+    // A guess at an address that no account uses costs as much, on a lane of its own, so that
+    // such guesses never hold up the accounts' owners.
+    const lane = account ? ctx.hashing.logins : ctx.hashing.unknownLogins;
+    const matches = await verifyPassword(
+      body.password,
+      stored,
+      lane.derive({ client: address, first: account !== undefined && blameless }),
+    ).catch((error: unknown) => {
+      // Refused before checking: the attempt does not count against the account. A refusal
+      // for load still counts against the address, so a client that floods the lane soon
+      // meets its own limit.
+      ctx.accountFailures.release(key);
+      if (!isBusy(error)) ctx.addressFailures.release(address);
+      throw error;
+    });
     if (!account || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
     ctx.accountFailures.clear(key);
     ctx.addressFailures.release(address);
@@ -197,19 +216,20 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
         password_hash: string;
       };
       const current = body.password ?? '';
-      const matches = await ctx.hashing.checks
-        .run(() => verifyPassword(current, stored.password_hash))
-        .catch((error: unknown) => {
+      const changes = ctx.hashing.passwordChanges.derive({ client: request.ip });
+      const matches = await verifyPassword(current, stored.password_hash, changes).catch(
+        (error: unknown) => {
           ctx.accountFailures.release(failureKey);
           throw error;
-        });
+        },
+      );
       if (!matches) {
         // Not 401: the session is fine, only the typed password is wrong.
         throw new HttpError(422, 'The current password is not correct.');
       }
       ctx.accountFailures.release(failureKey);
       const next = body.new_password;
-      newHash = await ctx.hashing.newPasswords.run(() => hashPassword(next, ctx.scryptCost));
+      newHash = await hashPassword(next, ctx.scryptCost, changes);
     }
     const currentToken = tokenHash(String(request.headers['access-token']));
     try {

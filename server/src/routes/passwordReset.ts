@@ -3,6 +3,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { isBusy } from '../auth/hashLane';
 import { hashPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
@@ -218,9 +219,19 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
       if (values.password !== values.repeat) {
         return showForm(request, reply, shape, values.token, 422, shape.texts.mismatch);
       }
-      const hash = await ctx.hashing.newPasswords.run(() =>
-        hashPassword(values.password, ctx.scryptCost),
-      );
+      let hash: string;
+      try {
+        hash = await hashPassword(
+          values.password,
+          ctx.scryptCost,
+          ctx.hashing.passwordChanges.derive({ client: request.ip }),
+        );
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        // The page answers as itself, with the form again so that the same link still works.
+        reply.header('retry-after', '60');
+        return showForm(request, reply, shape, values.token, 503, shape.texts.busy);
+      }
       const changed = db.transaction(() => {
         // Used once: of two forms sent with the same link, only the first one counts.
         const taken = db.prepare('DELETE FROM password_resets WHERE id = ?').run(reset.id);
