@@ -45,7 +45,7 @@ describe('shopping lists', () => {
   it('adds products and free-text entries with positions, prices and the list id', async () => {
     const { accessToken: token } = await h.account();
     const list = (await h.api('POST', '/list', { token, body: { name: 'Food', private: 1 } })).body;
-    const [product] = await products();
+    const [product] = (await products()).filter((p) => p.promotion_active);
     const added = await h.api('POST', `/list/${list.id}/product`, {
       token,
       body: { product_id: product.id, units: 1 },
@@ -58,7 +58,6 @@ describe('shopping lists', () => {
     assert.equal(added.body.shopping_list_id, list.id);
     assert.equal(added.body.units, 1);
     assert.equal(added.body.purchased, 0);
-    assert.equal(added.body.position, 0);
 
     const free = await h.api('POST', `/list/${list.id}/product`, {
       token,
@@ -67,7 +66,7 @@ describe('shopping lists', () => {
     assert.equal(free.status, 201);
     assert.equal(free.body.description, 'Candles');
     assert.equal(free.body.units, 7);
-    assert.equal(free.body.position, 1);
+    assert.ok(free.body.position > added.body.position, 'a new entry goes to the end');
     assert.equal(free.body.product_id, undefined);
     assert.equal(free.body.shopping_list_id, list.id);
 
@@ -76,7 +75,15 @@ describe('shopping lists', () => {
       page.body.items.map((e: { id: number }) => e.id),
       [added.body.id, free.body.id],
     );
-    assert.deepEqual(page.body._meta, { totalCount: 2, pageCount: 1, currentPage: 1, perPage: 20 });
+    assert.deepEqual(page.body._meta, {
+      totalCount: 2,
+      pageCount: 1,
+      currentPage: 1,
+      perPage: 20,
+      totals: [{ currency: added.body.currency, amount: added.body.new_price }],
+      purchasedCount: 0,
+      unpurchasedCount: 2,
+    });
 
     assert.equal(
       (await h.api('POST', `/list/${list.id}/product`, { token, body: { product_id: 999999 } }))
@@ -107,7 +114,7 @@ describe('shopping lists', () => {
     assert.equal(fresh.new_price, 0.55);
   });
 
-  it('moves an entry to a new position and renumbers the others', async () => {
+  it('moves an entry to a place in the shown order, named by index or by the entry before it', async () => {
     const { accessToken: token } = await h.account();
     const list = (await h.api('POST', '/list', { token, body: { name: 'Order', private: 1 } }))
       .body;
@@ -122,28 +129,95 @@ describe('shopping lists', () => {
         ).body.id,
       );
     }
-    const order = async (): Promise<[number, number][]> =>
+    const [a, b, c, d] = ids;
+    const order = async (): Promise<number[]> =>
       (await h.api('GET', `/list/${list.id}`, { token })).body.items.map(
-        (e: { id: number; position: number }) => [e.id, e.position],
+        (e: { id: number }) => e.id,
       );
-    await h.api('PUT', `/list/${list.id}/product/${ids[3]}`, { token, body: { position: 0 } });
-    assert.deepEqual(await order(), [
-      [ids[3], 0],
-      [ids[0], 1],
-      [ids[1], 2],
-      [ids[2], 3],
-    ]);
-    await h.api('PUT', `/list/${list.id}/product/${ids[3]}`, { token, body: { position: 99 } });
+    const move = (id: number, body: unknown) =>
+      h.api('PUT', `/list/${list.id}/product/${id}`, { token, body });
+    const cases: [string, number, unknown, number[]][] = [
+      ['to the front by index', d, { position: 0 }, [d, a, b, c]],
+      ['past the end goes to the end', d, { position: 99 }, [a, b, c, d]],
+      ['before the start goes to the front', c, { position: -5 }, [c, a, b, d]],
+      ['after a named entry', c, { after_id: b }, [a, b, c, d]],
+      ['first, after none', d, { after_id: null }, [d, a, b, c]],
+    ];
+    for (const [what, id, body, expected] of cases) {
+      assert.equal((await move(id, body)).status, 200, what);
+      assert.deepEqual(await order(), expected, what);
+    }
+    assert.equal((await move(a, { after_id: 999999 })).status, 422);
+    assert.equal((await move(a, { after_id: a })).status, 422);
+    await h.api('DELETE', `/list/${list.id}/product/${b}`, { token });
+    assert.deepEqual(await order(), [d, a, c]);
+  });
+
+  it('keeps ended deals after the running ones, and counts moves in that order', async () => {
+    const { accessToken: token } = await h.account();
+    const list = (await h.api('POST', '/list', { token, body: { name: 'Ended', private: 1 } }))
+      .body;
+    const all = await products();
+    const ended = all.find((p) => !p.promotion_active);
+    assert.ok(ended, 'the demo data holds an ended promotion');
+    const add = async (body: unknown): Promise<number> =>
+      (await h.api('POST', `/list/${list.id}/product`, { token, body })).body.id;
+    const alpha = await add({ description: 'Alpha' });
+    const detergent = await add({ product_id: ended.id });
+    const bravo = await add({ description: 'Bravo' });
+    const charlie = await add({ description: 'Charlie' });
+    const order = async (): Promise<number[]> =>
+      (await h.api('GET', `/list/${list.id}`, { token })).body.items.map(
+        (e: { id: number }) => e.id,
+      );
+    assert.deepEqual(await order(), [alpha, bravo, charlie, detergent]);
+    // Dragged below Charlie, as the screen shows them: index 2.
+    await h.api('PUT', `/list/${list.id}/product/${alpha}`, { token, body: { position: 2 } });
+    assert.deepEqual(await order(), [bravo, charlie, alpha, detergent]);
+    // Placed after the ended one, a running entry stays at the end of the running ones.
+    await h.api('PUT', `/list/${list.id}/product/${bravo}`, {
+      token,
+      body: { after_id: detergent },
+    });
+    assert.deepEqual(await order(), [charlie, alpha, bravo, detergent]);
+    // Pages come in the same order.
+    const second = await h.api('GET', `/list/${list.id}?page=2&per-page=2`, { token });
     assert.deepEqual(
-      (await order()).map(([id]) => id),
-      [ids[0], ids[1], ids[2], ids[3]],
+      second.body.items.map((e: { id: number }) => e.id),
+      [bravo, detergent],
     );
-    await h.api('DELETE', `/list/${list.id}/product/${ids[1]}`, { token });
-    assert.deepEqual(await order(), [
-      [ids[0], 0],
-      [ids[2], 1],
-      [ids[3], 2],
-    ]);
+  });
+
+  it('moves many times between the same neighbours without losing the order', async () => {
+    const { accessToken: token } = await h.account();
+    const list = (await h.api('POST', '/list', { token, body: { name: 'Gaps', private: 1 } })).body;
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      ids.push(
+        (
+          await h.api('POST', `/list/${list.id}/product`, {
+            token,
+            body: { description: `e${i}` },
+          })
+        ).body.id,
+      );
+    }
+    // Alternating the last two into the slot after the first runs out of room in the gap
+    // and makes the list numbered afresh; the order must hold throughout.
+    const expected = [...ids];
+    for (let i = 0; i < 24; i += 1) {
+      const moved = expected[expected.length - 1];
+      await h.api('PUT', `/list/${list.id}/product/${moved}`, {
+        token,
+        body: { after_id: expected[0] },
+      });
+      expected.splice(expected.length - 1, 1);
+      expected.splice(1, 0, moved);
+      const shown = (await h.api('GET', `/list/${list.id}`, { token })).body.items.map(
+        (e: { id: number }) => e.id,
+      );
+      assert.deepEqual(shown, expected, `move ${i}`);
+    }
   });
 
   it('changes units and purchased, and refuses bad values without storing them', async () => {
@@ -160,7 +234,7 @@ describe('shopping lists', () => {
     assert.equal(changed.status, 200);
     assert.equal(changed.body.units, 100);
     assert.equal(changed.body.purchased, 1);
-    for (const body of [{ units: 0 }, { units: 'many' }, { purchased: 2 }, { position: -1 }, {}]) {
+    for (const body of [{ units: 0 }, { units: 'many' }, { purchased: 2 }, { position: 1.5 }, {}]) {
       const res = await h.api('PUT', path, { token, body });
       assert.equal(res.status, 422, JSON.stringify(body));
     }

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { searchName } from '../products/textMatch';
+import { ensureOneEntryPerProduct } from '../data/listEntries';
 
 export const SCHEMA_VERSION = 1;
 
@@ -200,6 +201,7 @@ export function createSchema(db: Database.Database): void {
     db.exec("ALTER TABLE product_texts ADD COLUMN name_folded TEXT NOT NULL DEFAULT ''");
     fillFoldedNames(db);
   }
+  ensureOneEntryPerProduct(db);
 }
 
 /** Writes every product name's folded form (`searchName`) into `name_folded`. */

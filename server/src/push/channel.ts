@@ -4,8 +4,21 @@ import type { PushNotification } from './notification';
 /** A notification waits this long for its device to listen; then it is dropped. */
 export const OUTBOX_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
-/** Writes one notification to a listening device; false when the connection has gone. */
-export type Listener = (id: number, notification: PushNotification) => boolean;
+/** Live events wait this long for a stream that comes back after a pause between streams. */
+export const EVENT_LIFETIME_MS = 60 * 1000;
+/** Events held per device that is not listening; older ones give way. */
+const EVENTS_KEPT = 500;
+
+/**
+ * Writes one message to a listening device: a notification (with its outbox id) or a live
+ * event (without); false when the connection has gone.
+ */
+export type Listener = (id: number | null, message: unknown) => boolean;
+
+interface WaitingEvent {
+  at: number;
+  message: unknown;
+}
 
 /**
  * The reference backend's own way to a device: a notification is kept in the device's outbox
@@ -14,6 +27,7 @@ export type Listener = (id: number, notification: PushNotification) => boolean;
  */
 export class NotificationChannel {
   private readonly listeners = new Map<number, Set<Listener>>();
+  private readonly events = new Map<number, WaitingEvent[]>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -27,6 +41,19 @@ export class NotificationChannel {
     this.flush(deviceId);
   }
 
+  /**
+   * A live event (a change to a list the device's account can see). It goes to the device's
+   * open streams; between two streams it waits a minute at most, in memory, since a device
+   * that comes back later reads its lists afresh anyway.
+   */
+  deliverEvent(deviceId: number, message: unknown): void {
+    const waiting = this.events.get(deviceId) ?? [];
+    waiting.push({ at: this.ctx.now().getTime(), message });
+    if (waiting.length > EVENTS_KEPT) waiting.splice(0, waiting.length - EVENTS_KEPT);
+    this.events.set(deviceId, waiting);
+    this.flushEvents(deviceId);
+  }
+
   /** Starts listening: what waits is handed over at once. Returns the way to stop. */
   listen(deviceId: number, listener: Listener): () => void {
     let set = this.listeners.get(deviceId);
@@ -36,6 +63,7 @@ export class NotificationChannel {
     }
     set.add(listener);
     this.flush(deviceId);
+    this.flushEvents(deviceId);
     return () => {
       set.delete(listener);
       if (set.size === 0) this.listeners.delete(deviceId);
@@ -44,6 +72,24 @@ export class NotificationChannel {
 
   isListening(deviceId: number): boolean {
     return (this.listeners.get(deviceId)?.size ?? 0) > 0;
+  }
+
+  private flushEvents(deviceId: number): void {
+    const waiting = this.events.get(deviceId);
+    if (!waiting) return;
+    const since = this.ctx.now().getTime() - EVENT_LIFETIME_MS;
+    const fresh = waiting.filter((event) => event.at >= since);
+    const set = this.listeners.get(deviceId);
+    if (set && set.size > 0) {
+      const kept = fresh.filter(({ message }) => {
+        let delivered = false;
+        for (const listener of [...set]) delivered = listener(null, message) || delivered;
+        return !delivered;
+      });
+      fresh.splice(0, fresh.length, ...kept);
+    }
+    if (fresh.length === 0) this.events.delete(deviceId);
+    else this.events.set(deviceId, fresh);
   }
 
   private flush(deviceId: number): void {

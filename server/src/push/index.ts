@@ -6,7 +6,8 @@ import { deviceTokenOf, languageOf } from '../http/identity';
 import { parseInput } from '../http/validation';
 import { NotificationChannel } from './channel';
 import { firebaseSender, type FcmSend } from './firebase';
-import { devPushSchema, type PushNotification } from './notification';
+import { ListEvents } from './listEvents';
+import { devPushSchema } from './notification';
 import { PushSender, type PushLog } from './sender';
 import { createPushTables } from './tables';
 import { HuntListWatcher } from './watcher';
@@ -34,6 +35,8 @@ export interface Push {
   channel: NotificationChannel;
   sender: PushSender;
   watcher: HuntListWatcher;
+  /** Live changes of shopping lists, to the devices of everyone who can see them. */
+  lists: ListEvents;
 }
 
 declare module 'fastify' {
@@ -93,7 +96,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   const channel = new NotificationChannel(ctx, log);
   const sender = new PushSender(ctx, channel, fcm, log);
   const watcher = new HuntListWatcher(ctx, sender, knownTimeZone(options.timeZone));
-  app.decorate('push', { channel, sender, watcher });
+  app.decorate('push', { channel, sender, watcher, lists: new ListEvents(ctx.db, channel) });
 
   const streams = new Set<FastifyReply>();
   let timer: NodeJS.Timeout | null = null;
@@ -132,9 +135,9 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         });
         raw.write(': listening\n\n');
         streams.add(reply);
-        const write = (id: number, notification: PushNotification): boolean => {
+        const write = (id: number | null, message: unknown): boolean => {
           if (raw.writableEnded || raw.destroyed) return false;
-          raw.write(`id: ${id}\ndata: ${JSON.stringify(notification)}\n\n`);
+          raw.write(`${id === null ? '' : `id: ${id}\n`}data: ${JSON.stringify(message)}\n\n`);
           return true;
         };
         const stop = channel.listen(deviceId, write);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { groupOwner, memberListRecord, sharedListIds } from '../data/listAudience';
 import { HttpError, notFound } from '../http/errors';
 import { requireAccount } from '../http/identity';
 import { idValue, parseInput } from '../http/validation';
@@ -26,6 +27,20 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
       db.prepare('SELECT id FROM customer_groups WHERE owner_id = ?').get(ownerId) as
         { id: number } | undefined
     )?.id ?? null;
+
+  /**
+   * A member who joins sees the owner's shared lists appear; one who leaves or is removed sees
+   * them go. The owner's own devices hear nothing: the owner's lists did not change.
+   */
+  const membershipChanged = (ownerId: number, memberId: number, joined: boolean) => {
+    for (const listId of sharedListIds(db, ownerId)) {
+      app.push.lists.publish(listId, () => {
+        if (!joined) return { kind: 'list.removed', list_id: listId };
+        const list = memberListRecord(db, listId);
+        return list ? { kind: 'list.added', list_id: listId, list } : null;
+      }, [memberId]);
+    }
+  };
 
   const members = (groupId: number | null) =>
     groupId === null
@@ -85,6 +100,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       return { id, member_id: invited.id, email: invited.email };
     })();
+    membershipChanged(me, invited.id, true);
     reply.status(201);
     return entry;
   });
@@ -96,6 +112,8 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
       .prepare('DELETE FROM group_members WHERE group_id = ? AND member_id = ?')
       .run(groupId, me);
     if (result.changes === 0) throw notFound('Group');
+    const owner = groupOwner(db, groupId);
+    if (owner !== null) membershipChanged(owner, me, false);
     return reply.status(204).send();
   });
 
@@ -111,6 +129,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
             .prepare('DELETE FROM group_members WHERE group_id = ? AND member_id = ?')
             .run(groupId, memberId);
     if (result.changes === 0) throw notFound('Group member');
+    membershipChanged(me, memberId, false);
     return reply.status(204).send();
   });
 }

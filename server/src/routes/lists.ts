@@ -2,6 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import {
+  addEntry,
+  ENTRY_ORDER,
+  listSummary,
+  placeAfter,
+  placeAt,
+  transferEntry,
+  UnknownNeighbour,
+} from '../data/listEntries';
 import { dayNumber } from '../dates';
 import { HttpError, notFound } from '../http/errors';
 import { languageOf, requireAccount } from '../http/identity';
@@ -64,7 +73,10 @@ const addEntrySchema = z
 const editEntrySchema = z.object({
   units: wholeNumber('units', 1, MAX_UNITS).nullish(),
   purchased: flag('purchased').nullish(),
-  position: wholeNumber('position', 0, 1_000_000).nullish(),
+  // Counted in the shown order; a place outside the list is its nearest end.
+  position: wholeNumber('position', -1_000_000, 1_000_000).nullish(),
+  // The entry it is placed after in the shown order; null puts it first.
+  after_id: idValue('after_id').nullable().optional(),
 });
 
 const pathIds = z.object({
@@ -118,25 +130,6 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return row;
   };
 
-  /** Positions run 0, 1, 2 … in the list's order; `moved` (if given) is placed at `to`. */
-  const renumber = (listId: number, moved?: { id: number; to: number }): void => {
-    const ids = (
-      db
-        .prepare('SELECT id FROM list_entries WHERE list_id = ? ORDER BY position, id')
-        .all(listId) as {
-        id: number;
-      }[]
-    ).map((r) => r.id);
-    if (moved) {
-      ids.splice(ids.indexOf(moved.id), 1);
-      ids.splice(Math.min(moved.to, ids.length), 0, moved.id);
-    }
-    const update = db.prepare(
-      'UPDATE list_entries SET position = ? WHERE id = ? AND position <> ?',
-    );
-    ids.forEach((id, position) => update.run(position, id, position));
-  };
-
   const entryRecords = (where: string, params: Record<string, unknown>, lang: Language) => {
     const today = dayNumber(ctx.now());
     const rows = db
@@ -147,9 +140,9 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
          LEFT JOIN products p ON p.id = e.product_id
          LEFT JOIN product_texts t ON t.text_id = p.text_id AND t.lang = @lang
          LEFT JOIN retailers r ON r.id = p.retailer_id
-         WHERE ${where} ORDER BY e.position, e.id LIMIT @limit OFFSET @offset`,
+         WHERE ${where} ORDER BY ${ENTRY_ORDER} LIMIT @limit OFFSET @offset`,
       )
-      .all({ lang, limit: -1, offset: 0, ...params }) as (Record<string, unknown> & {
+      .all({ lang, limit: -1, offset: 0, today, ...params }) as (Record<string, unknown> & {
       entry_id: number;
       list_id: number;
       product_id: number | null;
@@ -186,6 +179,54 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   const oneEntry = (entryId: number, lang: Language) =>
     entryRecords('e.id = @entryId', { entryId }, lang)[0];
 
+  const summaryOf = (listId: number) => listSummary(db, listId, dayNumber(ctx.now()));
+
+  // Every change goes out to the devices of everyone who can see the list.
+  const events = () => app.push.lists;
+  const entryEvent = (kind: string, listId: number, entryId: number, extra = {}) => {
+    const summary = summaryOf(listId);
+    events().publish(listId, (_account, language) => {
+      const entry = oneEntry(entryId, language as Language);
+      return entry ? { kind, list_id: listId, entry, summary, ...extra } : null;
+    });
+  };
+  const removedEvent = (listId: number, entry: EntryRow) => {
+    const summary = summaryOf(listId);
+    events().publish(listId, () => ({
+      kind: 'entry.removed',
+      list_id: listId,
+      entry_id: entry.id,
+      product_id: entry.product_id,
+      summary,
+    }));
+  };
+  /** The list as each account reads it now; those that saw it before and no longer do hear it is gone. */
+  const listEvent = (
+    listId: number,
+    before: readonly number[],
+    kind: 'list.added' | 'list.changed',
+  ) => {
+    const now = events().audience(listId);
+    events().publish(
+      listId,
+      (account) => {
+        const row = db
+          .prepare(
+            'SELECT l.*, a.email AS owner_email FROM shopping_lists l JOIN accounts a ON a.id = l.account_id WHERE l.id = ?',
+          )
+          .get(listId) as ListRow | undefined;
+        if (!row) return null;
+        const seen = before.includes(account) ? kind : 'list.added';
+        return { kind: seen, list_id: listId, list: listRecord(row, account) };
+      },
+      now,
+    );
+    const gone = before.filter((account) => !now.includes(account));
+    if (gone.length > 0) {
+      events().publish(listId, () => ({ kind: 'list.removed', list_id: listId }), gone);
+    }
+  };
+
   app.get('/list', async (request) => {
     const me = requireAccount(ctx, request).id;
     const paging = readPaging(request.query as Record<string, unknown>);
@@ -211,6 +252,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
         )
         .run(me, body.name, body.private ?? 1, ctx.now().toISOString()).lastInsertRowid,
     );
+    listEvent(id, [], 'list.added');
     reply.status(201);
     return listRecord(visibleList(me, id), me);
   });
@@ -261,7 +303,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
       { listId, limit: paging.perPage, offset: (paging.page - 1) * paging.perPage },
       languageOf(request),
     );
-    return { items, _meta: pageMeta(n, paging) };
+    return { items, _meta: { ...pageMeta(n, paging), ...summaryOf(listId) } };
   });
 
   app.put('/list/:listId', async (request) => {
@@ -269,11 +311,13 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { listId } = readPath(request.params);
     const body = parseInput(updateListSchema, request.body);
     const list = ownList(me, listId);
+    const before = events().audience(listId);
     db.prepare('UPDATE shopping_lists SET name = ?, private = ? WHERE id = ?').run(
       body.name ?? list.name,
       body.private ?? list.private,
       listId,
     );
+    listEvent(listId, before, 'list.changed');
     return listRecord(visibleList(me, listId), me);
   });
 
@@ -281,7 +325,9 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = requireAccount(ctx, request).id;
     const { listId } = readPath(request.params);
     ownList(me, listId);
+    const before = events().audience(listId);
     db.prepare('DELETE FROM shopping_lists WHERE id = ?').run(listId);
+    events().publish(listId, () => ({ kind: 'list.removed', list_id: listId }), before);
     return reply.status(204).send();
   });
 
@@ -296,29 +342,15 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     ) {
       throw notFound('Product');
     }
-    const id = db.transaction(() => {
-      const { next } = db
-        .prepare(
-          'SELECT coalesce(max(position) + 1, 0) AS next FROM list_entries WHERE list_id = ?',
-        )
-        .get(listId) as { next: number };
-      return Number(
-        db
-          .prepare(
-            `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
-             VALUES (?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(
-            listId,
-            body.product_id ?? null,
-            body.product_id != null ? null : body.description,
-            body.units ?? 1,
-            next,
-            ctx.now().toISOString(),
-          ).lastInsertRowid,
-      );
-    })();
-    reply.status(201);
+    const { id, created } = addEntry(db, listId, {
+      productId: body.product_id ?? null,
+      description: body.product_id != null ? null : (body.description ?? null),
+      units: body.units ?? 1,
+      createdAt: ctx.now().toISOString(),
+    });
+    // A product already on the list: its entry, as it stands.
+    reply.status(created ? 201 : 200);
+    if (created) entryEvent('entry.added', listId, id);
     return oneEntry(id, languageOf(request));
   });
 
@@ -326,19 +358,46 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = requireAccount(ctx, request).id;
     const { listId, entryId } = readPath(request.params);
     const body = parseInput(editEntrySchema, request.body);
-    if (body.units == null && body.purchased == null && body.position == null) {
-      throw new HttpError(422, 'Send units, purchased or position to change.');
+    const moves = body.after_id !== undefined || body.position != null;
+    if (body.units == null && body.purchased == null && !moves) {
+      throw new HttpError(422, 'Send units, purchased, position or after_id to change.');
     }
     visibleList(me, listId);
     const entry = entryOf(listId, entryId!);
+    const today = dayNumber(ctx.now());
+    const changes = body.units != null || body.purchased != null;
     db.transaction(() => {
-      db.prepare('UPDATE list_entries SET units = ?, purchased = ? WHERE id = ?').run(
-        body.units ?? entry.units,
-        body.purchased ?? entry.purchased,
-        entry.id,
-      );
-      if (body.position != null) renumber(listId, { id: entry.id, to: body.position });
+      if (changes) {
+        db.prepare('UPDATE list_entries SET units = ?, purchased = ? WHERE id = ?').run(
+          body.units ?? entry.units,
+          body.purchased ?? entry.purchased,
+          entry.id,
+        );
+      }
+      try {
+        if (body.after_id !== undefined) placeAfter(db, listId, entry.id, body.after_id, today);
+        else if (body.position != null) placeAt(db, listId, entry.id, body.position, today);
+      } catch (error) {
+        if (error instanceof UnknownNeighbour) {
+          throw new HttpError(422, 'The entry to place it after is not on this list.');
+        }
+        throw error;
+      }
     })();
+    if (changes) entryEvent('entry.changed', listId, entry.id);
+    if (moves) {
+      const shown = db
+        .prepare(
+          `SELECT e.id FROM list_entries e LEFT JOIN products p ON p.id = e.product_id
+           WHERE e.list_id = @listId ORDER BY ${ENTRY_ORDER}`,
+        )
+        .all({ listId, today }) as { id: number }[];
+      const at = shown.findIndex((row) => row.id === entry.id);
+      entryEvent('entry.moved', listId, entry.id, {
+        entry_id: entry.id,
+        after_id: at > 0 ? shown[at - 1].id : null,
+      });
+    }
     return oneEntry(entry.id, languageOf(request));
   });
 
@@ -348,22 +407,14 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     visibleList(me, listId);
     const entry = entryOf(listId, entryId!);
     visibleList(me, targetId!);
-    if (targetId !== listId) {
-      db.transaction(() => {
-        const { next } = db
-          .prepare(
-            'SELECT coalesce(max(position) + 1, 0) AS next FROM list_entries WHERE list_id = ?',
-          )
-          .get(targetId) as { next: number };
-        db.prepare('UPDATE list_entries SET list_id = ?, position = ? WHERE id = ?').run(
-          targetId,
-          next,
-          entry.id,
-        );
-        renumber(listId);
-      })();
-    }
-    return oneEntry(entry.id, languageOf(request));
+    if (targetId === listId) return oneEntry(entry.id, languageOf(request));
+    const held = db
+      .prepare('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ?')
+      .get(targetId, entry.product_id) as { id: number } | undefined;
+    const landed = transferEntry(db, entry.id, targetId!);
+    removedEvent(listId, entry);
+    entryEvent(held ? 'entry.changed' : 'entry.added', targetId!, landed);
+    return oneEntry(landed, languageOf(request));
   });
 
   app.delete('/list/:listId/product/:entryId', async (request, reply) => {
@@ -371,10 +422,9 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { listId, entryId } = readPath(request.params);
     visibleList(me, listId);
     const entry = entryOf(listId, entryId!);
-    db.transaction(() => {
-      db.prepare('DELETE FROM list_entries WHERE id = ?').run(entry.id);
-      renumber(listId);
-    })();
+    // The others keep their positions: the gap left behind costs nothing.
+    db.prepare('DELETE FROM list_entries WHERE id = ?').run(entry.id);
+    removedEvent(listId, entry);
     return reply.status(204).send();
   });
 }
