@@ -27,7 +27,14 @@ function newestSourceTime() {
     }
   };
   // The bundler's and the transpiler's settings shape the export as much as the sources do.
-  const sources = ['index.ts', 'app.json', 'app.config.js', 'metro.config.js', 'babel.config.js'];
+  const sources = [
+    'index.ts',
+    'app.json',
+    'app.config.js',
+    'metro.config.js',
+    'scripts/metroSettings.js',
+    'babel.config.js',
+  ];
   for (const source of [...sources, 'src']) visit(path.join(root, source));
   return newest;
 }

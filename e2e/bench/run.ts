@@ -21,12 +21,15 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../../server/src/index';
 import { launchBrowser, newPhone } from '../harness';
 import { firstCardShown, markFirstCard } from './firstCard';
+import { lighthouseMedians } from './lighthouse';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Math.max(1, Math.min(50, Number(process.env.RUNS ?? 5) || 5));
 const SCROLL_CARDS = Number(process.env.SCROLL_CARDS ?? 1000);
 // BENCH_WEB_ONLY=1 leaves out the backend's bench (the browser's figures and the blank app stay).
 const WEB_ONLY = process.env.BENCH_WEB_ONLY === '1';
+// Lighthouse runs per page (the app and the blank app); 0 leaves Lighthouse out.
+const LIGHTHOUSE_RUNS = Math.max(0, Math.min(20, Number(process.env.LIGHTHOUSE_RUNS ?? 3)));
 
 type Conditions = {
   name: string;
@@ -79,6 +82,14 @@ function buildBlankApp(): string {
     path.join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', platforms: ['web'] } }),
   );
+  // The same bundler settings (tree shaking, inlined requires) and page template as the app, so
+  // that the ratio compares the app's own code and not two ways of building it.
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    `const { metroConfigFor } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metroSettings.js'))});\nmodule.exports = metroConfigFor(__dirname);\n`,
+  );
+  fs.mkdirSync(path.join(dir, 'public'));
+  fs.copyFileSync(path.join(ROOT, 'public', 'index.html'), path.join(dir, 'public', 'index.html'));
   fs.writeFileSync(
     path.join(dir, 'index.js'),
     [
@@ -187,8 +198,101 @@ async function heapAndNodes(page: Page, cdp: CDPSession) {
   return { heap: usedSize, ...counts };
 }
 
+type ScrollResult = {
+  frames: number[];
+  waited: number;
+  seconds: number;
+  timedOut?: boolean;
+};
+
+/** A frame really missed at 60 Hz: the clock ticks in 0.1 ms steps, so 16.7 ms is jitter. */
+const MISSED_FRAME_MS = 25;
+const ROW_HEIGHT = 135;
+
+// In the page: note each frame's length, and how long the list stood at its end waiting for the
+// next page, until `target` rows are loaded and scrolled past. With `scripted`, the page itself
+// moves the list 60 px a frame; otherwise the browser's input does (see scrollByInput).
+const RECORD_FRAMES = (selector: string, target: number, scripted: boolean): string => `
+  new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    let waited = 0;
+    let waitStart = null;
+    let last = performance.now();
+    const started = last;
+    const loaded = () => Math.round(list.scrollHeight / ${ROW_HEIGHT});
+    const step = (now) => {
+      frames.push(now - last);
+      last = now;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      if (atEnd) { if (waitStart === null) waitStart = now; }
+      else if (waitStart !== null) { waited += now - waitStart; waitStart = null; }
+      if (loaded() >= ${target} && list.scrollTop >= (${target} - 8) * ${ROW_HEIGHT}) {
+        window.__scrollDone = true;
+        resolve({ frames, waited, seconds: (now - started) / 1000 });
+        return;
+      }
+      if (now - started > 600000) {
+        window.__scrollDone = true;
+        resolve({ frames, waited, seconds: (now - started) / 1000, timedOut: true });
+        return;
+      }
+      if (${scripted}) list.scrollTop += 60;
+      requestAnimationFrame(step);
+    };
+    window.__scrollDone = false;
+    requestAnimationFrame(step);
+  })`;
+
+/**
+ * Scrolls with the browser's own input: scroll gestures sent through the input pipeline (as a
+ * wheel sends them; headless chromium scrolls no synthesized touch gesture), one after another
+ * until the page says it is done (or ten minutes pass).
+ */
+async function scrollByInput(page: Page, cdp: CDPSession): Promise<void> {
+  const started = Date.now();
+  while (Date.now() - started < 600_000) {
+    if (await page.evaluate('window.__scrollDone === true')) return;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 600,
+      yDistance: -2400,
+      // 60 px a frame at 60 Hz, as the scripted scroll moves.
+      speed: 3600,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+}
+
+async function recordScroll(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  target: number,
+  scripted: boolean,
+): Promise<ScrollResult> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    const recording = page.evaluate(
+      RECORD_FRAMES(selector, target, scripted),
+    ) as Promise<ScrollResult>;
+    if (!scripted) {
+      try {
+        await scrollByInput(page, cdp);
+      } catch (error) {
+        recording.catch(() => undefined);
+        throw error;
+      }
+    }
+    return await recording;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 /** Scrolls the feed through SCROLL_CARDS cards at 4× CPU, recording every frame. */
-async function scrollFeed(browser: Browser, origin: string) {
+async function scrollFeed(browser: Browser, origin: string, scripted: boolean) {
   const context = await newPhone(browser);
   try {
     const page = await context.newPage();
@@ -197,39 +301,13 @@ async function scrollFeed(browser: Browser, origin: string) {
     await page.locator('[data-testid^="product-card-"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
     const at20 = await heapAndNodes(page, cdp);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // In the page: scroll a little each frame; note each frame's length, and how long the list
-    // stood at its end waiting for the next page.
-    const result = (await page.evaluate(`new Promise((resolve) => {
-      const list = document.querySelector('[data-testid="product-list"]');
-      const target = ${SCROLL_CARDS};
-      const frames = [];
-      let waited = 0;
-      let waitStart = null;
-      let last = performance.now();
-      const started = last;
-      // Every row is 135 high, so the content's height counts the cards loaded.
-      const loaded = () => Math.round(list.scrollHeight / 135);
-      const step = (now) => {
-        frames.push(now - last);
-        last = now;
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        if (atEnd) { if (waitStart === null) waitStart = now; }
-        else if (waitStart !== null) { waited += now - waitStart; waitStart = null; }
-        if (loaded() >= target && list.scrollTop >= (target - 8) * 135) {
-          resolve({ frames, waited, seconds: (now - started) / 1000 });
-          return;
-        }
-        if (now - started > 600000) {
-          resolve({ frames, waited, seconds: (now - started) / 1000, timedOut: true });
-          return;
-        }
-        list.scrollTop += 60;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    })`)) as { frames: number[]; waited: number; seconds: number; timedOut?: boolean };
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const result = await recordScroll(
+      page,
+      cdp,
+      '[data-testid="product-list"]',
+      SCROLL_CARDS,
+      scripted,
+    );
     const at1000 = await heapAndNodes(page, cdp);
     return { ...result, at20, at1000 };
   } finally {
@@ -237,15 +315,122 @@ async function scrollFeed(browser: Browser, origin: string) {
   }
 }
 
-function serverBench(cacheMs: number): string {
+/**
+ * The floor of the scroll figures: a plain page with as many rows of the card's size, a picture
+ * and some text each, all built from the start, scrolled the same way in the same browser.
+ */
+const PLAIN_PAGE = (rows: number): string => `<!doctype html><html><head>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; overflow: hidden; font: 14px sans-serif; }
+  #list { height: 100%; overflow-y: auto; }
+  .row { height: ${ROW_HEIGHT - 1}px; border-bottom: 1px solid #ddd; display: flex; gap: 8px; padding: 8px; box-sizing: border-box; }
+  .pic { width: 110px; height: 110px; border-radius: 8px; flex: none; }
+  .name { font-weight: bold; }
+</style></head><body><div id="list">${Array.from(
+  { length: rows },
+  (_, i) =>
+    `<div class="row"><div class="pic" style="background:hsl(${(i * 37) % 360} 60% 70%)"></div><div><div class="name">Product ${i + 1}</div><div>Best price in town, only this week</div><div>€${(i % 97) + 0.99}</div></div></div>`,
+).join('')}</div></body></html>`;
+
+async function scrollPlainPage(browser: Browser, scripted: boolean): Promise<ScrollResult> {
+  const context = await newPhone(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(PLAIN_PAGE(SCROLL_CARDS + 100));
+    await page.waitForTimeout(500);
+    return await recordScroll(page, cdp, '#list', SCROLL_CARDS, scripted);
+  } finally {
+    await context.close();
+  }
+}
+
+const frameShares = (frames: number[]): string => {
+  const over = (limit: number) =>
+    ((100 * frames.filter((frame) => frame >= limit).length) / Math.max(1, frames.length)).toFixed(
+      1,
+    );
+  return `${over(MISSED_FRAME_MS)} % (> 16.7 ms: ${over(16.7)} %) of ${frames.length}`;
+};
+
+/**
+ * From navigation to the first tap on a card's action answered, at 4× CPU: the keyboard opens
+ * the first card's actions (a finger would swipe), a tap puts it on the shopping list, and the
+ * mark is the frame in which its button shows it as on the list.
+ */
+async function firstActionAnswered(browser: Browser, origin: string): Promise<number> {
+  const context = await newPhone(browser);
+  try {
+    await markFirstCard(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${origin}/`);
+    await firstCardShown(page, 60_000);
+    const card = page.locator('[data-testid^="product-card-"]').first();
+    const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
+    await page.getByTestId(`product-${id}-actions-toggle`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(`product-${id}-list`).tap({ timeout: 30_000 });
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="product-${id}-list"]')?.getAttribute('aria-pressed') === 'true'`,
+      undefined,
+      { timeout: 30_000, polling: 'raf' },
+    );
+    return Number(await page.evaluate('performance.now()'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The backend bench, with the settings of each of its services its own. */
+function serverBench(): string {
+  const env = { ...process.env };
+  // Each service of the backend bench says whether its answer cache is on; one inherited from
+  // here would turn the cached service's cache off.
+  delete env.FEED_CACHE_MS;
+  delete env.MATCH_CACHE_BYTES;
   const run = spawnSync('npm', ['run', 'bench', '-w', 'server'], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, FEED_CACHE_MS: String(cacheMs) },
+    env,
+    maxBuffer: 64 * 1024 * 1024,
   });
   if (run.status !== 0) throw new Error(`server bench failed:\n${run.stdout}\n${run.stderr}`);
   return run.stdout;
 }
+
+/**
+ * The rows of the table the backend bench prints last (`| measure | 10k | … | target | verdict |`),
+ * each as one row of this table: the figures per size in one cell.
+ */
+export function backendTableRows(output: string): [string, string, string][] {
+  const lines = output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line.startsWith('|') && line.endsWith('|'));
+  const cells = (line: string) =>
+    line
+      .slice(1, -1)
+      .split('|')
+      .map((cell) => cell.trim());
+  const headerAt = lines.findIndex((line) => cells(line)[0] === 'measure');
+  if (headerAt < 0) return [['backend bench', '(its table was not found in its output)', '']];
+  const header = cells(lines[headerAt]);
+  const sizes = header.slice(1, -2);
+  return lines
+    .slice(headerAt + 1)
+    .filter((line) => !/^\|[\s|-]+\|$/.test(line))
+    .map((line) => {
+      const row = cells(line);
+      const figures = sizes.map((size, i) => `${size}: ${row[1 + i]}`).join(' · ');
+      const [target, verdict] = row.slice(-2);
+      return [row[0], figures, [target, verdict].filter(Boolean).join(': ')];
+    });
+}
+
+let backendOutput = '';
 
 async function main(): Promise<void> {
   console.log('building the blank app and the app for the web…');
@@ -292,6 +477,7 @@ async function main(): Promise<void> {
     };
     const browser = await launchBrowser();
     try {
+      const blankPaint = new Map<string, number>();
       for (const conditions of CONDITIONS) {
         const paints: number[] = [];
         const cards: number[] = [];
@@ -299,23 +485,47 @@ async function main(): Promise<void> {
           paints.push(await timeToShow(browser, `${originOf(blankServer)}/`, conditions, 'paint'));
           cards.push(await timeToShow(browser, `${originOf(appServer)}/`, conditions, 'card'));
         }
+        blankPaint.set(conditions.name, median(paints));
         const ratio = median(cards) / median(paints);
         row(
           `first deal card, ${conditions.name}`,
           `${ms(median(cards))} (${ms(Math.min(...cards))}–${ms(Math.max(...cards))}); blank first paint ${ms(median(paints))}; ${ratio.toFixed(2)} ×`,
-          conditions.name === '1×' ? '≤ 2.5 ×' : conditions.network ? '≤ 3 ×' : '',
+          conditions.name === '1×' ? '≤ 1.5 ×' : conditions.network ? '≤ 2 ×' : '',
         );
       }
 
-      const scroll = await scrollFeed(browser, originOf(appServer));
-      const long = scroll.frames.filter((frame) => frame > 16.7).length;
+      const taps: number[] = [];
+      for (let i = 0; i < RUNS; i++)
+        taps.push(await firstActionAnswered(browser, originOf(appServer)));
+      const blank4x = blankPaint.get('4× CPU') ?? 1;
+      row(
+        'first tap on a card’s action answered, 4× CPU',
+        `${ms(median(taps))} (${ms(Math.min(...taps))}–${ms(Math.max(...taps))}); ${(median(taps) / blank4x).toFixed(2)} × blank first paint`,
+        '≤ 3 ×',
+      );
+
+      const scroll = await scrollFeed(browser, originOf(appServer), true);
+      const plain = await scrollPlainPage(browser, true);
+      const byInput = await scrollFeed(browser, originOf(appServer), false);
+      const plainByInput = await scrollPlainPage(browser, false);
       const cardsAdded = Math.max(1, scroll.at1000.loaded - scroll.at20.loaded);
       row(
-        `scroll to card ${SCROLL_CARDS}, 4× CPU: frames > 16.7 ms`,
-        `${((100 * long) / scroll.frames.length).toFixed(1)} % of ${scroll.frames.length}${scroll.timedOut ? ' (timed out)' : ''}`,
-        '≤ 10 %',
+        `scroll to card ${SCROLL_CARDS}, 4× CPU, scripted: frames ≥ ${MISSED_FRAME_MS} ms`,
+        `${frameShares(scroll.frames)}${scroll.timedOut ? ' (timed out)' : ''}`,
+        '≤ 2 %',
       );
-      row('  longest frame', ms(Math.max(...scroll.frames)), '≤ 700 ms');
+      row('  the plain page of the same rows, scripted', frameShares(plain.frames));
+      row(
+        `scroll to card ${SCROLL_CARDS}, 4× CPU, wheel input: frames ≥ ${MISSED_FRAME_MS} ms`,
+        `${frameShares(byInput.frames)}${byInput.timedOut ? ' (timed out)' : ''}`,
+        '≤ 2 %',
+      );
+      row('  the plain page of the same rows, wheel input', frameShares(plainByInput.frames));
+      row(
+        '  longest frame (scripted / wheel input)',
+        `${ms(Math.max(...scroll.frames))} / ${ms(Math.max(...byInput.frames))}`,
+        '≤ 700 ms',
+      );
       row(
         `  JS heap after 20 / after ${SCROLL_CARDS} cards`,
         `${kb(scroll.at20.heap)} / ${kb(scroll.at1000.heap)} (${(scroll.at1000.heap / scroll.at20.heap).toFixed(2)} ×)`,
@@ -333,10 +543,34 @@ async function main(): Promise<void> {
         '≤ 50 KB',
       );
       row(
-        '  waiting at the list’s end',
-        `${(scroll.waited / 1000).toFixed(1)} s in ${scroll.seconds.toFixed(0)} s of scrolling`,
+        '  waiting at the list’s end (scripted / wheel input)',
+        `${(scroll.waited / 1000).toFixed(1)} s in ${scroll.seconds.toFixed(0)} s / ${(byInput.waited / 1000).toFixed(1)} s in ${byInput.seconds.toFixed(0)} s`,
         'none',
       );
+
+      // Lighthouse launches a chromium of its own; the same servers answer it.
+      const runsOf = LIGHTHOUSE_RUNS;
+      if (runsOf > 0) {
+        console.log(`lighthouse, ${runsOf} runs each…`);
+        const blankLh = await lighthouseMedians(`${originOf(blankServer)}/`, runsOf);
+        const appLh = await lighthouseMedians(`${originOf(appServer)}/`, runsOf);
+        const seconds = (value: number) => `${(value / 1000).toFixed(2)} s`;
+        row(
+          'Lighthouse (mobile): performance, app / blank',
+          `${appLh.performance} / ${blankLh.performance}`,
+          '≥ 90',
+        );
+        row(
+          '  FCP; LCP, app / blank',
+          `${seconds(appLh.fcp)} / ${seconds(blankLh.fcp)}; ${seconds(appLh.lcp)} / ${seconds(blankLh.lcp)}`,
+          'LCP ≤ 2.5 s',
+        );
+        row(
+          '  TBT; CLS, app / blank',
+          `${ms(appLh.tbt)} / ${ms(blankLh.tbt)}; ${appLh.cls.toFixed(3)} / ${blankLh.cls.toFixed(3)}`,
+          'TBT ≤ 200 ms',
+        );
+      }
     } finally {
       await browser.close();
       await blankServer.close();
@@ -347,34 +581,12 @@ async function main(): Promise<void> {
     fs.rmSync(blankDir, { recursive: true, force: true });
   }
 
-  const cached = WEB_ONLY
-    ? ''
-    : (console.log('running the backend bench (cached, then uncached)…'), serverBench(2000));
-  const uncached = WEB_ONLY ? '' : serverBench(0);
-  const share = (output: string) =>
-    /feed \/ hello-world: ([\d.]+ %)/.exec(output)?.[1] ?? '(missing)';
-  const products = /database with (\d+) products/.exec(cached)?.[1] ?? '?';
-  // Every row of figures the backend bench prints (the feed, and whatever else it measures),
-  // not the lines that only name a query.
-  const figureRows = (output: string) =>
-    output
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => /^[^:{]+\s\d[\d.,]*\s*req\/s/.test(line));
-  const backendRows = (output: string, cache: string) => {
-    for (const line of figureRows(output)) {
-      const [, name, figures] = /^(.+?)\s{2,}(.*)$/.exec(line) ?? [line, line, ''];
-      const feed = name === 'feed query';
-      row(
-        `backend: ${name}, ${products} products, ${cache}`,
-        `${figures.replace(/\s+/g, ' ')}${feed ? `; ${share(output)} of hello-world` : ''}`,
-        feed ? (cache === 'cached' ? 'p99 ≤ 25 ms, ≥ 25 %' : '≥ 25 %') : '',
-      );
-    }
-  };
   if (!WEB_ONLY) {
-    backendRows(cached, 'cached');
-    backendRows(uncached, 'uncached');
+    console.log('running the backend bench…');
+    backendOutput = serverBench();
+    for (const [name, value, target] of backendTableRows(backendOutput)) {
+      row(`backend: ${name}`, value, target);
+    }
   }
 
   const width = [0, 1, 2].map((column) => Math.max(...rows.map((line) => line[column].length)));
@@ -392,9 +604,7 @@ async function main(): Promise<void> {
       `| ${measure.padEnd(width[0])} | ${value.padEnd(width[1])} | ${target.padEnd(width[2])} |`,
     );
   }
-  if (!WEB_ONLY) {
-    console.log('\n--- backend bench output (cached)\n' + cached + '\n--- uncached\n' + uncached);
-  }
+  if (!WEB_ONLY) console.log(`\n--- backend bench output\n${backendOutput}`);
 }
 
 main().catch((error: unknown) => {

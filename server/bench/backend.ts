@@ -60,6 +60,9 @@ async function nextMessage(service: Pick<Service, 'lines'>): Promise<Record<stri
 }
 
 async function startService(env: Record<string, string>): Promise<Service> {
+  // Start-up is timed from here, the process's spawn, so that loading the server's modules
+  // counts as part of it.
+  const spawnedAt = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/serve.ts'], {
     cwd: serverRoot,
     env: { ...process.env, ...env },
@@ -69,7 +72,7 @@ async function startService(env: Record<string, string>): Promise<Service> {
   const first = await nextMessage({ lines });
   return {
     origin: `http://127.0.0.1:${first.port}`,
-    startedAt: first.startedAt,
+    startedAt: spawnedAt,
     child,
     lines,
   };
@@ -198,7 +201,11 @@ async function measure(databasePath: string): Promise<SizeFigures> {
   });
   await stopService(kept);
 
-  const cached = await startService({ BENCH_DB: databasePath, WAIT_INDEX: '1' });
+  const cached = await startService({
+    BENCH_DB: databasePath,
+    FEED_CACHE_MS: '2000',
+    WAIT_INDEX: '1',
+  });
   await nextMessage(cached);
   const feedCached = await load(cached.origin, {
     path: '/api/product',
@@ -287,7 +294,7 @@ function table(figures: Map<number, SizeFigures>): string {
     check(at1M && p99(at1M.radius) <= 50),
   ]);
   rows.push([
-    'first feed answer after start',
+    'first feed answer after the process is spawned',
     (f) => `${f.first} ms`,
     `≤ 500 ms at 1M`,
     check(at(1_000_000) && at(1_000_000)!.first <= 500),
