@@ -67,7 +67,7 @@ class ScryptThread {
       done();
     };
     worker.on('message', (message: { key?: Uint8Array; error?: string }) => finish(message));
-    worker.on('error', (error) => {
+    worker.on('error', (error: Error) => {
       this.worker = null;
       finish({ error: error.message });
     });
