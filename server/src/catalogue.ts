@@ -1,25 +1,18 @@
 import type Database from 'better-sqlite3';
 
+import {
+  type ChainRow,
+  chainRows,
+  type NamedTable,
+  namedRows,
+  retailerRows,
+  type StoredNamedRow,
+  type StoreRow,
+  storeRows,
+} from './data/catalogue';
 import { localize, type Language, type Localized } from './i18n';
 
-export interface StoreRow {
-  id: number;
-  chain_id: number;
-  retailer_id: number;
-  beacon_minor: number;
-  name: string;
-  address: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-}
-
-export interface ChainRow {
-  id: number;
-  retailer_id: number;
-  beacon_major: number;
-  city: string;
-}
+export type { ChainRow, StoreRow };
 
 export interface NamedRow {
   id: number;
@@ -46,40 +39,20 @@ export interface Catalogue {
 
 /** Reads the catalogue's small tables. */
 export function loadCatalogue(db: Database.Database): Catalogue {
-  const named = (table: string): NamedRow[] =>
-    (
-      db.prepare(`SELECT id, names, descriptions FROM ${table} ORDER BY position, id`).all() as {
-        id: number;
-        names: string;
-        descriptions: string;
-      }[]
-    ).map((r) => ({
-      id: r.id,
-      names: JSON.parse(r.names),
-      descriptions: JSON.parse(r.descriptions),
-    }));
-  const retailers = (
-    db
-      .prepare(
-        'SELECT id, slug, store_type_id, names, descriptions, image, beacon_serial FROM retailers ORDER BY id',
-      )
-      .all() as (Omit<RetailerRow, 'names' | 'descriptions'> & {
-      names: string;
-      descriptions: string;
-    })[]
-  ).map((r) => ({ ...r, names: JSON.parse(r.names), descriptions: JSON.parse(r.descriptions) }));
+  const parsed = <T extends StoredNamedRow>(row: T) => ({
+    ...row,
+    names: JSON.parse(row.names) as Localized,
+    descriptions: JSON.parse(row.descriptions) as Localized,
+  });
+  const named = (table: NamedTable): NamedRow[] =>
+    namedRows(db, table).map(({ id, names, descriptions }) => parsed({ id, names, descriptions }));
+  const retailers: RetailerRow[] = retailerRows(db).map(parsed);
   return {
     storeTypes: named('store_types'),
     categories: named('categories'),
     retailers,
-    chains: db
-      .prepare('SELECT id, retailer_id, beacon_major, city FROM chains ORDER BY id')
-      .all() as ChainRow[],
-    stores: db
-      .prepare(
-        'SELECT id, chain_id, retailer_id, beacon_minor, name, address, city, latitude, longitude FROM stores ORDER BY id',
-      )
-      .all() as StoreRow[],
+    chains: chainRows(db),
+    stores: storeRows(db),
     retailerById: new Map(retailers.map((r) => [r.id, r])),
   };
 }

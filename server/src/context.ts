@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { createHashLanes, type HashLanes } from './auth/hashLane';
 import { FailureCounter } from './auth/throttle';
 import { type Catalogue, loadCatalogue } from './catalogue';
+import { hasMoreProductsThan } from './data/products';
 import { ProductIndex } from './products/searchIndex';
 import { buildIndexOnWorker } from './products/searchIndexBuild';
 import { MatchCache } from './products/matchCache';
@@ -158,11 +159,7 @@ export function createContext(options: {
       if (building === null && !stopped) {
         // A small catalogue is read at once; only a large one is worth answering from SQLite.
         // Whether there are more than the limit, without counting every product.
-        const large =
-          options.db
-            .prepare('SELECT 1 FROM products LIMIT 1 OFFSET ?')
-            .pluck()
-            .get(SYNC_INDEX_LIMIT) !== undefined;
+        const large = hasMoreProductsThan(options.db, SYNC_INDEX_LIMIT);
         if (!large || options.db.memory || workerFailed) {
           return ready(ProductIndex.read(options.db));
         }

@@ -190,8 +190,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ctx.readyProductIndex();
   });
   // Once at the start and then daily, idle devices that hold nothing are removed.
-  removeIdleDevices(db, now());
-  const idleSweep = setInterval(() => removeIdleDevices(db, now()), DAY_MS);
+  const sweepIdleDevices = (): void =>
+    void removeIdleDevices(db, now()).catch((error: unknown) => {
+      console.error('[devices] idle devices could not be removed:', error);
+    });
+  sweepIdleDevices();
+  const idleSweep = setInterval(sweepIdleDevices, DAY_MS);
   idleSweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(idleSweep);

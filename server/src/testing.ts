@@ -2,6 +2,7 @@ import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 
+import { writeProductDays, writeProductPrices } from './data/products';
 import { dayNumber } from './dates';
 import { buildServer, type ServerOptions } from './server';
 
@@ -119,21 +120,8 @@ export function setProductPrice(
   productId: number,
   prices: { new_price: number; original_price?: number | null; currency?: string },
 ): void {
-  const result = app.db
-    .prepare(
-      `UPDATE products SET new_price = @new_price,
-         original_price = CASE WHEN @keepOriginal THEN original_price ELSE @original_price END,
-         currency = coalesce(@currency, currency)
-       WHERE id = @id`,
-    )
-    .run({
-      id: productId,
-      new_price: prices.new_price,
-      keepOriginal: prices.original_price === undefined ? 1 : 0,
-      original_price: prices.original_price ?? null,
-      currency: prices.currency ?? null,
-    });
-  if (result.changes === 0) throw new Error(`no product ${productId}`);
+  const found = writeProductPrices(app.db, productId, prices);
+  if (!found) throw new Error(`no product ${productId}`);
   app.promohunt.invalidateCatalogue();
 }
 
@@ -145,8 +133,6 @@ export function setProductPromotion(
   endInDays: number,
 ): void {
   const today = dayNumber(app.promohunt.now());
-  app.db
-    .prepare('UPDATE products SET start_day = ?, end_day = ? WHERE id = ?')
-    .run(today + startInDays, today + endInDays, productId);
+  writeProductDays(app.db, productId, today + startInDays, today + endInDays);
   app.promohunt.invalidateCatalogue();
 }

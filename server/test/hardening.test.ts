@@ -195,7 +195,7 @@ describe('idle devices', () => {
     clock += 31 * 24 * 60 * 60 * 1000;
 
     const db = h.server.app.db;
-    removeIdleDevices(db, new Date(clock));
+    await removeIdleDevices(db, new Date(clock));
     const left = (
       db.prepare('SELECT token FROM devices ORDER BY token').all() as { token: string }[]
     )

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { deleteIdleDevices } from '../data/devices';
+
 /** A device unseen this long, that holds nothing, is forgotten. */
 export const IDLE_DEVICE_DAYS = 90;
 
@@ -7,13 +9,7 @@ export const IDLE_DEVICE_DAYS = 90;
  * Removes the devices that hold nothing (no account, no Hunt list) and were not seen for
  * `IDLE_DEVICE_DAYS`: tokens sent once and never again would otherwise pile up for good.
  */
-export function removeIdleDevices(db: Database.Database, now: Date): number {
+export function removeIdleDevices(db: Database.Database, now: Date): Promise<number> {
   const cutoff = new Date(now.getTime() - IDLE_DEVICE_DAYS * 24 * 60 * 60 * 1000).toISOString();
-  return db
-    .prepare(
-      `DELETE FROM devices WHERE account_id IS NULL
-         AND coalesce(last_seen, created_at) < ?
-         AND NOT EXISTS (SELECT 1 FROM favorites f WHERE f.device_id = devices.id)`,
-    )
-    .run(cutoff).changes;
+  return deleteIdleDevices(db, cutoff);
 }

@@ -2,16 +2,13 @@ import type { FastifyRequest } from 'fastify';
 
 import { tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
+import { type Account, accountOfToken } from '../data/accounts';
+import { createDevice, deviceIdByToken, markDeviceSeen, type Owner } from '../data/devices';
 import { pickLanguage, type Language } from '../i18n';
 import { HttpError } from './errors';
 
-export interface Account {
-  id: number;
-  email: string;
-}
-
-/** Whose device settings and favourites a request touches. */
-export type Owner = { kind: 'account'; id: number } | { kind: 'device'; id: number };
+export type { Account } from '../data/accounts';
+export type { Owner } from '../data/devices';
 
 const MAX_DEVICE_TOKEN = 4096;
 
@@ -29,21 +26,19 @@ const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
  * The account of the "access-token" header, or null when none is sent. A token that is sent but
  * unknown or expired is refused (401), so the app notices the end of its session.
  */
-export function optionalAccount(ctx: AppContext, request: FastifyRequest): Account | null {
+export async function optionalAccount(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<Account | null> {
   const token = header(request, 'access-token');
   if (token === '') return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT a.id, a.email FROM access_tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash(token), ctx.now().getTime()) as Account | undefined;
+  const row = await accountOfToken(ctx.db, tokenHash(token), ctx.now().getTime());
   if (!row) throw new HttpError(401, SESSION_EXPIRED);
   return row;
 }
 
-export function requireAccount(ctx: AppContext, request: FastifyRequest): Account {
-  const account = optionalAccount(ctx, request);
+export async function requireAccount(ctx: AppContext, request: FastifyRequest): Promise<Account> {
+  const account = await optionalAccount(ctx, request);
   if (!account) throw new HttpError(401, 'Please log in first.');
   return account;
 }
@@ -58,7 +53,7 @@ export function deviceTokenOf(request: FastifyRequest): string | null {
 }
 
 /** The device of the "device-token" header, registered on first sight; null when none is sent. */
-export function deviceOf(ctx: AppContext, request: FastifyRequest): number | null {
+export async function deviceOf(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
   const token = deviceTokenOf(request);
   return token === null ? null : ensureDevice(ctx, token, request.ip);
 }
@@ -71,32 +66,29 @@ const TOO_MANY_DEVICES = 'Too many new devices from here. Please wait a while an
  * register only so many new devices an hour, since every new token costs a row. A known device
  * is marked as seen, at most once a day.
  */
-export function ensureDevice(ctx: AppContext, token: string, address?: string): number {
+export async function ensureDevice(
+  ctx: AppContext,
+  token: string,
+  address?: string,
+): Promise<number> {
   const now = ctx.now();
-  const found = ctx.db.prepare('SELECT id FROM devices WHERE token = ?').get(token) as
-    { id: number } | undefined;
-  if (found) {
-    ctx.db
-      .prepare(
-        'UPDATE devices SET last_seen = ? WHERE id = ? AND (last_seen IS NULL OR last_seen < ?)',
-      )
-      .run(now.toISOString(), found.id, new Date(now.getTime() - DAY_MS).toISOString());
-    return found.id;
+  const found = await deviceIdByToken(ctx.db, token);
+  if (found !== undefined) {
+    const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
+    await markDeviceSeen(ctx.db, found, now.toISOString(), dayAgo);
+    return found;
   }
   if (address !== undefined && !ctx.deviceCreations.reserve(address)) {
     throw new HttpError(429, TOO_MANY_DEVICES);
   }
-  const result = ctx.db
-    .prepare('INSERT INTO devices (token, created_at, last_seen) VALUES (?, ?, ?)')
-    .run(token, now.toISOString(), now.toISOString());
-  return Number(result.lastInsertRowid);
+  return createDevice(ctx.db, token, now.toISOString());
 }
 
 /** Device-bound data belongs to the account while one is logged in, else to the device. */
-export function ownerOf(ctx: AppContext, request: FastifyRequest): Owner {
-  const account = optionalAccount(ctx, request);
+export async function ownerOf(ctx: AppContext, request: FastifyRequest): Promise<Owner> {
+  const account = await optionalAccount(ctx, request);
   if (account) return { kind: 'account', id: account.id };
-  const device = deviceOf(ctx, request);
+  const device = await deviceOf(ctx, request);
   if (device === null) {
     throw new HttpError(400, 'Send a device-token header, or log in, to use the device settings.');
   }

@@ -1,136 +1,88 @@
 import type Database from 'better-sqlite3';
 
 import type { AppContext } from '../context';
+import {
+  type DatabaseMark,
+  databaseMark,
+  type ProductCatalogueRow,
+  type ProductPriceRow,
+  type ProductRow,
+  productPrices,
+  productRows,
+  type ProductTexts,
+  productTexts,
+} from '../data/products';
 import { dayNumber, dayToDate } from '../dates';
 import { type Paged, pageMeta, type Paging } from '../http/paging';
 import type { Language } from '../i18n';
-import { matchKey } from './matchCache';
 import { matchProducts } from './match';
+import { matchKey } from './matchCache';
 import type { ProductQuery } from './query';
 import { matchProductsInSql, matchProductsInSqlInSteps } from './sql';
 
-interface ProductRow {
+/**
+ * A product as the app reads it; `promotion_active` is true until the promotion has ended.
+ * Written only by `productJson`.
+ */
+export interface ProductRecord {
   id: number;
-  category_id: number;
-  retailer_id: number;
-  store_type_id: number;
+  name: string;
+  description: string;
+  price_description: string;
+  image_description: string;
   image: string;
   image_width: number | null;
   image_height: number | null;
   image_offset_x: number | null;
   image_offset_y: number | null;
-  original_price: number | null;
+  retailer_image: string;
+  original_price?: number;
   new_price: number;
   currency: string;
-  discount_only: number;
+  discount_only: boolean;
   discount: number;
-  start_day: number;
-  end_day: number;
-  name: string;
-  description: string;
-  price_description: string;
-  image_description: string;
-  retailer_image: string;
-}
-
-export const PRODUCT_COLUMNS = `p.id, p.category_id, p.retailer_id, p.store_type_id, p.image, p.image_width,
-  p.image_height, p.image_offset_x, p.image_offset_y, p.original_price, p.new_price, p.currency,
-  p.discount_only, p.discount, p.start_day, p.end_day, t.name, t.description, t.price_description,
-  t.image_description, r.image AS retailer_image`;
-
-export type ProductRecord = ReturnType<typeof productRecord>;
-
-/** A product as the app reads it; `promotion_active` is true until the promotion has ended. */
-export function productRecord(row: ProductRow, today: number) {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    price_description: row.price_description,
-    image_description: row.image_description,
-    image: row.image,
-    image_width: row.image_width,
-    image_height: row.image_height,
-    image_offset_x: row.image_offset_x,
-    image_offset_y: row.image_offset_y,
-    retailer_image: row.retailer_image,
-    ...(row.original_price === null ? {} : { original_price: row.original_price }),
-    new_price: row.new_price,
-    currency: row.currency,
-    discount_only: row.discount_only === 1,
-    discount: row.discount,
-    promotion_active: row.end_day >= today,
-    // The last day counts in full, so the end is given as its last second (local time).
-    promotion_start_date: `${dayToDate(row.start_day)}T00:00:00`,
-    promotion_end_date: `${dayToDate(row.end_day)}T23:59:59`,
-    category_id: row.category_id,
-    retailer_id: row.retailer_id,
-    store_type_id: row.store_type_id,
-  };
-}
-
-const ROW_COLUMNS = `id, text_id, category_id, retailer_id, store_type_id, image, image_width,
-  image_height, image_offset_x, image_offset_y, original_price, new_price, currency, discount_only,
-  discount, start_day, end_day`;
-
-interface Texts {
-  name: string;
-  description: string;
-  price_description: string;
-  image_description: string;
+  promotion_active: boolean;
+  promotion_start_date: string;
+  promotion_end_date: string;
+  category_id: number;
+  retailer_id: number;
+  store_type_id: number;
 }
 
 /** A product's texts in one language, with their part of the answer's JSON written once. */
 interface TextEntry {
-  texts: Texts;
+  texts: ProductTexts;
   json: string;
 }
 
-const NO_TEXTS: Texts = { name: '', description: '', price_description: '', image_description: '' };
+const NO_TEXTS: ProductTexts = {
+  name: '',
+  description: '',
+  price_description: '',
+  image_description: '',
+};
 
-/**
- * The columns read afresh after anything was written to the database; the rest of a product
- * changes with the catalogue.
- */
-const PRICE_COLUMNS = 'id, original_price, new_price, currency, discount_only, discount';
-
-/** Pages of up to this many ids are read with a statement of their own length. */
-const LISTED_IDS = 100;
-
-interface PageStatements {
-  /** By the number of ids asked. */
-  listed: Map<number, Database.Statement>;
-  anyLength: Database.Statement;
-  texts: Database.Statement;
-  pricesListed: Map<number, Database.Statement>;
-  pricesAnyLength: Database.Statement;
-}
-
-const pageStatements = new WeakMap<Database.Database, PageStatements>();
 // Texts are shared by many products and change only with the catalogue.
 const textCaches = new WeakMap<
   Database.Database,
   { version: number; texts: Map<string, TextEntry> }
 >();
 
-const textsJson = (t: Texts): string =>
+const textsJson = (t: ProductTexts): string =>
   `"name":${JSON.stringify(t.name)},"description":${JSON.stringify(t.description)},` +
   `"price_description":${JSON.stringify(t.price_description)},` +
   `"image_description":${JSON.stringify(t.image_description)}`;
 
-/** A page's rows as read (columns of ROW_COLUMNS), each with its texts in the answer language. */
+const textEntryOf = (texts: ProductTexts): TextEntry => ({ texts, json: textsJson(texts) });
+
+/** A page's product, with its texts in the answer language and its retailer's logo. */
 interface PageRow {
-  raw: unknown[];
+  row: ProductRow;
   text: TextEntry;
   retailerImage: string;
 }
 
-function textEntry(
-  ctx: AppContext,
-  statements: PageStatements,
-  textId: number,
-  lang: Language,
-): TextEntry {
+function textEntry(ctx: AppContext, textId: number, lang: Language): TextEntry {
   let cached = textCaches.get(ctx.db);
   if (!cached || cached.version !== ctx.dataVersion()) {
     cached = { version: ctx.dataVersion(), texts: new Map() };
@@ -139,92 +91,25 @@ function textEntry(
   const key = `${textId}:${lang}`;
   let text = cached.texts.get(key);
   if (!text) {
-    const found = (statements.texts.get(textId, lang) as Texts | undefined) ?? NO_TEXTS;
-    text = { texts: found, json: textsJson(found) };
+    text = textEntryOf(productTexts(ctx.db, textId, lang) ?? NO_TEXTS);
     if (cached.texts.size > 50_000) cached.texts.clear();
     cached.texts.set(key, text);
   }
   return text;
 }
 
-function statementsOf(db: Database.Database): PageStatements {
-  let statements = pageStatements.get(db);
-  if (!statements) {
-    statements = {
-      listed: new Map(),
-      anyLength: db
-        .prepare(`SELECT ${ROW_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`)
-        .raw(),
-      texts: db.prepare(
-        'SELECT name, description, price_description, image_description FROM product_texts WHERE text_id = ? AND lang = ?',
-      ),
-      pricesListed: new Map(),
-      pricesAnyLength: db
-        .prepare(
-          `SELECT ${PRICE_COLUMNS} FROM products WHERE id IN (SELECT value FROM json_each(?))`,
-        )
-        .raw(),
-    };
-    pageStatements.set(db, statements);
-  }
-  return statements;
-}
-
-/** Rows of the given columns for the ids, in no particular order. */
-function readRows(
-  db: Database.Database,
-  listed: Map<number, Database.Statement>,
-  anyLength: Database.Statement,
-  columns: string,
-  ids: number[],
-): unknown[][] {
-  if (ids.length > LISTED_IDS) return anyLength.all(JSON.stringify(ids)) as unknown[][];
-  let statement = listed.get(ids.length);
-  if (!statement) {
-    const marks = ids.map(() => '?').join(', ');
-    statement = db.prepare(`SELECT ${columns} FROM products WHERE id IN (${marks})`).raw();
-    listed.set(ids.length, statement);
-  }
-  return statement.all(...ids) as unknown[][];
-}
-
 /** The page's products in the given order, with texts in the answer language. */
 function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
-  const statements = statementsOf(ctx.db);
-  const raw = readRows(ctx.db, statements.listed, statements.anyLength, ROW_COLUMNS, ids);
   const retailers = ctx.catalogue().retailerById;
   const byId = new Map<number, PageRow>();
-  for (const r of raw) {
-    byId.set(r[0] as number, {
-      raw: r,
-      text: textEntry(ctx, statements, r[1] as number, lang),
-      retailerImage: retailers.get(r[3] as number)?.image ?? '',
+  for (const row of productRows(ctx.db, ids)) {
+    byId.set(row.id, {
+      row,
+      text: textEntry(ctx, row.text_id, lang),
+      retailerImage: retailers.get(row.retailer_id)?.image ?? '',
     });
   }
   return ids.map((id) => byId.get(id)).filter((r): r is PageRow => r !== undefined);
-}
-
-function rowOf({ raw: r, text, retailerImage }: PageRow): ProductRow {
-  return {
-    id: r[0] as number,
-    category_id: r[2] as number,
-    retailer_id: r[3] as number,
-    store_type_id: r[4] as number,
-    image: r[5] as string,
-    image_width: r[6] as number | null,
-    image_height: r[7] as number | null,
-    image_offset_x: r[8] as number | null,
-    image_offset_y: r[9] as number | null,
-    original_price: r[10] as number | null,
-    new_price: r[11] as number,
-    currency: r[12] as string,
-    discount_only: r[13] as number,
-    discount: r[14] as number,
-    start_day: r[15] as number,
-    end_day: r[16] as number,
-    ...text.texts,
-    retailer_image: retailerImage,
-  };
 }
 
 /** A value as JSON.stringify writes it; numbers, the usual case, without the call. */
@@ -244,34 +129,46 @@ interface StaticJson {
   tail: string;
 }
 
-function staticJson({ raw: r, text, retailerImage }: PageRow): StaticJson {
+function staticJson(r: ProductCatalogueRow, text: TextEntry, retailerImage: string): StaticJson {
   return {
-    head: `{"id":${json(r[0])},${text.json}`,
+    head: `{"id":${json(r.id)},${text.json}`,
     media:
-      `"image":${json(r[5])},"image_width":${json(r[6])},` +
-      `"image_height":${json(r[7])},"image_offset_x":${json(r[8])},` +
-      `"image_offset_y":${json(r[9])},"retailer_image":${json(retailerImage)},`,
-    end: r[16] as number,
+      `"image":${json(r.image)},"image_width":${json(r.image_width)},` +
+      `"image_height":${json(r.image_height)},"image_offset_x":${json(r.image_offset_x)},` +
+      `"image_offset_y":${json(r.image_offset_y)},"retailer_image":${json(retailerImage)},`,
+    end: r.end_day,
     tail:
-      `"promotion_start_date":"${dayToDate(r[15] as number)}T00:00:00",` +
-      `"promotion_end_date":"${dayToDate(r[16] as number)}T23:59:59",` +
-      `"category_id":${json(r[2])},"retailer_id":${json(r[3])},"store_type_id":${json(r[4])}}`,
+      `"promotion_start_date":"${dayToDate(r.start_day)}T00:00:00",` +
+      `"promotion_end_date":"${dayToDate(r.end_day)}T23:59:59",` +
+      `"category_id":${json(r.category_id)},"retailer_id":${json(r.retailer_id)},` +
+      `"store_type_id":${json(r.store_type_id)}}`,
   };
 }
 
 /**
- * The JSON of `productRecord(row, today)`, key for key: the parts kept for the catalogue, with
- * the prices (`PRICE_COLUMNS`, as read) between them.
+ * A product's answer JSON, the one place that writes it: the parts kept for the catalogue,
+ * with the prices between them. The last day counts in full, so the end is given as its last
+ * second (local time).
  */
-function productJson(parts: StaticJson, prices: unknown[], today: number): string {
-  const original = prices[1];
+function productJson(parts: StaticJson, prices: ProductPriceRow, today: number): string {
   return (
     `${parts.head},${parts.media}` +
-    (original === null ? '' : `"original_price":${json(original)},`) +
-    `"new_price":${json(prices[2])},"currency":${json(prices[3])},` +
-    `"discount_only":${prices[4] === 1},"discount":${json(prices[5])},` +
+    (prices.original_price === null ? '' : `"original_price":${json(prices.original_price)},`) +
+    `"new_price":${json(prices.new_price)},"currency":${json(prices.currency)},` +
+    `"discount_only":${prices.discount_only === 1},"discount":${json(prices.discount)},` +
     `"promotion_active":${parts.end >= today},${parts.tail}`
   );
+}
+
+/** A product as the app reads it, from its row (texts missing in the language read empty). */
+export function productRecord(
+  row: ProductRow,
+  texts: ProductTexts | null,
+  retailerImage: string,
+  today: number,
+): ProductRecord {
+  const parts = staticJson(row, textEntryOf(texts ?? NO_TEXTS), retailerImage);
+  return JSON.parse(productJson(parts, row, today)) as ProductRecord;
 }
 
 // The kept parts of products' answers, by language and product id, for one data version.
@@ -280,33 +177,6 @@ const staticCaches = new WeakMap<
   { version: number; rows: Map<string, StaticJson> }
 >();
 const STATIC_ROWS = 100_000;
-
-/**
- * Where the database stands: `PRAGMA data_version` moves with every commit of another
- * connection (or process), `total_changes()` with every row this connection has written.
- * Read before the rows it vouches for, so that a commit in between is seen at the next request.
- */
-interface DatabaseMark {
-  others: number;
-  own: number;
-}
-
-const markStatements = new WeakMap<
-  Database.Database,
-  { others: Database.Statement; own: Database.Statement }
->();
-
-function databaseMark(db: Database.Database): DatabaseMark {
-  let statements = markStatements.get(db);
-  if (!statements) {
-    statements = {
-      others: db.prepare('PRAGMA data_version').pluck(),
-      own: db.prepare('SELECT total_changes()').pluck(),
-    };
-    markStatements.set(db, statements);
-  }
-  return { others: statements.others.get() as number, own: statements.own.get() as number };
-}
 
 /**
  * Whole products' answer JSON, prices included, as UTF-8, by language and product id: valid
@@ -359,8 +229,8 @@ function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string
       known.clear();
       missing = ids;
     }
-    for (const row of fetchPage(ctx, missing, lang)) {
-      known.set(`${lang}:${row.raw[0] as number}`, staticJson(row));
+    for (const { row, text, retailerImage } of fetchPage(ctx, missing, lang)) {
+      known.set(`${lang}:${row.id}`, staticJson(row, text, retailerImage));
     }
   }
   return known;
@@ -386,16 +256,8 @@ function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: n
       missing = ids;
     }
     const parts = staticParts(ctx, missing, lang);
-    const statements = statementsOf(ctx.db);
-    const fresh = readRows(
-      ctx.db,
-      statements.pricesListed,
-      statements.pricesAnyLength,
-      PRICE_COLUMNS,
-      missing,
-    );
-    for (const prices of fresh) {
-      const id = prices[0] as number;
+    for (const prices of productPrices(ctx.db, missing)) {
+      const id = prices.id;
       const part = parts.get(`${lang}:${id}`);
       if (part && !known.has(id)) {
         const bytes = Buffer.from(productJson(part, prices, today));
@@ -456,7 +318,9 @@ export function findProducts(
   const { ids, total } = findPage(ctx, query, lang, paging, today);
   const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
   return {
-    items: rows.map((row) => productRecord(rowOf(row), today)),
+    items: rows.map(({ row, text, retailerImage }) =>
+      productRecord(row, text.texts, retailerImage, today),
+    ),
     _meta: pageMeta(total, paging),
   };
 }

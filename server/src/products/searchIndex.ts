@@ -1,11 +1,10 @@
 import type Database from 'better-sqlite3';
 
+import { INDEX_COLUMN_COUNT, productIndexRows, productSearchTexts } from '../data/products';
 import { LANGUAGES, type Language } from '../i18n';
 import { foldName } from '../nameMatch';
 
-const INDEX_COLUMNS =
-  'id, text_id, category_id, retailer_id, store_type_id, chain_id, start_day, end_day';
-const COLUMN_COUNT = 8;
+const COLUMN_COUNT = INDEX_COLUMN_COUNT;
 
 /** Keys up to this size are grouped through a counting array instead of a map. */
 const DENSE_KEY_LIMIT = 8_000_000;
@@ -218,10 +217,7 @@ function columnsOf(chunks: number[][][]): Columns {
 }
 
 function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
-  const rows = db
-    .prepare('SELECT lang, text_id, name_lc, name_folded FROM product_texts')
-    .raw()
-    .all() as [string, number, string, string][];
+  const rows = productSearchTexts(db);
   const lists = new Map<string, { ids: number[]; names: string[]; words: string[] }>(
     LANGUAGES.map((lang) => [lang, { ids: [], names: [], words: [] }]),
   );
@@ -318,11 +314,9 @@ export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
   return [...buffers];
 }
 
-const READ_COLUMNS_SQL = `SELECT ${INDEX_COLUMNS} FROM products ORDER BY end_day, id`;
-
 /** Reads the columns of every product, in feed order. */
 export function readColumns(db: Database.Database): Columns {
-  return columnsOf([db.prepare(READ_COLUMNS_SQL).raw().all() as number[][]]);
+  return columnsOf([productIndexRows(db)]);
 }
 
 export { readTexts };

@@ -5,6 +5,8 @@ import { isBusy } from '../auth/hashLane';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
+import * as accounts from '../data/accounts';
+import { linkDeviceToAccount } from '../data/devices';
 import { HttpError } from '../http/errors';
 import { deviceTokenOf, ensureDevice, requireAccount } from '../http/identity';
 import { numeric, parseInput } from '../http/validation';
@@ -51,23 +53,18 @@ export function checkNewPassword(password: string, label = 'The password'): void
   }
 }
 
-const isUniqueViolation = (error: unknown): boolean =>
-  (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
-export function issueToken(
+export async function issueToken(
   ctx: AppContext,
   accountId: number,
-): { access_token: string; expires_at: string } {
+): Promise<{ access_token: string; expires_at: string }> {
   const token = newToken();
   const now = ctx.now().getTime();
-  ctx.db
-    .prepare('DELETE FROM access_tokens WHERE account_id = ? AND expires_at <= ?')
-    .run(accountId, now);
-  ctx.db
-    .prepare(
-      'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    )
-    .run(tokenHash(token), accountId, now, now + ctx.tokenTtlMs);
+  await accounts.createAccessToken(ctx.db, {
+    hash: tokenHash(token),
+    accountId,
+    now,
+    expiresAt: now + ctx.tokenTtlMs,
+  });
   return { access_token: token, expires_at: new Date(now + ctx.tokenTtlMs).toISOString() };
 }
 
@@ -76,16 +73,15 @@ export function issueToken(
  * comes from `deviceTokenOf`, read before anything is stored, so a bad header refuses the whole
  * request.
  */
-function linkDevice(
+async function linkDevice(
   ctx: AppContext,
   deviceToken: string | null,
   accountId: number,
   address: string,
-): void {
+): Promise<void> {
   if (deviceToken === null) return;
-  ctx.db
-    .prepare('UPDATE devices SET account_id = ? WHERE id = ?')
-    .run(accountId, ensureDevice(ctx, deviceToken, address));
+  const deviceId = await ensureDevice(ctx, deviceToken, address);
+  await linkDeviceToAccount(ctx.db, deviceId, accountId);
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -100,7 +96,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const { email, key } = normalEmail(body.email);
     checkNewPassword(body.password);
     const deviceToken = deviceTokenOf(request);
-    if (ctx.db.prepare('SELECT 1 FROM accounts WHERE email_lc = ?').get(key)) {
+    if (await accounts.emailTaken(ctx.db, key)) {
       throw new HttpError(409, 'This email address is already registered.');
     }
     // Each registration costs a full password hash: a client gets a few per hour, not a flood.
@@ -116,21 +112,21 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     let accountId: number;
     try {
-      accountId = Number(
-        ctx.db
-          .prepare(
-            'INSERT INTO accounts (email, email_lc, password_hash, radius, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(email, key, hash, body.radius ?? 10, ctx.now().toISOString()).lastInsertRowid,
-      );
+      accountId = await accounts.createAccount(ctx.db, {
+        email,
+        emailKey: key,
+        passwordHash: hash,
+        radius: body.radius ?? 10,
+        createdAt: ctx.now().toISOString(),
+      });
     } catch (error) {
-      if (isUniqueViolation(error))
+      if (accounts.isUniqueViolation(error))
         throw new HttpError(409, 'This email address is already registered.');
       throw error;
     }
-    linkDevice(ctx, deviceToken, accountId, request.ip);
+    await linkDevice(ctx, deviceToken, accountId, request.ip);
     reply.status(201);
-    return { ...issueToken(ctx, accountId), email };
+    return { ...(await issueToken(ctx, accountId)), email };
   });
 
   app.post('/customer/login', async (request) => {
@@ -154,9 +150,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.accountFailures.release(key);
       throw new HttpError(429, TOO_MANY_ATTEMPTS);
     }
-    const account = ctx.db
-      .prepare('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?')
-      .get(emailKey) as { id: number; email: string; password_hash: string } | undefined;
+    const account = await accounts.accountByEmail(ctx.db, emailKey);
     const stored = account?.password_hash ?? (await decoyHash());
     // A guess at an address that no account uses costs as much, on a lane of its own, so that
     // such guesses never hold up the accounts' owners.
@@ -176,20 +170,17 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!account || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
     ctx.accountFailures.clear(key);
     ctx.addressFailures.release(address);
-    linkDevice(ctx, deviceToken, account.id, address);
-    return { ...issueToken(ctx, account.id), email: account.email };
+    await linkDevice(ctx, deviceToken, account.id, address);
+    return { ...(await issueToken(ctx, account.id)), email: account.email };
   });
 
   app.get('/customer', async (request) => {
-    const account = requireAccount(ctx, request);
-    const row = ctx.db
-      .prepare('SELECT id, email, radius, notification_time FROM accounts WHERE id = ?')
-      .get(account.id);
-    return row;
+    const account = await requireAccount(ctx, request);
+    return accounts.accountSettings(ctx.db, account.id);
   });
 
   app.put('/customer', async (request) => {
-    const account = requireAccount(ctx, request);
+    const account = await requireAccount(ctx, request);
     const body = parseInput(updateSchema, request.body);
     const newEmail = body.email != null ? normalEmail(body.email) : null;
     if (body.new_password != null) {
@@ -201,28 +192,20 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new HttpError(422, 'Send a new email address or a new_password to change.');
     }
     if (newEmail) {
-      const taken = ctx.db
-        .prepare('SELECT 1 FROM accounts WHERE email_lc = ? AND id <> ?')
-        .get(newEmail.key, account.id);
-      if (taken) throw new HttpError(409, 'This email address is already in use.');
+      if (await accounts.emailTaken(ctx.db, newEmail.key, account.id))
+        throw new HttpError(409, 'This email address is already in use.');
     }
     let newHash: string | null = null;
     if (body.new_password != null) {
       const failureKey = `account:${account.id}`;
       if (!ctx.accountFailures.reserve(failureKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-      const stored = ctx.db
-        .prepare('SELECT password_hash FROM accounts WHERE id = ?')
-        .get(account.id) as {
-        password_hash: string;
-      };
+      const stored = (await accounts.passwordHashOf(ctx.db, account.id)) ?? '';
       const current = body.password ?? '';
       const changes = ctx.hashing.passwordChanges.derive({ client: request.ip });
-      const matches = await verifyPassword(current, stored.password_hash, changes).catch(
-        (error: unknown) => {
-          ctx.accountFailures.release(failureKey);
-          throw error;
-        },
-      );
+      const matches = await verifyPassword(current, stored, changes).catch((error: unknown) => {
+        ctx.accountFailures.release(failureKey);
+        throw error;
+      });
       if (!matches) {
         // Not 401: the session is fine, only the typed password is wrong.
         throw new HttpError(422, 'The current password is not correct.');
@@ -233,24 +216,14 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const currentToken = tokenHash(String(request.headers['access-token']));
     try {
-      ctx.db.transaction(() => {
-        if (newEmail) {
-          ctx.db
-            .prepare('UPDATE accounts SET email = ?, email_lc = ? WHERE id = ?')
-            .run(newEmail.email, newEmail.key, account.id);
-        }
-        if (newHash) {
-          ctx.db
-            .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
-            .run(newHash, account.id);
-          // Other sessions end with the old password; this one stays.
-          ctx.db
-            .prepare('DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?')
-            .run(account.id, currentToken);
-        }
-      })();
+      // Other sessions end with the old password; this one stays.
+      await accounts.changeCredentials(ctx.db, account.id, {
+        email: newEmail ?? undefined,
+        passwordHash: newHash ?? undefined,
+        keepToken: currentToken,
+      });
     } catch (error) {
-      if (isUniqueViolation(error))
+      if (accounts.isUniqueViolation(error))
         throw new HttpError(409, 'This email address is already in use.');
       throw error;
     }
@@ -258,17 +231,15 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.delete('/customer', async (request, reply) => {
-    const account = requireAccount(ctx, request);
-    ctx.db.prepare('DELETE FROM accounts WHERE id = ?').run(account.id);
+    const account = await requireAccount(ctx, request);
+    await accounts.deleteAccount(ctx.db, account.id);
     return reply.status(204).send();
   });
 
   // Ends this session only: a copy of its token stops answering, other devices stay logged in.
   app.post('/customer/logout', async (request, reply) => {
-    requireAccount(ctx, request);
-    ctx.db
-      .prepare('DELETE FROM access_tokens WHERE token_hash = ?')
-      .run(tokenHash(String(request.headers['access-token'])));
+    await requireAccount(ctx, request);
+    await accounts.deleteAccessToken(ctx.db, tokenHash(String(request.headers['access-token'])));
     return reply.status(204).send();
   });
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import * as devices from '../data/devices';
+import { readFavorites, replaceFavorites } from '../data/favourites';
 import { HttpError } from '../http/errors';
 import {
   deviceTokenOf,
@@ -9,20 +11,11 @@ import {
   languageOf,
   optionalAccount,
   ownerOf,
-  type Owner,
 } from '../http/identity';
 import { numeric, parseInput } from '../http/validation';
 import { rememberDevice } from '../push';
-import { moveDevice } from '../push/moveDevice';
 
 const MAX_FAVORITES = 500;
-
-interface Settings {
-  radius: number;
-  notification_time: string;
-  latitude: number | null;
-  longitude: number | null;
-}
 
 /**
  * A time of day "H:MM:SS"; the hour may come without a leading zero or with a fraction
@@ -88,41 +81,21 @@ const favoritesSchema = z.object({
     .max(MAX_FAVORITES, `tags can hold at most ${MAX_FAVORITES} names`),
 });
 
-const ownerTable = (owner: Owner): string => (owner.kind === 'account' ? 'accounts' : 'devices');
-const ownerColumn = (owner: Owner): string =>
-  owner.kind === 'account' ? 'account_id' : 'device_id';
-
-function readSettings(ctx: AppContext, owner: Owner): Settings {
-  return ctx.db
-    .prepare(
-      `SELECT radius, notification_time, latitude, longitude FROM ${ownerTable(owner)} WHERE id = ?`,
-    )
-    .get(owner.id) as Settings;
-}
-
-function readFavorites(ctx: AppContext, owner: Owner): string[] {
-  return (
-    ctx.db
-      .prepare(`SELECT name FROM favorites WHERE ${ownerColumn(owner)} = ? ORDER BY position, id`)
-      .all(owner.id) as { name: string }[]
-  ).map((r) => r.name);
-}
-
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
   app.post('/device', async (request, reply) => {
     const { token } = parseInput(deviceSchema, request.body);
-    const account = optionalAccount(ctx, request);
+    const account = await optionalAccount(ctx, request);
     // Sent with the token it had before, the phone's data follows it to the new token.
     const previous = deviceTokenOf(request);
-    if (previous !== null) moveDevice(ctx, previous, token);
-    const existed =
-      ctx.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(token) !== undefined;
-    const id = ensureDevice(ctx, token, request.ip);
-    if (account)
-      ctx.db.prepare('UPDATE devices SET account_id = ? WHERE id = ?').run(account.id, id);
+    if (previous !== null) await devices.moveDevice(db, previous, token);
+    const existed = (await devices.deviceIdByToken(db, token)) !== undefined;
+    const id = await ensureDevice(ctx, token, request.ip);
+    if (account) await devices.linkDeviceToAccount(db, id, account.id);
     rememberDevice(ctx, id, languageOf(request));
     reply.status(existed ? 200 : 201);
-    return readSettings(ctx, { kind: 'device', id });
+    return devices.readSettings(db, { kind: 'device', id });
   });
 
   // The phone is no longer used with an account (its user logged out): its notifications go by
@@ -133,40 +106,32 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (token === null) {
       throw new HttpError(400, 'Send the device-token header of the device to unlink.');
     }
-    ctx.db.prepare('UPDATE devices SET account_id = NULL WHERE token = ?').run(token);
+    await devices.unlinkDeviceByToken(db, token);
     return reply.status(204).send();
   });
 
-  app.get('/device/settings', async (request) => readSettings(ctx, ownerOf(ctx, request)));
+  app.get('/device/settings', async (request) =>
+    devices.readSettings(db, await ownerOf(ctx, request)),
+  );
 
   app.put('/device/settings', async (request) => {
     const body = parseInput(settingsSchema, request.body);
-    const owner = ownerOf(ctx, request);
-    const changes = Object.entries(body).filter(([, value]) => value !== undefined);
-    if (changes.length === 0) {
+    const owner = await ownerOf(ctx, request);
+    if (Object.values(body).every((value) => value === undefined)) {
       throw new HttpError(422, 'Send radius, notification_time, latitude or longitude to change.');
     }
-    // Column names come from the schema's fixed keys, values are bound.
-    const assignments = changes.map(([key]) => `${key} = @${key}`).join(', ');
-    ctx.db
-      .prepare(`UPDATE ${ownerTable(owner)} SET ${assignments} WHERE id = @id`)
-      .run({ ...Object.fromEntries(changes), id: owner.id });
-    return readSettings(ctx, owner);
+    await devices.writeSettings(db, owner, body);
+    return devices.readSettings(db, owner);
   });
 
-  app.get('/favorite', async (request) => ({ items: readFavorites(ctx, ownerOf(ctx, request)) }));
+  app.get('/favorite', async (request) => ({
+    items: await readFavorites(db, await ownerOf(ctx, request)),
+  }));
 
   app.post('/favorite', async (request) => {
     const { tags } = parseInput(favoritesSchema, request.body);
-    const owner = ownerOf(ctx, request);
-    const column = ownerColumn(owner);
-    ctx.db.transaction(() => {
-      ctx.db.prepare(`DELETE FROM favorites WHERE ${column} = ?`).run(owner.id);
-      const insert = ctx.db.prepare(
-        `INSERT INTO favorites (${column}, position, name) VALUES (?, ?, ?)`,
-      );
-      tags.forEach((name, position) => insert.run(owner.id, position, name));
-    })();
-    return { items: readFavorites(ctx, owner) };
+    const owner = await ownerOf(ctx, request);
+    await replaceFavorites(db, owner, tags);
+    return { items: await readFavorites(db, owner) };
   });
 }

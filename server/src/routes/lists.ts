@@ -2,42 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import {
-  addEntry,
-  ENTRY_ORDER,
-  listSummary,
-  placeAfter,
-  placeAt,
-  transferEntry,
-  UnknownNeighbour,
-} from '../data/listEntries';
+import { addEntry, listSummary, transferEntry, UnknownNeighbour } from '../data/listEntries';
+import * as lists from '../data/lists';
+import type { EntryRow, EntryWithProduct, ListRow } from '../data/lists';
+import { productExists } from '../data/products';
 import { dayNumber } from '../dates';
 import { HttpError, notFound } from '../http/errors';
 import { languageOf, requireAccount } from '../http/identity';
 import { pageMeta, readPaging } from '../http/paging';
 import { flag, idValue, parseInput, queryArray, wholeNumber } from '../http/validation';
 import type { Language } from '../i18n';
-import { PRODUCT_COLUMNS, productRecord } from '../products/answer';
+import { productRecord } from '../products/answer';
 
 const MAX_UNITS = 1000;
 const MAX_CHECKED_PRODUCTS = 1000;
-
-/**
- * A list is visible to its owner, and to the members of the owner's group while it is shared
- * (`private` 0). Everything else answers as if it did not exist.
- */
-const VISIBLE = `(l.account_id = @me OR (l.private = 0 AND EXISTS (
-  SELECT 1 FROM customer_groups g JOIN group_members m ON m.group_id = g.id
-  WHERE g.owner_id = l.account_id AND m.member_id = @me)))`;
-
-interface ListRow {
-  id: number;
-  account_id: number;
-  name: string;
-  private: number;
-  created_at: string;
-  owner_email: string;
-}
 
 const listRecord = (row: ListRow, me: number) => ({
   id: row.id,
@@ -92,26 +70,12 @@ function readPath(params: unknown): z.output<typeof pathIds> {
   return parsed.data;
 }
 
-interface EntryRow {
-  id: number;
-  list_id: number;
-  product_id: number | null;
-  description: string | null;
-  units: number;
-  purchased: number;
-  position: number;
-}
-
 export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
+  // Lists that the user may not see answer as if they did not exist.
   const visibleList = (me: number, listId: number): ListRow => {
-    const row = db
-      .prepare(
-        `SELECT l.*, a.email AS owner_email FROM shopping_lists l JOIN accounts a ON a.id = l.account_id
-         WHERE l.id = @listId AND ${VISIBLE}`,
-      )
-      .get({ me, listId }) as ListRow | undefined;
+    const row = lists.visibleList(db, me, listId);
     if (!row) throw notFound('Shopping list');
     return row;
   };
@@ -123,61 +87,30 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   const entryOf = (listId: number, entryId: number): EntryRow => {
-    const row = db
-      .prepare('SELECT * FROM list_entries WHERE id = ? AND list_id = ?')
-      .get(entryId, listId) as EntryRow | undefined;
+    const row = lists.entryOfList(db, listId, entryId);
     if (!row) throw notFound('List entry');
     return row;
   };
 
-  const entryRecords = (where: string, params: Record<string, unknown>, lang: Language) => {
-    const today = dayNumber(ctx.now());
-    const rows = db
-      .prepare(
-        `SELECT e.id AS entry_id, e.list_id, e.product_id, e.description AS entry_description, e.units,
-                e.purchased, e.position, ${PRODUCT_COLUMNS}
-         FROM list_entries e
-         LEFT JOIN products p ON p.id = e.product_id
-         LEFT JOIN product_texts t ON t.text_id = p.text_id AND t.lang = @lang
-         LEFT JOIN retailers r ON r.id = p.retailer_id
-         WHERE ${where} ORDER BY ${ENTRY_ORDER} LIMIT @limit OFFSET @offset`,
-      )
-      .all({ lang, limit: -1, offset: 0, today, ...params }) as (Record<string, unknown> & {
-      entry_id: number;
-      list_id: number;
-      product_id: number | null;
-      entry_description: string | null;
-      units: number;
-      purchased: number;
-      position: number;
-    })[];
-    return rows.map((row) => {
-      const base = {
-        id: row.entry_id,
-        shopping_list_id: row.list_id,
-        units: row.units,
-        purchased: row.purchased,
-        position: row.position,
-      };
-      if (row.product_id === null) {
-        return {
-          ...base,
-          name: '',
-          description: row.entry_description ?? '',
-          promotion_active: true,
-        };
-      }
-      const product = productRecord(row as unknown as Parameters<typeof productRecord>[0], today);
-      return {
-        ...product,
-        ...base,
-        product_id: row.product_id,
-      };
-    });
+  const entryRecord = (entry: EntryWithProduct, today: number) => {
+    const base = {
+      id: entry.id,
+      shopping_list_id: entry.list_id,
+      units: entry.units,
+      purchased: entry.purchased,
+      position: entry.position,
+    };
+    if (entry.product === null) {
+      return { ...base, name: '', description: entry.description ?? '', promotion_active: true };
+    }
+    const product = productRecord(entry.product, entry.texts, entry.retailer_image, today);
+    return { ...product, ...base, product_id: entry.product.id };
   };
 
-  const oneEntry = (entryId: number, lang: Language) =>
-    entryRecords('e.id = @entryId', { entryId }, lang)[0];
+  const oneEntry = (entryId: number, lang: Language) => {
+    const entry = lists.entryWithProductById(db, entryId, lang);
+    return entry && entryRecord(entry, dayNumber(ctx.now()));
+  };
 
   const summaryOf = (listId: number) => listSummary(db, listId, dayNumber(ctx.now()));
 
@@ -210,11 +143,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     events().publish(
       listId,
       (account) => {
-        const row = db
-          .prepare(
-            'SELECT l.*, a.email AS owner_email FROM shopping_lists l JOIN accounts a ON a.id = l.account_id WHERE l.id = ?',
-          )
-          .get(listId) as ListRow | undefined;
+        const row = lists.listWithOwner(db, listId);
         if (!row) return null;
         const seen = before.includes(account) ? kind : 'list.added';
         return { kind: seen, list_id: listId, list: listRecord(row, account) };
@@ -228,37 +157,32 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.get('/list', async (request) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const paging = readPaging(request.query as Record<string, unknown>);
-    const { n } = db
-      .prepare(`SELECT count(*) AS n FROM shopping_lists l WHERE ${VISIBLE}`)
-      .get({ me }) as { n: number };
-    const rows = db
-      .prepare(
-        `SELECT l.*, a.email AS owner_email FROM shopping_lists l JOIN accounts a ON a.id = l.account_id
-         WHERE ${VISIBLE} ORDER BY l.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ me, limit: paging.perPage, offset: (paging.page - 1) * paging.perPage }) as ListRow[];
+    const n = lists.countVisibleLists(db, me);
+    const rows = lists.visibleLists(db, me, {
+      limit: paging.perPage,
+      offset: (paging.page - 1) * paging.perPage,
+    });
     return { items: rows.map((r) => listRecord(r, me)), _meta: pageMeta(n, paging) };
   });
 
   app.post('/list', async (request, reply) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const body = parseInput(createListSchema, request.body);
-    const id = Number(
-      db
-        .prepare(
-          'INSERT INTO shopping_lists (account_id, name, private, created_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(me, body.name, body.private ?? 1, ctx.now().toISOString()).lastInsertRowid,
-    );
+    const id = lists.createList(db, {
+      accountId: me,
+      name: body.name,
+      private: body.private ?? 1,
+      createdAt: ctx.now().toISOString(),
+    });
     listEvent(id, [], 'list.added');
     reply.status(201);
     return listRecord(visibleList(me, id), me);
   });
 
   app.get('/list/check-products', async (request) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const raw = queryArray(request.query as Record<string, unknown>, 'product_ids') ?? [];
     const ids = parseInput(
       z
@@ -269,17 +193,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const unique = [...new Set(ids)];
     if (unique.length === 0) return [];
-    const rows = db
-      .prepare(
-        `SELECT e.product_id, e.list_id, e.id FROM list_entries e JOIN shopping_lists l ON l.id = e.list_id
-         WHERE e.product_id IN (SELECT value FROM json_each(@ids)) AND ${VISIBLE}
-         ORDER BY e.list_id, e.position, e.id`,
-      )
-      .all({ me, ids: JSON.stringify(unique) }) as {
-      product_id: number;
-      list_id: number;
-      id: number;
-    }[];
+    const rows = lists.entriesOfProducts(db, me, unique);
     return unique.map((productId) => ({
       product_id: productId,
       lists: rows
@@ -289,57 +203,50 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/list/:listId', async (request) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const paging = readPaging(request.query as Record<string, unknown>);
     visibleList(me, listId);
-    const { n } = db
-      .prepare('SELECT count(*) AS n FROM list_entries WHERE list_id = ?')
-      .get(listId) as {
-      n: number;
-    };
-    const items = entryRecords(
-      'e.list_id = @listId',
-      { listId, limit: paging.perPage, offset: (paging.page - 1) * paging.perPage },
-      languageOf(request),
-    );
+    const n = lists.countEntries(db, listId);
+    const today = dayNumber(ctx.now());
+    const entries = lists.entriesOfList(db, listId, languageOf(request), today, {
+      limit: paging.perPage,
+      offset: (paging.page - 1) * paging.perPage,
+    });
+    const items = entries.map((entry) => entryRecord(entry, today));
     return { items, _meta: { ...pageMeta(n, paging), ...summaryOf(listId) } };
   });
 
   app.put('/list/:listId', async (request) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const body = parseInput(updateListSchema, request.body);
     const list = ownList(me, listId);
     const before = events().audience(listId);
-    db.prepare('UPDATE shopping_lists SET name = ?, private = ? WHERE id = ?').run(
-      body.name ?? list.name,
-      body.private ?? list.private,
-      listId,
-    );
+    lists.updateList(db, listId, {
+      name: body.name ?? list.name,
+      private: body.private ?? list.private,
+    });
     listEvent(listId, before, 'list.changed');
     return listRecord(visibleList(me, listId), me);
   });
 
   app.delete('/list/:listId', async (request, reply) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     ownList(me, listId);
     const before = events().audience(listId);
-    db.prepare('DELETE FROM shopping_lists WHERE id = ?').run(listId);
+    lists.deleteList(db, listId);
     events().publish(listId, () => ({ kind: 'list.removed', list_id: listId }), before);
     return reply.status(204).send();
   });
 
   app.post('/list/:listId/product', async (request, reply) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const body = parseInput(addEntrySchema, request.body);
     visibleList(me, listId);
-    if (
-      body.product_id != null &&
-      !db.prepare('SELECT 1 FROM products WHERE id = ?').get(body.product_id)
-    ) {
+    if (body.product_id != null && !productExists(db, body.product_id)) {
       throw notFound('Product');
     }
     const { id, created } = addEntry(db, listId, {
@@ -355,7 +262,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.put('/list/:listId/product/:entryId', async (request) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId, entryId } = readPath(request.params);
     const body = parseInput(editEntrySchema, request.body);
     const moves = body.after_id !== undefined || body.position != null;
@@ -366,64 +273,58 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const entry = entryOf(listId, entryId!);
     const today = dayNumber(ctx.now());
     const changes = body.units != null || body.purchased != null;
-    db.transaction(() => {
-      if (changes) {
-        db.prepare('UPDATE list_entries SET units = ?, purchased = ? WHERE id = ?').run(
-          body.units ?? entry.units,
-          body.purchased ?? entry.purchased,
-          entry.id,
-        );
+    const place: lists.EntryPlace | undefined =
+      body.after_id !== undefined
+        ? { afterId: body.after_id }
+        : body.position != null
+          ? { index: body.position }
+          : undefined;
+    try {
+      lists.changeEntry(
+        db,
+        { id: entry.id, listId },
+        { units: body.units ?? undefined, purchased: body.purchased ?? undefined, place },
+        today,
+      );
+    } catch (error) {
+      if (error instanceof UnknownNeighbour) {
+        throw new HttpError(422, 'The entry to place it after is not on this list.');
       }
-      try {
-        if (body.after_id !== undefined) placeAfter(db, listId, entry.id, body.after_id, today);
-        else if (body.position != null) placeAt(db, listId, entry.id, body.position, today);
-      } catch (error) {
-        if (error instanceof UnknownNeighbour) {
-          throw new HttpError(422, 'The entry to place it after is not on this list.');
-        }
-        throw error;
-      }
-    })();
+      throw error;
+    }
     if (changes) entryEvent('entry.changed', listId, entry.id);
     if (moves) {
-      const shown = db
-        .prepare(
-          `SELECT e.id FROM list_entries e LEFT JOIN products p ON p.id = e.product_id
-           WHERE e.list_id = @listId ORDER BY ${ENTRY_ORDER}`,
-        )
-        .all({ listId, today }) as { id: number }[];
-      const at = shown.findIndex((row) => row.id === entry.id);
+      const shown = lists.shownEntryIds(db, listId, today);
+      const at = shown.indexOf(entry.id);
       entryEvent('entry.moved', listId, entry.id, {
         entry_id: entry.id,
-        after_id: at > 0 ? shown[at - 1].id : null,
+        after_id: at > 0 ? shown[at - 1] : null,
       });
     }
     return oneEntry(entry.id, languageOf(request));
   });
 
   app.put('/list/:listId/product/:entryId/transfer/:targetId', async (request) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId, entryId, targetId } = readPath(request.params);
     visibleList(me, listId);
     const entry = entryOf(listId, entryId!);
     visibleList(me, targetId!);
     if (targetId === listId) return oneEntry(entry.id, languageOf(request));
-    const held = db
-      .prepare('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ?')
-      .get(targetId, entry.product_id) as { id: number } | undefined;
+    const held = lists.entryOfProduct(db, targetId!, entry.product_id);
     const landed = transferEntry(db, entry.id, targetId!);
     removedEvent(listId, entry);
-    entryEvent(held ? 'entry.changed' : 'entry.added', targetId!, landed);
+    entryEvent(held !== undefined ? 'entry.changed' : 'entry.added', targetId!, landed);
     return oneEntry(landed, languageOf(request));
   });
 
   app.delete('/list/:listId/product/:entryId', async (request, reply) => {
-    const me = requireAccount(ctx, request).id;
+    const me = (await requireAccount(ctx, request)).id;
     const { listId, entryId } = readPath(request.params);
     visibleList(me, listId);
     const entry = entryOf(listId, entryId!);
     // The others keep their positions: the gap left behind costs nothing.
-    db.prepare('DELETE FROM list_entries WHERE id = ?').run(entry.id);
+    lists.deleteEntry(db, entry.id);
     removedEvent(listId, entry);
     return reply.status(204).send();
   });

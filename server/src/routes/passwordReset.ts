@@ -7,6 +7,7 @@ import { isBusy } from '../auth/hashLane';
 import { hashPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
+import * as accounts from '../data/accounts';
 import { HttpError } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { LANGUAGES, pickLanguage, type Language } from '../i18n';
@@ -90,17 +91,13 @@ function crossSite(request: FastifyRequest): boolean {
   }
 }
 
-interface ResetRow {
-  id: number;
-  account_id: number;
-}
-
 /** The unused, unexpired reset of a link's token. */
-function validReset(ctx: AppContext, token: string): ResetRow | undefined {
+async function validReset(
+  ctx: AppContext,
+  token: string,
+): Promise<accounts.PasswordReset | undefined> {
   if (token === '') return undefined;
-  return ctx.db
-    .prepare('SELECT id, account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash(token), ctx.now().getTime()) as ResetRow | undefined;
+  return accounts.validReset(ctx.db, tokenHash(token), ctx.now().getTime());
 }
 
 /** The reset request from the app, which mails the account a one-time link. */
@@ -117,20 +114,18 @@ export function resetRequestRoutes(
     const body = parseInput(requestSchema, request.body);
     const { key } = normalEmail(body.email);
     if (!ctx.resetRequests.reserve(request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-    const account = db.prepare('SELECT id, email FROM accounts WHERE email_lc = ?').get(key) as
-      { id: number; email: string } | undefined;
+    const account = await accounts.accountByEmail(db, key);
     if (account) {
       const now = ctx.now().getTime();
-      const recent = db
-        .prepare(
-          'SELECT count(*) AS n FROM password_resets WHERE account_id = ? AND created_at > ?',
-        )
-        .get(account.id, now - RESET_TTL_MS) as { n: number };
-      if (recent.n < LINKS_PER_HOUR) {
+      const recent = await accounts.resetsSince(db, account.id, now - RESET_TTL_MS);
+      if (recent < LINKS_PER_HOUR) {
         const token = newToken();
-        db.prepare(
-          'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-        ).run(account.id, tokenHash(token), now, now + RESET_TTL_MS);
+        await accounts.createReset(db, {
+          accountId: account.id,
+          tokenHash: tokenHash(token),
+          now,
+          expiresAt: now + RESET_TTL_MS,
+        });
         const lang = languageFor(request, undefined);
         const link = `${options.publicOrigin()}${PAGE_PATH}?token=${token}&lang=${lang}`;
         const texts = RESET_TEXTS[lang];
@@ -190,7 +185,7 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
       const query = (request.query ?? {}) as Record<string, unknown>;
       const shape = shapeFor(languageFor(request, query.lang));
       const token = typeof query.token === 'string' ? query.token : '';
-      if (!validReset(ctx, token)) {
+      if (!(await validReset(ctx, token))) {
         return sendPage(reply, 410, shape.styleNonce, noticePage(shape, shape.texts.expired));
       }
       return showForm(request, reply, shape, token, 200);
@@ -207,7 +202,7 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
         return notice(403, shape.texts.staleForm);
       }
       if (!ctx.addressFailures.reserve(request.ip)) return notice(429, shape.texts.tooMany);
-      const reset = validReset(ctx, values.token);
+      const reset = await validReset(ctx, values.token);
       if (!reset) return notice(410, shape.texts.expired);
       ctx.addressFailures.release(request.ip);
 
@@ -232,19 +227,9 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
         reply.header('retry-after', '60');
         return showForm(request, reply, shape, values.token, 503, shape.texts.busy);
       }
-      const changed = db.transaction(() => {
-        // Used once: of two forms sent with the same link, only the first one counts.
-        const taken = db.prepare('DELETE FROM password_resets WHERE id = ?').run(reset.id);
-        if (taken.changes === 0) return false;
-        db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
-          hash,
-          reset.account_id,
-        );
-        // Whoever knew the old password is logged out everywhere, and older links die with it.
-        db.prepare('DELETE FROM access_tokens WHERE account_id = ?').run(reset.account_id);
-        db.prepare('DELETE FROM password_resets WHERE account_id = ?').run(reset.account_id);
-        return true;
-      })();
+      // Used once: of two forms sent with the same link, only the first one counts. Whoever
+      // knew the old password is logged out everywhere, and older links die with it.
+      const changed = await accounts.useReset(db, reset, hash);
       if (!changed) return notice(410, shape.texts.expired);
       reply.header(
         'set-cookie',
