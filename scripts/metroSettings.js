@@ -28,6 +28,12 @@ const ZOD_ENTRY =
   /[\\/]zod[\\/]v4[\\/](mini[\\/]external|classic[\\/]external|core[\\/]index)\.js$/;
 const NO_LOCALES = path.join(ROOT, 'src', 'backend', 'noZodLocales.ts');
 
+// axios takes XMLHttpRequest in the browser and never its fetch adapter (some 4 KB gzip of the
+// first screen), whose module the adapter list imports all the same; the browser bundle gets a
+// stand-in that says it is not available (src/backend/noFetchAdapter.js).
+const AXIOS_ADAPTERS = /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
+const NO_FETCH_ADAPTER = path.join(ROOT, 'src', 'backend', 'noFetchAdapter.js');
+
 // The app's own imports of react-i18next take only the hook and the plug-in (see the file).
 const REACT_I18NEXT_ENTRY = path.join(ROOT, 'src', 'i18n', 'reactI18nextEntry.js');
 const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
@@ -52,6 +58,13 @@ function metroConfigFor(projectRoot) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === '../locales/index.js' && ZOD_ENTRY.test(context.originModulePath)) {
       return { type: 'sourceFile', filePath: NO_LOCALES };
+    }
+    if (
+      platform === 'web' &&
+      moduleName === './fetch.js' &&
+      AXIOS_ADAPTERS.test(context.originModulePath)
+    ) {
+      return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
     }
     if (moduleName === 'react-i18next' && !context.originModulePath.includes(IN_PACKAGES)) {
       return { type: 'sourceFile', filePath: REACT_I18NEXT_ENTRY };

@@ -8,6 +8,7 @@ import { IS_WEB } from '@/platform/env';
 import { setClientBaseUrl } from '@/backend/client';
 import { i18n, type TranslationKey } from '@/i18n';
 import { StoreProviders } from '@/stores/StoreProviders';
+import { ScreenBoundary, startAtHome } from '@/ui/errors';
 import { documentTitle, webLinking } from '@/ui/navigation/linking';
 import { MainTabs } from '@/ui/navigation/MainTabs';
 import { useAppFonts } from '@/ui/primitives/fonts';
@@ -53,23 +54,26 @@ export function AppRoot(): React.JSX.Element {
   // Every build of the root view points the HTTP client at the backend.
   useState(() => setClientBaseUrl(API_ROOT));
 
+  // A fault anywhere below shows a failure with Try again rather than an empty page.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer linking={linking} documentTitle={title}>
-        <StoreProviders>
-          <StateInitializer onInitialized={markInitialized} />
-          <BeaconNotificationHandler ready={initialized} />
-          {initialized && fontsLoaded ? (
-            <>
-              <MainTabs />
-              <DataLoader />
-              <NotificationBanner />
-            </>
-          ) : (
-            <View style={{ flex: 1, backgroundColor: 'white' }} />
-          )}
-        </StoreProviders>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <ScreenBoundary where="app" onHome={startAtHome}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer linking={linking} documentTitle={title}>
+          <StoreProviders>
+            <StateInitializer onInitialized={markInitialized} />
+            <BeaconNotificationHandler ready={initialized} />
+            {initialized && fontsLoaded ? (
+              <>
+                <MainTabs />
+                <DataLoader />
+                <NotificationBanner />
+              </>
+            ) : (
+              <View style={{ flex: 1, backgroundColor: 'white' }} />
+            )}
+          </StoreProviders>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </ScreenBoundary>
   );
 }

@@ -227,6 +227,11 @@ const de = {
   'card.hide_actions': 'Aktionen für {name} ausblenden',
   'app.document_title': '{screen} – Promohunt',
   'alert.no_answer': 'Der Server ist nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  'failure.load_message':
+    'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  'failure.render_message': 'Auf diesem Bildschirm ist ein Fehler aufgetreten.',
+  'failure.try_again': 'Erneut versuchen',
+  'failure.back_home': 'Zurück zur Startseite',
 } as const satisfies TranslationTable;
 
 export default de;

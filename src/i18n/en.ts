@@ -223,6 +223,10 @@ const en = {
   'card.hide_actions': 'Hide actions for {name}',
   'app.document_title': '{screen} – Promohunt',
   'alert.no_answer': 'The server could not be reached. Please try again later.',
+  'failure.load_message': 'This screen could not be loaded. Check your connection, then try again.',
+  'failure.render_message': 'Something went wrong on this screen.',
+  'failure.try_again': 'Try again',
+  'failure.back_home': 'Back to Home',
 } as const;
 
 export default en;

@@ -229,6 +229,11 @@ const hr = {
   'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
   'alert.no_answer': 'Poslužitelj nije dostupan. Pokušajte ponovno kasnije.',
+  'failure.load_message':
+    'Ovaj zaslon nije se mogao učitati. Provjerite vezu pa pokušajte ponovno.',
+  'failure.render_message': 'Na ovom zaslonu nešto je pošlo po zlu.',
+  'failure.try_again': 'Pokušajte ponovno',
+  'failure.back_home': 'Natrag na početnu',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -222,6 +222,11 @@ const sl = {
   'card.hide_actions': 'Skrijte dejanja za {name}',
   'app.document_title': '{screen} – Promohunt',
   'alert.no_answer': 'Strežnik ni dosegljiv. Poskusite znova pozneje.',
+  'failure.load_message':
+    'Tega zaslona ni bilo mogoče naložiti. Preverite povezavo in poskusite znova.',
+  'failure.render_message': 'Na tem zaslonu je prišlo do napake.',
+  'failure.try_again': 'Poskusite znova',
+  'failure.back_home': 'Nazaj na začetek',
 } as const satisfies TranslationTable;
 
 export default sl;

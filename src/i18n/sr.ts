@@ -229,6 +229,10 @@ const sr = {
   'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
   'alert.no_answer': 'Server nije dostupan. Pokušajte ponovo kasnije.',
+  'failure.load_message': 'Ovaj ekran nije mogao da se učita. Proverite vezu, pa pokušajte ponovo.',
+  'failure.render_message': 'Na ovom ekranu nešto je pošlo naopako.',
+  'failure.try_again': 'Pokušajte ponovo',
+  'failure.back_home': 'Nazad na početnu',
 } as const satisfies TranslationTable;
 
 export default sr;
