@@ -1,70 +1,41 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import MapView, { Circle, Marker, UrlTile, type Region } from 'react-native-maps';
+import { StyleSheet, View } from 'react-native';
+import { isRunningInExpoGo } from 'expo';
 import { useTranslation } from 'react-i18next';
 
-import { colors, ROOT_URL } from '@/platform/constants';
-import { MapPinIcon } from '@/ui/icons';
-import { originImageSource } from '@/ui/primitives';
+import { colors } from '@/platform/constants';
+import { AppText } from '@/ui/primitives';
 
-import { CIRCLE_FILL, CIRCLE_STROKE, tileUrlTemplate, type MapCanvasProps } from './mapCanvasTypes';
-import type { StorePin } from './mapRules';
+import type { MapCanvasProps } from './mapCanvasTypes';
 
-const TILES = tileUrlTemplate(ROOT_URL);
-
-/** A store's pin: the map-pin drawing with the retailer's logo over its upper part. */
-function StoreMarker({ pin, label }: { pin: StorePin; label: string }): ReactElement {
+/** In Expo Go, which has no MapLibre inside: says what it takes to see the map. */
+function NeedsDevelopmentBuild(): ReactElement {
+  const { t } = useTranslation();
   return (
-    <Marker
-      coordinate={{ latitude: pin.latitude, longitude: pin.longitude }}
-      anchor={{ x: 0.5, y: 0.75 }}
-      centerOffset={{ x: 0, y: -15 }}
-      accessibilityLabel={label}
-      tracksViewChanges={false}
-    >
-      <View style={styles.pin}>
-        <MapPinIcon width={60} height={60} color={colors.blue} />
-        <Image source={originImageSource(pin.logo)} style={styles.logo} resizeMode="contain" />
-      </View>
-    </Marker>
+    <View style={styles.notice} testID="map-canvas-unavailable">
+      <AppText style={styles.text}>{t('map.needs_development_build')}</AppText>
+    </View>
   );
 }
 
-/** The phone's map view, with the offline tiles laid over it. */
-export function MapCanvas({
-  initialRegion,
-  centre,
-  radiusMetres,
-  stores,
-  onRegionChange,
-  onRegionSettled,
-}: MapCanvasProps): ReactElement {
-  const { t } = useTranslation();
-  return (
-    <MapView
-      style={StyleSheet.absoluteFill}
-      initialRegion={initialRegion}
-      showsUserLocation
-      onRegionChange={(region: Region) => onRegionChange(region)}
-      onRegionChangeComplete={(region: Region) => onRegionSettled(region)}
-      testID="map-canvas"
-    >
-      <UrlTile urlTemplate={TILES} maximumZ={18} shouldReplaceMapContent />
-      <Marker coordinate={centre} pinColor={colors.blue} accessibilityLabel={t('map.centre_pin')} />
-      <Circle
-        center={centre}
-        radius={radiusMetres}
-        fillColor={CIRCLE_FILL}
-        strokeColor={CIRCLE_STROKE}
-      />
-      {stores.map((pin) => (
-        <StoreMarker key={pin.id} pin={pin} label={t('map.store_pin')} />
-      ))}
-    </MapView>
-  );
+/**
+ * The phone's map. MapLibre looks its native module up as soon as it loads, so it is loaded
+ * only where the build has it.
+ */
+export function MapCanvas(props: MapCanvasProps): ReactElement {
+  if (isRunningInExpoGo()) return <NeedsDevelopmentBuild />;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MapLibreCanvas } = require('./MapLibreCanvas') as typeof import('./MapLibreCanvas');
+  return <MapLibreCanvas {...props} />;
 }
 
 const styles = StyleSheet.create({
-  pin: { width: 60, height: 60 },
-  logo: { position: 'absolute', top: 10, left: 10, right: 10, height: 25 },
+  notice: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.light,
+  },
+  text: { textAlign: 'center', color: colors.darkest, fontSize: 16 },
 });

@@ -22,9 +22,13 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: () => mockPosition.answer(),
 }));
 
+// Expo Go has no MapLibre inside; a test says where the app runs.
+const mockExpoGo = { running: false };
+jest.mock('expo', () => ({ isRunningInExpoGo: () => mockExpoGo.running }));
+
 // The native map view cannot run under Node: each map element becomes a plain view that keeps
 // its props, so the screen's own rules run for real and a test can play the map's events.
-jest.mock('react-native-maps', () => {
+jest.mock('@maplibre/maplibre-react-native', () => {
   /* eslint-disable @typescript-eslint/no-require-imports -- a mock factory may not import */
   const React = require('react');
   const { View } = require('react-native');
@@ -37,10 +41,11 @@ jest.mock('react-native-maps', () => {
   };
   return {
     __esModule: true,
-    default: element('MapView'),
+    Map: element('Map'),
+    Camera: element('Camera'),
+    GeoJSONSource: element('GeoJSONSource'),
+    Layer: element('Layer'),
     Marker: element('Marker'),
-    Circle: element('Circle'),
-    UrlTile: element('UrlTile'),
   };
 });
 
@@ -50,6 +55,7 @@ const LJUBLJANA = { latitude: 46.0569, longitude: 14.5058 };
 const fixture = gatedBackendFixture({ language: 'en', proxyPerTest: true });
 
 beforeEach(() => {
+  mockExpoGo.running = false;
   mockPosition.granted = true;
   mockPosition.answer = async () => ({ coords: ZAGREB });
 });
@@ -71,9 +77,35 @@ const region = (centre: { latitude: number; longitude: number }, delta: number):
   longitudeDelta: delta,
 });
 
+/** The event MapLibre sends for a view of the region: the centre and the bounds. */
+const viewOf = (area: MapRegion) => ({
+  nativeEvent: {
+    center: [area.longitude, area.latitude],
+    bounds: [
+      area.longitude - area.longitudeDelta / 2,
+      area.latitude - area.latitudeDelta / 2,
+      area.longitude + area.longitudeDelta / 2,
+      area.latitude + area.latitudeDelta / 2,
+    ],
+    zoom: 10,
+    bearing: 0,
+    pitch: 0,
+    animated: false,
+    userInteraction: true,
+  },
+});
+
+/** The region, to the rounding that its way through bounds adds. */
+const near = (area: MapRegion) =>
+  Object.fromEntries(Object.entries(area).map(([key, value]) => [key, expect.closeTo(value, 9)]));
+
+/** The bounds the map is asked to open at. */
+const openingBounds = () =>
+  screen.UNSAFE_getByProps({ mapElement: 'Camera' }).props.initialViewState.bounds;
+
 /** The map reports that it has come to rest on a region, and the settle delay passes. */
 async function settleOn(area: MapRegion): Promise<void> {
-  act(() => fireEvent(screen.getByTestId('map-canvas'), 'regionChangeComplete', area));
+  act(() => fireEvent(screen.getByTestId('map-canvas'), 'regionDidChange', viewOf(area)));
   await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
 }
 
@@ -86,7 +118,12 @@ describe('the map', () => {
   it('opens around the device, seven degrees across, and looks for no stores that far out', async () => {
     const { stores } = renderMap();
     await screen.findByTestId('map-canvas');
-    expect(screen.getByTestId('map-canvas').props.initialRegion).toEqual(region(ZAGREB, 7));
+    expect(openingBounds()).toEqual([
+      ZAGREB.longitude - 3.5,
+      ZAGREB.latitude - 3.5,
+      ZAGREB.longitude + 3.5,
+      ZAGREB.latitude + 3.5,
+    ]);
     expect(screen.getByTestId('picker-back')).toBeTruthy();
     await settleOn(region(ZAGREB, 7));
     expect(storeRequests()).toEqual([]);
@@ -97,7 +134,12 @@ describe('the map', () => {
   it('starts at the region last shown when there is one', async () => {
     renderMap({ location: region(LJUBLJANA, 0.5) });
     await screen.findByTestId('map-canvas');
-    expect(screen.getByTestId('map-canvas').props.initialRegion).toEqual(region(LJUBLJANA, 0.5));
+    expect(openingBounds()).toEqual([
+      LJUBLJANA.longitude - 0.25,
+      LJUBLJANA.latitude - 0.25,
+      LJUBLJANA.longitude + 0.25,
+      LJUBLJANA.latitude + 0.25,
+    ]);
   });
 
   it.each([
@@ -115,6 +157,7 @@ describe('the map', () => {
         `per-page=1000&lat=${ZAGREB.latitude}&lon=${ZAGREB.longitude}&radius=${radius}`,
       );
       await waitFor(() => expect(saveDisabled()).toBe(false));
+      expect(screen.queryAllByTestId(/^store-pin-/).length).toBeGreaterThan(0);
     } else {
       expect(saveDisabled()).toBe(true);
     }
@@ -124,16 +167,22 @@ describe('the map', () => {
     const { stores } = renderMap();
     await screen.findByTestId('map-canvas');
     const canvas = screen.getByTestId('map-canvas');
-    act(() => fireEvent(canvas, 'regionChange', region(ZAGREB, 5)));
-    act(() => fireEvent(canvas, 'regionChange', region(ZAGREB, 4)));
-    act(() => fireEvent(canvas, 'regionChange', region(ZAGREB, 3)));
-    expect(stores.filter.getState().location).toEqual(region(ZAGREB, 5));
+    act(() => fireEvent(canvas, 'regionIsChanging', viewOf(region(ZAGREB, 5))));
+    act(() => fireEvent(canvas, 'regionIsChanging', viewOf(region(ZAGREB, 4))));
+    act(() => fireEvent(canvas, 'regionIsChanging', viewOf(region(ZAGREB, 3))));
+    expect(stores.filter.getState().location).toEqual(near(region(ZAGREB, 5)));
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(stores.filter.getState().location).toEqual(region(ZAGREB, 3));
+    expect(stores.filter.getState().location).toEqual(near(region(ZAGREB, 3)));
     // An empty region is ignored.
-    act(() => fireEvent(canvas, 'regionChange', { latitude: Number.NaN }));
+    act(() =>
+      fireEvent(
+        canvas,
+        'regionIsChanging',
+        viewOf(region({ latitude: Number.NaN, longitude: 0 }, 1)),
+      ),
+    );
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(stores.filter.getState().location).toEqual(region(ZAGREB, 3));
+    expect(stores.filter.getState().location).toEqual(near(region(ZAGREB, 3)));
   });
 
   it('ignores a late store answer for a region that is no longer the latest', async () => {
@@ -223,6 +272,15 @@ describe('the map', () => {
     expect(buildProductQuery(filter, 10)).toEqual({ promotion_active: true });
     await waitFor(() => expect(fixture.proxy.requestsTo('/api/retailer')).toHaveLength(1));
     expect(fixture.proxy.requestsTo('/api/retailer')[0].query).toBe('per-page=1000');
+  });
+
+  it('in Expo Go says that the map needs a development build, and the screen still works', async () => {
+    mockExpoGo.running = true;
+    const { close } = renderMap();
+    expect(await screen.findByText(/needs a development build/)).toBeTruthy();
+    expect(screen.queryByTestId('map-canvas')).toBeNull();
+    act(() => fireEvent.press(screen.getByTestId('picker-back')));
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('Back closes and leaves the map filter as it was', async () => {
