@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildServer } from './server';
+import { listSetting, trustProxySetting } from './settings';
 
 const serverRoot = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(serverRoot, '..');
@@ -21,14 +22,23 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+let app: ReturnType<typeof buildServer> | undefined;
+
 async function main(): Promise<void> {
   if (databasePath !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
-  const app = buildServer({
+  app = buildServer({
     databasePath,
     webDir,
-    logger: process.env.LOG_REQUESTS === '1',
-    corsOrigins: (process.env.CORS_ORIGINS ?? '').split(',').filter(Boolean),
+    logger: true,
+    logRequests: process.env.LOG_REQUESTS === '1',
+    trustProxy: trustProxySetting(process.env.TRUST_PROXY),
+    corsOrigins: listSetting(process.env.CORS_ORIGINS),
+    // The web app's build settings, when `npm start` builds and serves it with the same ones.
+    pageSources: {
+      tileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
+      apiUrl: process.env.EXPO_PUBLIC_ROOT_URL || undefined,
+    },
     push: {
       firebaseServiceAccount: process.env.FIREBASE_SERVICE_ACCOUNT || undefined,
       devPush: process.env.DEV_PUSH === '1',
@@ -45,22 +55,25 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const hasWeb = fs.existsSync(path.join(webDir, 'index.html'));
-  console.log(`Promohunt is running: open http://${shown}:${actualPort}/`);
-  console.log(`  API:      http://${shown}:${actualPort}/api`);
-  console.log(`  Database: ${databasePath}`);
-  console.log(
-    hasWeb ? `  Web app:  ${webDir}` : '  Web app:  not built yet (run "npm run build:web")',
+  const origin = `http://${shown}:${actualPort}`;
+  app.log.info(
+    {
+      api: `${origin}/api`,
+      docs: `${origin}/api/docs`,
+      database: databasePath,
+      web: hasWeb ? webDir : 'not built yet (run "npm run build:web")',
+      mail: process.env.SMTP_URL
+        ? 'sent through SMTP_URL'
+        : process.env.DEV_MAIL === '1'
+          ? `kept in the outbox, ${origin}/api/dev/outbox`
+          : 'kept in the outbox folder beside the database (no SMTP_URL)',
+    },
+    `Promohunt is running: open ${origin}/`,
   );
-  if (!process.env.SMTP_URL) {
-    console.log(
-      process.env.DEV_MAIL === '1'
-        ? `  Mail:     kept in the outbox, http://${shown}:${actualPort}/api/dev/outbox`
-        : '  Mail:     kept in the outbox folder beside the database (no SMTP_URL)',
-    );
-  }
 
+  const running = app;
   const stop = (): void => {
-    app.close().then(
+    running.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
@@ -70,6 +83,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error('Promohunt could not start:', error instanceof Error ? error.message : error);
+  const reason = error instanceof Error ? error.message : String(error);
+  if (app) app.log.fatal({ reason }, 'Promohunt could not start');
+  else console.error('Promohunt could not start:', reason);
   process.exit(1);
 });

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import cors from '@fastify/cors';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import Fastify, { type FastifyInstance, LogController, type RouteOptions } from 'fastify';
 
 import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
@@ -10,14 +10,18 @@ import { openDatabase } from './db/open';
 import { installPush, type PushOptions } from './push';
 import { removeIdleDevices } from './devices/idle';
 import { answerClientError, answerFrameworkError } from './http/clientErrors';
+import { DOCS_PATH, installApiDescription } from './http/apiDescription';
 import { installErrorHandling } from './http/errors';
 import { redactUrl } from './http/redact';
+import { serializerCompiler, validatorCompiler } from './http/schemas';
+import { installSecurityHeaders, type PageSources } from './http/securityHeaders';
 import { createMailer, folderOutbox, memoryOutbox } from './mail/mailer';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customer';
 import { devMailRoutes } from './routes/devMail';
 import { deviceRoutes } from './routes/device';
 import { groupRoutes } from './routes/groups';
+import { healthRoutes } from './routes/health';
 import { listRoutes } from './routes/lists';
 import { resetPageRoutes, resetRequestRoutes } from './routes/passwordReset';
 import { productRoutes } from './routes/products';
@@ -41,7 +45,10 @@ export interface ServerOptions {
   /** scrypt cost N (a power of two); tests lower it. */
   scryptCost?: number;
   now?: () => Date;
+  /** Logs failures (every answer 500), notifications and start-up as JSON lines. */
   logger?: boolean;
+  /** With `logger`, also a line for every request and answer. */
+  logRequests?: boolean;
   /** Products to generate in a new database (the demo catalogue has 360). */
   productCount?: number;
   /** Lifetime of access tokens. */
@@ -50,7 +57,13 @@ export interface ServerOptions {
   /** Origins allowed by CORS besides the local development ones. */
   corsOrigins?: string[];
   bodyLimit?: number;
-  trustProxy?: boolean;
+  /**
+   * Whose address the per-client limits count behind a reverse proxy: off (the connection's
+   * address), true (any proxy), a number of proxies in front, or the proxies' addresses.
+   */
+  trustProxy?: boolean | number | string;
+  /** Other origins the web app's pages load tiles from or call the API at (its build settings). */
+  pageSources?: PageSources;
   /**
    * Identical product queries within this many milliseconds share one answer (default 2000;
    * 0 turns it off). Catalogue changes made through the service, or followed by
@@ -76,7 +89,7 @@ export interface ServerOptions {
   devMail?: boolean;
   /** The origin the mailed links point at; by default the address the service listens on. */
   publicUrl?: string;
-  /** Where the request log goes when `logger` is on (standard output by default). */
+  /** Where the log goes when `logger` is on (standard output by default). */
   logStream?: { write: (line: string) => void };
   /** A request must have arrived whole within this time (default 30 s), its headers sooner. */
   requestTimeoutMs?: number;
@@ -88,6 +101,11 @@ const MIB = 1024 * 1024;
 /** Local development origins: Metro and Expo's web server on this machine or the local network. */
 const DEV_ORIGIN =
   /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})(:\d{1,5})?$/;
+
+const trustHops =
+  (count: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < count;
 
 const PROTOTYPE_NAME = /__proto__|constructor/;
 
@@ -131,9 +149,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? 100 * 1024;
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
   const app = Fastify({
-    // A reset link's token never reaches the request log.
+    // A reset link's token never reaches the request log, nor does any header.
     logger: options.logger
       ? {
+          level: 'info',
           ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (request) => ({
@@ -144,8 +163,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
           },
         }
       : false,
+    logController: new LogController({ disableRequestLogging: !options.logRequests }),
     bodyLimit,
-    trustProxy: options.trustProxy ?? false,
+    // A number of proxies is given as the rule that trusts as many hops.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? trustHops(options.trustProxy)
+        : (options.trustProxy ?? false),
     // A request that declares more than it sends must not hold its connection for good.
     requestTimeout,
     // Node looks for overdue requests at this pace; a shorter limit needs a shorter pace.
@@ -154,6 +178,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     frameworkErrors: answerFrameworkError,
   });
   app.server.headersTimeout = Math.min(10_000, requestTimeout);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   const outbox =
     options.outboxDir !== undefined
@@ -179,7 +205,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const apiRoutes: { method: string; url: string }[] = [];
   app.decorate('apiRoutes', apiRoutes);
   app.addHook('onRoute', (route: RouteOptions) => {
-    if (!route.url.startsWith('/api')) return;
+    if (!route.url.startsWith('/api') || route.url.startsWith(DOCS_PATH)) return;
     for (const method of [route.method].flat()) {
       if (method !== 'HEAD') apiRoutes.push({ method, url: route.url });
     }
@@ -239,9 +265,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
-  installPush(app, ctx, options.push ?? {});
+  installSecurityHeaders(app, options.pageSources);
+  installApiDescription(app);
+  installPush(app, ctx, { log: (line) => app.log.warn(line), ...options.push });
   app.register(
     async (api) => {
+      healthRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);

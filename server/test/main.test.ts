@@ -8,8 +8,8 @@ import { describe, it } from 'node:test';
 const MAIN = path.resolve(__dirname, '..', 'src', 'main.ts');
 const SERVER_DIR = path.resolve(__dirname, '..');
 
-/** Starts the server as `npm run server` does (inside server/), and returns the web app line. */
-function webAppLine(env: Record<string, string>): Promise<string> {
+/** Starts the server as `npm run server` does (inside server/), and returns its start-up log line. */
+function startLine(env: Record<string, string>): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       cwd: SERVER_DIR,
@@ -18,15 +18,15 @@ function webAppLine(env: Record<string, string>): Promise<string> {
     let output = '';
     const timer = setTimeout(() => {
       child.kill();
-      reject(new Error(`no web app line in: ${output}`));
+      reject(new Error(`no start-up line in: ${output}`));
     }, 20_000);
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const line = output.split('\n').find((text) => text.includes('Web app:'));
+      const line = output.split('\n').find((text) => text.includes('Promohunt is running'));
       if (line) {
         clearTimeout(timer);
         child.kill();
-        resolve(line.replace('Web app:', '').trim());
+        resolve(JSON.parse(line));
       }
     });
     child.on('error', reject);
@@ -40,10 +40,8 @@ describe('starting the server from the command line', () => {
       fs.mkdirSync(path.join(startedIn, 'build'));
       fs.writeFileSync(path.join(startedIn, 'build', 'index.html'), '<!doctype html>');
       // npm runs a workspace's script inside the workspace and says where it was started.
-      assert.equal(
-        await webAppLine({ WEB_DIR: 'build', INIT_CWD: startedIn }),
-        path.join(startedIn, 'build'),
-      );
+      const line = await startLine({ WEB_DIR: 'build', INIT_CWD: startedIn });
+      assert.equal(line.web, path.join(startedIn, 'build'));
     } finally {
       fs.rmSync(startedIn, { recursive: true, force: true });
     }

@@ -243,6 +243,7 @@ describe('reset links and the request log', () => {
   const h = useServer({
     devMail: true,
     logger: true,
+    logRequests: true,
     logStream: { write: (line) => void written.push(line) },
   });
 

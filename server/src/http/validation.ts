@@ -13,7 +13,12 @@ export function parseInput<T extends z.ZodType>(
 ): z.output<T> {
   const result = schema.safeParse(input ?? {});
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
+  throw inputProblem(result.error, status);
+}
+
+/** The first problem of a failed parse, as the answer the caller gets. */
+export function inputProblem(error: z.ZodError, status: number): HttpError {
+  const issue = error.issues[0];
   const field = issue.path.length > 0 ? issue.path.join('.') : null;
   let message = issue.message;
   if (issue.code === 'invalid_type' && issue.path.length === 0) {
@@ -21,7 +26,7 @@ export function parseInput<T extends z.ZodType>(
   } else if (field && !message.includes(String(issue.path[0]))) {
     message = `${field}: ${message}`;
   }
-  throw new HttpError(status, message);
+  return new HttpError(status, message);
 }
 
 /** A finite number given as a JSON number or as numeric text ("48.1"). */

@@ -1,0 +1,19 @@
+/**
+ * TRUST_PROXY: unset, empty, "0" or "false" trusts no proxy (the connection's address counts);
+ * "true" trusts any; a whole number trusts that many proxies in front; anything else is a
+ * comma-separated list of the proxies' addresses or ranges ("10.0.0.1, 10.0.1.0/24").
+ */
+export function trustProxySetting(value: string | undefined): boolean | number | string {
+  const text = (value ?? '').trim();
+  if (text === '' || text === '0' || text.toLowerCase() === 'false') return false;
+  if (text.toLowerCase() === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text;
+}
+
+/** A comma-separated list, blanks around the items and empty items left out. */
+export const listSetting = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
