@@ -24,6 +24,9 @@ module.exports = {
     // The React Native resolution picks axios' browser build, whose requests never leave the
     // test renderer; the Node build speaks real HTTP to the reference backend and test servers.
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+    // The same resolution picks yaml's ES-module browser build, which the server's API
+    // description loads; Jest runs CommonJS.
+    '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-swipe-list-view|axios))',
