@@ -103,6 +103,17 @@ describe('the filter header', () => {
       }
       assert.equal(await pressed(page, 'header-search'), 'true');
 
+      // The field stops at the longest search the backend takes, and says so.
+      await field.fill('x'.repeat(99));
+      assert.equal(await page.getByTestId('search-field.error').count(), 0);
+      await field.press('y');
+      await field.press('z');
+      assert.equal((await field.inputValue()).length, 100);
+      assert.equal(
+        await page.getByTestId('search-field.error').textContent(),
+        'A search can be at most 100 characters long.',
+      );
+
       const emptied = productQueries(session).length;
       await field.fill('');
       await field.press('Enter');

@@ -44,6 +44,8 @@ const FEED_QUERY = {
   page: 1,
 };
 const SEARCH_QUERY = { promotion_active: true, search_text: 'tomat', page: 1 };
+// A word that starts the first word of some names and a later word of others: two ranks.
+const RANKED_SEARCH_QUERY = { promotion_active: true, search_text: 'milk', page: 1 };
 const RADIUS_QUERY = { promotion_active: true, ...AREA, page: 1 };
 
 interface Service {
@@ -122,7 +124,14 @@ async function load(origin: string, target: { path: string; bodies?: unknown[] }
 }
 
 /** The first answer after a start, and how long other requests waited meanwhile. */
-async function firstAnswer(databasePath: string): Promise<{ first: number; slowest: number }> {
+interface StartFigures {
+  first: number;
+  slowest: number;
+  /** From the start until the product index is ready. */
+  indexMs: number;
+}
+
+async function firstAnswer(databasePath: string): Promise<StartFigures> {
   const service = await startService({ BENCH_DB: databasePath, REPORT_INDEX: '1' });
   let ready = false;
   let answeredAt = 0;
@@ -142,15 +151,15 @@ async function firstAnswer(databasePath: string): Promise<{ first: number; slowe
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
   })();
-  await nextMessage(service);
+  const { indexReadyAt } = await nextMessage(service);
   ready = true;
   await probing;
   const first = (await answered) - service.startedAt;
   await stopService(service);
-  return { first, slowest };
+  return { first, slowest, indexMs: indexReadyAt - service.startedAt };
 }
 
-interface SizeFigures {
+interface SizeFigures extends StartFigures {
   hello: Result;
   feedUncached: Result;
   feedMatchKept: Result;
@@ -159,9 +168,12 @@ interface SizeFigures {
   searchMatchKept: Result;
   radius: Result;
   radiusMatchKept: Result;
+  rankedSearch: Result;
   matches: number;
-  first: number;
-  slowest: number;
+  indexBytes: number;
+  /** Reading and folding every name for the search, on its own. */
+  searchBuildMs: number;
+  searchBytes: number;
 }
 
 async function measure(databasePath: string): Promise<SizeFigures> {
@@ -171,13 +183,17 @@ async function measure(databasePath: string): Promise<SizeFigures> {
     MATCH_CACHE_BYTES: '0',
     WAIT_INDEX: '1',
   });
-  await nextMessage(uncached);
+  const built = await nextMessage(uncached);
   const probe = (await (await post(uncached.origin, FEED_QUERY)).json()) as {
     _meta: { totalCount: number };
   };
   const hello = await load(uncached.origin, { path: '/hello' });
   const feedUncached = await load(uncached.origin, { path: '/api/product', bodies: [FEED_QUERY] });
   const search = await load(uncached.origin, { path: '/api/product', bodies: [SEARCH_QUERY] });
+  const rankedSearch = await load(uncached.origin, {
+    path: '/api/product',
+    bodies: [RANKED_SEARCH_QUERY],
+  });
   const radius = await load(uncached.origin, { path: '/api/product', bodies: [RADIUS_QUERY] });
   await stopService(uncached);
 
@@ -213,8 +229,10 @@ async function measure(databasePath: string): Promise<SizeFigures> {
   });
   await stopService(cached);
 
-  const { first, slowest } = await firstAnswer(databasePath);
+  const start = await firstAnswer(databasePath);
   return {
+    ...start,
+    rankedSearch,
     hello,
     feedUncached,
     feedMatchKept,
@@ -224,14 +242,16 @@ async function measure(databasePath: string): Promise<SizeFigures> {
     radius,
     radiusMatchKept,
     matches: probe._meta.totalCount,
-    first,
-    slowest,
+    indexBytes: built.bytes,
+    searchBuildMs: built.searchBuildMs,
+    searchBytes: built.searchBytes,
   };
 }
 
 const perSecond = (r: Result): string => `${r.requests.average.toFixed(0)}/s`;
 const share = (r: Result, hello: Result): number => r.requests.average / hello.requests.average;
 const percent = (value: number): string => `${(value * 100).toFixed(1)} %`;
+const megabytes = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 function table(figures: Map<number, SizeFigures>): string {
   const sizes = [...figures.keys()];
@@ -278,8 +298,26 @@ function table(figures: Map<number, SizeFigures>): string {
   rows.push([
     'text search page 1, nothing cached: req/s; p99',
     (f) => `${perSecond(f.search)}; ${p99(f.search)} ms`,
-    'same',
-    check(at100k && p99(at100k.search) <= 25),
+    'p99 ≤ 13 ms at 1M',
+    check(at1M && p99(at1M.search) <= 13),
+  ]);
+  rows.push([
+    'text search over two ranks ("milk") page 1, nothing cached: req/s; p99',
+    (f) => `${perSecond(f.rankedSearch)}; ${p99(f.rankedSearch)} ms`,
+    'p99 ≤ 13 ms at 1M',
+    check(at1M && p99(at1M.rankedSearch) <= 13),
+  ]);
+  rows.push([
+    'product index: ready after start; size',
+    (f) => `${f.indexMs} ms; ${megabytes(f.indexBytes)}`,
+    '',
+    '',
+  ]);
+  rows.push([
+    "search's names: read and folded; size",
+    (f) => `${f.searchBuildMs} ms; ${megabytes(f.searchBytes)}`,
+    '',
+    '',
   ]);
   rows.push([
     'map-radius pages 1-50, answer cache off: req/s; p99',
@@ -343,7 +381,8 @@ async function main(): Promise<void> {
   }
   console.log(`\nfeed query ${JSON.stringify(FEED_QUERY)}`);
   console.log(
-    `text search ${JSON.stringify(SEARCH_QUERY)}; map radius ${JSON.stringify(RADIUS_QUERY)}`,
+    `text search ${JSON.stringify(SEARCH_QUERY)} and ${JSON.stringify(RANKED_SEARCH_QUERY)}; ` +
+      `map radius ${JSON.stringify(RADIUS_QUERY)}`,
   );
   console.log(`${CONNECTIONS} connections, ${DURATION} s per measure after 1 s of warm-up\n`);
   console.log(table(figures));

@@ -5,6 +5,7 @@
  *
  *   BENCH_DB=<file> FEED_CACHE_MS=0 MATCH_CACHE_BYTES=0 WAIT_INDEX=1 tsx bench/serve.ts
  */
+import { readTexts } from '../src/products/searchIndex';
 import { buildServer } from '../src/server';
 
 const startedAt = Date.now();
@@ -30,7 +31,18 @@ async function main(): Promise<void> {
     // An index built on first use (older builds) is built here, before the measurements.
     if (ctx.whenProductIndexReady) await ctx.whenProductIndexReady();
     else if (process.env.WAIT_INDEX === '1') app.promohunt.productIndex();
-    say({ indexReadyAt: Date.now() });
+    const indexReadyAt = Date.now();
+    const index = ctx.readyProductIndex?.();
+    if (process.env.WAIT_INDEX !== '1' || !index) {
+      say({ indexReadyAt });
+    } else {
+      // Before any load: the search's part of the index on its own (every name read and folded
+      // into its lines), and what the whole index holds.
+      const textsFrom = Date.now();
+      readTexts(app.promohunt.db);
+      const searchBuildMs = Date.now() - textsFrom;
+      say({ indexReadyAt, searchBuildMs, ...index.memory() });
+    }
   }
   const stop = (): void => void app.close().then(() => process.exit(0));
   process.once('SIGTERM', stop);

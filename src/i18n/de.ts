@@ -127,6 +127,7 @@ const de = {
   'field.member_label': 'Neues Mitglied einladen',
   'field.member_placeholder': 'Bitte eine E-Mail-Adresse eingeben',
   'field.search_placeholder': 'Nach einem Produkt suchen...',
+  'field.search_limit': 'Eine Suche darf höchstens {limit} Zeichen lang sein.',
   'field.enter_name_label': 'Name',
   'field.enter_name_placeholder': 'Produktnamen eingeben...',
   'field.enter_units_label': 'Menge',

@@ -121,6 +121,7 @@ const en = {
   'field.member_label': 'Invite new member',
   'field.member_placeholder': 'Please enter an email',
   'field.search_placeholder': 'Search for a product...',
+  'field.search_limit': 'A search can be at most {limit} characters long.',
   'field.enter_name_label': 'Name',
   'field.enter_name_placeholder': 'Enter a product name...',
   'field.enter_units_label': 'Units',

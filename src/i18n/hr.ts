@@ -127,6 +127,7 @@ const hr = {
   'field.member_label': 'Pozovite novog člana',
   'field.member_placeholder': 'Unesite adresu e-pošte',
   'field.search_placeholder': 'Potražite proizvod...',
+  'field.search_limit': 'Pretraga može imati najviše {limit} znakova.',
   'field.enter_name_label': 'Naziv',
   'field.enter_name_placeholder': 'Unesite naziv proizvoda...',
   'field.enter_units_label': 'Količina',

@@ -124,6 +124,7 @@ const sl = {
 
   'field.member_label': 'Povabite novega člana',
   'field.member_placeholder': 'Vnesite e-poštni naslov',
+  'field.search_limit': 'Iskanje je lahko dolgo največ {limit} znakov.',
   'field.enter_name_label': 'Ime',
   'field.enter_name_placeholder': 'Vnesite ime izdelka...',
   'field.enter_units_label': 'Količina',

@@ -126,6 +126,7 @@ const sr = {
   'field.member_label': 'Pozovite novog člana',
   'field.member_placeholder': 'Unesite imejl adresu',
   'field.search_placeholder': 'Potražite proizvod...',
+  'field.search_limit': 'Pretraga može da ima najviše {limit} znakova.',
   'field.enter_name_label': 'Naziv',
   'field.enter_name_placeholder': 'Unesite naziv proizvoda...',
   'field.enter_units_label': 'Količina',

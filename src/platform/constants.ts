@@ -18,6 +18,9 @@ export const API_ROOT: string = ROOT_URL + '/api';
 
 export const DEFAULT_NOTIFICATION_TIME = 20;
 
+/** The longest search the search fields take; the backend refuses longer ones. */
+export const SEARCH_TEXT_LIMIT = 100;
+
 export const API_ENDPOINTS = {
   category: '/category',
   product: '/product',

@@ -188,6 +188,18 @@ export class Groups {
   keys(): number[] {
     return Array.from(this.keyList);
   }
+
+  get byteLength(): number {
+    const slots = this.slots instanceof Map ? this.slots.size * 16 : this.slots.byteLength;
+    return (
+      this.placed.byteLength +
+      this.starts.byteLength +
+      this.ends.byteLength +
+      this.bounds.byteLength +
+      this.keyList.byteLength +
+      slots
+    );
+  }
 }
 
 /** Rows as read from SQLite, column after column, in feed order (end date, then id). */
@@ -396,6 +408,29 @@ export class ProductIndex implements Columns {
     if (this.positions instanceof Map) return this.positions.get(id);
     const p = id >= 0 && id < this.positions.length ? this.positions[id] : -1;
     return p >= 0 ? p : undefined;
+  }
+
+  /**
+   * About how many bytes the index holds (texts counted at a byte a character, as their
+   * mostly Latin letters are kept), and how many of them are the search's folded names.
+   */
+  memory(): { bytes: number; searchBytes: number } {
+    const columns = [this.id, this.textId, this.category, this.retailer, this.storeType];
+    let bytes = [...columns, this.chain, this.start, this.end].reduce(
+      (n, a) => n + a.byteLength,
+      0,
+    );
+    for (const groups of [this.byCategory, this.byChain, this.byCategoryChain, this.byText]) {
+      bytes += groups.byteLength;
+    }
+    bytes += this.positions instanceof Map ? this.positions.size * 16 : this.positions.byteLength;
+    let searchBytes = 0;
+    for (const texts of this.texts.values()) {
+      searchBytes += texts.words.text.length + texts.words.starts.byteLength;
+      searchBytes += texts.textIds.byteLength;
+      bytes += texts.names.text.length + texts.names.starts.byteLength;
+    }
+    return { bytes: bytes + searchBytes, searchBytes };
   }
 
   /** Reads the whole index at once. */

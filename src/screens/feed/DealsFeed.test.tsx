@@ -180,19 +180,28 @@ describe('the deals feed', () => {
     }
   });
 
-  it('tells when the backend refuses the filters, and clearing them shows the deals', async () => {
-    // A saved category the backend refuses (422): every page would fail, on every start.
-    const { stores } = renderFeed({
-      initialStates: { filter: { ...initialFilterState, categories: [0] } },
-    });
-    expect(await screen.findByTestId('feed-refused')).toHaveTextContent(
-      'The deals cannot be shown with these filters.Clear all filters',
-    );
-    fireEvent.press(screen.getByTestId('feed-clear-filters'));
-    await waitFor(() => expect(shownIds(stores).length).toBeGreaterThan(0));
-    expect(screen.queryByTestId('feed-refused')).toBeNull();
-    expect(lastProductQuery()).not.toHaveProperty('category');
-  });
+  // Saved filters the backend refuses (422): every page would fail, on every start.
+  it.each([
+    ['a category that names nothing', { categories: [0] }, 'category'],
+    ['a search longer than the backend takes', { search: 'rice '.repeat(60) }, 'search_text'],
+  ])(
+    'tells once when the backend refuses %s, and clearing the filters shows the deals',
+    async (_case, saved, field) => {
+      const { stores } = renderFeed({
+        initialStates: { filter: { ...initialFilterState, ...saved } },
+      });
+      expect(await screen.findByTestId('feed-refused')).toHaveTextContent(
+        'The deals cannot be shown with these filters.Clear all filters',
+      );
+      // No empty-list text or retry beside it.
+      expect(screen.queryByTestId('product-list-empty')).toBeNull();
+      expect(screen.queryByTestId('feed-retry-row')).toBeNull();
+      fireEvent.press(screen.getByTestId('feed-clear-filters'));
+      await waitFor(() => expect(shownIds(stores).length).toBeGreaterThan(0));
+      expect(screen.queryByTestId('feed-refused')).toBeNull();
+      expect(lastProductQuery()).not.toHaveProperty(field);
+    },
+  );
 
   it('loads page 1 again on login and on logout, with the memberships of the user', async () => {
     const account = await registerAccount(fixture.backend.apiRoot);

@@ -19,9 +19,11 @@ export function DealsFeed({
   const { products, loading, refreshing, refused, onEndReached, onRefresh, loadFailed, onRetry } =
     useDealsFeed();
   if (loading) return <LoadingView color={colors.darkest} />;
+  // A refused query is said once, with its way out: no empty list or retry beside it, which
+  // would tell of other causes (nothing found, a failed load) that are not the case.
+  if (refused) return <RefusedFilters />;
   return (
     <>
-      {refused ? <RefusedFilters /> : null}
       <ProductList
         products={products}
         onEndReached={onEndReached}

@@ -133,6 +133,21 @@ describe('the filter header', () => {
     expect(selectedButtons()).toEqual([]);
   });
 
+  it('the search field takes as many characters as the backend searches for, and says so at the end', () => {
+    renderHeader({});
+    press('header-search');
+    const field = screen.getByTestId('search-field');
+    expect(field.props.maxLength).toBe(100);
+    act(() => fireEvent.changeText(field, 'x'.repeat(99)));
+    expect(screen.queryByTestId('search-field.error')).toBeNull();
+    act(() => fireEvent.changeText(field, 'x'.repeat(100)));
+    expect(screen.getByTestId('search-field.error')).toHaveTextContent(
+      'A search can be at most 100 characters long.',
+    );
+    act(() => fireEvent.changeText(field, 'x'.repeat(98)));
+    expect(screen.queryByTestId('search-field.error')).toBeNull();
+  });
+
   it('clear all empties every filter, asks for the whole retailer list and forgets the position', async () => {
     const narrowed = { ...demo.retailers, items: demo.retailers.items.slice(0, 2) };
     const { stores } = renderHeader(

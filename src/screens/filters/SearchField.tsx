@@ -2,13 +2,14 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/platform/constants';
+import { colors, SEARCH_TEXT_LIMIT } from '@/platform/constants';
 import { useFilterDispatch, useFilterStore } from '@/stores/FilterProvider';
 import { InputField } from '@/ui/primitives';
 
 /**
  * The search box under the header row. It starts from the search in force each time it opens;
- * typing changes only the box, and the return key sets the search exactly as typed.
+ * typing changes only the box, and the return key sets the search exactly as typed. It takes
+ * as many characters as the backend searches for, and says so once they are all typed.
  */
 export function SearchField(): ReactElement {
   const { t } = useTranslation();
@@ -37,6 +38,12 @@ export function SearchField(): ReactElement {
         returnKeyType="search"
         enterKeyHint="search"
         onSubmitEditing={() => setSearch(text)}
+        maxLength={SEARCH_TEXT_LIMIT}
+        error={
+          text.length >= SEARCH_TEXT_LIMIT
+            ? { message: t('field.search_limit', { limit: SEARCH_TEXT_LIMIT }) }
+            : null
+        }
         inputStyle={styles.input}
         testID="search-field"
       />

@@ -4,24 +4,38 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { colors } from '@/platform/constants';
+import { colors, SEARCH_TEXT_LIMIT } from '@/platform/constants';
 import type { HuntListStackParamList } from '@/ui/navigation/routes';
-import { Button, InputField, LoadingView } from '@/ui/primitives';
+import { AppText, Button, InputField, LoadingView } from '@/ui/primitives';
 import { ProductList } from '@/screens/feed/ProductList';
 
 import { useHuntList } from './useHuntList';
 
 type Navigation = NativeStackNavigationProp<HuntListStackParamList, 'FavoriteList'>;
 
-/** The header's search box: what is typed counts once it is submitted with the return key. */
-function SearchBox({ onSubmit }: { onSubmit: (text: string) => void }): ReactElement {
+/**
+ * The header's search box: what is typed counts once it is submitted with the return key. It
+ * takes as many characters as the backend searches for; the screen says so when all are typed,
+ * as the header has no room for it.
+ */
+function SearchBox({
+  onSubmit,
+  onFull,
+}: {
+  onSubmit: (text: string) => void;
+  onFull: (full: boolean) => void;
+}): ReactElement {
   const { t } = useTranslation();
   const [text, setText] = useState('');
   return (
     <InputField
       testID="huntlist-search"
       value={text}
-      onChangeText={setText}
+      onChangeText={(typed) => {
+        setText(typed);
+        onFull(typed.length >= SEARCH_TEXT_LIMIT);
+      }}
+      maxLength={SEARCH_TEXT_LIMIT}
       placeholder={t('field.search_placeholder')}
       accessibilityLabel={t('field.search_placeholder')}
       returnKeyType="search"
@@ -38,13 +52,14 @@ export function FavoriteList(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
   const [search, setSearch] = useState('');
+  const [searchFull, setSearchFull] = useState(false);
   const { products, loading, refreshing, onEndReached, onRefresh } = useHuntList(search);
 
   // Fixed components, so the header keeps the box (and what is typed in it) across renders.
   const headerTitle = useMemo(
     () =>
       function HuntListSearch(): ReactElement {
-        return <SearchBox onSubmit={setSearch} />;
+        return <SearchBox onSubmit={setSearch} onFull={setSearchFull} />;
       },
     [],
   );
@@ -74,6 +89,11 @@ export function FavoriteList(): ReactElement {
 
   return (
     <View style={styles.screen} testID="huntlist-screen">
+      {searchFull ? (
+        <AppText style={styles.limit} accessibilityRole="alert" testID="huntlist-search-limit">
+          {t('field.search_limit', { limit: SEARCH_TEXT_LIMIT })}
+        </AppText>
+      ) : null}
       {loading ? (
         <LoadingView color={colors.darkest} />
       ) : (
@@ -94,4 +114,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.light },
   search: { width: 230 },
   searchInput: { height: 36, marginVertical: 0 },
+  limit: { color: colors.red, fontSize: 12, paddingHorizontal: 8, paddingVertical: 4 },
 });

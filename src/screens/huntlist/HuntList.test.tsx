@@ -92,6 +92,19 @@ describe('FavoriteList', () => {
     expect(productRequests().at(-1)?.body).not.toHaveProperty('search_text');
   });
 
+  it('takes as many characters in the search box as the backend searches for, and says so at the end', async () => {
+    renderHuntList();
+    await screen.findByTestId('huntlist-products');
+    const box = screen.getByTestId('huntlist-search');
+    expect(box.props.maxLength).toBe(100);
+    act(() => fireEvent.changeText(box, 'x'.repeat(100)));
+    expect(screen.getByTestId('huntlist-search-limit')).toHaveTextContent(
+      'A search can be at most 100 characters long.',
+    );
+    act(() => fireEvent.changeText(box, 'x'.repeat(99)));
+    expect(screen.queryByTestId('huntlist-search-limit')).toBeNull();
+  });
+
   it('asks again when the language changes, since the backend names products in it', async () => {
     const { stores } = renderHuntList();
     await screen.findByTestId('huntlist-products');
