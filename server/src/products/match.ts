@@ -332,11 +332,20 @@ export function matchProducts(
   if (words === null) return matchWithin(index, catalogue, query, today, null);
   if (words.length === 0) return Matches.none;
   const ranks = searchRanks(index, lang, words);
+  // One mask of texts per rank that any name has, best first.
+  const masks: (Uint8Array | null)[] = [];
+  for (let t = 0; t < ranks.length; t += 1) {
+    const rank = ranks[t];
+    if (rank === 0) continue;
+    masks[rank] ??= new Uint8Array(ranks.length);
+    masks[rank]![t] = 1;
+  }
   const tiers: Matches[] = [];
   for (let rank = BEST_RANK; rank <= WORST_RANK; rank += 1) {
-    const tier = ranks.map((r) => (r === rank ? 1 : 0));
-    if (tier.includes(1)) tiers.push(matchWithin(index, catalogue, query, today, tier));
+    const tier = masks[rank];
+    if (tier) tiers.push(matchWithin(index, catalogue, query, today, tier));
   }
+  if (tiers.length === 0) return Matches.none;
   return tiers.length === 1 ? tiers[0] : new RankedMatches(tiers);
 }
 
