@@ -51,6 +51,8 @@ const RADIUS_QUERY = { promotion_active: true, ...AREA, page: 1 };
 interface Service {
   origin: string;
   startedAt: number;
+  /** When the service itself began, its modules loaded: the index's build is timed from here. */
+  builtFrom: number;
   child: ChildProcess;
   lines: AsyncIterator<string>;
 }
@@ -75,6 +77,7 @@ async function startService(env: Record<string, string>): Promise<Service> {
   return {
     origin: `http://127.0.0.1:${first.port}`,
     startedAt: spawnedAt,
+    builtFrom: first.startedAt,
     child,
     lines,
   };
@@ -127,7 +130,7 @@ async function load(origin: string, target: { path: string; bodies?: unknown[] }
 interface StartFigures {
   first: number;
   slowest: number;
-  /** From the start until the product index is ready. */
+  /** From the service's start (its modules loaded) until the product index is ready. */
   indexMs: number;
 }
 
@@ -156,7 +159,7 @@ async function firstAnswer(databasePath: string): Promise<StartFigures> {
   await probing;
   const first = (await answered) - service.startedAt;
   await stopService(service);
-  return { first, slowest, indexMs: indexReadyAt - service.startedAt };
+  return { first, slowest, indexMs: indexReadyAt - service.builtFrom };
 }
 
 interface SizeFigures extends StartFigures {
@@ -308,7 +311,7 @@ function table(figures: Map<number, SizeFigures>): string {
     check(at1M && p99(at1M.rankedSearch) <= 13),
   ]);
   rows.push([
-    'product index: ready after start; size',
+    'product index: built after the service starts; size',
     (f) => `${f.indexMs} ms; ${megabytes(f.indexBytes)}`,
     '',
     '',
