@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
+import { presentAlert } from '@/app/alerts';
+import { i18n } from '@/i18n';
 import { IS_WEB } from '@/platform/env';
 import { setClientLanguage } from '@/backend';
 import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
@@ -52,6 +54,24 @@ export function DataLoader(): null {
       answerGuard(stores.app, () => pass === listsPass.current),
     );
   }, [accessToken, stores]);
+
+  // Changes made on other devices, followed while logged in; loaded with the first login.
+  const loggedIn = isLoggedIn({ accessToken });
+  useEffect(() => {
+    if (!loggedIn) return;
+    let stop: (() => void) | null = null;
+    let ended = false;
+    void import('@/operations/liveLists').then(({ followListEvents }) => {
+      if (ended) return;
+      stop = followListEvents(stores, {
+        notifyListGone: () => presentAlert(undefined, i18n.t('list.no_longer_available')),
+      });
+    });
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }, [loggedIn, stores]);
 
   return null;
 }

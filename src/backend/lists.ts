@@ -45,8 +45,10 @@ export function deleteList(listId: Id): Promise<AxiosResponse<unknown>> {
 export function getListProducts(
   listId: Id,
   page?: number | null,
+  perPage?: number,
 ): Promise<AxiosResponse<Paged<CartItem>>> {
-  return checked(client.get(listPath(listId), { params: { page } }), 'listEntries');
+  const params = perPage === undefined ? { page } : { page, 'per-page': perPage };
+  return checked(client.get(listPath(listId), { params }), 'listEntries');
 }
 
 export type NewEntry =
@@ -56,7 +58,16 @@ export function addToList(listId: Id, entry: NewEntry): Promise<AxiosResponse<Ca
   return checked(client.post(`${listPath(listId)}/product`, entry), 'listEntry');
 }
 
-export type EntryChange = { units?: NumberLike; purchased?: NumberLike; position?: NumberLike };
+/**
+ * A change of an entry. A move names its place in the order the list is shown in: `after_id`
+ * the entry it now follows (null: first), or `position` its index there.
+ */
+export type EntryChange = {
+  units?: NumberLike;
+  purchased?: NumberLike;
+  position?: NumberLike;
+  after_id?: Id | null;
+};
 
 export function editProduct(
   listId: Id,

@@ -157,6 +157,7 @@ const sl = {
   'list.item_text': 'Izdelek',
   'list.item_units': 'Količina',
   'list.total_label': 'Skupaj',
+  'list.no_longer_available': 'Seznam, ki ste ga gledali, ni več na voljo.',
 
   'group.no_members': 'V vaši skupini še ni članov.',
   'group.my_group': 'Člani moje skupine',

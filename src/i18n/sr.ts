@@ -160,6 +160,7 @@ const sr = {
   'list.item_text': 'Artikal',
   'list.item_units': 'Količina',
   'list.total_label': 'Ukupno',
+  'list.no_longer_available': 'Lista koju ste gledali više nije dostupna.',
 
   'group.no_members': 'U vašoj grupi još nema članova.',
   'group.my_group': 'Članovi moje grupe',

@@ -7,9 +7,12 @@ import type { Id, ProductMemberships } from '@/backend/types';
 import type { TranslationKey } from '@/i18n';
 import { isLoggedIn, useAppState, useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useBackendStore, type BackendHandle, type BackendState } from '@/stores/BackendProvider';
+import { loadedEntries } from '@/stores/listRules';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { answerGuard } from '@/stores/session';
+
+import { loadedSpan, spanMeta } from './listPages';
 
 type UserList = BackendState['userList'];
 
@@ -159,7 +162,7 @@ export function useRefreshUserList(): (ids?: Id[]) => Promise<true | undefined> 
 }
 
 /**
- * Reads the selected list's entries from the backend into the cart. Completes with true;
+ * Reads the selected list's entries from the backend into the cart: as many as were loaded. Completes with true;
  * fails with the request's failure. An answer that arrives after the selection or the login
  * changed is dropped, so it never lands in another list's cart (or in the phone's own).
  */
@@ -173,12 +176,17 @@ export async function refreshSelectedList({
   const selected = lists.getState().selectedList;
   if (selected === null || selected === undefined) return true;
   const stillCurrent = answerGuard(app, () => lists.getState().selectedList?.id === selected.id);
-  const answer = await getListProducts(selected.id);
+  // Every page that was loaded comes again, not only the first.
+  const span = loadedSpan(lists.getState().shoppingCartMeta);
+  const answer =
+    span.pages === 1
+      ? await getListProducts(selected.id)
+      : await getListProducts(selected.id, 1, span.pages * span.perPage);
   if (!stillCurrent()) return true;
   // The paging goes with the entries, so the list screen asks for the page after this answer.
   lists.actions.setListsData({
-    shoppingCart: answer.data.items,
-    shoppingCartMeta: answer.data._meta ?? null,
+    shoppingCart: loadedEntries(answer.data.items),
+    shoppingCartMeta: spanMeta(answer.data._meta, span),
   });
   return true;
 }

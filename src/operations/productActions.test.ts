@@ -14,7 +14,7 @@ const product: Product = {
 };
 
 describe('a cart entry built from a product', () => {
-  it('is one unit of the product, not bought, in the given list, with its name and prices', () => {
+  it('is one unit of the product, not bought, in the given list, with its name, prices and promotion', () => {
     expect(cartEntryFromProduct(product, 3)).toEqual({
       shopping_list_id: 3,
       product_id: 7,
@@ -26,6 +26,21 @@ describe('a cart entry built from a product', () => {
       currency: 'EUR',
       name: 'Basmati rice',
       description: 'Sunfield · 1 kg',
+      promotion_active: true,
+    });
+  });
+
+  it.each([
+    ['a running promotion', true],
+    ['an ended promotion', false],
+  ])('sorts from the start as %s, with its end date', (_name, active) => {
+    const entry = cartEntryFromProduct(
+      { ...product, promotion_active: active, promotion_end_date: '2027-01-09T23:59:59' },
+      0,
+    );
+    expect(entry).toMatchObject({
+      promotion_active: active,
+      promotion_end_date: '2027-01-09T23:59:59',
     });
   });
 
@@ -37,7 +52,7 @@ describe('a cart entry built from a product', () => {
     expect(cartEntryFromProduct({ ...product, ...change }, 0)).toMatchObject(expected);
   });
 
-  it('takes none of the fields a cart entry does not hold (its picture, its dates)', () => {
+  it('takes none of the fields a cart entry does not hold (its picture, its start)', () => {
     expect(cartEntryFromProduct(product, 0)).not.toHaveProperty('image');
     expect(cartEntryFromProduct(product, 0)).not.toHaveProperty('id');
   });

@@ -31,6 +31,11 @@ export function cartEntryFromProduct(product: Product, listId: Id): Omit<CartIte
     original_price: product.original_price,
     name: product.name,
     description: product.description,
+    // Sorted and dimmed by these from the start, as the backend's entries are.
+    promotion_active: product.promotion_active,
+    ...(product.promotion_end_date !== undefined
+      ? { promotion_end_date: product.promotion_end_date }
+      : {}),
   };
 }
 

@@ -2,6 +2,7 @@ import type { CartItem, Id, PageMeta, ShoppingList } from '@/backend/types';
 
 import { mergeDefined } from './AppProvider';
 import { createStore, payloadActions, unhandledAction, type StoreHandle } from './createStore';
+import { applyListEvent, readListEvent, type ListEvent } from './liveListEvents';
 import {
   activeLists,
   differsInRefreshedFields,
@@ -109,7 +110,8 @@ export type ListsAction =
   | { type: 'SET_SELECTED_LIST'; payload: SelectedList | null }
   | { type: 'APPEND_CART'; payload: CartItem[] }
   | { type: 'REFRESH_LISTS'; payload: ShoppingList[] }
-  | { type: 'APPLY_CART_REFRESH'; payload: CartItem[] };
+  | { type: 'APPLY_CART_REFRESH'; payload: CartItem[] }
+  | { type: 'APPLY_LIST_EVENT'; payload: ListEvent };
 
 /** An entry to add: its own id when it has one, else the next free local id. */
 export type NewEntry = Omit<CartItem, 'id'> & { id?: Id };
@@ -226,6 +228,10 @@ export function listsReducer(state: ListsState, action: ListsAction): ListsState
     }
     case 'APPLY_CART_REFRESH':
       return applyCartRefresh(state, action.payload);
+    case 'APPLY_LIST_EVENT': {
+      const event = readListEvent(action.payload);
+      return event ? applyListEvent(state, event) : state;
+    }
     default:
       return unhandledAction(action);
   }
@@ -273,6 +279,8 @@ export type ListsActions = {
   applyCartRefresh: (refreshed: CartItem[]) => void;
   /** Takes the lists read again from the backend in (see `refreshLists` in the operations). */
   applyListsRefresh: (lists: ShoppingList[]) => void;
+  /** Takes a change made on another device in (see `applyListEvent`). */
+  applyListEvent: (event: ListEvent) => void;
 };
 
 export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
@@ -296,6 +304,7 @@ export const listsStore = createStore<ListsState, ListsActions, ListsAction>({
       appendCart: 'APPEND_CART',
       applyCartRefresh: 'APPLY_CART_REFRESH',
       applyListsRefresh: 'REFRESH_LISTS',
+      applyListEvent: 'APPLY_LIST_EVENT',
     }),
     addShoppingList: ({ name }) =>
       dispatch({

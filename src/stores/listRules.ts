@@ -97,3 +97,22 @@ export function withListId(entries: CartItem[], listId: Id | undefined): CartIte
       : entry,
   );
 }
+
+/** A free-text entry has no product behind it. */
+export function isFreeText(entry: { product_id?: unknown }): boolean {
+  return entry.product_id === undefined || entry.product_id === null;
+}
+
+/**
+ * The entries of an answered page, as the lists store keeps them: only records, and free-text
+ * entries (no product behind them) marked as running, so that they sort with the running
+ * promotions and are never dimmed.
+ */
+export function loadedEntries(items: unknown): CartItem[] {
+  if (!Array.isArray(items)) return [];
+  return (items.filter(isRecord) as CartItem[]).map((entry) =>
+    isFreeText(entry) && entry.promotion_active !== true
+      ? { ...entry, promotion_active: true }
+      : entry,
+  );
+}

@@ -6,6 +6,7 @@ import { client, getToken } from '../client';
 import { createDevice } from '../device';
 
 import { EventStreamParser } from './eventStream';
+import { channelReconnected, liveEventArrived } from './liveEvents';
 import { notificationOpened, payloadOf, presentInApp } from './openedNotifications';
 import { handleRegistration, logRegistrationError } from './registration';
 
@@ -48,6 +49,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
  */
 export function notificationArrived(data: unknown): void {
   if (!isRecord(data)) return;
+  // A change to a list, not a notification: it goes to the screens, never to the user's eyes.
+  if ('event' in data) {
+    liveEventArrived(data.event);
+    return;
+  }
   setPushScreenFlag(false);
   const title = text(data.title);
   const body = text(data.body);
@@ -79,6 +85,8 @@ const NEXT_STREAM_MS = 600;
  */
 export async function listenForNotifications(token: string, signal?: AbortSignal): Promise<void> {
   let failures = 0;
+  // The channel was cut (or never opened): what changed meanwhile is read afresh once it is back.
+  let cut = false;
   while (!signal?.aborted) {
     let worked = false;
     try {
@@ -95,6 +103,10 @@ export async function listenForNotifications(token: string, signal?: AbortSignal
       // The backend does not know this browser (its registration failed): register again.
       if (response.status === 404) await createDevice();
       if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
+      if (cut) {
+        cut = false;
+        channelReconnected();
+      }
       const reader = response.body.getReader();
       const decoder = new TextDecoder();
       const parser = new EventStreamParser(notificationArrived);
@@ -113,6 +125,7 @@ export async function listenForNotifications(token: string, signal?: AbortSignal
       );
     }
     failures = worked ? 0 : failures + 1;
+    if (!worked) cut = true;
     // The backend ends each stream after a few seconds; the next one follows after a pause in
     // which the page is quiet (what waits meanwhile stays in the backend's outbox).
     const wait = worked ? NEXT_STREAM_MS : RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];

@@ -311,6 +311,44 @@ describe('the shopping list, logged in', () => {
     expect(await backendOrder(otherListId)).toEqual([first]);
   });
 
+  it('a drop over a list holding an ended deal lands where the screen shows it', async () => {
+    const products = (await api('POST', '/product', { 'per-page': 1000 })).body.items as {
+      id: number;
+      promotion_active: boolean;
+    }[];
+    const ended = products.find((product) => !product.promotion_active)!;
+    const add = async (body: object) =>
+      (await api('POST', `/list/${listId}/product`, body)).body.id as number;
+    const alpha = await add({ description: 'Alpha' });
+    const detergent = await add({ product_id: ended.id });
+    const bravo = await add({ description: 'Bravo' });
+    const charlie = await add({ description: 'Charlie' });
+    renderAccount();
+    await screen.findByTestId(`cart-entry-${alpha}`);
+    expect(shownIds()).toEqual([alpha, bravo, charlie, detergent].map(String));
+    await drag(0, 2);
+    await waitFor(async () =>
+      expect(await backendOrder()).toEqual([bravo, charlie, alpha, detergent]),
+    );
+    expect(shownIds()).toEqual([bravo, charlie, alpha, detergent].map(String));
+  });
+
+  it('the total covers the whole list, also the pages not loaded', async () => {
+    const products = (await api('POST', '/product', { 'per-page': 1000 })).body.items as {
+      id: number;
+      new_price: number;
+      currency: string;
+    }[];
+    const priced = products.filter((product) => product.currency === '€').slice(0, 25);
+    const cents = priced.reduce((sum, product) => sum + Math.round(product.new_price * 100), 0);
+    for (const product of priced) {
+      await api('POST', `/list/${listId}/product`, { product_id: product.id });
+    }
+    const stores = renderAccount();
+    await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(20));
+    expect(screen.getByTestId('cart-total')).toHaveTextContent(`€${(cents / 100).toFixed(2)}`);
+  });
+
   it('a drop is shown at once and sent; a refused one goes back with a message', async () => {
     const [a, b, c] = await addEntries(3);
     const stores = renderAccount();
@@ -366,7 +404,7 @@ describe('the shopping list, logged in', () => {
     expect(screen.getByTestId(`cart-entry-${a}`)).toBeTruthy();
   });
 
-  it('after the cart is replaced from elsewhere, the next page follows that answer', async () => {
+  it('after the cart is read again from elsewhere, every loaded page comes back and the next page follows', async () => {
     const ids = await addEntries(45);
     const stores = renderAccount();
     await screen.findByTestId(`cart-entry-${ids[0]}`);
@@ -375,13 +413,11 @@ describe('the shopping list, logged in', () => {
     };
     await endReached();
     await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(40));
-    // A product action elsewhere reloads the selected list, whose answer is its first page.
+    // A product action elsewhere reloads the selected list: the two pages loaded, in one answer.
     await act(async () => {
       await refreshSelectedList({ app: stores.app, lists: stores.lists });
     });
-    expect(stores.lists.getState().shoppingCart).toHaveLength(20);
-    await endReached();
-    await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(40));
+    expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual(ids.slice(0, 40));
     await endReached();
     await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(45));
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual(ids);

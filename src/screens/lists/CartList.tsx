@@ -23,7 +23,14 @@ import { AppText, Button, LoadingView } from '@/ui/primitives';
 
 import { ACTIONS_WIDTH, CartItemActions } from './CartItemActions';
 import { CartItemRow, ENTRY_ROW_HEIGHT } from './CartItemRow';
-import { entryKey, entryTitle, nextPurchased, shownEntries, totalText } from './cartRules';
+import {
+  entryKey,
+  entryTitle,
+  metaTotalText,
+  nextPurchased,
+  shownEntries,
+  totalText,
+} from './cartRules';
 import { ReorderableList } from './ReorderableList';
 import { LONG_PRESS_MS } from './reorderableListProps';
 import { RowActionsToggle } from './RowActionsToggle';
@@ -56,7 +63,12 @@ export function CartList(): ReactElement {
     () => shownEntries(Array.isArray(cart) ? cart : [], selectedList, loggedIn),
     [cart, selectedList, loggedIn],
   );
-  const total = useMemo(() => totalText(entries), [entries]);
+  const meta = useListsState((state) => state.shoppingCartMeta);
+  // Logged in the backend adds up the whole list, also the pages not loaded yet.
+  const total = useMemo(
+    () => (loggedIn ? (metaTotalText(meta) ?? totalText(entries)) : totalText(entries)),
+    [entries, loggedIn, meta],
+  );
   const pages = useCartPages();
 
   const hasList = selectedList !== null && selectedList !== undefined;
@@ -153,8 +165,17 @@ export function CartList(): ReactElement {
       // Shown at once; logged in the backend learns the new place and may still refuse it.
       lists.actions.reorderItem({ shopping_list_id: listId, from, to });
       if (!isLoggedIn(app.getState())) return;
+      // The place is named by the entry it now follows, which the backend finds in the same
+      // order as the screen whatever either side counts.
+      const shown = shownEntries(
+        lists.getState().shoppingCart,
+        lists.getState().selectedList,
+        true,
+      );
+      const at = shown.findIndex((entry) => entry.id === moved.id);
+      const after = at > 0 ? shown[at - 1].id : null;
       try {
-        await editProduct(listId, moved.id, { position: to });
+        await editProduct(listId, moved.id, { after_id: after });
       } catch (error) {
         lists.actions.reorderItem({ shopping_list_id: listId, from: to, to: from });
         showAlert({ error: failedResponse(error), message: t('alert.reorder_failure') });

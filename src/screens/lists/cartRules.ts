@@ -1,5 +1,7 @@
 import type { CartItem, Id, PageMeta } from '@/backend/types';
-import { displayOrder, isRecord, type SelectedList } from '@/stores/listRules';
+import { displayOrder, isFreeText, isRecord, type SelectedList } from '@/stores/listRules';
+
+export { isFreeText, loadedEntries } from '@/stores/listRules';
 
 /**
  * Puts entries whose promotion runs before all others; used with a stable sort, so each group
@@ -31,11 +33,6 @@ export function shownEntries(
     ? records
     : records.filter((entry) => entry.shopping_list_id === selectedList.id);
   return displayOrder(mine);
-}
-
-/** A free-text entry has no product behind it. */
-export function isFreeText(entry: { product_id?: unknown }): boolean {
-  return entry.product_id === undefined || entry.product_id === null;
 }
 
 /**
@@ -79,6 +76,23 @@ export function totalText(entries: readonly CartItem[]): string {
   return [...sums].map(([currency, sum]) => `${currency}${sum.toFixed(2)}`).join(', ');
 }
 
+/**
+ * The whole list's total as the backend sends it with the list's pages (`totals` of the
+ * paging block), in the same form as `totalText`; none when the block has no totals.
+ */
+export function metaTotalText(meta: unknown): string | null {
+  if (!isRecord(meta) || !Array.isArray(meta.totals)) return null;
+  return meta.totals
+    .filter(isRecord)
+    .map((total) => {
+      const amount = numberOf(total.amount);
+      if (amount === null || amount === 0) return null;
+      return `${typeof total.currency === 'string' ? total.currency : ''}${amount.toFixed(2)}`;
+    })
+    .filter((text): text is string => text !== null)
+    .join(', ');
+}
+
 /** Whether the entry is ticked off: `purchased` read as a number is not 0. */
 export function isPurchased(entry: { purchased?: unknown }): boolean {
   const value = numberOf(entry.purchased);
@@ -97,20 +111,6 @@ export function nextPageOf(meta: PageMeta | null | undefined): number | null {
   const count = numberOf(meta.pageCount);
   if (current === null || count === null) return null;
   return count - current > 0 ? current + 1 : null;
-}
-
-/**
- * The entries of an answered page, as the screen keeps them: only records, and free-text
- * entries (no product behind them) marked as running, so that they sort with the running
- * promotions and are never dimmed.
- */
-export function loadedEntries(items: unknown): CartItem[] {
-  if (!Array.isArray(items)) return [];
-  return (items.filter(isRecord) as CartItem[]).map((entry) =>
-    isFreeText(entry) && entry.promotion_active !== true
-      ? { ...entry, promotion_active: true }
-      : entry,
-  );
 }
 
 /** The key of an entry in the list; an entry without an id falls back to its place. */

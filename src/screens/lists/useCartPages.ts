@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeFailure, log } from '@/platform/log';
 import { getListProducts } from '@/backend';
+import { refreshSelectedList } from '@/operations/membership';
 import type { CartItem, PageMeta } from '@/backend/types';
 import { useAppState, useAppStore } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
@@ -89,14 +90,18 @@ export function useCartPages(): CartPages {
     replaceWithFirstPage().finally(() => setEndedKey(loadKey));
   }, [loadKey, replaceWithFirstPage]);
 
+  // A pull reads again every page that was loaded, not only the first.
   const refresh = useCallback(async (): Promise<void> => {
+    if (!app || !lists) return;
     setRefreshing(true);
     try {
-      await replaceWithFirstPage();
+      await refreshSelectedList({ app, lists });
+    } catch (error) {
+      log('lists', 'entries refresh failed:', describeFailure(error));
     } finally {
       setRefreshing(false);
     }
-  }, [replaceWithFirstPage]);
+  }, [app, lists]);
 
   const loadNextPage = useCallback(async (): Promise<void> => {
     if (!lists || nextPage === null || pageInFlight.current) return;
