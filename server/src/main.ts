@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isLoopbackHost } from './http/local';
 import { buildServer } from './server';
 import { listSetting, trustProxySetting } from './settings';
 
@@ -47,7 +48,9 @@ async function main(): Promise<void> {
     smtpUrl: process.env.SMTP_URL || undefined,
     mailFrom: process.env.MAIL_FROM || undefined,
     devMail: process.env.DEV_MAIL === '1',
+    devRoutesOpen: process.env.DEV_ROUTES_OPEN === '1',
     publicUrl: process.env.PUBLIC_URL || undefined,
+    tiles: { prepare: true },
   });
   await app.listen({ port, host });
   const shown =
@@ -70,6 +73,19 @@ async function main(): Promise<void> {
     },
     `Promohunt is running: open ${origin}/`,
   );
+
+  const devRoutes = [
+    ...(process.env.DEV_MAIL === '1' && !process.env.SMTP_URL ? ['the mail outbox'] : []),
+    ...(process.env.DEV_PUSH === '1' ? ['the push send route'] : []),
+  ];
+  if (devRoutes.length > 0 && !isLoopbackHost(host)) {
+    app.log.warn(
+      `${devRoutes.join(' and ')} ${devRoutes.length > 1 ? 'are' : 'is'} on while the service listens on ${host}` +
+        (process.env.DEV_ROUTES_OPEN === '1'
+          ? ' and DEV_ROUTES_OPEN=1 opens them to every client: the outbox lists every reset link.'
+          : '; they answer only this machine (DEV_ROUTES_OPEN=1 would open them to everyone).'),
+    );
+  }
 
   const running = app;
   const stop = (): void => {

@@ -11,7 +11,9 @@ import { installPush, type PushOptions } from './push';
 import { removeIdleDevices } from './devices/idle';
 import { answerClientError, answerFrameworkError } from './http/clientErrors';
 import { DOCS_PATH, installApiDescription } from './http/apiDescription';
+import { type ConnectionLimits, defaultMaxConnections, limitConnections } from './http/connections';
 import { installErrorHandling } from './http/errors';
+import { developmentOnly } from './http/local';
 import { redactUrl } from './http/redact';
 import { serializerCompiler, validatorCompiler } from './http/schemas';
 import { installSecurityHeaders, type PageSources } from './http/securityHeaders';
@@ -26,6 +28,7 @@ import { listRoutes } from './routes/lists';
 import { resetPageRoutes, resetRequestRoutes } from './routes/passwordReset';
 import { productRoutes } from './routes/products';
 import { webRoutes } from './routes/web';
+import { TileService, type TileOptions } from './tiles';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,10 +90,28 @@ export interface ServerOptions {
   outboxDir?: string;
   /** Serves the development outbox under /api/dev/outbox (DEV_MAIL=1). */
   devMail?: boolean;
+  /**
+   * The development outbox and push route answer clients on other machines too
+   * (DEV_ROUTES_OPEN=1); by default only this machine's.
+   */
+  devRoutesOpen?: boolean;
   /** The origin the mailed links point at; by default the address the service listens on. */
   publicUrl?: string;
   /** Where the log goes when `logger` is on (standard output by default). */
   logStream?: { write: (line: string) => void };
+  /**
+   * The map's tiles: threads, bounds, and `prepare` to draw the tiles of the cities' maps in
+   * the background once the service starts (off by default, so that tests start no drawing).
+   */
+  tiles?: TileOptions & { prepare?: boolean };
+  /**
+   * Open connections in all (by default what the descriptor limit allows, at most 10,000)
+   * and per client address (default 256; not counted behind a proxy, where they all come
+   * from the proxy).
+   */
+  connections?: Partial<ConnectionLimits>;
+  /** How long an idle kept-alive connection stays open (default 5 s). */
+  keepAliveMs?: number;
   /** A request must have arrived whole within this time (default 30 s), its headers sooner. */
   requestTimeoutMs?: number;
 }
@@ -172,6 +193,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         : (options.trustProxy ?? false),
     // A request that declares more than it sends must not hold its connection for good.
     requestTimeout,
+    // An idle connection is closed soon; a phone opens a new one in a few milliseconds.
+    keepAliveTimeout: options.keepAliveMs ?? 5000,
     // Node looks for overdue requests at this pace; a shorter limit needs a shorter pace.
     http: { connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)) },
     clientErrorHandler: answerClientError,
@@ -180,6 +203,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.server.headersTimeout = Math.min(10_000, requestTimeout);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
+  limitConnections(app.server, {
+    maxConnections: options.connections?.maxConnections ?? defaultMaxConnections(),
+    perAddress: options.connections?.perAddress ?? (options.trustProxy ? 0 : 256),
+  });
 
   const outbox =
     options.outboxDir !== undefined
@@ -212,8 +239,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // The product index is built as the service starts, in the background for a large
   // catalogue, so that no request has to wait for it.
+  const tiles = new TileService(options.tiles);
   app.addHook('onReady', async () => {
     ctx.readyProductIndex();
+    if (options.tiles?.prepare) void tiles.prepare();
   });
   // Once at the start and then daily, idle devices that hold nothing are removed.
   const sweepIdleDevices = (): void =>
@@ -227,6 +256,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clearInterval(idleSweep);
     ctx.stop();
     ctx.hashing.stop();
+    tiles.stop();
     db.close();
   });
 
@@ -267,7 +297,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
   installSecurityHeaders(app, options.pageSources);
   installApiDescription(app);
-  installPush(app, ctx, { log: (line) => app.log.warn(line), ...options.push });
+  const devOnly = developmentOnly(options.devRoutesOpen ?? false, Boolean(options.trustProxy));
+  installPush(app, ctx, {
+    log: (line) => app.log.warn(line),
+    developmentOnly: devOnly,
+    ...options.push,
+  });
   app.register(
     async (api) => {
       healthRoutes(api, ctx);
@@ -275,7 +310,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       productRoutes(api, ctx);
       customerRoutes(api, ctx);
       resetRequestRoutes(api, ctx, { mailer, publicOrigin });
-      if (options.devMail && mailer.outbox) devMailRoutes(api, mailer.outbox);
+      if (options.devMail && mailer.outbox) devMailRoutes(api, mailer.outbox, devOnly);
       deviceRoutes(api, ctx);
       listRoutes(api, ctx);
       groupRoutes(api, ctx);
@@ -283,6 +318,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/api' },
   );
   resetPageRoutes(app, ctx);
-  webRoutes(app, options.webDir === undefined ? undefined : path.resolve(options.webDir));
+  webRoutes(app, options.webDir === undefined ? undefined : path.resolve(options.webDir), tiles);
   return app;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
+import { cityViewTiles, tileAddress, TileService } from '../src/tiles';
 import { renderTile } from '../src/tiles/render';
 import { useServer } from './helpers';
 
@@ -64,4 +65,45 @@ describe('map tiles', () => {
       assert.match(type ?? '', /json/);
     });
   }
+});
+
+describe('drawing tiles', () => {
+  const tiles = new TileService({ threads: 1, maxWaiting: 3, perClient: 2 });
+  after(() => tiles.stop());
+  const settled = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'drawn',
+      (error: { statusCode?: number }) => error.statusCode,
+    );
+
+  it('happens off the event loop, within a share per client and a bound in all', async () => {
+    const asked = [
+      tiles.tile('5', '1', '1', 'a'),
+      tiles.tile('5', '1', '2', 'a'),
+      tiles.tile('5', '1', '3', 'a'),
+      tiles.tile('5', '2', '1', 'b'),
+      tiles.tile('5', '2', '2', 'c'),
+      tiles.tile('5', '2', '3', 'd'),
+    ].map(settled);
+    let drawnMeanwhile = false;
+    void asked[0].then(() => (drawnMeanwhile = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(drawnMeanwhile, false, 'the event loop went on while the tile was drawn');
+    assert.deepEqual(await Promise.all(asked), ['drawn', 'drawn', 503, 'drawn', 'drawn', 503]);
+    const again = await tiles.tile('5', '1', '1', 'a');
+    assert.ok(again?.equals(renderTile(5, 1, 1)), 'the same picture as drawn here');
+    assert.equal(await tiles.tile('5', '99', '1', 'a'), null);
+  });
+
+  it('draws ahead the tiles a city’s map opens at', () => {
+    const ahead = new Set(cityViewTiles().map(({ z, x, y }) => `${z}/${x}/${y}`));
+    for (const zoom of [10, 11, 12, 13]) {
+      assert.ok(ahead.has(tileOf(45.8131, 15.978, zoom)), `Zagreb at zoom ${zoom}`);
+    }
+    assert.ok(ahead.has('0/0/0'));
+    for (const address of ahead) {
+      const [z, x, y] = address.split('/');
+      assert.ok(tileAddress(z, x, y), address);
+    }
+  });
 });

@@ -28,6 +28,10 @@ export interface PushOptions {
    * between them; a notification that comes in between waits in the outbox.
    */
   streamMs?: number;
+  /** Listening streams one client address may hold open at once (default 32). */
+  streamsPerAddress?: number;
+  /** Checks a request for the development send route first (it answers this machine only). */
+  developmentOnly?: (request: FastifyRequest) => Promise<void>;
   log?: PushLog;
 }
 
@@ -99,6 +103,8 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   app.decorate('push', { channel, sender, watcher, lists: new ListEvents(ctx.db, channel) });
 
   const streams = new Set<FastifyReply>();
+  const streamsOf = new Map<string, number>();
+  const streamsPerAddress = options.streamsPerAddress ?? 32;
   let timer: NodeJS.Timeout | null = null;
   const checkMs = options.huntListCheckMs ?? 60_000;
   app.addHook('onReady', async () => {
@@ -122,7 +128,17 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
       // The device token comes in a header, never in the address, so it stays out of logs.
       api.get('/device/notifications', (request, reply) => {
         const deviceId = listeningDevice(ctx, request);
+        const address = request.ip;
+        const open = streamsOf.get(address) ?? 0;
+        if (open >= streamsPerAddress) {
+          throw new HttpError(
+            503,
+            'Too many devices are listening from here. Please try again in a moment.',
+            5,
+          );
+        }
         rememberDevice(ctx, deviceId, languageOf(request), true);
+        streamsOf.set(address, open + 1);
         const headers = { ...reply.getHeaders() } as Record<string, string>;
         reply.hijack();
         const raw = reply.raw;
@@ -153,11 +169,15 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
           clearTimeout(lifetime);
           stop();
           streams.delete(reply);
+          const left = (streamsOf.get(address) ?? 1) - 1;
+          if (left > 0) streamsOf.set(address, left);
+          else streamsOf.delete(address);
         });
       });
 
       if (options.devPush) {
-        api.post('/dev/push', async (request, reply) => {
+        const preHandler = options.developmentOnly ?? (async () => undefined);
+        api.post('/dev/push', { preHandler }, async (request, reply) => {
           const input = parseInput(devPushSchema, request.body);
           const device = ctx.db
             .prepare('SELECT id FROM devices WHERE token = ?')

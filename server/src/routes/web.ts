@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { IMAGE_ROOT, pictureFor } from '../images';
-import { tileFor } from '../tiles';
+import type { TileService } from '../tiles';
 
 /** Where the map's tiles are drawn, for a map that has no other tile source. */
 export const TILE_ROOT = '/tiles';
@@ -39,7 +39,11 @@ const isApiPath = (url: string): boolean =>
  * Pictures under /images, the web app at / (with index.html for the app's own paths), and a
  * JSON 404 for unknown API addresses.
  */
-export function webRoutes(app: FastifyInstance, webDir: string | undefined): void {
+export function webRoutes(
+  app: FastifyInstance,
+  webDir: string | undefined,
+  tiles: TileService,
+): void {
   app.get(`${IMAGE_ROOT}/:kind/:file`, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const png = pictureFor(kind, file);
@@ -53,7 +57,7 @@ export function webRoutes(app: FastifyInstance, webDir: string | undefined): voi
   // Only the three numbers of the address reach the drawing; anything else is no tile.
   app.get(`${TILE_ROOT}/:z/:x/:y`, async (request, reply) => {
     const { z, x, y } = request.params as { z: string; x: string; y: string };
-    const png = tileFor(z, x, y);
+    const png = await tiles.tile(z, x, y, request.ip);
     if (!png) return reply.status(404).send({ message: 'No such tile.' });
     return reply
       .header('content-type', 'image/png')
