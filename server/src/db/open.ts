@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { dayNumber } from '../dates';
-import { seedDemo } from '../seed/demo';
+import { seedDemo } from './demo';
 import { createSchema, SCHEMA_VERSION } from './schema';
 
 export interface OpenOptions {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { addToOutbox, dropOutboxBefore, outboxOf, removeFromOutbox } from '../data/push';
 import type { PushNotification } from './notification';
 
 /** A notification waits this long for its device to listen; then it is dropped. */
@@ -35,9 +36,7 @@ export class NotificationChannel {
   ) {}
 
   deliver(deviceId: number, notification: PushNotification): void {
-    this.ctx.db
-      .prepare('INSERT INTO push_outbox (device_id, payload, created_at) VALUES (?, ?, ?)')
-      .run(deviceId, JSON.stringify(notification), this.ctx.now().getTime());
+    addToOutbox(this.ctx.db, deviceId, JSON.stringify(notification), this.ctx.now().getTime());
     this.flush(deviceId);
   }
 
@@ -95,21 +94,16 @@ export class NotificationChannel {
   private flush(deviceId: number): void {
     const set = this.listeners.get(deviceId);
     const db = this.ctx.db;
-    const expired = db
-      .prepare('DELETE FROM push_outbox WHERE created_at < ?')
-      .run(this.ctx.now().getTime() - OUTBOX_LIFETIME_MS).changes;
+    const expired = dropOutboxBefore(db, this.ctx.now().getTime() - OUTBOX_LIFETIME_MS);
     if (expired > 0)
       this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
     if (!set || set.size === 0) return;
-    const waiting = db
-      .prepare('SELECT id, payload FROM push_outbox WHERE device_id = ? ORDER BY id')
-      .all(deviceId) as { id: number; payload: string }[];
-    for (const row of waiting) {
+    for (const row of outboxOf(db, deviceId)) {
       const notification = JSON.parse(row.payload) as PushNotification;
       let delivered = false;
       for (const listener of [...set]) delivered = listener(row.id, notification) || delivered;
       // Kept for the next listener when no stream took it.
-      if (delivered) db.prepare('DELETE FROM push_outbox WHERE id = ?').run(row.id);
+      if (delivered) removeFromOutbox(db, row.id);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { pushDeviceByToken, rememberPushDevice } from '../data/push';
 import { HttpError } from '../http/errors';
 import { deviceTokenOf, languageOf } from '../http/identity';
 import { parseInput } from '../http/validation';
@@ -9,7 +10,7 @@ import { firebaseSender, type FcmSend } from './firebase';
 import { ListEvents } from './listEvents';
 import { devPushSchema } from './notification';
 import { PushSender, type PushLog } from './sender';
-import { createPushTables } from './tables';
+import { createPushTables } from '../db/pushTables';
 import { HuntListWatcher } from './watcher';
 import { knownTimeZone } from './zonedTime';
 
@@ -59,10 +60,10 @@ const STREAM_MS = 5_000;
 function listeningDevice(ctx: AppContext, request: FastifyRequest): number {
   const token = deviceTokenOf(request);
   if (token === null) throw new HttpError(400, 'Send a device-token header to listen.');
-  const device = ctx.db.prepare('SELECT id FROM devices WHERE token = ?').get(token) as
-    { id: number } | undefined;
-  if (!device) throw new HttpError(404, 'No device has this token: register it first.');
-  return device.id;
+  const device = pushDeviceByToken(ctx.db, token);
+  if (device === undefined)
+    throw new HttpError(404, 'No device has this token: register it first.');
+  return device;
 }
 
 /** Remembers how to reach a device: the language of its texts and whether it is a browser. */
@@ -72,13 +73,7 @@ export function rememberDevice(
   language: string,
   channel?: boolean,
 ): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO push_devices (device_id, language, channel) VALUES (@id, @language, @channel)
-       ON CONFLICT (device_id) DO UPDATE SET language = excluded.language,
-         channel = max(push_devices.channel, excluded.channel)`,
-    )
-    .run({ id: deviceId, language, channel: channel ? 1 : 0 });
+  rememberPushDevice(ctx.db, deviceId, language, channel === true);
 }
 
 /**
@@ -179,11 +174,9 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         const preHandler = options.developmentOnly ?? (async () => undefined);
         api.post('/dev/push', { preHandler }, async (request, reply) => {
           const input = parseInput(devPushSchema, request.body);
-          const device = ctx.db
-            .prepare('SELECT id FROM devices WHERE token = ?')
-            .get(input.token) as { id: number } | undefined;
-          if (!device) throw new HttpError(404, 'No device has this token.');
-          await sender.send(device.id, {
+          const device = pushDeviceByToken(ctx.db, input.token);
+          if (device === undefined) throw new HttpError(404, 'No device has this token.');
+          await sender.send(device, {
             title: input.title ?? 'Promohunt',
             body: input.body ?? '',
             userInfo: input.userInfo ?? {},

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { pushRoute } from '../data/push';
 import type { NotificationChannel } from './channel';
 import type { FcmSend } from './firebase';
 import type { PushNotification } from './notification';
@@ -20,12 +21,7 @@ export class PushSender {
   ) {}
 
   async send(deviceId: number, notification: PushNotification): Promise<void> {
-    const row = this.ctx.db
-      .prepare(
-        `SELECT d.token, coalesce(p.channel, 0) AS channel FROM devices d
-         LEFT JOIN push_devices p ON p.device_id = d.id WHERE d.id = ?`,
-      )
-      .get(deviceId) as { token: string; channel: number } | undefined;
+    const row = pushRoute(this.ctx.db, deviceId);
     if (!row) return;
     const fcm = await this.fcm.catch(() => null);
     if (fcm === null || row.channel === 1) {

@@ -1,4 +1,12 @@
 import type { AppContext } from '../context';
+import {
+  huntNames,
+  markWatched,
+  rememberTold,
+  toldOf,
+  watchedDevices,
+  type WatchedDevice,
+} from '../data/push';
 import type { Area } from '../geo';
 import type { Language } from '../i18n';
 import { findProducts, type ProductRecord } from '../products/answer';
@@ -40,17 +48,6 @@ const MORE: Record<Language, (count: number) => string> = {
 const promotionKey = (product: ProductRecord): string =>
   `${product.id}:${product.promotion_start_date}:${product.promotion_end_date}`;
 
-interface WatchedDevice {
-  id: number;
-  account_id: number | null;
-  notification_time: string;
-  last_day: string | null;
-  language: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  radius: number | null;
-}
-
 /**
  * The map area that the device's Hunt list is narrowed to: its saved position with its radius,
  * as the app asks for it. No position, or a radius of 0, narrows nothing.
@@ -78,30 +75,12 @@ export class HuntListWatcher {
   /** Checks every device whose hour has come; resolves when their notifications are sent. */
   async runDue(): Promise<void> {
     const now = zonedTime(this.ctx.now(), this.timeZone);
-    const devices = this.ctx.db
-      .prepare(
-        `SELECT d.id, d.account_id,
-                coalesce(a.notification_time, d.notification_time) AS notification_time,
-                w.last_day, p.language,
-                CASE WHEN a.id IS NULL THEN d.latitude ELSE a.latitude END AS latitude,
-                CASE WHEN a.id IS NULL THEN d.longitude ELSE a.longitude END AS longitude,
-                CASE WHEN a.id IS NULL THEN d.radius ELSE a.radius END AS radius
-         FROM devices d
-         LEFT JOIN accounts a ON a.id = d.account_id
-         LEFT JOIN push_watch w ON w.device_id = d.id
-         LEFT JOIN push_devices p ON p.device_id = d.id`,
-      )
-      .all() as WatchedDevice[];
+    const devices = watchedDevices(this.ctx.db);
     for (const device of devices) {
       if (device.last_day === now.day) continue;
       const start = secondsOfTime(device.notification_time);
       if (start === null || now.seconds < start || now.seconds >= start + HOUR_SECONDS) continue;
-      this.ctx.db
-        .prepare(
-          `INSERT INTO push_watch (device_id, last_day) VALUES (?, ?)
-           ON CONFLICT (device_id) DO UPDATE SET last_day = excluded.last_day`,
-        )
-        .run(device.id, now.day);
+      markWatched(this.ctx.db, device.id, now.day);
       const notification = this.newsFor(device);
       if (notification) await this.sender.send(device.id, notification);
     }
@@ -109,17 +88,11 @@ export class HuntListWatcher {
 
   private newsFor(device: WatchedDevice): PushNotification | null {
     const db = this.ctx.db;
-    const names = (
-      (device.account_id === null
-        ? db.prepare('SELECT name FROM favorites WHERE device_id = ? ORDER BY position, id')
-        : db.prepare('SELECT name FROM favorites WHERE account_id = ? ORDER BY position, id')
-      ).all(device.account_id ?? device.id) as { name: string }[]
-    ).map((row) => row.name);
+    const names = huntNames(db, { accountId: device.account_id, deviceId: device.id });
     if (names.length === 0) return null;
     const language = (device.language ?? 'en') as Language;
     const lang: Language = language in TITLES ? language : 'en';
 
-    const told = db.prepare('SELECT 1 FROM push_told WHERE device_id = ? AND promotion = ?');
     const query = { promotion_active: true, favorite: names, area: areaOf(device) };
     const fresh: ProductRecord[] = [];
     for (let page = 1; ; page += 1) {
@@ -127,18 +100,13 @@ export class HuntListWatcher {
         page,
         perPage: PAGE_SIZE,
       });
-      for (const product of answer.items)
-        if (told.get(device.id, promotionKey(product)) === undefined) fresh.push(product);
+      const told = toldOf(db, device.id, answer.items.map(promotionKey));
+      for (const product of answer.items) if (!told.has(promotionKey(product))) fresh.push(product);
       if (answer.items.length < PAGE_SIZE) break;
     }
     if (fresh.length === 0) return null;
 
-    const remember = db.prepare(
-      'INSERT OR IGNORE INTO push_told (device_id, promotion) VALUES (?, ?)',
-    );
-    db.transaction(() => {
-      for (const product of fresh) remember.run(device.id, promotionKey(product));
-    })();
+    rememberTold(db, device.id, fresh.map(promotionKey));
 
     const named = fresh.slice(0, NAMED_DEALS).map((product) => product.name);
     const rest = fresh.length - named.length;

@@ -15,9 +15,9 @@ import {
   STORE_TYPES,
   TAGLINES,
   UNIT_TEXTS,
-} from './catalogue';
-import { Random } from './random';
-import { localizedSize } from './sizes';
+} from '../seed/catalogue';
+import { Random } from '../seed/random';
+import { localizedSize } from '../seed/sizes';
 
 interface ChainRow {
   id: number;
