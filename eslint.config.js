@@ -83,4 +83,31 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The backend's modules form no circle: each one can be read, tested and moved on its own.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // SQL lives in the per-resource modules of server/src/data/ and the schema code of db/
+    // (and, for the product search's SQLite form, products/sql.ts): nowhere else may talk
+    // to the database.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/data/**', 'server/src/db/**', 'server/src/products/sql.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
+          message: "SQL belongs in server/src/data/: call a function of the resource's module.",
+        },
+        {
+          selector: 'CallExpression[callee.property.name="exec"][callee.object.name="db"]',
+          message: "SQL belongs in server/src/data/: call a function of the resource's module.",
+        },
+      ],
+    },
+  },
 ]);
