@@ -243,3 +243,8 @@ export function writeProductDays(
     id,
   );
 }
+
+/** Reads a product row, so that a database that does not answer throws. */
+export function probeProducts(db: Database.Database): void {
+  db.prepare('SELECT 1 FROM products LIMIT 1').get();
+}

@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { probeProducts } from '../data/products';
 
 const healthAnswer = z.object({ status: z.literal('ok') });
 
@@ -33,7 +34,7 @@ export function healthRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { tags: ['service'], response: { 200: readyAnswer, 503: notReadyAnswer } } },
     async (request, reply) => {
       try {
-        ctx.db.prepare('SELECT 1 FROM products LIMIT 1').get();
+        probeProducts(ctx.db);
         const products = ctx.readyProductIndex() === null ? ('sql' as const) : ('index' as const);
         return { status: 'ready' as const, products };
       } catch (error) {
