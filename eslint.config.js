@@ -8,6 +8,10 @@ const prettier = require('eslint-plugin-prettier/recommended');
 const RAW_TEXT = 'Shown text comes from the translation tables: use t(key), never raw text in JSX.';
 const SHOWN_PROPS = '/^(title|label|placeholder|accessibilityLabel|accessibilityHint|aria-label)$/';
 
+// A database call of the backend (`db.prepare(…)`, `ctx.db.transaction(…)`, ...).
+const DB_CALL = '[callee.property.name=/^(prepare|transaction|pragma|exec|function)$/]';
+const SQL_PLACE = "SQL belongs in server/src/data/: call a function of the resource's module.";
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -92,20 +96,20 @@ module.exports = defineConfig([
   },
   {
     // SQL lives in the per-resource modules of server/src/data/ and the schema code of db/
-    // (and, for the product search's SQLite form, products/sql.ts): nowhere else may talk
-    // to the database.
+    // (and, for the product search's SQLite form, products/sql.ts): nowhere else calls the
+    // database.
     files: ['server/src/**/*.ts'],
     ignores: ['server/src/data/**', 'server/src/db/**', 'server/src/products/sql.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]',
-          message: "SQL belongs in server/src/data/: call a function of the resource's module.",
+          selector: `CallExpression[callee.object.name="db"]${DB_CALL}`,
+          message: SQL_PLACE,
         },
         {
-          selector: 'CallExpression[callee.property.name="exec"][callee.object.name="db"]',
-          message: "SQL belongs in server/src/data/: call a function of the resource's module.",
+          selector: `CallExpression[callee.object.property.name="db"]${DB_CALL}`,
+          message: SQL_PLACE,
         },
       ],
     },
