@@ -236,6 +236,14 @@ const de = {
   'failure.render_message': 'Auf diesem Bildschirm ist ein Fehler aufgetreten.',
   'failure.try_again': 'Erneut versuchen',
   'failure.back_home': 'Zurück zur Startseite',
+  'move.title': 'Ihre Liste auf diesem Telefon',
+  'move.message':
+    'Auf der Einkaufsliste dieses Telefons stehen Einträge ({lists}). Möchten Sie sie in Ihr Konto übernehmen oder auf dem Telefon lassen?',
+  'move.new_list': 'In eine neue Liste gleichen Namens',
+  'move.selected_list': 'In meine ausgewählte Liste',
+  'move.leave': 'Auf dem Telefon lassen',
+  'move.not_moved':
+    'Einige Einträge konnten nicht in Ihr Konto übernommen werden. Sie bleiben auf diesem Telefon und sind nach dem Abmelden wieder da.',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -231,6 +231,14 @@ const en = {
   'failure.render_message': 'Something went wrong on this screen.',
   'failure.try_again': 'Try again',
   'failure.back_home': 'Back to Home',
+  'move.title': 'Your list on this phone',
+  'move.message':
+    "There are entries on this phone's shopping list ({lists}). Move them into your account, or leave them on the phone?",
+  'move.new_list': 'Into a new list of the same name',
+  'move.selected_list': 'Into my selected list',
+  'move.leave': 'Leave them on the phone',
+  'move.not_moved':
+    'Some entries could not be moved into your account. They stay on this phone and are back when you log out.',
 } as const;
 
 export default en;

@@ -237,6 +237,14 @@ const hr = {
   'failure.render_message': 'Na ovom zaslonu nešto je pošlo po zlu.',
   'failure.try_again': 'Pokušajte ponovno',
   'failure.back_home': 'Natrag na početnu',
+  'move.title': 'Vaš popis na ovom telefonu',
+  'move.message':
+    'Na popisu za kupnju na ovom telefonu ima stavki ({lists}). Želite li ih premjestiti u svoj račun ili ostaviti na telefonu?',
+  'move.new_list': 'U novi popis istog naziva',
+  'move.selected_list': 'U moj odabrani popis',
+  'move.leave': 'Ostavite na telefonu',
+  'move.not_moved':
+    'Neke stavke nije bilo moguće premjestiti u vaš račun. Ostaju na ovom telefonu i vratit će se kada se odjavite.',
 } as const satisfies TranslationTable;
 
 export default hr;

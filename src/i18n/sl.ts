@@ -231,6 +231,14 @@ const sl = {
   'failure.render_message': 'Na tem zaslonu je prišlo do napake.',
   'failure.try_again': 'Poskusite znova',
   'failure.back_home': 'Nazaj na začetek',
+  'move.title': 'Vaš seznam na tem telefonu',
+  'move.message':
+    'Na nakupovalnem seznamu tega telefona so vnosi ({lists}). Jih prenesete v svoj račun ali pustite na telefonu?',
+  'move.new_list': 'V nov seznam z enakim imenom',
+  'move.selected_list': 'V moj izbrani seznam',
+  'move.leave': 'Pustite na telefonu',
+  'move.not_moved':
+    'Nekaterih vnosov ni bilo mogoče prenesti v vaš račun. Ostanejo na tem telefonu in bodo spet tu, ko se odjavite.',
 } as const satisfies TranslationTable;
 
 export default sl;

@@ -236,6 +236,14 @@ const sr = {
   'failure.render_message': 'Na ovom ekranu nešto je pošlo naopako.',
   'failure.try_again': 'Pokušajte ponovo',
   'failure.back_home': 'Nazad na početnu',
+  'move.title': 'Vaša lista na ovom telefonu',
+  'move.message':
+    'Na listi za kupovinu na ovom telefonu ima stavki ({lists}). Da li želite da ih premestite u svoj nalog ili da ih ostavite na telefonu?',
+  'move.new_list': 'U novu listu istog naziva',
+  'move.selected_list': 'U moju izabranu listu',
+  'move.leave': 'Ostavite na telefonu',
+  'move.not_moved':
+    'Neke stavke nije bilo moguće premestiti u vaš nalog. Ostaju na ovom telefonu i vratiće se kada se odjavite.',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -8,6 +8,7 @@ import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { answerGuard, currentSession } from '@/stores/session';
 import { markFavoritesLoaded } from './favoritesQueue';
+import { keepPhoneLists, takeBackPhoneLists } from './phoneLists';
 
 export type LogoutStores = {
   app: AppHandle;
@@ -29,7 +30,8 @@ export type LogoutOptions = {
 };
 
 /**
- * Leaves the logged-in state: no access token anywhere, a fresh local list "Default", the
+ * Leaves the logged-in state: no access token anywhere, the phone's lists that were left on it
+ * at the login (or else a fresh local list "Default"), the
  * favourites and radius the backend keeps for this phone, and a backend that no longer sends
  * this phone the account's notifications. Never fails: the two reads at the
  * end only reach the debug log when they fail, and what was reset before them stays reset.
@@ -68,7 +70,12 @@ export async function logout(
     const session = currentSession(app);
     const stillCurrent = answerGuard(app);
     await writeAccessToken('');
-    lists.actions.addShoppingList({ name: 'Default' });
+    // The phone's lists left on the phone at the login are back; else a fresh "Default".
+    const kept = await takeBackPhoneLists();
+    if (kept === null) lists.actions.addShoppingList({ name: 'Default' });
+    else if (stillCurrent()) lists.actions.setListsData(kept);
+    // A login came first: they wait for its logout.
+    else await keepPhoneLists(kept);
     try {
       const favoriteItems = await getFavorites();
       if (!stillCurrent()) return;

@@ -56,7 +56,7 @@ const accountRequests = () =>
   fixture.proxy.requests.filter((r) => r.path.startsWith('/api/customer'));
 
 describe('a successful registration', () => {
-  it('makes the app the account’s, dropping the phone’s lists before the token is set', async () => {
+  it('asks once about the phone’s entries; left there, they leave the store before the token is set', async () => {
     const { stores } = await openLogin();
     // The account's lists load as soon as the token is set: the phone's must be gone by then.
     const listsWhenTokenSet: unknown[] = [];
@@ -73,6 +73,13 @@ describe('a successful registration', () => {
     fill(email, 'long enough');
     submit();
 
+    await waitFor(() => expect(alerts.last()?.title).toBe('Your list on this phone'));
+    expect(alerts.last()?.buttons.map((button) => button.text)).toEqual([
+      'Into a new list of the same name',
+      'Into my selected list',
+      'Leave them on the phone',
+    ]);
+    await alerts.press('Leave them on the phone');
     expect(await screen.findByTestId('profile-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('profile-email')).toHaveTextContent(email);
     const empty = { shoppingLists: [], shoppingCart: [], selectedList: null, favoriteItems: [] };
@@ -86,7 +93,7 @@ describe('a successful registration', () => {
     const [register] = accountRequests();
     expect(register.body).toEqual({ email, password: 'long enough', radius: 10 });
     expect(register.headers['device-token']).toBe(DEVICE);
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.shown).toHaveLength(1);
   });
 });
 
@@ -172,7 +179,10 @@ describe('a failed login or registration', () => {
     fixture.proxy.reply((request) =>
       request.path === '/api/device/settings' ? { status: 500, body: {} } : 'forward',
     );
-    const { stores } = await openLogin({ app: { radius: 7 } });
+    const { stores } = await openLogin({
+      app: { radius: 7 },
+      lists: { ...PHONE_LISTS, shoppingCart: [] },
+    });
     fill(known.email, 'the right one');
     submit();
     expect(await screen.findByTestId('profile-screen')).toBeOnTheScreen();

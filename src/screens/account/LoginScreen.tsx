@@ -4,10 +4,11 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
-import { failedResponse, useAlert } from '@/app/alerts';
+import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import type { Credentials } from '@/backend/account';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
+import type { PhoneListsChoice } from '@/operations/phoneLists';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { Button } from '@/ui/primitives';
@@ -37,12 +38,29 @@ export function LoginScreen(): ReactElement {
   const busy = formState.isSubmitting;
   const passwordRule = useMemo(() => loginPasswordRule(t), [t]);
 
+  // Asked once, after the login worked, when the phone's lists hold entries. Escape (or the
+  // platform's back) leaves them on the phone: nothing moves without an answer.
+  const askAboutPhoneLists = useCallback(
+    (listNames: string[]) =>
+      new Promise<PhoneListsChoice>((resolve) => {
+        presentAlert(t('move.title'), t('move.message', { lists: listNames.join(', ') }), [
+          { text: t('move.new_list'), onPress: () => resolve('newList') },
+          { text: t('move.selected_list'), onPress: () => resolve('selectedList') },
+          { text: t('move.leave'), style: 'cancel', onPress: () => resolve('leave') },
+        ]);
+      }),
+    [t],
+  );
+
   const submit = useCallback(
     () =>
       void handleSubmit(async (values) => {
         if (!app || !lists) throw new Error('LoginScreen must be used within StoreProviders');
-        const result = await signIn({ app, lists }, values, registering);
-        if (result.ok) return;
+        const result = await signIn({ app, lists }, values, registering, askAboutPhoneLists);
+        if (result.ok) {
+          if (result.notMoved) presentAlert(t('move.title'), t('move.not_moved'));
+          return;
+        }
         const sorted = sortLoginFailure(result.failure, registering, t);
         if (sorted.place === 'email' || sorted.place === 'both') {
           setError('email', { type: 'server', message: sorted.message });
@@ -54,7 +72,7 @@ export function LoginScreen(): ReactElement {
           showAlert({ error: failedResponse(result.failure), message: sorted.message });
         }
       })(),
-    [app, handleSubmit, lists, registering, setError, showAlert, t],
+    [app, askAboutPhoneLists, handleSubmit, lists, registering, setError, showAlert, t],
   );
 
   useFormHeader({

@@ -2,10 +2,18 @@ import { describeFailure, log } from '@/platform/log';
 import { writeAccessToken } from '@/platform/storage/secureStorage';
 import { createUser, getDeviceRadius, loginUser, setClientToken } from '@/backend';
 import type { Credentials } from '@/backend/account';
-import type { LoginAnswer } from '@/backend/types';
+import type { LoginAnswer, ShoppingList } from '@/backend/types';
 import type { AppActions, AppState } from '@/stores/AppProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import type { ListsActions, ListsState } from '@/stores/ListsProvider';
+import {
+  keepPhoneLists,
+  listsWithEntries,
+  moveIntoAccount,
+  phoneListsOf,
+  type PhoneLists,
+  type PhoneListsChoice,
+} from '@/operations/phoneLists';
 
 export type SignInStores = {
   app: StoreHandle<AppState, AppActions>;
@@ -16,19 +24,32 @@ export type SignInStores = {
  * How a login or registration ended. `failure` is the caught failure: an answer with its status
  * and body, none, or a success answer that carried no access token (`UnexpectedAnswer`).
  */
-export type SignInResult = { ok: true } | { ok: false; failure: unknown };
+export type SignInResult =
+  | {
+      ok: true;
+      /** Some of the phone's entries could not be moved and stay on the phone. */
+      notMoved?: boolean;
+    }
+  | { ok: false; failure: unknown };
+
+/** Asks the shopper where the phone's entries go; told the names of the lists that hold some. */
+export type AskAboutPhoneLists = (listNames: string[]) => Promise<PhoneListsChoice>;
 
 /**
- * Logs in or registers, and on success makes the app the account's: the lists held while logged
- * out are dropped first (before the token is set, so the account's own lists, loaded as soon as
- * it is, cannot be wiped by them), then the token goes to the client, the store and the secure
- * entry, then the address and the account's radius. A failed radius read does not undo a login
- * that worked; it only reaches the debug log.
+ * Logs in or registers, and on success makes the app the account's. When the phone's lists hold
+ * entries, `ask` learns where they go (asked once, after the login worked): into the account
+ * (moved before the app shows the account, so that its lists load with them), or left on the
+ * phone, kept aside until the logout brings them back. Entries that could not be moved are kept
+ * aside the same way. Then the phone's lists leave the store (before the token is set, so the
+ * account's own lists, loaded as soon as it is, cannot be wiped by them), the token goes to the
+ * client, the store and the secure entry, then the address and the account's radius. A failed
+ * radius read does not undo a login that worked; it only reaches the debug log.
  */
 export async function signIn(
   { app, lists }: SignInStores,
   values: Credentials,
   registering: boolean,
+  ask: AskAboutPhoneLists = async () => 'leave',
 ): Promise<SignInResult> {
   let answer: LoginAnswer;
   try {
@@ -41,6 +62,21 @@ export async function signIn(
   }
   const token = answer.access_token;
 
+  const phone: PhoneLists = phoneListsOf(lists.getState());
+  const held = listsWithEntries(phone);
+  let shownList: ShoppingList | null = null;
+  let notMoved = false;
+  if (held.length > 0) {
+    const choice = await ask(held.map(({ list }) => list.name));
+    let left: PhoneLists | null = phone;
+    if (choice !== 'leave') {
+      setClientToken(token);
+      ({ shownList, left } = await moveIntoAccount(phone, choice));
+      notMoved = left !== null;
+    }
+    if (left !== null) await keepPhoneLists(left);
+  }
+
   lists.actions.setListsData({
     selectedList: null,
     shoppingLists: [],
@@ -49,6 +85,8 @@ export async function signIn(
   });
   setClientToken(token);
   app.actions.setAccessToken(token);
+  // The list the entries went into is the one shown; the lists load keeps it as one of them.
+  if (shownList !== null) lists.actions.setSelectedList(shownList);
   await writeAccessToken(token);
   if (answer.email !== '') app.actions.setEmail(answer.email);
   app.actions.setSessionExpiration(false);
@@ -58,5 +96,5 @@ export async function signIn(
   } catch (error) {
     log('login', 'reading the radius failed:', describeFailure(error));
   }
-  return { ok: true };
+  return notMoved ? { ok: true, notMoved } : { ok: true };
 }
