@@ -115,8 +115,11 @@ describe('the phone’s list at a registration', () => {
         const onPhone = await fillPhoneList(page);
         await register(page, en['move.leave']);
         await openListTab(page);
-        // The account's own list, empty.
-        await shown(page, 'cart-empty').waitFor();
+        // The account's own lists: none of the phone's entries among them.
+        await page
+          .locator(`${visible('cart-empty')}, ${visible('cart-no-lists')}`)
+          .first()
+          .waitFor();
         await shown(page, 'tab-settings').click();
         await page.getByTestId('profile-logout').click();
         await page.getByTestId('login-screen').waitFor();

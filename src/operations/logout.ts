@@ -8,7 +8,7 @@ import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { answerGuard, currentSession } from '@/stores/session';
 import { markFavoritesLoaded } from './favoritesQueue';
-import { keepPhoneLists, takeBackPhoneLists } from './phoneLists';
+import { keepPhoneLists, takeBackPhoneLists } from './phoneListsKept';
 
 export type LogoutStores = {
   app: AppHandle;

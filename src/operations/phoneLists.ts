@@ -1,31 +1,18 @@
 import { describeFailure, log } from '@/platform/log';
-import { localStorageLoad, localStorageSave } from '@/platform/storage/localStorage';
 import { addToList, createList, editProduct, getLists } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 import { activeLists, displayOrder, isRecord } from '@/stores/listRules';
-import type { ListsState } from '@/stores/ListsProvider';
 
-/** The lists a logged-out shopper keeps on the phone, with all their entries. */
-export type PhoneLists = Pick<ListsState, 'shoppingLists' | 'shoppingCart' | 'selectedList'>;
+import { phoneListsOf, type PhoneLists } from './phoneListsKept';
+
+export { keepPhoneLists, phoneListsOf, type PhoneLists } from './phoneListsKept';
 
 /** What to do at a login with the phone's entries: the shopper's answer to the question. */
 export type PhoneListsChoice = 'newList' | 'selectedList' | 'leave';
 
-// The phone's lists left on the phone while an account is logged in, back at its logout.
-const KEPT_KEY = 'phoneListsData';
-
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
-
-/** The phone's lists as the store holds them, without anything that is not a list or entry. */
-export function phoneListsOf(state: PhoneLists): PhoneLists {
-  return {
-    shoppingLists: activeLists(state.shoppingLists),
-    shoppingCart: Array.isArray(state.shoppingCart) ? state.shoppingCart.filter(isRecord) : [],
-    selectedList: state.selectedList ?? null,
-  };
-}
 
 /** Each of the phone's lists that has entries, with its entries in the order shown. */
 export function listsWithEntries(phone: PhoneLists): { list: ShoppingList; entries: CartItem[] }[] {
@@ -40,25 +27,6 @@ export function listsWithEntries(phone: PhoneLists): { list: ShoppingList; entri
   return lists
     .map((list, index) => ({ list, entries: displayOrder(of(list, index)) }))
     .filter(({ entries: held }) => held.length > 0);
-}
-
-/** Keeps the phone's lists aside for the next logout. */
-export function keepPhoneLists(phone: PhoneLists): Promise<void> {
-  return localStorageSave(KEPT_KEY, phoneListsOf(phone));
-}
-
-/**
- * The phone's lists kept aside at a login, now taken back (and no longer kept); null when none
- * were kept or what was kept is unreadable.
- */
-export async function takeBackPhoneLists(): Promise<PhoneLists | null> {
-  const saved = await localStorageLoad<unknown>(KEPT_KEY, null);
-  if (!isRecord(saved) || !Array.isArray(saved.shoppingLists)) return null;
-  await localStorageSave(KEPT_KEY, null);
-  const phone = phoneListsOf(saved as PhoneLists);
-  if (phone.shoppingLists.length === 0) return null;
-  const selected = phone.shoppingLists.find((list) => list.id === phone.selectedList?.id);
-  return { ...phone, selectedList: selected ?? phone.shoppingLists[0] };
 }
 
 /** The entry to add for a phone entry: a product stays a product, an own entry stays own. */
