@@ -12,7 +12,8 @@ import { removeIdleDevices } from './devices/idle';
 import { answerClientError, answerFrameworkError } from './http/clientErrors';
 import { DOCS_PATH, installApiDescription } from './http/apiDescription';
 import { type ConnectionLimits, defaultMaxConnections, limitConnections } from './http/connections';
-import { installErrorHandling } from './http/errors';
+import { HttpError, installErrorHandling } from './http/errors';
+import { nestsDeeperThan } from './http/jsonDepth';
 import { developmentOnly } from './http/local';
 import { redactUrl } from './http/redact';
 import { serializerCompiler, validatorCompiler } from './http/schemas';
@@ -133,6 +134,7 @@ const PROTOTYPE_NAME = /__proto__|constructor/;
 /** JSON bodies, where an empty body counts as none and prototype keys are dropped. */
 function parseJson(body: string): unknown {
   if (body.trim() === '') return undefined;
+  if (nestsDeeperThan(body)) throw new HttpError(422, 'The request body is nested too deeply.');
   // A key can be named so only where the text holds the name or an escape; most bodies hold
   // neither and are parsed without the reviver, which makes parsing several times slower.
   if (!body.includes('\\') && !PROTOTYPE_NAME.test(body)) return JSON.parse(body);
@@ -196,7 +198,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // An idle connection is closed soon; a phone opens a new one in a few milliseconds.
     keepAliveTimeout: options.keepAliveMs ?? 5000,
     // Node looks for overdue requests at this pace; a shorter limit needs a shorter pace.
-    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)) },
+    // A request without a Host header is answered below in the API's own form, not by Node.
+    http: {
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, requestTimeout / 4)),
+      requireHostHeader: false,
+    },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
   });
@@ -269,7 +275,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     (_request, body, done) => {
       try {
         done(null, parseJson(body as string));
-      } catch {
+      } catch (refused) {
+        if (refused instanceof HttpError) return done(refused, undefined);
         const error = Object.assign(new Error('The request body is not valid JSON.'), {
           statusCode: 400,
           code: 'FST_ERR_CTP_INVALID_JSON_BODY',
@@ -295,6 +302,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
+  // HTTP/1.1 asks every request to name its host.
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      throw new HttpError(400, 'The request has no Host header.');
+    }
+  });
   installSecurityHeaders(app, options.pageSources);
   installApiDescription(app);
   const devOnly = developmentOnly(options.devRoutesOpen ?? false, Boolean(options.trustProxy));

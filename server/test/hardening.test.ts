@@ -175,6 +175,37 @@ describe('requests the parser refuses', () => {
     const badUrl = await h.api('GET', '/category/%E0%A4%A');
     assert.equal(badUrl.status, 400);
     assert.deepEqual(Object.keys(badUrl.body), ['message']);
+
+    const noHost = await rawRequest(
+      port,
+      'GET /api/category HTTP/1.1\r\nConnection: close\r\n\r\n',
+    );
+    assert.match(noHost, /^HTTP\/1\.1 400/);
+    assert.match(noHost, /content-type: application\/json/i);
+    assert.match(noHost, /\{"message":"The request has no Host header\."\}$/);
+    const oldClient = await rawRequest(port, 'GET /api/category HTTP/1.0\r\n\r\n');
+    assert.match(oldClient, /^HTTP\/1\.1 200/, 'HTTP/1.0 has no such rule');
+  });
+});
+
+describe('deeply nested bodies', () => {
+  const h = useServer({ feedCacheMs: 2000 });
+
+  it('are refused with 422 before any work, wherever the nesting is', async () => {
+    const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    for (const [path, body] of [
+      ['/product', `{"lat":${deep(5000)},"lon":15.9,"radius":10}`],
+      ['/product', `{"category":${deep(40)}}`],
+      ['/customer/login', `{"email":{"a":${deep(100)}},"password":"x"}`],
+    ]) {
+      const answer = await h.api('POST', path, { rawBody: body });
+      assert.equal(answer.status, 422, body.slice(0, 30));
+      assert.deepEqual(answer.body, { message: 'The request body is nested too deeply.' });
+    }
+    const inText = await h.api('POST', '/product', {
+      rawBody: `{"search_text":"${'['.repeat(50)}","lat":45.8,"lon":15.9,"radius":10}`,
+    });
+    assert.equal(inText.status, 200, 'brackets inside a text are no nesting');
   });
 });
 

@@ -76,19 +76,12 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (parsed.search_text && searchTooLong(parsed.search_text)) {
       throw new HttpError(422, searchLimitMessage(lang));
     }
+    // Checked before anything is keyed or worked out by it.
+    const area = readArea(fields, 422);
     const now = ctx.now();
     let key: string | null = null;
     if (ctx.feedCacheMs > 0) {
-      key = JSON.stringify([
-        lang,
-        dayNumber(now),
-        ctx.dataVersion(),
-        paging,
-        parsed,
-        fields.lat,
-        fields.lon,
-        fields.radius,
-      ]);
+      key = JSON.stringify([lang, dayNumber(now), ctx.dataVersion(), paging, parsed, area]);
       const hit = answers.get(key);
       if (hit && hit.expires > now.getTime())
         return reply.type('application/json; charset=utf-8').send(hit.payload);
@@ -107,7 +100,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
         search_text: parsed.search_text ?? undefined,
         favorite: favorite ?? undefined,
         product_id: parsed.product_id ?? undefined,
-        area: readArea(fields, 422),
+        area,
       },
       lang,
       paging,
