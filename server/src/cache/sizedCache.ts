@@ -54,3 +54,21 @@ export class SizedCache<V> {
     this.used = 0;
   }
 }
+
+/**
+ * What a kept entry holds beyond its own bytes (measured with the bench's cache measure: the
+ * map's entry, the entry object, the buffer or typed arrays' objects and their stores).
+ */
+export const ENTRY_OVERHEAD = 640;
+
+/**
+ * The bytes of a buffer in memory of their own. A small buffer is usually a slice of a shared
+ * 8 KiB block, which stays in memory for as long as any slice of it is kept: a cache counting
+ * the slice's length alone would hold several times what it counts.
+ */
+export function ownBuffer(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}

@@ -1,4 +1,4 @@
-import { SizedCache } from '../cache/sizedCache';
+import { ENTRY_OVERHEAD, SizedCache } from '../cache/sizedCache';
 import type { Language } from '../i18n';
 import type { Matches } from './match';
 import type { ProductQuery } from './query';
@@ -13,7 +13,7 @@ export class MatchCache {
   private day = Number.NaN;
 
   constructor(budgetBytes: number) {
-    this.cache = new SizedCache(budgetBytes, (m) => m.byteLength + 64);
+    this.cache = new SizedCache(budgetBytes, (m) => m.byteLength + ENTRY_OVERHEAD);
   }
 
   get enabled(): boolean {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { SizedCache } from '../cache/sizedCache';
+import { ENTRY_OVERHEAD, ownBuffer, SizedCache } from '../cache/sizedCache';
 import type { AppContext } from '../context';
 import { readArea } from '../http/area';
 import { HttpError } from '../http/errors';
@@ -53,7 +53,7 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   // bytes of its answers, so that many distinct queries cannot make it grow without end.
   const answers = new SizedCache<{ expires: number; payload: Buffer }>(
     ctx.feedCacheBytes,
-    (answer) => answer.payload.length,
+    (answer) => answer.payload.length + ENTRY_OVERHEAD,
   );
 
   app.post('/product', async (request, reply) => {
@@ -105,7 +105,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
       lang,
       paging,
     );
-    if (key !== null) answers.set(key, { expires: now.getTime() + ctx.feedCacheMs, payload });
+    if (key !== null) {
+      answers.set(key, { expires: now.getTime() + ctx.feedCacheMs, payload: ownBuffer(payload) });
+    }
     return reply.type('application/json; charset=utf-8').send(payload);
   });
 }

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { SizedCache } from '../cache/sizedCache';
+import { ENTRY_OVERHEAD, ownBuffer, SizedCache } from '../cache/sizedCache';
 import { CITIES } from '../seed/catalogue';
 import { Lane } from '../workers/lane';
 import { moduleWorker, ThreadPool } from '../workers/threadPool';
@@ -58,13 +58,18 @@ export class TileService {
 
   constructor(options: TileOptions = {}) {
     const threads = options.threads ?? 2;
-    // A tile's bytes and the little the map and the entry hold beside them.
-    this.cache = new SizedCache(options.cacheBytes ?? 32 * 1024 * 1024, (png) => png.length + 160);
+    this.cache = new SizedCache(
+      options.cacheBytes ?? 32 * 1024 * 1024,
+      (png) => png.length + ENTRY_OVERHEAD,
+    );
     const file = path.join(__dirname, `tileWorker${path.extname(__filename)}`);
     this.pool = new ThreadPool<Address, Buffer>(
       threads,
       () => moduleWorker(file),
-      (answer): Buffer => Buffer.from(answer.png as Uint8Array),
+      (answer): Buffer => {
+        const png = answer.png as Uint8Array;
+        return ownBuffer(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+      },
     );
     this.lane = new Lane(threads, options.maxWaiting ?? 256, options.perClient ?? 32);
   }
