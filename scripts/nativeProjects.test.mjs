@@ -266,24 +266,42 @@ describe('permissions', () => {
       "Info.plist's own text is not the English one",
     );
     const res = ['android', 'app', 'src', 'main', 'res'];
-    assert.match(
-      read(...res, 'values', 'strings.xml'),
-      new RegExp(`>${english.android.expo_notifications_fallback_channel_name}<`),
-    );
+    // The notifications' channel, named by expo-notifications when the app shows one and by
+    // Firebase when it shows one for the app in the background.
+    const CHANNEL_NAMES = [
+      'expo_notifications_fallback_channel_name',
+      'fcm_fallback_notification_channel_label',
+    ];
+    const defaults = read(...res, 'values', 'strings.xml');
+    for (const name of CHANNEL_NAMES) {
+      assert.ok(
+        defaults.includes(`<string name="${name}">${english.android[name]}</string>`),
+        `values/strings.xml: ${name}`,
+      );
+    }
     for (const language of LANGUAGES) {
       const texts = localeTexts(language);
       const text = texts.ios.NSLocationWhenInUseUsageDescription;
       assert.ok(text && !/\$\(PRODUCT_NAME\)/.test(text), `${language}: no own location text`);
-      const strings = read('ios', PROJECT, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+      const plistStrings = read(
+        'ios',
+        PROJECT,
+        'Supporting',
+        `${language}.lproj`,
+        'InfoPlist.strings',
+      );
       assert.ok(
-        strings.includes(`NSLocationWhenInUseUsageDescription = ${JSON.stringify(text)};`),
+        plistStrings.includes(`NSLocationWhenInUseUsageDescription = ${JSON.stringify(text)};`),
         `${language}: InfoPlist.strings lacks the location text`,
       );
-      const channel = texts.android.expo_notifications_fallback_channel_name;
-      assert.ok(
-        read(...res, `values-b+${language}`, 'strings.xml').includes(`"${channel}"`),
-        `${language}: strings.xml lacks the notification channel's name`,
-      );
+      const androidStrings = read(...res, `values-b+${language}`, 'strings.xml');
+      for (const name of CHANNEL_NAMES) {
+        assert.ok(
+          texts.android[name] &&
+            androidStrings.includes(`<string name="${name}">"${texts.android[name]}"</string>`),
+          `${language}: strings.xml lacks ${name}`,
+        );
+      }
     }
   });
 });
