@@ -11,9 +11,11 @@
  * - hashing: 40 registration and 40 login loops while another client fetches a file of the web
  *   app every 50 ms.
  * - tiles: 64 tile requests in flight from one client while another asks for feed pages.
- * - connections: 20,000 idle connections from one address, then a request from another.
+ * - connections: 20,000 idle kept-alive connections from one address (the service runs with
+ *   NOFILE descriptors, default 4096), then a request from another.
  * - memory: 1,000 failed logins with 99 KB addresses, then QUERIES distinct feed queries
  *   (default 200,000), with the service's resident memory after each.
+ * - resets: 200 reset requests for a known address and 200 for unknown ones, in turns.
  *
  * Clients use addresses of 127.0.0.0/8 of their own, so the per-address limits see them apart.
  * SERVER_DIR runs another checkout's server (its bench/attackServe.ts) for a comparison.
@@ -28,7 +30,11 @@ import readline from 'node:readline';
 
 const DURATION_S = Number(process.env.DURATION ?? 30);
 const QUERIES = Number(process.env.QUERIES ?? 200_000);
-const SCENARIOS = (process.env.SCENARIOS ?? 'logins,hashing,tiles,connections,memory').split(',');
+/** The descriptor limit of the service in the connections scenario. */
+const NOFILE = Number(process.env.NOFILE ?? 4096);
+const SCENARIOS = (process.env.SCENARIOS ?? 'logins,hashing,tiles,connections,memory,resets').split(
+  ',',
+);
 const serverDir = path.resolve(process.env.SERVER_DIR ?? path.join(__dirname, '..'));
 
 interface Service {
@@ -39,8 +45,11 @@ interface Service {
   stop(): Promise<void>;
 }
 
-async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/attackServe.ts'], {
+async function startService(env: Record<string, string> = {}, nofile = 0): Promise<Service> {
+  const node = `"${process.execPath}" --import tsx bench/attackServe.ts`;
+  // A lower descriptor limit for the service, so that running out of them is within reach.
+  const command = nofile > 0 ? `ulimit -n ${nofile} && exec ${node}` : `exec ${node}`;
+  const child = spawn('/bin/sh', ['-c', command], {
     cwd: serverDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -354,7 +363,7 @@ async function tiles(): Promise<void> {
 }
 
 async function connections(): Promise<void> {
-  const service = await startService();
+  const service = await startService({}, NOFILE);
   const open: net.Socket[] = [];
   try {
     let accepted = 0;
@@ -378,12 +387,15 @@ async function connections(): Promise<void> {
         };
         socket.on('connect', () => {
           open.push(socket);
-          // Refused connections are answered at once; give the answer a moment to arrive.
-          setTimeout(() => settle(socket.destroyed ? 'refused' : 'accepted'), 200);
+          // One request, then the connection stays idle, kept alive.
+          socket.write('GET /no-such-file.txt HTTP/1.1\r\nHost: bench\r\n\r\n');
+          setTimeout(() => settle('failed'), 10_000).unref();
         });
-        socket.on('data', () => {
-          settle('refused');
-          socket.destroy();
+        socket.on('data', (chunk: Buffer) => {
+          if (/^HTTP\/1\.1 503/.test(chunk.toString('latin1'))) {
+            settle('refused');
+            socket.destroy();
+          } else settle('accepted');
         });
         socket.on('error', () => settle('failed'));
         socket.on('close', () => settle('refused'));
@@ -394,7 +406,11 @@ async function connections(): Promise<void> {
     }
     const held = open.filter((s) => !s.destroyed).length;
     row('connections', 'idle connections tried from one address', String(total));
-    row('connections', 'kept open / refused with 503 / failed', `${held} / ${refused} / ${failed}`);
+    row(
+      'connections',
+      'answered and kept open / refused with 503 / failed',
+      `${accepted} (${held} still open) / ${refused} / ${failed}`,
+    );
     row('connections', "service's open descriptors", String(service.descriptors()));
     const other = await call(service.port, '127.0.0.3', 'GET', '/api/category', undefined, 5000);
     row(
@@ -402,7 +418,6 @@ async function connections(): Promise<void> {
       'a request from another address',
       other.status ? `${other.status} in ${ms(other.ms)}` : (other.error ?? 'failed'),
     );
-    void accepted;
   } finally {
     for (const socket of open) socket.destroy();
     await service.stop();
@@ -451,8 +466,44 @@ async function memory(): Promise<void> {
   }
 }
 
+async function resets(): Promise<void> {
+  const service = await startService();
+  try {
+    const known = { email: 'known@example.test', password: 'long enough' };
+    await call(service.port, '127.0.0.6', 'POST', '/api/customer', known);
+    const times = { known: [] as number[], unknown: [] as number[] };
+    // 200 of each, in turns, each from an address of its own (the limit is per address).
+    for (let i = 0; i < 400; i += 1) {
+      const which = i % 2 === 0 ? 'known' : 'unknown';
+      const email = which === 'known' ? known.email : `nobody-${i}@example.test`;
+      const answer = await call(
+        service.port,
+        `127.6.${Math.floor(i / 200)}.${(i % 200) + 1}`,
+        'POST',
+        '/api/customer/reset-password',
+        { email },
+      );
+      if (answer.status === 200) times[which].push(answer.ms);
+    }
+    row(
+      'resets',
+      'request p50, known / unknown address',
+      `${ms(percentile(times.known, 50))} / ${ms(percentile(times.unknown, 50))} (${times.known.length} / ${times.unknown.length} answered 200)`,
+    );
+  } finally {
+    await service.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  const all: Record<string, () => Promise<void>> = { logins, hashing, tiles, connections, memory };
+  const all: Record<string, () => Promise<void>> = {
+    logins,
+    hashing,
+    tiles,
+    connections,
+    memory,
+    resets,
+  };
   for (const name of SCENARIOS) {
     const scenario = all[name];
     if (!scenario) throw new Error(`no scenario "${name}"`);

@@ -58,7 +58,7 @@ export interface ServerOptions {
   /** Lifetime of access tokens. */
   tokenTtlMs?: number;
   loginLimits?: Partial<LoginLimits>;
-  /** Origins allowed by CORS besides the local development ones. */
+  /** Origins allowed by CORS besides this machine's own development ones (any port). */
   corsOrigins?: string[];
   bodyLimit?: number;
   /**
@@ -120,9 +120,12 @@ export interface ServerOptions {
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MIB = 1024 * 1024;
 
-/** Local development origins: Metro and Expo's web server on this machine or the local network. */
-const DEV_ORIGIN =
-  /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|10(\.\d{1,3}){3}|192\.168(\.\d{1,3}){2}|172\.(1[6-9]|2\d|3[01])(\.\d{1,3}){2})(:\d{1,5})?$/;
+/**
+ * Development origins on this machine (Metro and Expo's web server). Another machine's page,
+ * on the local network too, is let in only when `corsOrigins` names it: any page of a shared
+ * network could otherwise call the API with a visitor's session.
+ */
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 const trustHops =
   (count: number) =>
@@ -289,7 +292,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const extraOrigins = new Set(options.corsOrigins ?? []);
   app.register(cors, {
     origin: (origin, callback) =>
-      callback(null, !origin || DEV_ORIGIN.test(origin) || extraOrigins.has(origin)),
+      callback(null, !origin || LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['content-type', 'access-token', 'device-token', 'accept-language'],
     maxAge: 600,
@@ -321,7 +324,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       healthRoutes(api, ctx);
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
-      customerRoutes(api, ctx);
+      customerRoutes(api, ctx, { mailer });
       resetRequestRoutes(api, ctx, { mailer, publicOrigin });
       if (options.devMail && mailer.outbox) devMailRoutes(api, mailer.outbox, devOnly);
       deviceRoutes(api, ctx);

@@ -163,9 +163,11 @@ describe('catalogue', () => {
     });
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(preflight.headers['access-control-allow-headers']), /access-token/);
-    const foreign = await requestJson('GET', `${h.server.apiRoot}/category`, {
-      headers: { origin: 'https://evil.example' },
-    });
-    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    for (const origin of ['https://evil.example', 'http://192.168.1.20:8081', 'http://10.0.0.5']) {
+      const foreign = await requestJson('GET', `${h.server.apiRoot}/category`, {
+        headers: { origin },
+      });
+      assert.equal(foreign.headers['access-control-allow-origin'], undefined, origin);
+    }
   });
 });

@@ -181,6 +181,42 @@ describe('the password reset', () => {
     assert.equal(done.status, 200);
   });
 
+  it('tells the old address of an address change, which ends the other sessions', async () => {
+    const account = await h.account();
+    const other = await login(h, account.email, account.password);
+    const before = (await mails(h)).length;
+    const newAddress = `moved-${account.email}`;
+    const changed = await h.api('PUT', '/customer', {
+      body: { email: newAddress },
+      token: account.accessToken,
+      lang: 'de',
+    });
+    assert.equal(changed.status, 200);
+    assert.equal((await h.api('GET', '/customer', { token: account.accessToken })).status, 200);
+    assert.equal((await h.api('GET', '/customer', { token: other.body.access_token })).status, 401);
+    let all = await mails(h);
+    for (let i = 0; i < 50 && all.length === before; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      all = await mails(h);
+    }
+    assert.equal(all.length, before + 1);
+    assert.equal(all[0].to, account.email);
+    assert.match(all[0].raw, /E-Mail-Adresse/);
+    assert.ok(all[0].raw.includes(newAddress), 'the notice names the new address');
+
+    const sameBox = await login(h, newAddress, account.password);
+    const caseOnly = await h.api('PUT', '/customer', {
+      body: { email: newAddress.toUpperCase() },
+      token: account.accessToken,
+    });
+    assert.equal(caseOnly.status, 200);
+    assert.equal(
+      (await h.api('GET', '/customer', { token: sameBox.body.access_token })).status,
+      200,
+      'the same address in other letters is no change of address',
+    );
+  });
+
   it('refuses a form sent without its own page, or from another site', async () => {
     const account = await h.account();
     const link = await requestLink(h, account.email);

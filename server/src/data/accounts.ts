@@ -85,7 +85,14 @@ export async function passwordHashOf(
 export async function changeCredentials(
   db: Database.Database,
   id: number,
-  change: { email?: { email: string; key: string }; passwordHash?: string; keepToken: string },
+  change: {
+    email?: { email: string; key: string };
+    passwordHash?: string;
+    /** The session that made the change, which stays. */
+    keepToken: string;
+    /** Ends every other session of the account (always so with a new password). */
+    endOtherSessions?: boolean;
+  },
 ): Promise<void> {
   db.transaction(() => {
     if (change.email) {
@@ -97,6 +104,8 @@ export async function changeCredentials(
     }
     if (change.passwordHash) {
       db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(change.passwordHash, id);
+    }
+    if (change.passwordHash || change.endOtherSessions) {
       db.prepare('DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?').run(
         id,
         change.keepToken,

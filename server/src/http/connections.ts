@@ -15,16 +15,22 @@ export interface ConnectionLimits {
 const TOO_MANY_HERE = 'Too many connections from here. Please close some and try again.';
 const TOO_MANY = 'The service is busy. Please try again in a moment.';
 
-/** The API's `{ message }` 503, written on a connection that is then closed. */
+/**
+ * The API's `{ message }` 503, written on a connection that is closed as soon as it has gone:
+ * a refused connection must not hold its descriptor while more arrive.
+ */
 function refuse(socket: Socket, message: string): void {
   const body = JSON.stringify({ message });
   socket.on('error', () => undefined);
+  // Whatever the client sends is read and dropped, so that its closing is seen at once.
+  socket.resume();
   socket.end(
     `HTTP/1.1 503 Service Unavailable\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nRetry-After: 5\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
   );
   // A client that never reads must not keep the refused connection either.
-  setTimeout(() => socket.destroy(), 2000).unref();
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 /**

@@ -8,8 +8,10 @@ import type { AppContext } from '../context';
 import * as accounts from '../data/accounts';
 import { linkDeviceToAccount } from '../data/devices';
 import { HttpError } from '../http/errors';
-import { deviceTokenOf, ensureDevice, requireAccount } from '../http/identity';
+import { deviceTokenOf, ensureDevice, languageOf, requireAccount } from '../http/identity';
 import { numeric, parseInput } from '../http/validation';
+import type { Mailer } from '../mail/mailer';
+import { emailChangedNotice } from '../mail/notices';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
@@ -84,7 +86,11 @@ async function linkDevice(
   await linkDeviceToAccount(ctx.db, deviceId, accountId);
 }
 
-export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function customerRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  options: { mailer?: Mailer } = {},
+): void {
   // A hash to check against when the address is unknown, so that a failed login takes as long
   // whether or not the account exists.
   let decoy: Promise<string> | null = null;
@@ -215,17 +221,31 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       newHash = await hashPassword(next, ctx.scryptCost, changes);
     }
     const currentToken = tokenHash(String(request.headers['access-token']));
+    const emailChanged = newEmail !== null && newEmail.key !== account.email.toLowerCase();
     try {
-      // Other sessions end with the old password; this one stays.
+      // Other sessions end with the old password or address; this one stays.
       await accounts.changeCredentials(ctx.db, account.id, {
         email: newEmail ?? undefined,
         passwordHash: newHash ?? undefined,
         keepToken: currentToken,
+        endOtherSessions: newHash !== null || emailChanged,
       });
     } catch (error) {
       if (accounts.isUniqueViolation(error))
         throw new HttpError(409, 'This email address is already in use.');
       throw error;
+    }
+    if (emailChanged && options.mailer) {
+      // The old address hears of it, so that a change its owner did not make does not go unseen.
+      const log = request.log;
+      options.mailer
+        .send(emailChangedNotice(account.email, newEmail.email, languageOf(request)))
+        .catch((error: unknown) => {
+          log.error(
+            { reason: error instanceof Error ? error.message : 'unknown' },
+            'the address change notice could not be sent',
+          );
+        });
     }
     return { email: newEmail?.email ?? account.email };
   });

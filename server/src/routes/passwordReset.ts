@@ -108,12 +108,8 @@ export function resetRequestRoutes(
 ): void {
   const { db } = ctx;
 
-  // Answers alike for known and unknown addresses, and before any mail is on its way, so that
-  // neither the answer nor its timing tells whether an account uses the address.
-  api.post('/customer/reset-password', async (request) => {
-    const body = parseInput(requestSchema, request.body);
-    const { key } = normalEmail(body.email);
-    if (!ctx.resetRequests.reserve(request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+  /** Mails a link when an account uses the address and has not had too many this hour. */
+  const sendLink = async (key: string, lang: Language): Promise<void> => {
     const account = await accounts.accountByEmail(db, key);
     if (account) {
       const now = ctx.now().getTime();
@@ -126,24 +122,34 @@ export function resetRequestRoutes(
           now,
           expiresAt: now + RESET_TTL_MS,
         });
-        const lang = languageFor(request, undefined);
         const link = `${options.publicOrigin()}${PAGE_PATH}?token=${token}&lang=${lang}`;
         const texts = RESET_TEXTS[lang];
-        options.mailer
-          .send({
-            to: account.email,
-            subject: texts.mailSubject,
-            text: `${texts.mailIntro}\n\n${link}\n\n${texts.mailIgnore}\n`,
-            html: `<p>${escapeHtml(texts.mailIntro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(texts.mailIgnore)}</p>`,
-          })
-          .catch((error: unknown) => {
-            request.log.error(
-              { reason: error instanceof Error ? error.message : 'unknown' },
-              'the reset mail could not be sent',
-            );
-          });
+        await options.mailer.send({
+          to: account.email,
+          subject: texts.mailSubject,
+          text: `${texts.mailIntro}\n\n${link}\n\n${texts.mailIgnore}\n`,
+          html: `<p>${escapeHtml(texts.mailIntro)}</p><p><a href="${escapeHtml(link)}">${escapeHtml(link)}</a></p><p>${escapeHtml(texts.mailIgnore)}</p>`,
+        });
       }
     }
+  };
+
+  // Answers alike for known and unknown addresses, and before the address is even looked up,
+  // so that neither the answer nor its timing tells whether an account uses it.
+  api.post('/customer/reset-password', async (request) => {
+    const body = parseInput(requestSchema, request.body);
+    const { key } = normalEmail(body.email);
+    if (!ctx.resetRequests.reserve(request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    const lang = languageFor(request, undefined);
+    const log = request.log;
+    setImmediate(() => {
+      sendLink(key, lang).catch((error: unknown) => {
+        log.error(
+          { reason: error instanceof Error ? error.message : 'unknown' },
+          'the reset mail could not be sent',
+        );
+      });
+    });
     return { message: 'If an account uses this address, instructions are on their way.' };
   });
 }
