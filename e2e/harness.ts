@@ -12,7 +12,12 @@ import {
   type Request,
 } from 'playwright-core';
 
-import { buildServer, type ServerOptions } from '../server/src/index';
+import {
+  buildServer,
+  type Paged,
+  type ProductRecord,
+  type ServerOptions,
+} from '../server/src/index';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web export the backend serves; E2E_WEB_DIR points at another build of it. */
@@ -309,22 +314,10 @@ export async function savedValue<T = unknown>(page: Page, key: string): Promise<
   return text === null ? null : (JSON.parse(text) as T);
 }
 
-/** The fields of a product that the journeys compare with what the page shows. */
-export type ProductRecord = {
-  id: number;
-  name: string;
-  new_price: number;
-  original_price: number | string | null;
-  currency: string;
-  discount_only: boolean;
-  promotion_start_date: string;
-  promotion_end_date: string;
-};
+/** A product as the backend answers it. */
+export type { ProductRecord };
 
-export type ProductPage = {
-  items: ProductRecord[];
-  _meta: { currentPage: number; pageCount: number };
-};
+export type ProductPage = Paged<ProductRecord>;
 
 /**
  * A page of the feed of a fresh start, asked of the backend directly as the app asks for it:

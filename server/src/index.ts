@@ -1,3 +1,5 @@
+export type { Paged } from './http/paging';
+export type { ProductRecord } from './products/answer';
 export { buildServer, type ServerOptions } from './server';
 export {
   registerAccount,

@@ -15,6 +15,7 @@ import { type ConnectionLimits, defaultMaxConnections, limitConnections } from '
 import { HttpError, installErrorHandling } from './http/errors';
 import { nestsDeeperThan } from './http/jsonDepth';
 import { developmentOnly } from './http/local';
+import { checkSignInFirst } from './http/identity';
 import { redactUrl } from './http/redact';
 import { serializerCompiler, validatorCompiler } from './http/schemas';
 import { installSecurityHeaders, type PageSources } from './http/securityHeaders';
@@ -313,6 +314,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   installSecurityHeaders(app, options.pageSources);
   installApiDescription(app);
+  checkSignInFirst(app, ctx);
   const devOnly = developmentOnly(options.devRoutesOpen ?? false, Boolean(options.trustProxy));
   installPush(app, ctx, {
     log: (line) => app.log.warn(line),

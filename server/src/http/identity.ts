@@ -1,10 +1,11 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
 import { type Account, accountOfToken } from '../data/accounts';
 import { createDevice, deviceIdByToken, markDeviceSeen, type Owner } from '../data/devices';
 import { pickLanguage, type Language } from '../i18n';
+import { signedIn } from './answers';
 import { HttpError } from './errors';
 
 export type { Account } from '../data/accounts';
@@ -93,4 +94,22 @@ export async function ownerOf(ctx: AppContext, request: FastifyRequest): Promise
     throw new HttpError(400, 'Send a device-token header, or log in, to use the device settings.');
   }
   return { kind: 'device', id: device };
+}
+
+/**
+ * Routes described as needing a login (`security: signedIn` in their schema) check who asks
+ * before what they sent, so that a caller without a session learns nothing of the input rules.
+ * Install before the routes.
+ */
+export function checkSignInFirst(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRoute', (route) => {
+    if ((route.schema as { security?: unknown } | undefined)?.security !== signedIn) return;
+    const hooks = [route.preValidation ?? []].flat();
+    route.preValidation = [
+      async (request: FastifyRequest) => {
+        await requireAccount(ctx, request);
+      },
+      ...hooks,
+    ];
+  });
 }

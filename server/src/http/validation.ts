@@ -29,25 +29,35 @@ export function inputProblem(error: z.ZodError, status: number): HttpError {
   return new HttpError(status, message);
 }
 
+const NUMERIC_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+
 /** A finite number given as a JSON number or as numeric text ("48.1"). */
 export const numeric = (field: string) =>
-  z.union(
-    [
-      z.number().finite(),
-      z
-        .string()
-        .trim()
-        .regex(/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/)
-        .transform(Number),
-    ],
-    { error: `${field} must be a number` },
-  );
+  z.union([z.number().finite(), z.string().trim().regex(NUMERIC_TEXT).transform(Number)], {
+    error: `${field} must be a number`,
+  });
+
+/** The description of a number within bounds, also given as numeric text. */
+export const describedRange = (min: number, max: number) => ({
+  anyOf: [
+    { type: 'number', minimum: min, maximum: max },
+    { type: 'string', pattern: NUMERIC_TEXT.source },
+  ],
+});
 
 /** A whole number within bounds, as a JSON number or numeric text. */
 export const wholeNumber = (field: string, min: number, max: number) =>
-  numeric(field).refine((n) => Number.isInteger(n) && n >= min && n <= max, {
-    error: `${field} must be a whole number from ${min} to ${max}`,
-  });
+  numeric(field)
+    .refine((n) => Number.isInteger(n) && n >= min && n <= max, {
+      error: `${field} must be a whole number from ${min} to ${max}`,
+    })
+    // What the description says of it: the bounds are checked above, out of a schema's sight.
+    .meta({
+      anyOf: [
+        { type: 'integer', minimum: min, maximum: max },
+        { type: 'string', pattern: min < 0 ? '^[-+]?[0-9]+$' : '^[+]?[0-9]+$' },
+      ],
+    });
 
 /** A record id: a positive whole number (also as text). */
 export const idValue = (field: string) => wholeNumber(field, 1, Number.MAX_SAFE_INTEGER);

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { pushDeviceByToken, rememberPushDevice } from '../data/push';
+import { deviceOnly, failures } from '../http/answers';
 import { HttpError } from '../http/errors';
 import { deviceTokenOf, languageOf } from '../http/identity';
 import { parseInput } from '../http/validation';
@@ -66,6 +68,26 @@ function listeningDevice(ctx: AppContext, request: FastifyRequest): number {
   return device;
 }
 
+const notificationsRoute = {
+  tags: ['device'],
+  summary: "The device's notifications, as server-sent events; each stream ends after a while",
+  security: deviceOnly,
+  response: {
+    200: {
+      description: 'One `data: {"title", "body", "userInfo"}` event per notification',
+      content: { 'text/event-stream': { schema: z.string() } },
+    },
+    ...failures,
+  },
+};
+
+const devPushRoute = {
+  tags: ['development'],
+  summary: 'Sends a notification to the device with the token',
+  body: devPushSchema,
+  response: { 202: z.object({ sent: z.literal(true) }), ...failures },
+};
+
 /** Remembers how to reach a device: the language of its texts and whether it is a browser. */
 export function rememberDevice(
   ctx: AppContext,
@@ -121,7 +143,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   app.register(
     async (api) => {
       // The device token comes in a header, never in the address, so it stays out of logs.
-      api.get('/device/notifications', (request, reply) => {
+      api.get('/device/notifications', { schema: notificationsRoute }, (request, reply) => {
         const deviceId = listeningDevice(ctx, request);
         const address = request.ip;
         const open = streamsOf.get(address) ?? 0;
@@ -172,7 +194,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
 
       if (options.devPush) {
         const preHandler = options.developmentOnly ?? (async () => undefined);
-        api.post('/dev/push', { preHandler }, async (request, reply) => {
+        api.post('/dev/push', { preHandler, schema: devPushRoute }, async (request, reply) => {
           const input = parseInput(devPushSchema, request.body);
           const device = pushDeviceByToken(ctx.db, input.token);
           if (device === undefined) throw new HttpError(404, 'No device has this token.');

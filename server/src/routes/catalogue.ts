@@ -1,9 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 
 import { type Catalogue, describe, type StoreRow } from '../catalogue';
 import type { AppContext } from '../context';
 import { storesInArea } from '../geo';
-import { readArea } from '../http/area';
+import {
+  described,
+  failures,
+  paged,
+  pagingQuery,
+  retailerAnswer,
+  storeAnswer,
+} from '../http/answers';
+import { areaQuery, readArea } from '../http/area';
 import { languageOf } from '../http/identity';
 import { pageOf, readPaging } from '../http/paging';
 import { localize, type Language } from '../i18n';
@@ -51,8 +61,34 @@ function retailerRecord(catalogue: Catalogue, retailerId: number, lang: Language
   };
 }
 
+const storeTypesRoute = {
+  tags: ['catalogue'],
+  summary: 'The store types',
+  querystring: z.object(pagingQuery),
+  response: { 200: paged(described), ...failures },
+};
+const categoriesRoute = {
+  tags: ['catalogue'],
+  summary: 'The product categories',
+  querystring: z.object(pagingQuery),
+  response: { 200: paged(described), ...failures },
+};
+const retailersRoute = {
+  tags: ['catalogue'],
+  summary: 'The retailers, with lat, lon and radius only those with a store in that area',
+  querystring: z.object({ ...pagingQuery, ...areaQuery }),
+  response: { 200: paged(retailerAnswer), ...failures },
+};
+const storesRoute = {
+  tags: ['catalogue'],
+  summary: 'The stores, with lat, lon and radius only those in that area, nearest first',
+  querystring: z.object({ ...pagingQuery, ...areaQuery }),
+  response: { 200: paged(storeAnswer), ...failures },
+};
+
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/store-type', async (request) => {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  api.get('/store-type', { schema: storeTypesRoute }, async (request) => {
     const paging = readPaging(request.query as Query);
     const lang = languageOf(request);
     return pageOf(
@@ -61,7 +97,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/category', async (request) => {
+  api.get('/category', { schema: categoriesRoute }, async (request) => {
     const paging = readPaging(request.query as Query);
     const lang = languageOf(request);
     return pageOf(
@@ -72,7 +108,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // With lat, lon and radius: only retailers that have a store in that area (each still with all
   // of its chains, so beacon ids of any of its stores can be resolved).
-  app.get('/retailer', async (request) => {
+  api.get('/retailer', { schema: retailersRoute }, async (request) => {
     const query = request.query as Query;
     const paging = readPaging(query);
     const area = readArea(query, 400);
@@ -89,7 +125,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  app.get('/store', async (request) => {
+  api.get('/store', { schema: storesRoute }, async (request) => {
     const query = request.query as Query;
     const paging = readPaging(query);
     const area = readArea(query, 400);

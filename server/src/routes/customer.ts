@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { isBusy } from '../auth/hashLane';
@@ -7,9 +8,10 @@ import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
 import * as accounts from '../data/accounts';
 import { linkDeviceToAccount } from '../data/devices';
+import { accountAnswer, failures, noContent, sessionAnswer, signedIn } from '../http/answers';
 import { HttpError } from '../http/errors';
 import { deviceTokenOf, ensureDevice, languageOf, requireAccount } from '../http/identity';
-import { numeric, parseInput } from '../http/validation';
+import { describedRange, numeric, parseInput } from '../http/validation';
 import type { Mailer } from '../mail/mailer';
 import { emailChangedNotice } from '../mail/notices';
 
@@ -21,21 +23,25 @@ const TOO_MANY_REGISTRATIONS =
   'Too many new accounts from here. Please wait a while and try again.';
 
 const text = (field: string) => z.string({ error: `${field} must be a text` });
+/** As the description shows them; the checks themselves follow, with their own messages. */
+const email = (field = 'email') => text(field).meta({ format: 'email', maxLength: MAX_EMAIL });
+const newPassword = (field: string) => text(field).meta({ minLength: 8, maxLength: 32 });
 
 const registerSchema = z.object({
-  email: text('email'),
-  password: text('password'),
+  email: email(),
+  password: newPassword('password'),
   radius: numeric('radius')
     .refine((r) => r >= 0 && r <= 1000, { error: 'radius must be between 0 and 1000 km' })
+    .meta(describedRange(0, 1000))
     .nullish(),
 });
 
-const loginSchema = z.object({ email: text('email'), password: text('password') });
+const loginSchema = z.object({ email: email(), password: text('password') });
 
 const updateSchema = z.object({
-  email: text('email').nullish(),
+  email: email().nullish(),
   password: text('password').nullish(),
-  new_password: text('new_password').nullish(),
+  new_password: newPassword('new_password').nullish(),
 });
 
 /** Addresses are compared without regard to case and surrounding blanks. */
@@ -86,18 +92,57 @@ async function linkDevice(
   await linkDeviceToAccount(ctx.db, deviceId, accountId);
 }
 
+const registerRoute = {
+  tags: ['account'],
+  summary: 'Registers an account and logs it in',
+  body: registerSchema,
+  response: { 201: sessionAnswer, ...failures },
+};
+const loginRoute = {
+  tags: ['account'],
+  summary: 'Logs in',
+  body: loginSchema,
+  response: { 200: sessionAnswer, ...failures },
+};
+const accountRoute = {
+  tags: ['account'],
+  summary: 'My account',
+  security: signedIn,
+  response: { 200: accountAnswer, ...failures },
+};
+const updateAccountRoute = {
+  tags: ['account'],
+  summary: 'Changes my e-mail address or password',
+  security: signedIn,
+  body: updateSchema,
+  response: { 200: z.object({ email: z.string() }), ...failures },
+};
+const deleteAccountRoute = {
+  tags: ['account'],
+  summary: 'Deletes my account with everything it holds',
+  security: signedIn,
+  response: { 204: noContent, ...failures },
+};
+const logoutRoute = {
+  tags: ['account'],
+  summary: 'Ends this session',
+  security: signedIn,
+  response: { 204: noContent, ...failures },
+};
+
 export function customerRoutes(
   app: FastifyInstance,
   ctx: AppContext,
   options: { mailer?: Mailer } = {},
 ): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
   // A hash to check against when the address is unknown, so that a failed login takes as long
   // whether or not the account exists.
   let decoy: Promise<string> | null = null;
   const decoyHash = (): Promise<string> =>
     (decoy ??= hashPassword('not-a-real-password', ctx.scryptCost));
 
-  app.post('/customer', async (request, reply) => {
+  api.post('/customer', { schema: registerRoute }, async (request, reply) => {
     const body = parseInput(registerSchema, request.body);
     const { email, key } = normalEmail(body.email);
     checkNewPassword(body.password);
@@ -135,7 +180,7 @@ export function customerRoutes(
     return { ...(await issueToken(ctx, accountId)), email };
   });
 
-  app.post('/customer/login', async (request) => {
+  api.post('/customer/login', { schema: loginRoute }, async (request) => {
     const body = parseInput(loginSchema, request.body);
     const emailKey = body.email.trim().toLowerCase();
     // No account has a longer address; it is refused before anything keeps it.
@@ -180,12 +225,12 @@ export function customerRoutes(
     return { ...(await issueToken(ctx, account.id)), email: account.email };
   });
 
-  app.get('/customer', async (request) => {
+  api.get('/customer', { schema: accountRoute }, async (request) => {
     const account = await requireAccount(ctx, request);
     return accounts.accountSettings(ctx.db, account.id);
   });
 
-  app.put('/customer', async (request) => {
+  api.put('/customer', { schema: updateAccountRoute }, async (request) => {
     const account = await requireAccount(ctx, request);
     const body = parseInput(updateSchema, request.body);
     const newEmail = body.email != null ? normalEmail(body.email) : null;
@@ -250,14 +295,14 @@ export function customerRoutes(
     return { email: newEmail?.email ?? account.email };
   });
 
-  app.delete('/customer', async (request, reply) => {
+  api.delete('/customer', { schema: deleteAccountRoute }, async (request, reply) => {
     const account = await requireAccount(ctx, request);
     await accounts.deleteAccount(ctx.db, account.id);
     return reply.status(204).send();
   });
 
   // Ends this session only: a copy of its token stops answering, other devices stay logged in.
-  app.post('/customer/logout', async (request, reply) => {
+  api.post('/customer/logout', { schema: logoutRoute }, async (request, reply) => {
     await requireAccount(ctx, request);
     await accounts.deleteAccessToken(ctx.db, tokenHash(String(request.headers['access-token'])));
     return reply.status(204).send();

@@ -1,9 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import * as devices from '../data/devices';
 import { readFavorites, replaceFavorites } from '../data/favourites';
+import {
+  byDevice,
+  deviceOnly,
+  deviceSettingsAnswer,
+  failures,
+  favoritesAnswer,
+  noContent,
+} from '../http/answers';
 import { HttpError } from '../http/errors';
 import {
   deviceTokenOf,
@@ -12,7 +21,7 @@ import {
   optionalAccount,
   ownerOf,
 } from '../http/identity';
-import { numeric, parseInput } from '../http/validation';
+import { describedRange, numeric, parseInput } from '../http/validation';
 import { rememberDevice } from '../push';
 
 const MAX_FAVORITES = 500;
@@ -35,12 +44,14 @@ const coordinate = (field: string, limit: number) =>
     .refine((v) => Math.abs(v) <= limit, {
       error: `${field} must be between -${limit} and ${limit}`,
     })
+    .meta(describedRange(-limit, limit))
     .nullable()
     .optional();
 
 const settingsSchema = z.object({
   radius: numeric('radius')
     .refine((r) => r >= 0 && r <= 1000, { error: 'radius must be between 0 and 1000 km' })
+    .meta(describedRange(0, 1000))
     .optional(),
   notification_time: z
     .string({ error: 'notification_time must be a time such as 20:00:00' })
@@ -81,10 +92,52 @@ const favoritesSchema = z.object({
     .max(MAX_FAVORITES, `tags can hold at most ${MAX_FAVORITES} names`),
 });
 
+const deviceRoute = {
+  tags: ['device'],
+  summary:
+    'Registers a device token (201 when new), moving what the device-token header held to it',
+  security: byDevice,
+  body: deviceSchema,
+  response: { 200: deviceSettingsAnswer, 201: deviceSettingsAnswer, ...failures },
+};
+const unlinkRoute = {
+  tags: ['device'],
+  summary: 'The device of the device-token header is no longer used with an account',
+  security: deviceOnly,
+  response: { 204: noContent, ...failures },
+};
+const settingsRoute = {
+  tags: ['device'],
+  summary: 'The settings of my account, or of this device',
+  security: byDevice,
+  response: { 200: deviceSettingsAnswer, ...failures },
+};
+const changeSettingsRoute = {
+  tags: ['device'],
+  summary: 'Changes the settings of my account, or of this device',
+  security: byDevice,
+  body: settingsSchema,
+  response: { 200: deviceSettingsAnswer, ...failures },
+};
+const favoritesRoute = {
+  tags: ['device'],
+  summary: 'The names of my Hunt list',
+  security: byDevice,
+  response: { 200: favoritesAnswer, ...failures },
+};
+const replaceFavoritesRoute = {
+  tags: ['device'],
+  summary: 'Replaces the names of my Hunt list',
+  security: byDevice,
+  body: favoritesSchema,
+  response: { 200: favoritesAnswer, ...failures },
+};
+
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/device', async (request, reply) => {
+  api.post('/device', { schema: deviceRoute }, async (request, reply) => {
     const { token } = parseInput(deviceSchema, request.body);
     const account = await optionalAccount(ctx, request);
     // Sent with the token it had before, the phone's data follows it to the new token.
@@ -101,7 +154,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The phone is no longer used with an account (its user logged out): its notifications go by
   // its own names, hour and map area again. The device token alone suffices, since a session
   // that has already ended (expired, or ended elsewhere) leaves the phone no access token.
-  app.delete('/device/account', async (request, reply) => {
+  api.delete('/device/account', { schema: unlinkRoute }, async (request, reply) => {
     const token = deviceTokenOf(request);
     if (token === null) {
       throw new HttpError(400, 'Send the device-token header of the device to unlink.');
@@ -110,11 +163,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(204).send();
   });
 
-  app.get('/device/settings', async (request) =>
+  api.get('/device/settings', { schema: settingsRoute }, async (request) =>
     devices.readSettings(db, await ownerOf(ctx, request)),
   );
 
-  app.put('/device/settings', async (request) => {
+  api.put('/device/settings', { schema: changeSettingsRoute }, async (request) => {
     const body = parseInput(settingsSchema, request.body);
     const owner = await ownerOf(ctx, request);
     if (Object.values(body).every((value) => value === undefined)) {
@@ -124,11 +177,11 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return devices.readSettings(db, owner);
   });
 
-  app.get('/favorite', async (request) => ({
+  api.get('/favorite', { schema: favoritesRoute }, async (request) => ({
     items: await readFavorites(db, await ownerOf(ctx, request)),
   }));
 
-  app.post('/favorite', async (request) => {
+  api.post('/favorite', { schema: replaceFavoritesRoute }, async (request) => {
     const { tags } = parseInput(favoritesSchema, request.body);
     const owner = await ownerOf(ctx, request);
     await replaceFavorites(db, owner, tags);

@@ -1,16 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { accountByEmail } from '../data/accounts';
 import * as groups from '../data/groups';
 import { groupOwner, memberListRecord, sharedListIds } from '../data/listAudience';
+import {
+  failures,
+  groupMemberAnswer,
+  membershipAnswer,
+  noContent,
+  pathId,
+  signedIn,
+} from '../http/answers';
 import { HttpError, notFound } from '../http/errors';
 import { requireAccount } from '../http/identity';
 import { idValue, parseInput } from '../http/validation';
 
 const inviteSchema = z.object({
-  email: z.string({ error: 'email must be a text' }).max(254, 'email is too long'),
+  email: z
+    .string({ error: 'email must be a text' })
+    .max(254, 'email is too long')
+    .meta({ format: 'email' }),
 });
 
 const idParam = (field: string) => z.object({ id: idValue(field) });
@@ -21,8 +33,43 @@ function readId(params: unknown, what: string): number {
   return parsed.data.id;
 }
 
+const membersRoute = {
+  tags: ['groups'],
+  summary: 'The members of my own group',
+  security: signedIn,
+  response: { 200: z.object({ items: z.array(groupMemberAnswer) }), ...failures },
+};
+const membershipRoute = {
+  tags: ['groups'],
+  summary: 'The groups I belong to, each named by its owner',
+  security: signedIn,
+  response: { 200: z.object({ items: z.array(membershipAnswer) }), ...failures },
+};
+const inviteRoute = {
+  tags: ['groups'],
+  summary: 'Invites an account to my group',
+  security: signedIn,
+  body: inviteSchema,
+  response: { 201: groupMemberAnswer, ...failures },
+};
+const leaveRoute = {
+  tags: ['groups'],
+  summary: 'Leaves a group',
+  security: signedIn,
+  params: z.object({ id: pathId('Group not found.') }),
+  response: { 204: noContent, ...failures },
+};
+const removeMemberRoute = {
+  tags: ['groups'],
+  summary: 'Removes a member (by account id) from my group',
+  security: signedIn,
+  params: z.object({ id: pathId('Group member not found.') }),
+  response: { 204: noContent, ...failures },
+};
+
 export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
   /**
    * A member who joins sees the owner's shared lists appear; one who leaves or is removed sees
@@ -39,19 +86,19 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   // The members of my own group.
-  app.get('/customer-group', async (request) => {
+  api.get('/customer-group', { schema: membersRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const groupId = await groups.groupOf(db, me);
     return { items: groupId === null ? [] : await groups.membersOf(db, groupId) };
   });
 
   // The groups I belong to, each named by its owner's address.
-  app.get('/customer-group/membership', async (request) => {
+  api.get('/customer-group/membership', { schema: membershipRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     return { items: await groups.membershipsOf(db, me) };
   });
 
-  app.post('/customer-group', async (request, reply) => {
+  api.post('/customer-group', { schema: inviteRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const { email } = parseInput(inviteSchema, request.body);
     const invited = await accountByEmail(db, email.trim().toLowerCase());
@@ -65,7 +112,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { id, member_id: invited.id, email: invited.email };
   });
 
-  app.delete('/customer-group/leave/:id', async (request, reply) => {
+  api.delete('/customer-group/leave/:id', { schema: leaveRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const groupId = readId(request.params, 'Group');
     if (!(await groups.removeMember(db, groupId, me))) throw notFound('Group');
@@ -75,7 +122,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // Removes a member from my group by the member's account id.
-  app.delete('/customer-group/:id', async (request, reply) => {
+  api.delete('/customer-group/:id', { schema: removeMemberRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const memberId = readId(request.params, 'Group member');
     const groupId = await groups.groupOf(db, me);

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { probeProducts } from '../data/products';
+import { failures } from '../http/answers';
 
 const healthAnswer = z.object({ status: z.literal('ok') });
 
@@ -25,13 +26,18 @@ export function healthRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   api.get(
     '/health',
-    { schema: { tags: ['service'], response: { 200: healthAnswer } } },
+    { schema: { tags: ['service'], response: { 200: healthAnswer, ...failures } } },
     async () => ({ status: 'ok' as const }),
   );
 
   api.get(
     '/ready',
-    { schema: { tags: ['service'], response: { 200: readyAnswer, 503: notReadyAnswer } } },
+    {
+      schema: {
+        tags: ['service'],
+        response: { 200: readyAnswer, 503: notReadyAnswer, ...failures },
+      },
+    },
     async (request, reply) => {
       try {
         probeProducts(ctx.db);

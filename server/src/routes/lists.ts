@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
@@ -7,6 +8,19 @@ import * as lists from '../data/lists';
 import type { EntryRow, EntryWithProduct, ListRow } from '../data/lists';
 import { productExists } from '../data/products';
 import { dayNumber } from '../dates';
+import {
+  checkedProductsAnswer,
+  entryAnswer,
+  entryPageAnswer,
+  failures,
+  listAnswer,
+  noContent,
+  paged,
+  pagingQuery,
+  pathId,
+  queryText,
+  signedIn,
+} from '../http/answers';
 import { HttpError, notFound } from '../http/errors';
 import { languageOf, requireAccount } from '../http/identity';
 import { pageMeta, readPaging } from '../http/paging';
@@ -70,8 +84,90 @@ function readPath(params: unknown): z.output<typeof pathIds> {
   return parsed.data;
 }
 
+const NO_LIST = 'Shopping list not found.';
+
+const listsRoute = {
+  tags: ['lists'],
+  summary: 'The lists I own or that my groups share with me',
+  security: signedIn,
+  querystring: z.object(pagingQuery),
+  response: { 200: paged(listAnswer), ...failures },
+};
+const createListRoute = {
+  tags: ['lists'],
+  summary: 'Makes a list',
+  security: signedIn,
+  body: createListSchema,
+  response: { 201: listAnswer, ...failures },
+};
+const checkProductsRoute = {
+  tags: ['lists'],
+  summary: 'Which of my visible lists hold the given products',
+  security: signedIn,
+  querystring: z.object({ product_ids: queryText, 'product_ids[]': queryText }),
+  response: { 200: checkedProductsAnswer, ...failures },
+};
+const entriesRoute = {
+  tags: ['lists'],
+  summary: "A list's entries, in the order shown, with its totals",
+  security: signedIn,
+  params: z.object({ listId: pathId(NO_LIST) }),
+  querystring: z.object(pagingQuery),
+  response: { 200: entryPageAnswer, ...failures },
+};
+const updateListRoute = {
+  tags: ['lists'],
+  summary: 'Renames a list or shares it (owner only)',
+  security: signedIn,
+  params: z.object({ listId: pathId(NO_LIST) }),
+  body: updateListSchema,
+  response: { 200: listAnswer, ...failures },
+};
+const deleteListRoute = {
+  tags: ['lists'],
+  summary: 'Deletes a list with its entries (owner only)',
+  security: signedIn,
+  params: z.object({ listId: pathId(NO_LIST) }),
+  response: { 204: noContent, ...failures },
+};
+const addEntryRoute = {
+  tags: ['lists'],
+  summary: 'Adds a product (200 when it is on the list already) or an entry of my own',
+  security: signedIn,
+  params: z.object({ listId: pathId(NO_LIST) }),
+  body: addEntrySchema,
+  response: { 200: entryAnswer, 201: entryAnswer, ...failures },
+};
+const editEntryRoute = {
+  tags: ['lists'],
+  summary: 'Changes units or purchased, or moves an entry',
+  security: signedIn,
+  params: z.object({ listId: pathId(NO_LIST), entryId: pathId(NO_LIST) }),
+  body: editEntrySchema,
+  response: { 200: entryAnswer, ...failures },
+};
+const transferRoute = {
+  tags: ['lists'],
+  summary: 'Moves an entry to another list',
+  security: signedIn,
+  params: z.object({
+    listId: pathId(NO_LIST),
+    entryId: pathId(NO_LIST),
+    targetId: pathId(NO_LIST),
+  }),
+  response: { 200: entryAnswer, ...failures },
+};
+const deleteEntryRoute = {
+  tags: ['lists'],
+  summary: 'Removes an entry',
+  security: signedIn,
+  params: z.object({ listId: pathId(NO_LIST), entryId: pathId(NO_LIST) }),
+  response: { 204: noContent, ...failures },
+};
+
 export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
   // Lists that the user may not see answer as if they did not exist.
   const visibleList = (me: number, listId: number): ListRow => {
@@ -156,7 +252,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   };
 
-  app.get('/list', async (request) => {
+  api.get('/list', { schema: listsRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const paging = readPaging(request.query as Record<string, unknown>);
     const n = lists.countVisibleLists(db, me);
@@ -167,7 +263,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { items: rows.map((r) => listRecord(r, me)), _meta: pageMeta(n, paging) };
   });
 
-  app.post('/list', async (request, reply) => {
+  api.post('/list', { schema: createListRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const body = parseInput(createListSchema, request.body);
     const id = lists.createList(db, {
@@ -181,7 +277,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return listRecord(visibleList(me, id), me);
   });
 
-  app.get('/list/check-products', async (request) => {
+  api.get('/list/check-products', { schema: checkProductsRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const raw = queryArray(request.query as Record<string, unknown>, 'product_ids') ?? [];
     const ids = parseInput(
@@ -202,7 +298,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     }));
   });
 
-  app.get('/list/:listId', async (request) => {
+  api.get('/list/:listId', { schema: entriesRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const paging = readPaging(request.query as Record<string, unknown>);
@@ -217,7 +313,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { items, _meta: { ...pageMeta(n, paging), ...summaryOf(listId) } };
   });
 
-  app.put('/list/:listId', async (request) => {
+  api.put('/list/:listId', { schema: updateListRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const body = parseInput(updateListSchema, request.body);
@@ -231,7 +327,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return listRecord(visibleList(me, listId), me);
   });
 
-  app.delete('/list/:listId', async (request, reply) => {
+  api.delete('/list/:listId', { schema: deleteListRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     ownList(me, listId);
@@ -241,7 +337,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.status(204).send();
   });
 
-  app.post('/list/:listId/product', async (request, reply) => {
+  api.post('/list/:listId/product', { schema: addEntryRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const body = parseInput(addEntrySchema, request.body);
@@ -261,7 +357,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return oneEntry(id, languageOf(request));
   });
 
-  app.put('/list/:listId/product/:entryId', async (request) => {
+  api.put('/list/:listId/product/:entryId', { schema: editEntryRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId, entryId } = readPath(request.params);
     const body = parseInput(editEntrySchema, request.body);
@@ -304,28 +400,36 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return oneEntry(entry.id, languageOf(request));
   });
 
-  app.put('/list/:listId/product/:entryId/transfer/:targetId', async (request) => {
-    const me = (await requireAccount(ctx, request)).id;
-    const { listId, entryId, targetId } = readPath(request.params);
-    visibleList(me, listId);
-    const entry = entryOf(listId, entryId!);
-    visibleList(me, targetId!);
-    if (targetId === listId) return oneEntry(entry.id, languageOf(request));
-    const held = lists.entryOfProduct(db, targetId!, entry.product_id);
-    const landed = transferEntry(db, entry.id, targetId!);
-    removedEvent(listId, entry);
-    entryEvent(held !== undefined ? 'entry.changed' : 'entry.added', targetId!, landed);
-    return oneEntry(landed, languageOf(request));
-  });
+  api.put(
+    '/list/:listId/product/:entryId/transfer/:targetId',
+    { schema: transferRoute },
+    async (request) => {
+      const me = (await requireAccount(ctx, request)).id;
+      const { listId, entryId, targetId } = readPath(request.params);
+      visibleList(me, listId);
+      const entry = entryOf(listId, entryId!);
+      visibleList(me, targetId!);
+      if (targetId === listId) return oneEntry(entry.id, languageOf(request));
+      const held = lists.entryOfProduct(db, targetId!, entry.product_id);
+      const landed = transferEntry(db, entry.id, targetId!);
+      removedEvent(listId, entry);
+      entryEvent(held !== undefined ? 'entry.changed' : 'entry.added', targetId!, landed);
+      return oneEntry(landed, languageOf(request));
+    },
+  );
 
-  app.delete('/list/:listId/product/:entryId', async (request, reply) => {
-    const me = (await requireAccount(ctx, request)).id;
-    const { listId, entryId } = readPath(request.params);
-    visibleList(me, listId);
-    const entry = entryOf(listId, entryId!);
-    // The others keep their positions: the gap left behind costs nothing.
-    lists.deleteEntry(db, entry.id);
-    removedEvent(listId, entry);
-    return reply.status(204).send();
-  });
+  api.delete(
+    '/list/:listId/product/:entryId',
+    { schema: deleteEntryRoute },
+    async (request, reply) => {
+      const me = (await requireAccount(ctx, request)).id;
+      const { listId, entryId } = readPath(request.params);
+      visibleList(me, listId);
+      const entry = entryOf(listId, entryId!);
+      // The others keep their positions: the gap left behind costs nothing.
+      lists.deleteEntry(db, entry.id);
+      removedEvent(listId, entry);
+      return reply.status(204).send();
+    },
+  );
 }

@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { isBusy } from '../auth/hashLane';
@@ -8,6 +9,7 @@ import { hashPassword } from '../auth/passwords';
 import { newToken, tokenHash } from '../auth/tokens';
 import type { AppContext } from '../context';
 import * as accounts from '../data/accounts';
+import { failures } from '../http/answers';
 import { HttpError } from '../http/errors';
 import { parseInput } from '../http/validation';
 import { LANGUAGES, pickLanguage, type Language } from '../i18n';
@@ -23,7 +25,9 @@ const LINKS_PER_HOUR = 5;
 const CSRF_COOKIE = 'reset_csrf';
 const PAGE_PATH = '/reset-password';
 
-const requestSchema = z.object({ email: z.string({ error: 'email must be a text' }) });
+const requestSchema = z.object({
+  email: z.string({ error: 'email must be a text' }).meta({ format: 'email', maxLength: 254 }),
+});
 
 const formSchema = z.object({
   token: z.string().max(200).default(''),
@@ -32,6 +36,13 @@ const formSchema = z.object({
   password: z.string().max(1000).default(''),
   repeat: z.string().max(1000).default(''),
 });
+
+const resetRequestRoute = {
+  tags: ['account'],
+  summary: 'Mails a link to set a new password (answers alike for any address)',
+  body: requestSchema,
+  response: { 200: z.object({ message: z.string() }), ...failures },
+};
 
 export interface PasswordResetOptions {
   mailer: Mailer;
@@ -102,11 +113,12 @@ async function validReset(
 
 /** The reset request from the app, which mails the account a one-time link. */
 export function resetRequestRoutes(
-  api: FastifyInstance,
+  app: FastifyInstance,
   ctx: AppContext,
   options: PasswordResetOptions,
 ): void {
   const { db } = ctx;
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
   /** Mails a link when an account uses the address and has not had too many this hour. */
   const sendLink = async (key: string, lang: Language): Promise<void> => {
@@ -136,7 +148,7 @@ export function resetRequestRoutes(
 
   // Answers alike for known and unknown addresses, and before the address is even looked up,
   // so that neither the answer nor its timing tells whether an account uses it.
-  api.post('/customer/reset-password', async (request) => {
+  api.post('/customer/reset-password', { schema: resetRequestRoute }, async (request) => {
     const body = parseInput(requestSchema, request.body);
     const { key } = normalEmail(body.email);
     if (!ctx.resetRequests.reserve(request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
@@ -187,7 +199,7 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
       return sendPage(reply, status, shape.styleNonce, formPage(shape, { token, csrf }, error));
     };
 
-    scope.get(PAGE_PATH, async (request, reply) => {
+    scope.get(PAGE_PATH, { schema: { hide: true } }, async (request, reply) => {
       const query = (request.query ?? {}) as Record<string, unknown>;
       const shape = shapeFor(languageFor(request, query.lang));
       const token = typeof query.token === 'string' ? query.token : '';
@@ -197,7 +209,7 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
       return showForm(request, reply, shape, token, 200);
     });
 
-    scope.post(PAGE_PATH, async (request, reply) => {
+    scope.post(PAGE_PATH, { schema: { hide: true } }, async (request, reply) => {
       const form = formSchema.safeParse(request.body ?? {});
       const values = form.success ? form.data : formSchema.parse({});
       const shape = shapeFor(languageFor(request, values.lang));

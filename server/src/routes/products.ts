@@ -3,10 +3,11 @@ import { z } from 'zod';
 
 import { ENTRY_OVERHEAD, ownBuffer, SizedCache } from '../cache/sizedCache';
 import type { AppContext } from '../context';
-import { readArea } from '../http/area';
+import { byDevice, failures, paged, productAnswer, queryText } from '../http/answers';
+import { areaQuery, readArea } from '../http/area';
 import { HttpError } from '../http/errors';
 import { languageOf } from '../http/identity';
-import { readPaging } from '../http/paging';
+import { MAX_PER_PAGE, readPaging } from '../http/paging';
 import { idValue, parseInput, single, wholeNumber } from '../http/validation';
 import { dayNumber } from '../dates';
 import { answerProducts } from '../products/answer';
@@ -46,6 +47,20 @@ const querySchema = z.object({
   product_id: ids('product_id'),
 });
 
+const productsRoute = {
+  tags: ['products'],
+  summary: 'A page of the products that match the filters, in the feed order',
+  security: byDevice,
+  body: querySchema.extend({
+    page: wholeNumber('page', 1, 1_000_000).nullish(),
+    'per-page': wholeNumber('per-page', 1, MAX_PER_PAGE).nullish(),
+    ...areaQuery,
+  }),
+  // Paging may also come in the query; the body's wins.
+  querystring: z.object({ page: queryText, 'per-page': queryText }),
+  response: { 200: paged(productAnswer), ...failures },
+};
+
 export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Many phones ask for the same feed page at about the same time; a short-lived answer cache
   // spares the repeated work. Keyed by the whole normalised query, language, day and data
@@ -56,7 +71,9 @@ export function productRoutes(app: FastifyInstance, ctx: AppContext): void {
     (answer) => answer.payload.length + ENTRY_OVERHEAD,
   );
 
-  app.post('/product', async (request, reply) => {
+  // The answer is sent as the JSON bytes written from the page's rows, so its type is not checked
+  // here; the tests check it against the described schema.
+  app.post('/product', { schema: productsRoute }, async (request, reply) => {
     const body = request.body ?? {};
     if (typeof body !== 'object' || Array.isArray(body)) {
       return parseInput(querySchema, body);

@@ -3,7 +3,9 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 
+import { failures } from '../http/answers';
 import { IMAGE_ROOT, pictureFor } from '../images';
 import type { TileService } from '../tiles';
 
@@ -32,6 +34,31 @@ export function cacheControlFor(file: string): string {
   return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+const pictureRoute = {
+  tags: ['pictures'],
+  summary: "A product's picture or a retailer's logo, drawn by the service",
+  params: z.object({ kind: z.string(), file: z.string() }),
+  response: {
+    200: {
+      description: 'A PNG picture',
+      content: { 'image/png': { schema: z.string().meta({ format: 'binary' }) } },
+    },
+    ...failures,
+  },
+};
+const tileRoute = {
+  tags: ['pictures'],
+  summary: 'A map tile (256 x 256, zoom 0 to 18)',
+  params: z.object({ z: z.string(), x: z.string(), y: z.string() }),
+  response: {
+    200: {
+      description: 'A PNG picture',
+      content: { 'image/png': { schema: z.string().meta({ format: 'binary' }) } },
+    },
+    ...failures,
+  },
+};
+
 const isApiPath = (url: string): boolean =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
@@ -44,7 +71,7 @@ export function webRoutes(
   webDir: string | undefined,
   tiles: TileService,
 ): void {
-  app.get(`${IMAGE_ROOT}/:kind/:file`, async (request, reply) => {
+  app.get(`${IMAGE_ROOT}/:kind/:file`, { schema: pictureRoute }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
     const png = pictureFor(kind, file);
     if (!png) return reply.status(404).send({ message: 'No such picture.' });
@@ -55,7 +82,7 @@ export function webRoutes(
   });
 
   // Only the three numbers of the address reach the drawing; anything else is no tile.
-  app.get(`${TILE_ROOT}/:z/:x/:y`, async (request, reply) => {
+  app.get(`${TILE_ROOT}/:z/:x/:y`, { schema: tileRoute }, async (request, reply) => {
     const { z, x, y } = request.params as { z: string; x: string; y: string };
     const png = await tiles.tile(z, x, y, request.ip);
     if (!png) return reply.status(404).send({ message: 'No such tile.' });
@@ -78,7 +105,7 @@ export function webRoutes(
       setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
     });
   } else {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(MISSING_WEB_APP),
     );
   }
