@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
+import { useOneAtATime, type OneAtATime } from '@/platform/useOneAtATime';
 import { addToList, removeFromList } from '@/backend';
 import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
 import { useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
@@ -55,29 +56,6 @@ export function membershipIn(
 ): ListMembership | undefined {
   if (!Array.isArray(memberships) || listId === null || listId === undefined) return undefined;
   return memberships.find((membership) => Number(membership.list_id) === Number(listId));
-}
-
-/**
- * One action at a time: while one runs, `busy` is true and further calls are dropped. The ref
- * stops a second press that comes before the view has re-rendered as busy.
- */
-export type OneAtATime = { busy: boolean; run: (task: () => Promise<void>) => Promise<void> };
-
-export function useOneAtATime(): OneAtATime {
-  const busyRef = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(async (task: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await task();
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return { busy, run };
 }
 
 /** The row's gate when it passes one, else the hook's own. */

@@ -5,7 +5,8 @@ import { useTranslation } from 'react-i18next';
 import { colors } from '@/platform/constants';
 import { IS_WEB } from '@/platform/env';
 import type { Product } from '@/backend/types';
-import { useOneAtATime, useToggleFavorite, useToggleListEntry } from '@/operations/productActions';
+import { useToggleFavorite, useToggleListEntry } from '@/operations/productActions';
+import { useOneAtATime } from '@/platform/useOneAtATime';
 import { HeartIconFilled, HeartIconOutlined, ListIconFilled, ListIconOutlined } from '@/ui/icons';
 import { AppText } from '@/ui/primitives';
 

@@ -9,7 +9,7 @@ import { colors } from '@/platform/constants';
 import { IS_IOS } from '@/platform/env';
 import { sendFavoriteItems } from '@/operations/favoritesQueue';
 import { favoriteLimitProblem, MAX_FAVORITE_LENGTH } from '@/operations/favoriteLimits';
-import { useOneAtATime } from '@/operations/productActions';
+import { useOneAtATime } from '@/platform/useOneAtATime';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import type { HuntListStackParamList } from '@/ui/navigation/routes';

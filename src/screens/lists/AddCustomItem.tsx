@@ -3,10 +3,8 @@ import { StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
-import { addToList } from '@/backend';
-import { useOneAtATime } from '@/operations/productActions';
-import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
+import { presentAlert } from '@/app/alerts';
+import { useAddCustomEntry } from '@/operations/cartEntries';
 import { useListsStore } from '@/stores/ListsProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { InputField } from '@/ui/primitives';
@@ -22,45 +20,22 @@ export function unitsInput(text: string): string {
 export function AddCustomItem(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation();
-  const showAlert = useAlert();
-  const app = useAppStore();
   const lists = useListsStore();
   const [name, setName] = useState('');
   const [units, setUnits] = useState('1');
   // While the entry is on its way, a second tap on Save must not add it twice.
-  const { busy: saving, run } = useOneAtATime();
+  const { saving, add } = useAddCustomEntry();
 
   const save = useCallback(async () => {
-    if (!app || !lists) return;
+    if (!lists) return;
     const count = Number(units === '' ? 0 : units);
-    const selected = lists.getState().selectedList;
-    const listId = selected?.id;
+    const listId = lists.getState().selectedList?.id;
     if (name === '' || !(count > 0) || listId === undefined || listId === null) {
       presentAlert(t('alert.error'), t('alert.please_fill'));
       return;
     }
-    if (!isLoggedIn(app.getState())) {
-      lists.actions.addToCart({
-        description: name,
-        units: count,
-        purchased: 0,
-        position: 0,
-        promotion_active: true,
-        shopping_list_id: listId,
-      });
-      navigation.goBack();
-      return;
-    }
-    await run(async () => {
-      try {
-        const { data: entry } = await addToList(listId, { description: name, units: count });
-        lists.actions.addToCart({ ...entry, promotion_active: true });
-        navigation.goBack();
-      } catch (error) {
-        showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });
-      }
-    });
-  }, [app, lists, name, navigation, run, showAlert, t, units]);
+    if (await add(listId, name, count)) navigation.goBack();
+  }, [add, lists, name, navigation, t, units]);
 
   const submit = useCallback(() => void save(), [save]);
   useFormHeader({

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { createList, updateList } from '@/backend';
-import { useOneAtATime } from '@/operations/productActions';
+import { useOneAtATime } from '@/platform/useOneAtATime';
 import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import { CheckMarkIcon } from '@/ui/icons';

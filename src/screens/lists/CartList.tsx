@@ -11,13 +11,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { failedResponse, useAlert } from '@/app/alerts';
+import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
-import { useRefreshUserList } from '@/operations/membership';
-import { editProduct, removeFromList } from '@/backend';
+import { useCartEntryChanges } from '@/operations/cartEntries';
 import type { CartItem } from '@/backend/types';
-import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
-import { useListsState, useListsStore } from '@/stores/ListsProvider';
+import { useIsLoggedIn } from '@/stores/AppProvider';
+import { useListsState } from '@/stores/ListsProvider';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
 
@@ -51,9 +50,6 @@ export function CartList(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation<Navigation>();
   const showAlert = useAlert();
-  const refreshUserList = useRefreshUserList();
-  const app = useAppStore();
-  const lists = useListsStore();
   const { height } = useWindowDimensions();
 
   const loggedIn = useIsLoggedIn();
@@ -94,94 +90,34 @@ export function CartList(): ReactElement {
     });
   }, [navigation, hasList, listName, t]);
 
-  // Only one removal at a time; the ref stops a press that comes before the re-render.
-  const removing = useRef(false);
+  const { removing, remove: removeEntry, setPurchased, move } = useCartEntryChanges();
 
   const remove = useCallback(
     (entry: CartItem) => {
-      if (removing.current) return;
+      if (removing) return;
       showAlert({
         message: t('alert.remove_item'),
         buttonText: t('button.remove'),
-        onPress: async () => {
-          if (!lists || !app || removing.current) return;
-          LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
-          if (!isLoggedIn(app.getState())) {
-            lists.actions.removeFromCart(entry.id);
-            return;
-          }
-          const listId = lists.getState().selectedList?.id;
-          if (listId === undefined || listId === null) return;
-          removing.current = true;
-          try {
-            await removeFromList(listId, entry.id);
-            lists.actions.removeFromCart(entry.id);
-            await refreshUserList();
-          } catch (error) {
-            showAlert({
-              error: failedResponse(error),
-              message: t('alert.list_item_remove_failure'),
-            });
-          } finally {
-            removing.current = false;
-          }
-        },
+        onPress: () =>
+          removeEntry(entry, () =>
+            LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut),
+          ),
       });
     },
-    [app, lists, refreshUserList, showAlert, t],
+    [removeEntry, removing, showAlert, t],
   );
 
   const togglePurchased = useCallback(
-    async (entry: CartItem) => {
-      if (!lists || !app) return;
-      const purchased = nextPurchased(entry);
-      if (!isLoggedIn(app.getState())) {
-        lists.actions.purchaseItem({ id: entry.id, purchased });
-        return;
-      }
-      const listId = lists.getState().selectedList?.id;
-      if (listId === undefined || listId === null) return;
-      try {
-        await editProduct(listId, entry.id, { purchased });
-        lists.actions.purchaseItem({ id: entry.id, purchased });
-      } catch (error) {
-        showAlert({
-          error: failedResponse(error),
-          // This message is fixed English text in every language.
-          message: 'Could not purchase the item. Please try again later.\nServer response',
-        });
-      }
-    },
-    [app, lists, showAlert],
+    (entry: CartItem) => setPurchased(entry, nextPurchased(entry)),
+    [setPurchased],
   );
 
   const reorder = useCallback(
     async (from: number, to: number) => {
-      if (!lists || !app) return;
-      const listId = lists.getState().selectedList?.id;
-      if (listId === undefined || listId === null) return;
       const moved = entries[from];
-      if (!moved) return;
-      // Shown at once; logged in the backend learns the new place and may still refuse it.
-      lists.actions.reorderItem({ shopping_list_id: listId, from, to });
-      if (!isLoggedIn(app.getState())) return;
-      // The place is named by the entry it now follows, which the backend finds in the same
-      // order as the screen whatever either side counts.
-      const shown = shownEntries(
-        lists.getState().shoppingCart,
-        lists.getState().selectedList,
-        true,
-      );
-      const at = shown.findIndex((entry) => entry.id === moved.id);
-      const after = at > 0 ? shown[at - 1].id : null;
-      try {
-        await editProduct(listId, moved.id, { after_id: after });
-      } catch (error) {
-        lists.actions.reorderItem({ shopping_list_id: listId, from: to, to: from });
-        showAlert({ error: failedResponse(error), message: t('alert.reorder_failure') });
-      }
+      if (moved) await move(moved, from, to);
     },
-    [app, entries, lists, showAlert, t],
+    [entries, move],
   );
 
   const openTransfer = useCallback(

@@ -1,13 +1,10 @@
 import React, { useCallback, type ReactElement } from 'react';
 import { FlatList, type ListRenderItemInfo } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useTranslation } from 'react-i18next';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { editProduct } from '@/backend';
+import { useSetEntryUnits } from '@/operations/cartEntries';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { OptionRow } from '@/ui/primitives';
-
-import { useEntryChoice } from './useEntryChoice';
 
 /** The choices of units, 1 to 100. */
 export const UNIT_CHOICES: readonly number[] = Array.from({ length: 100 }, (_, index) => index + 1);
@@ -19,17 +16,18 @@ const keyOf = (_units: number, index: number): string => String(index);
  * text (or out of range) mark no row and any choice corrects them.
  */
 export function QuantityManager(): ReactElement {
-  const { t } = useTranslation();
   const { params } = useRoute<RouteProp<ListScreensParamList, 'QuantityManager'>>();
   const id = params?.id;
   const current: unknown = params?.units;
 
-  const choose = useEntryChoice<number>({
-    isCurrent: (units) => units === current,
-    send: (units, listId) => editProduct(listId, id, { units }),
-    apply: (units, lists) => lists.actions.modifyItemQuantity({ id, units }),
-    failureMessage: t('alert.quantity_failure'),
-  });
+  const navigation = useNavigation();
+  const setUnits = useSetEntryUnits(id, current);
+  const choose = useCallback(
+    async (units: number) => {
+      if (await setUnits(units)) navigation.goBack();
+    },
+    [navigation, setUnits],
+  );
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<number>) => (
