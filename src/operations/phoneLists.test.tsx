@@ -7,7 +7,7 @@ import { initialListsState } from '@/stores/ListsProvider';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { signIn } from '@/screens/account/signIn';
+import { signIn } from '@/operations/account';
 
 import { logout } from './logout';
 import type { PhoneListsChoice } from './phoneLists';

@@ -4,9 +4,8 @@ import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/platform/log';
-import { updateUser } from '@/backend';
-import { useAppDispatch, useAppState } from '@/stores/AppProvider';
+import { useChangeEmail } from '@/operations/account';
+import { useAppState } from '@/stores/AppProvider';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
 import { EmailField } from './FormTextField';
@@ -21,7 +20,7 @@ export function ChangeEmailScreen(): ReactElement {
   const navigation = useNavigation();
   const showAlert = useAlert();
   const current = useAppState((state) => state.email);
-  const { setEmail } = useAppDispatch();
+  const changeEmail = useChangeEmail();
   const { control, handleSubmit, setError, formState } = useForm<EmailValues>({
     defaultValues: { email: current },
   });
@@ -30,25 +29,21 @@ export function ChangeEmailScreen(): ReactElement {
   const submit = useCallback(
     () =>
       void handleSubmit(async ({ email }) => {
-        let answer: unknown;
-        try {
-          answer = (await updateUser({ email })).data;
-        } catch (error) {
-          log('account', 'changing the e-mail address failed:', describeFailure(error));
-          const message = failureMessage(error);
-          if (failureStatus(error) !== 401 && message === undefined) {
-            showAlert({ error: failedResponse(error), message: t('alert.email_failure') });
-            return;
-          }
-          setError('email', { type: 'server', message: message ?? t('alert.invalid_email') });
-          showAlert({ error: failedResponse(error) });
+        const outcome = await changeEmail(email);
+        if (outcome.ok) {
+          navigation.goBack();
           return;
         }
-        const stored = (answer as { email?: unknown } | null)?.email;
-        if (typeof stored === 'string' && stored !== '') setEmail(stored);
-        navigation.goBack();
+        const { failure } = outcome;
+        const message = failureMessage(failure);
+        if (failureStatus(failure) !== 401 && message === undefined) {
+          showAlert({ error: failedResponse(failure), message: t('alert.email_failure') });
+          return;
+        }
+        setError('email', { type: 'server', message: message ?? t('alert.invalid_email') });
+        showAlert({ error: failedResponse(failure) });
       })(),
-    [handleSubmit, navigation, setEmail, setError, showAlert, t],
+    [changeEmail, handleSubmit, navigation, setError, showAlert, t],
   );
 
   useFormHeader({

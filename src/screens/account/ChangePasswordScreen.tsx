@@ -4,8 +4,7 @@ import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/platform/log';
-import { updateUser } from '@/backend';
+import { changePassword } from '@/operations/account';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
 import { PasswordField } from './FormTextField';
@@ -28,20 +27,21 @@ export function ChangePasswordScreen(): ReactElement {
   const submit = useCallback(
     () =>
       void handleSubmit(async (values) => {
-        try {
-          await updateUser({ password: values.password, new_password: values.new_password });
-        } catch (error) {
-          log('account', 'changing the password failed:', describeFailure(error));
-          const message = failureMessage(error);
-          if (message === undefined) {
-            showAlert({ error: failedResponse(error), message: t('alert.password_failure') });
-            return;
-          }
-          setError('new_password', { type: 'server', message });
-          showAlert({ error: failedResponse(error) });
+        const outcome = await changePassword(values.password, values.new_password);
+        if (outcome.ok) {
+          navigation.goBack();
           return;
         }
-        navigation.goBack();
+        const message = failureMessage(outcome.failure);
+        if (message === undefined) {
+          showAlert({
+            error: failedResponse(outcome.failure),
+            message: t('alert.password_failure'),
+          });
+          return;
+        }
+        setError('new_password', { type: 'server', message });
+        showAlert({ error: failedResponse(outcome.failure) });
       })(),
     [handleSubmit, navigation, setError, showAlert, t],
   );

@@ -3,8 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/platform/log';
-import { addToGroup } from '@/backend';
+import { inviteToGroup } from '@/operations/group';
 import { Button, InputField } from '@/ui/primitives';
 
 import { failureStatus, isInvitableEmail } from './formRules';
@@ -30,19 +29,19 @@ export function InviteMemberForm({ onInvited }: InviteMemberFormProps): ReactEle
 
   const submit = useCallback(async () => {
     setSending(true);
-    try {
-      await addToGroup(address);
+    const outcome = await inviteToGroup(address);
+    setSending(false);
+    if (outcome.ok) {
       onInvited();
       setAddress('');
       setExpanded(false);
-    } catch (error) {
-      log('group', 'invitation failed:', describeFailure(error));
-      const message =
-        failureStatus(error) === 404 ? t('alert.no_email_found') : t('alert.add_member_failure');
-      showAlert({ error: failedResponse(error), message });
-    } finally {
-      setSending(false);
+      return;
     }
+    const message =
+      failureStatus(outcome.failure) === 404
+        ? t('alert.no_email_found')
+        : t('alert.add_member_failure');
+    showAlert({ error: failedResponse(outcome.failure), message });
   }, [address, onInvited, showAlert, t]);
 
   if (!expanded) {

@@ -9,6 +9,7 @@ import type { Credentials } from '@/backend/account';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import type { PhoneListsChoice } from '@/operations/phoneLists';
+import { signIn } from '@/operations/account';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { Button } from '@/ui/primitives';
@@ -16,7 +17,6 @@ import { Button } from '@/ui/primitives';
 import { EmailField, PasswordField } from './FormTextField';
 import { loginPasswordRule, sortLoginFailure } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
-import { signIn } from './signIn';
 
 const EMPTY: Credentials = { email: '', password: '' };
 

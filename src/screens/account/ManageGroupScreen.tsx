@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, type SectionListData } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
@@ -6,9 +6,8 @@ import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { IS_IOS } from '@/platform/env';
-import { describeFailure, log } from '@/platform/log';
-import { getGroup, getGroupMembership, leaveGroup, removeFromGroup } from '@/backend';
-import type { GroupMember, GroupMembership, Id } from '@/backend/types';
+import { useGroup } from '@/operations/group';
+import type { GroupMember, GroupMembership } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
 
 import { InviteMemberForm } from './InviteMemberForm';
@@ -21,24 +20,6 @@ type Row =
 
 type Section = { key: string; title: string; data: Row[] };
 
-const sameId = (a: Id | string, b: Id | string): boolean => Number(a) === Number(b);
-
-/**
- * Shows my group's members, and only then the groups I belong to. A failure stops the load
- * where it happened and only reaches the debug log; what was shown stays.
- */
-async function loadGroups(show: {
-  members: (items: GroupMember[]) => void;
-  memberships: (items: GroupMembership[]) => void;
-}): Promise<void> {
-  try {
-    show.members((await getGroup()).data.items);
-    show.memberships((await getGroupMembership()).data.items);
-  } catch (error) {
-    log('group', 'loading failed:', describeFailure(error));
-  }
-}
-
 /**
  * The members of my own group, whom I can remove, and the groups I belong to, which I can
  * leave; under them the form that invites a new member. Nothing of it is kept on the phone.
@@ -46,63 +27,19 @@ async function loadGroups(show: {
 export function ManageGroupScreen(): ReactElement {
   const { t } = useTranslation();
   const showAlert = useAlert();
-  const [members, setMembers] = useState<GroupMember[]>([]);
-  const [memberships, setMemberships] = useState<GroupMembership[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const group = useGroup();
+  const { members, memberships, refreshing, busy, load, refresh } = group;
+  const { remove: removeMember, leave: leaveGroup } = group;
   const [openRows, setOpenRows] = useState<ReadonlySet<string>>(new Set());
-  // Read at the press, which may come from a row built before the mark changed.
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const load = useCallback(
-    () =>
-      loadGroups({
-        members: (items) => mounted.current && setMembers(items),
-        memberships: (items) => mounted.current && setMemberships(items),
-      }),
-    [],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }, [load]);
-
-  const whileBusy = useCallback(async (work: () => Promise<void>) => {
-    busy.current = true;
-    try {
-      await work();
-    } catch (error) {
-      log('group', 'the change failed:', describeFailure(error));
-    } finally {
-      busy.current = false;
-    }
-  }, []);
 
   const remove = useCallback(
     (member: GroupMember) =>
       showAlert({
         message: t('alert.remove_user'),
         buttonText: t('button.remove'),
-        onPress: () =>
-          void whileBusy(async () => {
-            await removeFromGroup(member.member_id);
-            if (!mounted.current) return;
-            setMembers((shown) => shown.filter((m) => !sameId(m.member_id, member.member_id)));
-          }),
+        onPress: () => void removeMember(member),
       }),
-    [showAlert, t, whileBusy],
+    [removeMember, showAlert, t],
   );
 
   const leave = useCallback(
@@ -110,14 +47,9 @@ export function ManageGroupScreen(): ReactElement {
       showAlert({
         message: t('alert.leave_group'),
         buttonText: t('button.remove'),
-        onPress: () =>
-          void whileBusy(async () => {
-            await leaveGroup(membership.id);
-            if (!mounted.current) return;
-            setMemberships((shown) => shown.filter((g) => !sameId(g.id, membership.id)));
-          }),
+        onPress: () => void leaveGroup(membership),
       }),
-    [showAlert, t, whileBusy],
+    [leaveGroup, showAlert, t],
   );
 
   const sections = useMemo<Section[]>(() => {
@@ -159,13 +91,13 @@ export function ManageGroupScreen(): ReactElement {
         testID={`group-action-${item.key}`}
         onPress={() => {
           rowMap[item.key]?.closeRow();
-          if (busy.current) return;
+          if (busy) return;
           if (item.kind === 'member') remove(item.entry);
           else leave(item.entry);
         }}
       />
     ),
-    [leave, openRows, remove, t],
+    [busy, leave, openRows, remove, t],
   );
 
   const renderSectionHeader = useCallback(

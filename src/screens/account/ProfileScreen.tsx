@@ -7,11 +7,10 @@ import { presentAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { useLogout } from '@/operations/logout';
 import { useAppState } from '@/stores/AppProvider';
+import { deleteAccount } from '@/operations/account';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import type { SettingsStackParamList } from '@/ui/navigation/routes';
 import { AppText, Button } from '@/ui/primitives';
-
-import { deleteAccount } from './deleteAccount';
 
 /** `MyProfile` while logged in: who is logged in, and what can be done with the account. */
 export function ProfileScreen(): ReactElement {

@@ -4,8 +4,7 @@ import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/platform/log';
-import { resetPassword } from '@/backend';
+import { requestPasswordReset } from '@/operations/account';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
 import { EmailField } from './FormTextField';
@@ -26,11 +25,9 @@ export function ResetPasswordScreen(): ReactElement {
   const submit = useCallback(
     () =>
       void handleSubmit(async ({ email }) => {
-        try {
-          await resetPassword(email);
-        } catch (error) {
-          log('reset', 'request failed:', describeFailure(error));
-          showAlert({ error: failedResponse(error), message: t('alert.email_failure') });
+        const outcome = await requestPasswordReset(email);
+        if (!outcome.ok) {
+          showAlert({ error: failedResponse(outcome.failure), message: t('alert.email_failure') });
           return;
         }
         showAlert({

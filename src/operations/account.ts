@@ -1,11 +1,25 @@
+import { useCallback } from 'react';
+
+import { presentAlert } from '@/app/alerts';
+import { failureOf } from '@/platform/failure';
 import { describeFailure, log } from '@/platform/log';
 import { writeAccessToken } from '@/platform/storage/secureStorage';
-import { createUser, getDeviceRadius, loginUser, setClientToken } from '@/backend';
+import {
+  createUser,
+  deleteUser,
+  getDeviceRadius,
+  loginUser,
+  resetPassword,
+  setClientToken,
+  updateUser,
+} from '@/backend';
 import type { Credentials } from '@/backend/account';
 import type { LoginAnswer, ShoppingList } from '@/backend/types';
-import type { AppActions, AppState } from '@/stores/AppProvider';
+import { useAppDispatch, type AppActions, type AppState } from '@/stores/AppProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import type { ListsActions, ListsState } from '@/stores/ListsProvider';
+
+import type { LogoutOptions } from './logout';
 import {
   keepPhoneLists,
   listsWithEntries,
@@ -13,7 +27,13 @@ import {
   phoneListsOf,
   type PhoneLists,
   type PhoneListsChoice,
-} from '@/operations/phoneLists';
+} from './phoneLists';
+
+// The account's own operations. Each resolves with how it ended; a failure has reached the
+// debug log already, and the screen tells the user (under a field, or in an alert).
+
+/** How an account change ended: `failure` is the caught failure, as `failureOf` reads it. */
+export type AccountOutcome = { ok: true } | { ok: false; failure: unknown };
 
 export type SignInStores = {
   app: StoreHandle<AppState, AppActions>;
@@ -97,4 +117,74 @@ export async function signIn(
     log('login', 'reading the radius failed:', describeFailure(error));
   }
   return notMoved ? { ok: true, notMoved } : { ok: true };
+}
+
+type Translate = (key: 'delete.user_fail') => string;
+
+/**
+ * Deletes the account, then logs out. A 401 means the session had already ended: the user is
+ * logged out and asked to log in again. Any other failure leaves the account and the phone as
+ * they were, and only reaches the debug log.
+ */
+export async function deleteAccount(
+  logout: (options?: LogoutOptions) => Promise<void>,
+  t: Translate,
+): Promise<void> {
+  try {
+    await deleteUser();
+  } catch (error) {
+    log('account', 'deleting the account failed:', describeFailure(error));
+    if (failureOf(error).status === 401) {
+      await logout({ sessionEnded: true });
+      presentAlert(t('delete.user_fail'), undefined);
+    }
+    return;
+  }
+  await writeAccessToken('');
+  // The account's sessions went with it.
+  await logout({ sessionEnded: true });
+}
+
+/** Changes the account's e-mail address; the store takes the address the backend kept. */
+export function useChangeEmail(): (email: string) => Promise<AccountOutcome> {
+  const { setEmail } = useAppDispatch();
+  return useCallback(
+    async (email: string) => {
+      let stored: string;
+      try {
+        stored = (await updateUser({ email })).data.email;
+      } catch (failure) {
+        log('account', 'changing the e-mail address failed:', describeFailure(failure));
+        return { ok: false, failure };
+      }
+      if (stored !== '') setEmail(stored);
+      return { ok: true };
+    },
+    [setEmail],
+  );
+}
+
+/** Changes the account's password; nothing of it is kept on the phone. */
+export async function changePassword(
+  password: string,
+  newPassword: string,
+): Promise<AccountOutcome> {
+  try {
+    await updateUser({ password, new_password: newPassword });
+  } catch (failure) {
+    log('account', 'changing the password failed:', describeFailure(failure));
+    return { ok: false, failure };
+  }
+  return { ok: true };
+}
+
+/** Asks the backend to mail the address a link that sets a new password. */
+export async function requestPasswordReset(email: string): Promise<AccountOutcome> {
+  try {
+    await resetPassword(email);
+  } catch (failure) {
+    log('reset', 'request failed:', describeFailure(failure));
+    return { ok: false, failure };
+  }
+  return { ok: true };
 }
