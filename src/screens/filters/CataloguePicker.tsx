@@ -12,6 +12,7 @@ import {
   type FilterActions,
   type FilterState,
 } from '@/stores/FilterProvider';
+import { mapCentreOf, reloadRetailers, retailerQuery } from '@/operations/areaCatalogue';
 import { OptionRow, usePullToRefresh } from '@/ui/primitives';
 
 import { PickerTopBar } from './PickerTopBar';
@@ -22,7 +23,6 @@ import {
   toggleId,
   type PickerEntry,
 } from './pickerRules';
-import { mapCentreOf, reloadRetailers, retailerQuery } from './retailerList';
 
 import { PICKER_TITLES, type PickerKind } from './pickerKinds';
 

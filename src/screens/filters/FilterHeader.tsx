@@ -13,10 +13,10 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/platform/constants';
 import { IS_IOS } from '@/platform/env';
-import { describeFailure, log } from '@/platform/log';
-import { resetCoordinates } from '@/backend';
+import { resetDevicePosition } from '@/operations/deviceSettings';
 import { useBackendDispatch } from '@/stores/BackendProvider';
 import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';
+import { reloadRetailers, retailerQuery } from '@/operations/areaCatalogue';
 import {
   CategoryIcon,
   CategoryIconHighlighted,
@@ -35,7 +35,6 @@ import {
 
 import { FilterSheet, type SheetContent } from './FilterSheet';
 import { HeaderButton } from './HeaderButton';
-import { reloadRetailers, retailerQuery } from './retailerList';
 import { SearchField } from './SearchField';
 
 const BUTTON_COUNT = 6;
@@ -88,9 +87,7 @@ export function FilterHeader(): ReactElement {
     // The map may have narrowed the retailers to a place; bring back the whole list.
     void reloadRetailers(retailerQuery(null, null), setRetailersList);
     clearAll();
-    resetCoordinates().catch((error: unknown) =>
-      log('filters', 'position reset failed:', describeFailure(error)),
-    );
+    void resetDevicePosition();
   };
 
   const close = (): void => setSheet(null);

@@ -3,13 +3,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next';
 
 import { colors, DEFAULT_NOTIFICATION_TIME } from '@/platform/constants';
-import { describeFailure, log } from '@/platform/log';
-import {
-  getNotificationTime,
-  getNotificationTimeLoggedUsers,
-  updateDeviceNotificationsTime,
-} from '@/backend';
-import { isLoggedIn, useAppDispatch, useAppState, useAppStore } from '@/stores/AppProvider';
+import { readNotificationTime, saveNotificationTime } from '@/operations/deviceSettings';
+import { useAppDispatch, useAppState, useAppStore } from '@/stores/AppProvider';
 import { AppText, InputField, OptionRow } from '@/ui/primitives';
 
 import { hourOfNotificationTime, hourToSave, typedHour, type Hour } from './hour';
@@ -32,16 +27,9 @@ export function RemindersScreen(): ReactElement {
 
   useEffect(() => {
     let shown = true;
-    const read =
-      app !== null && isLoggedIn(app.getState())
-        ? getNotificationTimeLoggedUsers
-        : getNotificationTime;
-    read().then(
-      (time) => {
-        if (shown && !typed.current) setHour(hourOfNotificationTime(time));
-      },
-      (error: unknown) => log('settings', 'notification time read failed:', describeFailure(error)),
-    );
+    void readNotificationTime(app).then((read) => {
+      if (read && shown && !typed.current) setHour(hourOfNotificationTime(read.time));
+    });
     return () => {
       shown = false;
     };
@@ -57,13 +45,8 @@ export function RemindersScreen(): ReactElement {
   const save = useCallback(async () => {
     const { hour: saved, time } = hourToSave(hour);
     setHour(saved);
-    try {
-      await updateDeviceNotificationsTime(time);
-    } catch (error) {
-      // Nothing is shown: the keyboard stays up and "Save" stays blue, for another try.
-      log('settings', 'notification time save failed:', describeFailure(error));
-      return;
-    }
+    // On a failure nothing is shown: the keyboard stays up and "Save" stays blue, for another try.
+    if (!(await saveNotificationTime(time))) return;
     Keyboard.dismiss();
     setUnsaved(false);
   }, [hour]);

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { presentAlert } from '@/app/alerts';
-import { describeFailure, log } from '@/platform/log';
-import { getStores, updateDevice } from '@/backend';
+import { log } from '@/platform/log';
+import { reloadRetailers, retailerQuery, storesAround } from '@/operations/areaCatalogue';
+import { sendDevicePosition } from '@/operations/deviceSettings';
 import type { Store } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import { useBackendDispatch } from '@/stores/BackendProvider';
@@ -16,7 +17,6 @@ import {
 } from '@/stores/FilterProvider';
 
 import { PickerTopBar } from '../PickerTopBar';
-import { reloadRetailers, retailerQuery, WHOLE_LIST } from '../retailerList';
 import { MapCanvas } from './MapCanvas';
 import {
   DEVICE_REGION_DELTA,
@@ -104,28 +104,11 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
         setFound({ ...NOTHING_FOUND, centre });
         return;
       }
-      getStores({
-        'per-page': WHOLE_LIST,
-        lat: centre.latitude,
-        lon: centre.longitude,
-        radius,
-      }).then(
-        (answer) => {
-          // A late answer for an earlier region would show (and save) the wrong area's stores.
-          if (pass !== settledPass.current) return;
-          const body: unknown = answer.data;
-          const items =
-            typeof body === 'object' && body !== null
-              ? (body as { items?: unknown }).items
-              : undefined;
-          if (!Array.isArray(items)) {
-            log('map', 'store search: unexpected answer');
-            return;
-          }
-          setFound({ centre, ...placeableStores(items) });
-        },
-        (error: unknown) => log('map', 'store search failed:', describeFailure(error)),
-      );
+      void storesAround(centre, radius).then((items) => {
+        // A late answer for an earlier region would show (and save) the wrong area's stores.
+        if (pass !== settledPass.current || items === null) return;
+        setFound({ centre, ...placeableStores(items) });
+      });
     },
     [radius],
   );
@@ -151,9 +134,7 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
       setRetailersList,
     );
     setRetailers([]);
-    updateDevice(centre.latitude, centre.longitude).catch((error: unknown) =>
-      log('map', 'device position update failed:', describeFailure(error)),
-    );
+    void sendDevicePosition(centre.latitude, centre.longitude);
   };
 
   const disable = (): void => {

@@ -1,5 +1,5 @@
 import { describeFailure, log } from '@/platform/log';
-import { getRetailers } from '@/backend';
+import { getRetailers, getStores } from '@/backend';
 import type { AreaQuery, Paged, Retailer } from '@/backend/types';
 import type { BackendActions } from '@/stores/BackendProvider';
 
@@ -51,4 +51,34 @@ export async function reloadRetailers(
   } catch (error) {
     log('filters', 'retailer list failed:', describeFailure(error));
   }
+}
+
+/**
+ * The stores within `radius` of `centre`, as the backend lists them (unread as yet), or null
+ * when the search failed or its answer held no list of stores; either reaches the debug log.
+ */
+export async function storesAround(
+  centre: { latitude: number; longitude: number },
+  radius: AreaQuery['radius'],
+): Promise<unknown[] | null> {
+  let body: unknown;
+  try {
+    body = (
+      await getStores({
+        'per-page': WHOLE_LIST,
+        lat: centre.latitude,
+        lon: centre.longitude,
+        radius,
+      })
+    ).data;
+  } catch (error) {
+    log('map', 'store search failed:', describeFailure(error));
+    return null;
+  }
+  const items = typeof body === 'object' && body !== null ? Reflect.get(body, 'items') : undefined;
+  if (!Array.isArray(items)) {
+    log('map', 'store search: unexpected answer');
+    return null;
+  }
+  return items;
 }
