@@ -2,7 +2,7 @@
 import React, { useEffect, useState, type ReactElement } from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { notificationOpened, resetOpenedNotifications } from '@/backend/push/openedNotifications';
+import { notificationOpened, resetOpenedNotifications } from '@/platform/openedNotifications';
 import type { Retailer } from '@/backend/types';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { requestJson } from '@/test-utils/referenceBackend';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { describeFailure, log } from '@/platform/log';
 import { getRetailers } from '@/backend';
-import { onNotificationOpened, type NotificationPayload } from '@/backend/push/openedNotifications';
+import { onNotificationOpened, type NotificationPayload } from '@/platform/openedNotifications';
 import { useBackendStore } from '@/stores/BackendProvider';
 import { useFilterStore } from '@/stores/FilterProvider';
 

@@ -1,5 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
+import { describeFailure, log } from '@/platform/log';
 import { getLists } from '@/backend';
 import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
@@ -31,4 +32,28 @@ export function useRefreshLists(): () => Promise<void> {
     if (!app || !lists) throw new Error('useRefreshLists must be used within StoreProviders');
     return refreshLists({ app, lists });
   }, [app, lists]);
+}
+
+/** A pull-to-refresh of the lists: the mark shows while they are read again, failures are quiet. */
+export function useListsRefresh(): { refreshing: boolean; refresh: () => Promise<void> } {
+  const readLists = useRefreshLists();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await readLists();
+    } catch (error) {
+      log('lists', 'lists refresh failed:', describeFailure(error));
+    } finally {
+      setRefreshing(false);
+    }
+  }, [readLists]);
+  return { refreshing, refresh };
+}
+
+/** Reads the lists again after a change; the change's own outcome has been reported already. */
+export function refreshQuietly(stores: ListsRefreshStores): Promise<void> {
+  return refreshLists(stores).catch((error: unknown) => {
+    log('lists', 'lists refresh failed:', describeFailure(error));
+  });
 }

@@ -5,11 +5,11 @@ import { IS_IOS } from '@/platform/env';
 import { log } from '@/platform/log';
 import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 
+import { notificationOpened, payloadOf } from '@/platform/openedNotifications';
 import { getToken } from '../client';
 
 import { loadFirebaseMessaging } from './firebaseMessaging';
 import { installationId } from './installationId';
-import { notificationOpened, payloadOf } from './openedNotifications';
 import { handleRegistration, logRegistrationError } from './registration';
 
 /**

@@ -2,12 +2,12 @@ import { API_ROOT } from '@/platform/constants';
 import { describeFailure, log } from '@/platform/log';
 import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 
+import { notificationOpened, payloadOf, presentInApp } from '@/platform/openedNotifications';
 import { client, getToken } from '../client';
 import { createDevice } from '../device';
 
 import { EventStreamParser } from './eventStream';
 import { channelReconnected, liveEventArrived } from './liveEvents';
-import { notificationOpened, payloadOf, presentInApp } from './openedNotifications';
 import { handleRegistration, logRegistrationError } from './registration';
 
 /**

@@ -5,8 +5,8 @@ import { setLogSink } from '@/platform/log';
 import { setClientBaseUrl } from '@/backend';
 import { startRecordingServer, type RecordingServer } from '@/test-utils/recordingServer';
 
+import { resetOpenedNotifications } from '@/platform/openedNotifications';
 import { configurePushService } from './index';
-import { resetOpenedNotifications } from './openedNotifications';
 import { resetRegistrationMark } from './registration';
 
 // The phone's platform services on iOS: the notification module (whose token there is the APNs

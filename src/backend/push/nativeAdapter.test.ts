@@ -4,8 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getPushScreenFlag, setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { wireFixture } from '@/test-utils/backendFixture';
 
+import { onNotificationOpened, resetOpenedNotifications } from '@/platform/openedNotifications';
 import { configurePushService } from './index';
-import { onNotificationOpened, resetOpenedNotifications } from './openedNotifications';
 import { resetRegistrationMark } from './registration';
 
 // The phone's notification service is a platform facility: a stand-in that records the

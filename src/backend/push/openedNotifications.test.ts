@@ -1,4 +1,3 @@
-import { EventStreamParser } from './eventStream';
 import {
   notificationOpened,
   onNotificationOpened,
@@ -6,7 +5,8 @@ import {
   presentInApp,
   resetOpenedNotifications,
   setNotificationPresenter,
-} from './openedNotifications';
+} from '@/platform/openedNotifications';
+import { EventStreamParser } from './eventStream';
 
 describe('a notification payload', () => {
   it.each<[string, unknown, object]>([

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useRefreshUserList } from '@/operations/membership';
-import { getProducts } from '@/backend';
 import type { Product } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 
 import { FeedPager, type FeedPagerPorts } from '@/operations/feed/feedPager';
-import { takePrefetchedPage } from '@/operations/feed/firstPagePrefetch';
+import { fetchFeedPage } from '@/operations/feed/pages';
 import { buildProductQuery } from '@/operations/feed/productQuery';
 
 export type DealsFeedState = {
@@ -25,9 +24,6 @@ export type DealsFeedState = {
   /** Tries that failed load again. */
   onRetry: () => void;
 };
-
-const fetchPage: FeedPagerPorts['fetchPage'] = async (query) =>
-  takePrefetchedPage(query) ?? (await getProducts(query)).data;
 
 /**
  * The feed's products and paging, following the filters, the shopping radius, the language and
@@ -58,7 +54,7 @@ export function useDealsFeed(): DealsFeedState {
 
   const ports = useCallback(
     (): FeedPagerPorts => ({
-      fetchPage,
+      fetchPage: fetchFeedPage,
       refreshMemberships: refreshUserList,
       setProducts,
       appendProducts,

@@ -8,7 +8,7 @@ import {
   notificationOpened,
   setNotificationPresenter,
   type PresentedNotification,
-} from '@/backend/push/openedNotifications';
+} from '@/platform/openedNotifications';
 import { AppText } from '@/ui/primitives';
 
 /**

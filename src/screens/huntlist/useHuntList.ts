@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useRefreshUserList } from '@/operations/membership';
-import { getProducts } from '@/backend';
+import { fetchHuntPage } from '@/operations/feed/pages';
 import type { Id, Product } from '@/backend/types';
 import { useAppState } from '@/stores/AppProvider';
 import { useBackendState, useBackendStore } from '@/stores/BackendProvider';
@@ -18,12 +18,6 @@ export type HuntListState = {
   onEndReached: () => void;
   onRefresh: () => void;
 };
-
-const NO_PRODUCTS = { items: [] };
-
-// Without names there is nothing to look for: the list empties and nothing is sent.
-const fetchPage: FeedPagerPorts['fetchPage'] = async (query) =>
-  query.favorite?.length ? (await getProducts(query)).data : NO_PRODUCTS;
 
 /**
  * The products found for the Hunt list's names, page after page. The search text, the radius,
@@ -47,7 +41,7 @@ export function useHuntList(search: string): HuntListState {
 
   const ports = useCallback(
     (): FeedPagerPorts => ({
-      fetchPage,
+      fetchPage: fetchHuntPage,
       refreshMemberships: (ids: Id[]) =>
         ids.length === 0 ? Promise.resolve(undefined) : refreshUserList(ids),
       setProducts: (items) => backend?.actions.setFavoriteProducts(items),

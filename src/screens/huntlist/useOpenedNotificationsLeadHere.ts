@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { onNotificationOpened } from '@/backend/push/openedNotifications';
+import { onNotificationOpened } from '@/platform/openedNotifications';
 import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 
 /**

@@ -3,28 +3,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
-import { createList, updateList } from '@/backend';
+import { useSaveList } from '@/operations/lists';
 import { useOneAtATime } from '@/platform/useOneAtATime';
-import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
-import { useListsStore } from '@/stores/ListsProvider';
+import { useIsLoggedIn } from '@/stores/AppProvider';
 import { CheckMarkIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { AppText, InputField } from '@/ui/primitives';
 
 import { ListForm } from './ListForm';
-import { refreshQuietly } from './useListsRefresh';
 
 /** Creates a list, or renames one (and, logged in, changes whether it is shared). */
 export function AddEditList(): ReactElement {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<ListScreensParamList, 'AddEditList'>>();
-  const showAlert = useAlert();
-  const app = useAppStore();
-  const lists = useListsStore();
+  const saveList = useSaveList();
   const loggedIn = useIsLoggedIn();
   const editing = params !== undefined && params !== null;
   const [name, setName] = useState(editing && typeof params.name === 'string' ? params.name : '');
@@ -33,32 +28,15 @@ export function AddEditList(): ReactElement {
   const { busy: saving, run } = useOneAtATime();
 
   const save = useCallback(async () => {
-    if (!app || !lists) return;
     if (name === '') return;
     if (editing && name === params.name && isPrivate === (params.isPrivate === true)) return;
-    const form = { name, private: isPrivate ? 1 : 0 };
-    if (!isLoggedIn(app.getState())) {
-      if (editing) lists.actions.renameShoppingList({ id: params.id, name });
-      else lists.actions.addShoppingList({ name });
-      navigation.goBack();
-      return;
-    }
+    const form = { id: editing ? params.id : undefined, name, isPrivate };
     let saved = false;
     await run(async () => {
-      try {
-        if (editing) await updateList(params.id, form);
-        else await createList(form);
-        saved = true;
-      } catch (error) {
-        showAlert({
-          error: failedResponse(error),
-          message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
-        });
-      }
-      await refreshQuietly({ app, lists });
+      saved = await saveList(form);
     });
     if (saved) navigation.goBack();
-  }, [app, editing, isPrivate, lists, name, navigation, params, run, showAlert, t]);
+  }, [editing, isPrivate, name, navigation, params, run, saveList]);
 
   const submit = useCallback(() => void save(), [save]);
   useFormHeader({

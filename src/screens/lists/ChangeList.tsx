@@ -5,10 +5,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { ShoppingList } from '@/backend/types';
 import { useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsDispatch, useListsState } from '@/stores/ListsProvider';
+import { useListsRefresh } from '@/operations/listsRefresh';
 import { OptionRow, usePullToRefresh } from '@/ui/primitives';
 
 import { listKey, listName } from './listFields';
-import { useListsRefresh } from './useListsRefresh';
 
 /** Chooses which list the shopping list screen shows. */
 export function ChangeList(): ReactElement {

@@ -4,20 +4,20 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
 
-import { failedResponse, useAlert } from '@/app/alerts';
+import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
-import { deleteList } from '@/backend';
+import { useDeleteList } from '@/operations/lists';
 import type { ShoppingList } from '@/backend/types';
 import { formatMonthDay } from '@/i18n/dates';
-import { isLoggedIn, useAppState, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
+import { useAppState, useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
+import { useListsRefresh } from '@/operations/listsRefresh';
 import { AddIcon, DeleteIcon, EditIcon, SharedListIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
 
 import { isPrivateList, isShared, listKey, listName } from './listFields';
 import { RowActionsToggle } from './RowActionsToggle';
-import { refreshQuietly, useListsRefresh } from './useListsRefresh';
 import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
 type Navigation = NativeStackNavigationProp<ListScreensParamList>;
@@ -30,8 +30,8 @@ export function ManageList(): ReactElement {
   const { t, i18n } = useTranslation();
   const navigation = useNavigation<Navigation>();
   const showAlert = useAlert();
-  const app = useAppStore();
   const lists = useListsStore();
+  const deleteShoppingList = useDeleteList();
   const loggedIn = useIsLoggedIn();
   const language = useAppState((state) => state.language);
   const shoppingLists = useListsState((state) => state.shoppingLists);
@@ -84,22 +84,10 @@ export function ManageList(): ReactElement {
       showAlert({
         message: t('alert.remove_list'),
         buttonText: t('button.remove'),
-        onPress: async () => {
-          if (!app || !lists) return;
-          if (!isLoggedIn(app.getState())) {
-            lists.actions.deleteShoppingList(list.id);
-            return;
-          }
-          try {
-            await deleteList(list.id);
-          } catch (error) {
-            showAlert({ error: failedResponse(error), message: t('alert.remove_list_failure') });
-          }
-          await refreshQuietly({ app, lists });
-        },
+        onPress: () => deleteShoppingList(list),
       });
     },
-    [app, lists, showAlert, t],
+    [deleteShoppingList, showAlert, t],
   );
 
   const renderItem = useCallback(

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { describeFailure, log } from '@/platform/log';
-import { getListProducts } from '@/backend';
+import { fetchListEntries } from '@/operations/lists';
 import { refreshSelectedList } from '@/operations/membership';
 import type { CartItem, PageMeta } from '@/backend/types';
 import { useAppState, useAppStore } from '@/stores/AppProvider';
@@ -60,14 +60,11 @@ export function useCartPages(): CartPages {
       if (!isLoggedIn(token) || !selected || selected.id === undefined || selected.id === null) {
         return null;
       }
-      const answer = await getListProducts(selected.id, page);
+      // A checked page of entries: anything else fails, and must not empty the list.
+      const answer = await fetchListEntries(selected.id, page);
       if (app.getState().accessToken !== token) return null;
       if (lists.getState().selectedList?.id !== selected.id) return null;
-      const items: unknown = answer.data?.items;
-      // Anything but a page of entries must not empty the list.
-      if (!Array.isArray(items)) throw new Error('the answer holds no entries');
-      const pageMeta = answer.data?._meta;
-      return { entries: loadedEntries(items), meta: pageMeta ?? null };
+      return { entries: loadedEntries(answer.items), meta: answer._meta ?? null };
     },
     [app, lists],
   );

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '@/platform/constants';
 import { useAppState } from '@/stores/AppProvider';
+import { useSwitchLanguage } from '@/operations/switchLanguage';
 import { OptionRow } from '@/ui/primitives';
 
 import { LANGUAGE_CHOICES } from './languages';
-import { useSwitchLanguage } from './useSwitchLanguage';
 
 /** The five languages, the current one checked; a press switches the whole app at once. */
 export function LanguageScreen(): ReactElement {

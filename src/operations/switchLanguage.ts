@@ -6,7 +6,7 @@ import { log } from '@/platform/log';
 import { setClientLanguage } from '@/backend';
 import { applyLanguage, loadLanguage, type Language } from '@/i18n';
 import { useAppDispatch, useAppStore } from '@/stores/AppProvider';
-import { useRefreshCart } from '@/operations/cart';
+import { useRefreshCart } from './cart';
 
 // App-wide, so that of several presses only the last one decides, also across screens.
 let latestSwitch = 0;

@@ -1,0 +1,82 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { failedResponse, useAlert } from '@/app/alerts';
+import { createList, deleteList, getListProducts, updateList } from '@/backend';
+import type { CartItem, Id, Paged, ShoppingList } from '@/backend/types';
+import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
+import { useListsStore } from '@/stores/ListsProvider';
+
+import { refreshQuietly } from './listsRefresh';
+
+// The shopping lists themselves: logged out they live on the phone and change at once; logged
+// in the backend changes them and the lists are read again after each change.
+
+/** What the list form saves: a new list, or the list `id` under a new name and sharing. */
+export type ListForm = { id?: Id; name: string; isPrivate: boolean };
+
+/**
+ * Creates or changes a list. Resolves true once it is saved (the form may close), false when
+ * the backend refused it, which was reported; the lists are read again either way.
+ */
+export function useSaveList(): (form: ListForm) => Promise<boolean> {
+  const { t } = useTranslation();
+  const showAlert = useAlert();
+  const app = useAppStore();
+  const lists = useListsStore();
+  return useCallback(
+    async ({ id, name, isPrivate }: ListForm) => {
+      if (!app || !lists) return false;
+      const editing = id !== undefined;
+      if (!isLoggedIn(app.getState())) {
+        if (editing) lists.actions.renameShoppingList({ id, name });
+        else lists.actions.addShoppingList({ name });
+        return true;
+      }
+      const body = { name, private: isPrivate ? 1 : 0 };
+      let saved = false;
+      try {
+        if (editing) await updateList(id, body);
+        else await createList(body);
+        saved = true;
+      } catch (error) {
+        showAlert({
+          error: failedResponse(error),
+          message: t(editing ? 'alert.update_list_failure' : 'alert.create_list_failure'),
+        });
+      }
+      await refreshQuietly({ app, lists });
+      return saved;
+    },
+    [app, lists, showAlert, t],
+  );
+}
+
+/** Deletes a list; a refusal is reported, and logged in the lists are read again. */
+export function useDeleteList(): (list: ShoppingList) => Promise<void> {
+  const { t } = useTranslation();
+  const showAlert = useAlert();
+  const app = useAppStore();
+  const lists = useListsStore();
+  return useCallback(
+    async (list: ShoppingList) => {
+      if (!app || !lists) return;
+      if (!isLoggedIn(app.getState())) {
+        lists.actions.deleteShoppingList(list.id);
+        return;
+      }
+      try {
+        await deleteList(list.id);
+      } catch (error) {
+        showAlert({ error: failedResponse(error), message: t('alert.remove_list_failure') });
+      }
+      await refreshQuietly({ app, lists });
+    },
+    [app, lists, showAlert, t],
+  );
+}
+
+/** One page of the entries of the backend's list `listId`, checked. */
+export async function fetchListEntries(listId: Id, page: number): Promise<Paged<CartItem>> {
+  return (await getListProducts(listId, page)).data;
+}
