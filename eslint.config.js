@@ -12,6 +12,14 @@ const SHOWN_PROPS = '/^(title|label|placeholder|accessibilityLabel|accessibility
 const DB_CALL = '[callee.property.name=/^(prepare|transaction|pragma|exec|function)$/]';
 const SQL_PLACE = "SQL belongs in server/src/data/: call a function of the resource's module.";
 
+// Tests and their fixtures, which may reach into any layer to set a scene up.
+const TEST_FILES = [
+  'src/**/*.test.{ts,tsx}',
+  'src/test-utils/**',
+  'src/**/testing/**',
+  'src/**/testHarness.tsx',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -53,6 +61,51 @@ module.exports = defineConfig([
               allowImportNames: ['useTranslation', 'initReactI18next'],
               message:
                 'The app bundles take only useTranslation and initReactI18next from react-i18next; add a name to src/i18n/reactI18nextEntry.js first.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers hold in the app's own code; tests set up the client and the backend themselves.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/screens',
+              from: './src/backend',
+              except: ['./types.ts'],
+              message:
+                'Screens reach the backend through src/operations/; from src/backend they take only its types (src/backend/types.ts).',
+            },
+            {
+              target: './src/backend',
+              from: ['./src/app', './src/stores', './src/operations', './src/screens', './src/ui'],
+              message: 'src/backend is below the stores, operations, screens and ui.',
+            },
+            {
+              target: './src/ui',
+              from: './src/screens',
+              message: 'src/ui is below the screens.',
+            },
+            {
+              target: './src/platform',
+              from: [
+                './src/app',
+                './src/stores',
+                './src/backend',
+                './src/operations',
+                './src/screens',
+                './src/ui',
+              ],
+              message: 'src/platform is below everything else of the app.',
             },
           ],
         },

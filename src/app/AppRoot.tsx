@@ -8,9 +8,9 @@ import { IS_WEB } from '@/platform/env';
 import { setClientBaseUrl } from '@/backend/client';
 import { i18n, type TranslationKey } from '@/i18n';
 import { StoreProviders } from '@/stores/StoreProviders';
+import { MainTabs } from '@/app/navigation/MainTabs';
 import { ScreenBoundary, startAtHome } from '@/ui/errors';
 import { documentTitle, webLinking } from '@/ui/navigation/linking';
-import { MainTabs } from '@/ui/navigation/MainTabs';
 import { useAppFonts } from '@/ui/primitives/fonts';
 import { NotificationBanner } from '@/screens/huntlist/NotificationBanner';
 

@@ -7,7 +7,7 @@ import type { Retailer } from '@/backend/types';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { renderMainTabs } from '@/ui/navigation/testing/renderMainTabs';
+import { renderMainTabs } from '@/app/navigation/testing/renderMainTabs';
 
 import { BeaconNotificationHandler } from './BeaconNotificationHandler';
 

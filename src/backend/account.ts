@@ -4,9 +4,7 @@ import { API_ENDPOINTS } from '@/platform/constants';
 
 import { client, withDeviceToken } from './client';
 import { checked } from './checked';
-import type { AccountAnswer, LoginAnswer, NumberLike } from './types';
-
-export type Credentials = { email: string; password: string };
+import type { AccountAnswer, Credentials, LoginAnswer, NumberLike } from './types';
 
 export async function createUser(
   form: Credentials,

@@ -101,6 +101,9 @@ export type ProductMemberships = { product_id: Id; lists: ListMembership[] };
 export type GroupMember = { id: Id; member_id: Id; email: string };
 export type GroupMembership = { id: Id; email: string };
 
+/** What a login or registration sends. */
+export type Credentials = { email: string; password: string };
+
 export type LoginAnswer = { access_token: string; email: string };
 export type AccountAnswer = { email: string };
 

@@ -13,8 +13,7 @@ import {
   setClientToken,
   updateUser,
 } from '@/backend';
-import type { Credentials } from '@/backend/account';
-import type { LoginAnswer, ShoppingList } from '@/backend/types';
+import type { Credentials, LoginAnswer, ShoppingList } from '@/backend/types';
 import { useAppDispatch, type AppActions, type AppState } from '@/stores/AppProvider';
 import type { StoreHandle } from '@/stores/createStore';
 import type { ListsActions, ListsState } from '@/stores/ListsProvider';

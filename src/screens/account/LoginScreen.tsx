@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
-import type { Credentials } from '@/backend/account';
+import type { Credentials } from '@/backend/types';
 import { useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 import type { PhoneListsChoice } from '@/operations/phoneLists';

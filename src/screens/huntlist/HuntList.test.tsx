@@ -8,7 +8,7 @@ import { changeAppLanguage } from '@/i18n';
 import { productPage } from '@/test-utils/backendData';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { HuntListStack } from '@/ui/navigation/stacks';
+import { HuntListStack } from '@/app/navigation/stacks';
 
 let device = 0;
 const fixture = gatedBackendFixture({

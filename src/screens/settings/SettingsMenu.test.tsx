@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { changeAppLanguage } from '@/i18n';
 import { wireFixture } from '@/test-utils/backendFixture';
-import { renderMainTabs } from '@/ui/navigation/testing/renderMainTabs';
+import { renderMainTabs } from '@/app/navigation/testing/renderMainTabs';
 
 const SETTINGS_TAB = 3;
 

@@ -15,7 +15,7 @@ import { initialAppState, type AppState } from '@/stores/AppProvider';
 import { initialListsState, type ListsState } from '@/stores/ListsProvider';
 import { StoreProviders, useStoreHandles, type StoreHandles } from '@/stores/StoreProviders';
 import { TEST_SAFE_AREA_METRICS } from '@/test-utils/renderWithProviders';
-import { MainTabs } from '@/ui/navigation/MainTabs';
+import { MainTabs } from '@/app/navigation/MainTabs';
 import { tabRouteName, type SettingsStackParamList } from '@/ui/navigation/routes';
 
 // A screen loaded on first showing, after a real request or two, may take more than a second

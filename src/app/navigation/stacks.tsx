@@ -15,7 +15,7 @@ import type {
   ListScreensParamList,
   SettingsStackParamList,
   ShoppingListStackParamList,
-} from './routes';
+} from '@/ui/navigation/routes';
 import { screens } from './screens';
 
 /** Centred titles leave room for the button a screen puts at the right of its header. */

@@ -20,12 +20,17 @@ import {
   type IconProps,
 } from '@/ui/icons';
 
-import { tabOfPath } from './linking';
-import { renameTabsByPosition } from './renameTabsByPosition';
-import { MAIN_TABS_ID, tabRouteName, type MainTabParamList, type TabId } from './routes';
+import { tabOfPath } from '@/ui/navigation/linking';
+import { renameTabsByPosition } from '@/ui/navigation/renameTabsByPosition';
+import {
+  MAIN_TABS_ID,
+  tabRouteName,
+  type MainTabParamList,
+  type TabId,
+} from '@/ui/navigation/routes';
+import { TabBar } from '@/ui/navigation/TabBar';
 import { screens } from './screens';
 import { HuntListStack, SettingsStack, ShoppingListStack } from './stacks';
-import { TabBar } from './TabBar';
 
 const Tabs = createBottomTabNavigator<MainTabParamList, typeof MAIN_TABS_ID>();
 

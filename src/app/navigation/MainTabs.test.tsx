@@ -7,9 +7,9 @@ import { changeAppLanguage } from '@/i18n';
 import { EMPTY_PAGE, wireFixture } from '@/test-utils/backendFixture';
 import { AppText } from '@/ui/primitives';
 
+import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 import { screens } from './screens';
 import { renderMainTabs } from './testing/renderMainTabs';
-import { useTabNavigation } from './useTabNavigation';
 
 const SETTINGS_TAB = 3;
 

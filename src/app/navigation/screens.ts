@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/ui/navigation/lazyScreen';
 import { HomeScreen } from '@/screens/feed/HomeScreen';
-
-import { lazyScreen } from './lazyScreen';
 
 // The list screens come in a file of their own, fetched when one of them is first shown.
 const listScreens = () => import('@/screens/lists');
