@@ -76,7 +76,6 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          basePath: __dirname,
           zones: [
             {
               target: './src/screens',
