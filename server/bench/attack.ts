@@ -14,7 +14,7 @@
  * - connections: 20,000 idle kept-alive connections from one address (the service runs with
  *   NOFILE descriptors, default 4096), then a request from another.
  * - memory: 1,000 failed logins with 99 KB addresses, then QUERIES distinct feed queries
- *   (default 200,000), with the service's resident memory after each.
+ *   (default 1,000,000), with the service's memory after each (after a full collection).
  * - resets: 200 reset requests for a known address and 200 for unknown ones, in turns.
  *
  * Clients use addresses of 127.0.0.0/8 of their own, so the per-address limits see them apart.
@@ -29,7 +29,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 const DURATION_S = Number(process.env.DURATION ?? 30);
-const QUERIES = Number(process.env.QUERIES ?? 200_000);
+const QUERIES = Number(process.env.QUERIES ?? 1_000_000);
 /** The descriptor limit of the service in the connections scenario. */
 const NOFILE = Number(process.env.NOFILE ?? 4096);
 const SCENARIOS = (process.env.SCENARIOS ?? 'logins,hashing,tiles,connections,memory,resets').split(
@@ -40,13 +40,12 @@ const serverDir = path.resolve(process.env.SERVER_DIR ?? path.join(__dirname, '.
 interface Service {
   port: number;
   child: ChildProcess;
-  rssMiB(): number;
   descriptors(): number;
   stop(): Promise<void>;
 }
 
 async function startService(env: Record<string, string> = {}, nofile = 0): Promise<Service> {
-  const node = `"${process.execPath}" --import tsx bench/attackServe.ts`;
+  const node = `"${process.execPath}" --expose-gc --import tsx bench/attackServe.ts`;
   // A lower descriptor limit for the service, so that running out of them is within reach.
   const command = nofile > 0 ? `ulimit -n ${nofile} && exec ${node}` : `exec ${node}`;
   const child = spawn('/bin/sh', ['-c', command], {
@@ -69,10 +68,6 @@ async function startService(env: Record<string, string> = {}, nofile = 0): Promi
   return {
     port,
     child,
-    rssMiB() {
-      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
-      return Math.round(Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024);
-    },
     descriptors() {
       return fs.readdirSync(`/proc/${child.pid}/fd`).length;
     },
@@ -424,10 +419,27 @@ async function connections(): Promise<void> {
   }
 }
 
+/** The service's memory after a full collection, and its failed-attempt counters' keys. */
+async function heldMemory(port: number): Promise<string> {
+  const answer = await new Promise<string>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: '/bench/memory', agent: false }, (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => resolve(text));
+      })
+      .on('error', reject);
+  });
+  const m = JSON.parse(answer) as Record<string, number>;
+  const mib = (bytes: number) => `${Math.round(bytes / 1048576)} MiB`;
+  return `RSS ${mib(m.rss)}, heap ${mib(m.heapUsed)}, buffers ${mib(m.arrayBuffers)}, counter keys ${m.failureKeys}`;
+}
+
 async function memory(): Promise<void> {
   const service = await startService();
   try {
-    const startRss = service.rssMiB();
+    const atStart = await heldMemory(service.port);
     const long = `${'a'.repeat(99 * 1024)}@example.test`;
     const answers = await flood(8, Date.now() + 600_000, (n) =>
       n > 1000
@@ -437,11 +449,11 @@ async function memory(): Promise<void> {
             password: 'x',
           }),
     );
-    row('memory', 'RSS at start', `${startRss} MiB`);
+    row('memory', 'at start', atStart);
     row(
       'memory',
       '1,000 logins with 99 KB addresses',
-      `${statuses(answers)}; RSS ${service.rssMiB()} MiB`,
+      `${statuses(answers)}; ${await heldMemory(service.port)}`,
     );
     const t0 = Date.now();
     // Every query its own: another area each time.
@@ -458,8 +470,8 @@ async function memory(): Promise<void> {
     row('memory', 'query answers', statuses(queries));
     row(
       'memory',
-      `RSS after ${QUERIES.toLocaleString('en')} distinct queries`,
-      `${service.rssMiB()} MiB (${((Date.now() - t0) / 1000).toFixed(0)} s)`,
+      `after ${QUERIES.toLocaleString('en')} distinct queries (${((Date.now() - t0) / 1000).toFixed(0)} s)`,
+      await heldMemory(service.port),
     );
   } finally {
     await service.stop();

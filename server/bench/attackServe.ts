@@ -13,6 +13,22 @@ const app = buildServer({
   tiles: { prepare: process.env.PREPARE_TILES === '1' },
 });
 
+// The bench reads the service's memory after a full garbage collection (run with --expose-gc),
+// and how many keys its failed-attempt counters hold.
+app.get('/bench/memory', async () => {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  collect?.();
+  const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
+  const ctx = app.promohunt as unknown as Record<string, { size?: number } | undefined>;
+  return {
+    rss,
+    heapUsed,
+    external,
+    arrayBuffers,
+    failureKeys: (ctx.accountFailures?.size ?? 0) + (ctx.addressFailures?.size ?? 0),
+  };
+});
+
 async function main(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
