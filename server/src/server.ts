@@ -112,6 +112,11 @@ export interface ServerOptions {
    * from the proxy).
    */
   connections?: Partial<ConnectionLimits>;
+  /**
+   * How long a refusal for too many attempts or for load (429, 503) waits before it is
+   * answered (default 1 s), so that a client looping on refusals sends only a few a second.
+   */
+  refusalDelayMs?: number;
   /** How long an idle kept-alive connection stays open (default 5 s). */
   keepAliveMs?: number;
   /** A request must have arrived whole within this time (default 30 s), its headers sooner. */
@@ -305,7 +310,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return payload;
   });
 
-  installErrorHandling(app);
+  installErrorHandling(app, { refusalDelayMs: options.refusalDelayMs ?? 1000 });
   // HTTP/1.1 asks every request to name its host.
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {

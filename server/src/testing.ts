@@ -27,6 +27,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     databasePath: ':memory:',
     scryptCost: TEST_SCRYPT_COST,
     feedCacheMs: 0,
+    // Tests of the refusals wait for none of them, unless a test sets it.
+    refusalDelayMs: 0,
     ...options,
     // Test files make many accounts and devices from one address; a test of these limits
     // sets them itself.

@@ -25,6 +25,20 @@ describe('database file', () => {
         return res.json().items as { id: number; name: string; promotion_end_date: string }[];
       };
       const first = await read('a/one.sqlite', start);
+      // An acknowledged write must survive a power cut, not only a crash of the process.
+      const opened = buildServer({
+        databasePath: path.join(dir, 'a/one.sqlite'),
+        now: () => start,
+      });
+      assert.deepEqual(
+        [
+          opened.db.pragma('journal_mode', { simple: true }),
+          opened.db.pragma('synchronous', { simple: true }),
+        ],
+        ['wal', 2],
+        'WAL with synchronous=FULL',
+      );
+      await opened.close();
       const twin = await read('b/two.sqlite', start);
       assert.deepEqual(first, twin, 'seeding is deterministic');
 

@@ -149,3 +149,20 @@ describe('logins under load', () => {
     assert.deepEqual([await register(4), await register(5), await register(6)], [201, 201, 429]);
   });
 });
+
+describe('refusals', () => {
+  const h = useServer({ refusalDelayMs: 300, loginLimits: { perAccount: 1 } });
+
+  it('are answered after a pause, so that a client looping on them sends few', async () => {
+    const account = await h.account();
+    const guess = async () => {
+      const started = Date.now();
+      const { status } = await h.api('POST', '/customer/login', {
+        body: { email: account.email, password: 'a wrong guess' },
+      });
+      return { status, waited: Date.now() - started >= 300 };
+    };
+    assert.deepEqual(await guess(), { status: 401, waited: false });
+    assert.deepEqual(await guess(), { status: 429, waited: true });
+  });
+});

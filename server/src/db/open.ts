@@ -37,7 +37,9 @@ export function openDatabase(databasePath: string, options: OpenOptions): Databa
   const db = new Database(databasePath);
   try {
     if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // Every commit reaches the disk before it is acknowledged, so an answered write survives a
+    // power cut too, not only a crash of the process (in WAL mode about 0.2 ms a write more).
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.pragma('cache_size = -32000');

@@ -28,11 +28,22 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
  * Every failure answers `{ message }`. Client mistakes keep their 4xx status with a readable
  * message; anything unexpected is logged and answered 500 without internals.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  options: { refusalDelayMs?: number } = {},
+): void {
+  const refusalDelayMs = options.refusalDelayMs ?? 0;
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
-      return reply.status(error.statusCode).send({ message: error.message });
+      const answer = () => reply.status(error.statusCode).send({ message: error.message });
+      // A refusal (too many attempts, too busy) costs almost nothing to work out; answered at
+      // once, a client in a loop would send the next one at once, and its refusals alone
+      // would keep the event loop from everyone else's requests.
+      if (refusalDelayMs > 0 && (error.statusCode === 429 || error.statusCode === 503)) {
+        return new Promise<void>((resolve) => setTimeout(resolve, refusalDelayMs)).then(answer);
+      }
+      return answer();
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
