@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { MAX_ENTRIES, MAX_LISTS } from '../src/routes/lists';
 import { setProductPrice } from '../src/testing';
 import { useServer } from './helpers';
 
@@ -370,5 +371,63 @@ describe('shopping lists', () => {
 
     await h.api('PUT', `/list/${shared.id}`, { token: owner.accessToken, body: { private: 1 } });
     assert.deepEqual(await seen(), []);
+  });
+});
+
+describe('caps per account', () => {
+  const h = useServer();
+
+  /** Fills a list with free-text entries straight in the database, up to `count`. */
+  const fill = (listId: number, count: number) => {
+    const insert = h.server.app.db.prepare(
+      `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
+       VALUES (?, NULL, ?, 1, 0, ?, '2030-01-01T00:00:00Z')`,
+    );
+    h.server.app.db.transaction(() => {
+      for (let i = 0; i < count; i += 1) insert.run(listId, `filler ${i}`, (i + 1) * 1024);
+    })();
+  };
+
+  it('refuse a list past the account’s limit and an entry past the list’s, with a message', async () => {
+    const { accessToken: token } = await h.account();
+    const newList = (name: string) => h.api('POST', '/list', { token, body: { name } });
+    const made = [];
+    for (let i = 0; i < MAX_LISTS; i += 1) made.push((await newList(`List ${i}`)).status);
+    assert.ok(made.every((status) => status === 201));
+    const extra = await newList('One more');
+    assert.equal(extra.status, 422);
+    assert.match(extra.body.message, /at most 50 lists/);
+
+    const [full, other] = (await h.api('GET', '/list', { token, headers: {} })).body.items;
+    const [product] = (await h.api('POST', '/product', { body: { 'per-page': 1 } })).body.items;
+    await h.api('POST', `/list/${full.id}/product`, { token, body: { product_id: product.id } });
+    fill(full.id, MAX_ENTRIES - 1);
+    const moving = (
+      await h.api('POST', `/list/${other.id}/product`, { token, body: { description: 'Soap' } })
+    ).body;
+    for (const [what, call] of [
+      [
+        'a free-text entry',
+        () => h.api('POST', `/list/${full.id}/product`, { token, body: { description: 'Milk' } }),
+      ],
+      [
+        'an entry moved in',
+        () => h.api('PUT', `/list/${other.id}/product/${moving.id}/transfer/${full.id}`, { token }),
+      ],
+    ] as const) {
+      const refused = await call();
+      assert.equal(refused.status, 422, what);
+      assert.match(refused.body.message, /at most 500 entries/, what);
+    }
+    const again = await h.api('POST', `/list/${full.id}/product`, {
+      token,
+      body: { product_id: product.id },
+    });
+    assert.equal(again.status, 200, 'a product the list holds already is no addition');
+    const count = h.server.app.db
+      .prepare('SELECT count(*) FROM list_entries WHERE list_id = ?')
+      .pluck()
+      .get(full.id);
+    assert.equal(count, MAX_ENTRIES);
   });
 });

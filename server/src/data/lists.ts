@@ -63,6 +63,14 @@ export function visibleList(
     .get({ me, listId }) as ListRow | undefined;
 }
 
+/** The lists the account owns (not those it sees through its group). */
+export function countOwnLists(db: Database.Database, accountId: number): number {
+  return db
+    .prepare('SELECT count(*) FROM shopping_lists WHERE account_id = ?')
+    .pluck()
+    .get(accountId) as number;
+}
+
 export function countVisibleLists(db: Database.Database, me: number): number {
   return db
     .prepare(`SELECT count(*) FROM shopping_lists l WHERE ${VISIBLE}`)

@@ -29,6 +29,14 @@ import type { Language } from '../i18n';
 import { productRecord } from '../products/answer';
 
 const MAX_UNITS = 1000;
+/**
+ * Lists one account may own and entries one list may hold; what stands beyond them already
+ * stays, only additions are refused.
+ */
+export const MAX_LISTS = 50;
+export const MAX_ENTRIES = 500;
+const TOO_MANY_LISTS = `You can have at most ${MAX_LISTS} lists. Delete one to make room for a new one.`;
+const LIST_FULL = `A list holds at most ${MAX_ENTRIES} entries. Remove some to make room.`;
 const MAX_CHECKED_PRODUCTS = 1000;
 
 const listRecord = (row: ListRow, me: number) => ({
@@ -266,6 +274,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.post('/list', { schema: createListRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const body = parseInput(createListSchema, request.body);
+    if (lists.countOwnLists(db, me) >= MAX_LISTS) throw new HttpError(422, TOO_MANY_LISTS);
     const id = lists.createList(db, {
       accountId: me,
       name: body.name,
@@ -345,6 +354,11 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (body.product_id != null && !productExists(db, body.product_id)) {
       throw notFound('Product');
     }
+    // A product the list holds already is no addition.
+    const held = body.product_id != null && lists.entryOfProduct(db, listId, body.product_id);
+    if (!held && lists.countEntries(db, listId) >= MAX_ENTRIES) {
+      throw new HttpError(422, LIST_FULL);
+    }
     const { id, created } = addEntry(db, listId, {
       productId: body.product_id ?? null,
       description: body.product_id != null ? null : (body.description ?? null),
@@ -411,6 +425,9 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
       visibleList(me, targetId!);
       if (targetId === listId) return oneEntry(entry.id, languageOf(request));
       const held = lists.entryOfProduct(db, targetId!, entry.product_id);
+      if (held === undefined && lists.countEntries(db, targetId!) >= MAX_ENTRIES) {
+        throw new HttpError(422, LIST_FULL);
+      }
       const landed = transferEntry(db, entry.id, targetId!);
       removedEvent(listId, entry);
       entryEvent(held !== undefined ? 'entry.changed' : 'entry.added', targetId!, landed);
