@@ -162,6 +162,7 @@ const de = {
   'list.item_units': 'Menge',
   'list.total_label': 'Summe',
   'list.no_longer_available': 'Die angezeigte Liste ist nicht mehr verfügbar.',
+  'list.ticked_count': '{ticked} von {count} abgehakt',
 
   'group.no_members': 'In Ihrer Gruppe gibt es noch keine Mitglieder.',
   'group.my_group': 'Mitglieder meiner Gruppe',

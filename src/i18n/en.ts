@@ -156,6 +156,7 @@ const en = {
   'list.item_units': 'Units',
   'list.total_label': 'Total',
   'list.no_longer_available': 'The list you were viewing is no longer available.',
+  'list.ticked_count': '{ticked} of {count} ticked off',
 
   'group.no_members': 'There are no members in your group yet.',
   'group.my_group': 'Members in my group',

@@ -161,6 +161,7 @@ const hr = {
   'list.item_units': 'Količina',
   'list.total_label': 'Ukupno',
   'list.no_longer_available': 'Popis koji ste gledali više nije dostupan.',
+  'list.ticked_count': 'Označeno {ticked} od {count}',
 
   'group.no_members': 'U vašoj grupi još nema članova.',
   'group.my_group': 'Članovi moje grupe',

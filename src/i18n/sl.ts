@@ -158,6 +158,7 @@ const sl = {
   'list.item_units': 'Količina',
   'list.total_label': 'Skupaj',
   'list.no_longer_available': 'Seznam, ki ste ga gledali, ni več na voljo.',
+  'list.ticked_count': 'Odkljukano {ticked} od {count}',
 
   'group.no_members': 'V vaši skupini še ni članov.',
   'group.my_group': 'Člani moje skupine',

@@ -161,6 +161,7 @@ const sr = {
   'list.item_units': 'Količina',
   'list.total_label': 'Ukupno',
   'list.no_longer_available': 'Lista koju ste gledali više nije dostupna.',
+  'list.ticked_count': 'Označeno {ticked} od {count}',
 
   'group.no_members': 'U vašoj grupi još nema članova.',
   'group.my_group': 'Članovi moje grupe',

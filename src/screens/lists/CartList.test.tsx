@@ -73,6 +73,7 @@ describe('the shopping list, logged out', () => {
     expect(screen.getByTestId('cart-entry-2-title')).toHaveTextContent('BREAD');
     expect(screen.queryByTestId('cart-entry-3')).toBeNull();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('€3.98');
+    expect(screen.getByTestId('cart-counts')).toHaveTextContent('0 of 2 ticked off');
     expect(screen.getByTestId('cart-info')).toBeTruthy();
     // Logged out there is nothing to refresh from.
     expect(screen.UNSAFE_getByType(DraggableFlatList).props.onRefresh).toBeUndefined();
@@ -333,7 +334,7 @@ describe('the shopping list, logged in', () => {
     expect(shownIds()).toEqual([bravo, charlie, alpha, detergent].map(String));
   });
 
-  it('the total covers the whole list, also the pages not loaded', async () => {
+  it('the total and the ticked count cover the whole list, also the pages not loaded', async () => {
     const products = (await api('POST', '/product', { 'per-page': 1000 })).body.items as {
       id: number;
       new_price: number;
@@ -341,12 +342,20 @@ describe('the shopping list, logged in', () => {
     }[];
     const priced = products.filter((product) => product.currency === '€').slice(0, 25);
     const cents = priced.reduce((sum, product) => sum + Math.round(product.new_price * 100), 0);
+    const entryIds: number[] = [];
     for (const product of priced) {
-      await api('POST', `/list/${listId}/product`, { product_id: product.id });
+      entryIds.push(
+        (await api('POST', `/list/${listId}/product`, { product_id: product.id })).body.id,
+      );
+    }
+    // Two ticked among the entries of the page not loaded.
+    for (const id of entryIds.slice(-2)) {
+      await api('PUT', `/list/${listId}/product/${id}`, { purchased: 1 });
     }
     const stores = renderAccount();
     await waitFor(() => expect(stores.lists.getState().shoppingCart).toHaveLength(20));
     expect(screen.getByTestId('cart-total')).toHaveTextContent(`€${(cents / 100).toFixed(2)}`);
+    expect(screen.getByTestId('cart-counts')).toHaveTextContent('2 of 25 ticked off');
   });
 
   it('a drop is shown at once and sent; a refused one goes back with a message', async () => {

@@ -28,6 +28,7 @@ import {
   metaTotalText,
   nextPurchased,
   shownEntries,
+  tickedCounts,
   totalText,
 } from './cartRules';
 import { ReorderableList } from './ReorderableList';
@@ -65,6 +66,7 @@ export function CartList(): ReactElement {
     () => (loggedIn ? (metaTotalText(meta) ?? totalText(entries)) : totalText(entries)),
     [entries, loggedIn, meta],
   );
+  const counts = useMemo(() => tickedCounts(entries, meta, loggedIn), [entries, loggedIn, meta]);
   const pages = useCartPages();
 
   const hasList = selectedList !== null && selectedList !== undefined;
@@ -212,6 +214,11 @@ export function CartList(): ReactElement {
           </AppText>
         </View>
       ) : null}
+      <View style={styles.counts}>
+        <AppText style={styles.countsText} testID="cart-counts">
+          {t('list.ticked_count', { ticked: counts.ticked, count: counts.count })}
+        </AppText>
+      </View>
     </View>
   );
 }
@@ -304,6 +311,8 @@ const styles = StyleSheet.create({
   headText: { fontFamily: 'Roboto-Bold', fontSize: 14, color: colors.black },
   foot: { paddingVertical: 8, paddingHorizontal: 12, alignItems: 'flex-start' },
   info: { fontSize: 13, color: colors.darkest, marginTop: 4 },
+  counts: { paddingHorizontal: 12, paddingBottom: 10 },
+  countsText: { fontSize: 13, color: colors.darkest },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -93,6 +93,23 @@ export function metaTotalText(meta: unknown): string | null {
     .join(', ');
 }
 
+/**
+ * How many entries are ticked off, of how many: logged in the whole list's counts as the
+ * backend sends them with its pages, else (or when the answer has none) the entries shown.
+ */
+export function tickedCounts(
+  entries: readonly CartItem[],
+  meta: unknown,
+  loggedIn: boolean,
+): { ticked: number; count: number } {
+  if (loggedIn && isRecord(meta)) {
+    const ticked = numberOf(meta.purchasedCount);
+    const open = numberOf(meta.unpurchasedCount);
+    if (ticked !== null && open !== null) return { ticked, count: ticked + open };
+  }
+  return { ticked: entries.filter(isPurchased).length, count: entries.length };
+}
+
 /** Whether the entry is ticked off: `purchased` read as a number is not 0. */
 export function isPurchased(entry: { purchased?: unknown }): boolean {
   const value = numberOf(entry.purchased);
