@@ -8,7 +8,7 @@ import { newDevice, useServer } from './helpers';
 type Listening = { events: any[]; close: () => void };
 
 /** Listens on a device's channel, one stream after another, keeping the list events. */
-function listen(server: TestServer, token: string, lang = 'en'): Listening {
+function listen(server: TestServer, token: string, lang = 'en', headers = {}): Listening {
   const events: any[] = [];
   let closed = false;
   let request: http.ClientRequest | null = null;
@@ -17,7 +17,7 @@ function listen(server: TestServer, token: string, lang = 'en'): Listening {
     let buffer = '';
     request = http.get(
       `${server.apiRoot}/device/notifications`,
-      { headers: { 'device-token': token, 'accept-language': lang } },
+      { headers: { 'device-token': token, 'accept-language': lang, ...headers } },
       (response) => {
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => {
@@ -178,6 +178,53 @@ describe('live list changes over the channel', () => {
       assert.deepEqual(eve.streams[0].events, [], 'the outsider heard nothing');
     } finally {
       for (const stream of [...all, ...eve.streams]) stream.close();
+    }
+  });
+
+  it('reaches a phone while it listens in the foreground, which keeps its push service', async () => {
+    const ana = await person(1);
+    const phone = newDevice();
+    const quiet = newDevice();
+    for (const token of [phone, quiet]) {
+      await h.api('POST', '/device', { token: ana.token, body: { token } });
+    }
+    const channelOf = (token: string) =>
+      (
+        h.server.app.db
+          .prepare(
+            'SELECT p.channel FROM push_devices p JOIN devices d ON d.id = p.device_id WHERE d.token = ?',
+          )
+          .get(token) as { channel: number }
+      ).channel;
+    const foreground = listen(h.server, phone, 'en', { 'channel-use': 'events' });
+    try {
+      await until(
+        () =>
+          h.server.app.push.channel.listenedLately(
+            (
+              h.server.app.db.prepare('SELECT id FROM devices WHERE token = ?').get(phone) as {
+                id: number;
+              }
+            ).id,
+          ),
+        'the phone to listen',
+      );
+      const list = (
+        await h.api('POST', '/list', { token: ana.token, body: { name: 'Phone', private: 1 } })
+      ).body;
+      await until(() => foreground.events.length === 1, 'the event on the phone');
+      assert.deepEqual(kinds(foreground), [`list.added:${list.id}`]);
+      assert.equal(channelOf(phone), 0, 'its notifications still go by push');
+      // A phone that never listened has nothing kept for it.
+      const quietId = (
+        h.server.app.db.prepare('SELECT id FROM devices WHERE token = ?').get(quiet) as {
+          id: number;
+        }
+      ).id;
+      assert.equal(h.server.app.push.channel.listenedLately(quietId), false);
+    } finally {
+      foreground.close();
+      for (const stream of ana.streams) stream.close();
     }
   });
 

@@ -52,9 +52,11 @@ export interface ListeningDevice {
   deviceId: number;
   accountId: number;
   language: string;
+  /** 1 for a device whose notifications come over the service's own channel (a browser). */
+  channel: number;
 }
 
-/** The devices of these accounts that listen on the service's own channel, with their language. */
+/** The devices of these accounts known to the notification side, with their language. */
 export function listeningDevices(
   db: Database.Database,
   accountIds: readonly number[],
@@ -62,9 +64,9 @@ export function listeningDevices(
   if (accountIds.length === 0) return [];
   return db
     .prepare(
-      `SELECT d.id AS deviceId, d.account_id AS accountId, p.language AS language FROM devices d
-       JOIN push_devices p ON p.device_id = d.id
-       WHERE p.channel = 1 AND d.account_id IN (SELECT value FROM json_each(@ids))
+      `SELECT d.id AS deviceId, d.account_id AS accountId, p.language AS language, p.channel AS channel
+       FROM devices d JOIN push_devices p ON p.device_id = d.id
+       WHERE d.account_id IN (SELECT value FROM json_each(@ids))
        ORDER BY d.id`,
     )
     .all({ ids: JSON.stringify([...new Set(accountIds)]) }) as ListeningDevice[];

@@ -29,6 +29,8 @@ interface WaitingEvent {
 export class NotificationChannel {
   private readonly listeners = new Map<number, Set<Listener>>();
   private readonly events = new Map<number, WaitingEvent[]>();
+  /** When each device's last stream ended, for the pause before its next one. */
+  private readonly lastHeard = new Map<number, number>();
 
   constructor(
     private readonly ctx: AppContext,
@@ -65,12 +67,25 @@ export class NotificationChannel {
     this.flushEvents(deviceId);
     return () => {
       set.delete(listener);
-      if (set.size === 0) this.listeners.delete(deviceId);
+      if (set.size === 0) {
+        this.listeners.delete(deviceId);
+        this.lastHeard.set(deviceId, this.ctx.now().getTime());
+      }
     };
   }
 
   isListening(deviceId: number): boolean {
     return (this.listeners.get(deviceId)?.size ?? 0) > 0;
+  }
+
+  /** Listening now, or within the time a live event waits for the device's next stream. */
+  listenedLately(deviceId: number): boolean {
+    if (this.isListening(deviceId)) return true;
+    const ended = this.lastHeard.get(deviceId);
+    if (ended === undefined) return false;
+    if (ended >= this.ctx.now().getTime() - EVENT_LIFETIME_MS) return true;
+    this.lastHeard.delete(deviceId);
+    return false;
   }
 
   private flushEvents(deviceId: number): void {

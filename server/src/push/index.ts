@@ -154,7 +154,10 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
             5,
           );
         }
-        rememberDevice(ctx, deviceId, languageOf(request), true);
+        // A phone listens in the foreground for live list changes only; its notifications
+        // keep coming through its push service.
+        const eventsOnly = request.headers['channel-use'] === 'events';
+        rememberDevice(ctx, deviceId, languageOf(request), !eventsOnly);
         streamsOf.set(address, open + 1);
         const headers = { ...reply.getHeaders() } as Record<string, string>;
         reply.hijack();

@@ -21,7 +21,8 @@ export type EventFor = (accountId: number, language: string) => ListEvent | null
 
 /**
  * Sends list changes to every device of every account that can see the list (the writer's
- * other devices included) over the service's own channel, while the devices listen there.
+ * other devices included) over the service's own channel: browsers, and phones while they
+ * listen there in the foreground.
  * Nothing ever goes to an account outside the list's audience.
  */
 export class ListEvents {
@@ -40,6 +41,9 @@ export class ListEvents {
     const audience = accounts ?? this.audience(listId);
     const built = new Map<string, ListEvent | null>();
     for (const device of listeningDevices(this.db, audience)) {
+      // Browsers always; phones while they listen in the foreground (and in the pause between
+      // two of their streams).
+      if (device.channel !== 1 && !this.channel.listenedLately(device.deviceId)) continue;
       const key = `${device.accountId}|${device.language}`;
       if (!built.has(key)) built.set(key, build(device.accountId, device.language));
       const event = built.get(key);

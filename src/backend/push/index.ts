@@ -1,3 +1,4 @@
+import { AppState } from 'react-native';
 import * as Notifications from 'expo-notifications';
 import { isRunningInExpoGo } from 'expo';
 
@@ -8,8 +9,10 @@ import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { notificationOpened, payloadOf } from '@/platform/openedNotifications';
 import { getToken } from '../client';
 
+import { streamChannel } from './channelStream';
 import { loadFirebaseMessaging } from './firebaseMessaging';
 import { installationId } from './installationId';
+import { channelReconnected, liveEventArrived } from './liveEvents';
 import { handleRegistration, logRegistrationError } from './registration';
 
 /**
@@ -93,7 +96,56 @@ async function registerForPush(): Promise<void> {
   await handleRegistration(token);
 }
 
+/** A message of the channel: the phone takes the live events; its notifications come by push. */
+function channelMessage(data: unknown): void {
+  if (data !== null && typeof data === 'object' && 'event' in data) {
+    liveEventArrived((data as { event: unknown }).event);
+  }
+}
+
+/**
+ * While the app is in the foreground, the phone listens on the backend's channel for live
+ * changes to the user's lists (push stays for the notifications). Coming back to the
+ * foreground, what the screens show is read afresh, since changes of the time away are lost.
+ */
+function followChannelInForeground(appState: typeof AppState): void {
+  let controller: AbortController | null = null;
+  let resumed = false;
+  const start = (): void => {
+    if (controller) return;
+    const mine = new AbortController();
+    controller = mine;
+    if (resumed) channelReconnected();
+    resumed = true;
+    void (async () => {
+      const token = await getToken().catch(() => null);
+      if (token === null || mine.signal.aborted) return;
+      const { fetch } = await import('expo/fetch');
+      await streamChannel(token, {
+        fetch: (url, init) => fetch(url, init as never) as never,
+        onMessage: channelMessage,
+        signal: mine.signal,
+        eventsOnly: true,
+      });
+    })().catch((error: unknown) => {
+      log('push', 'the live channel is off:', messageOf(error));
+    });
+  };
+  const stop = (): void => {
+    controller?.abort();
+    controller = null;
+  };
+  try {
+    appState.addEventListener('change', (state) => (state === 'active' ? start() : stop()));
+    if (appState.currentState === 'active') start();
+  } catch (error) {
+    // Without the app's state (the process is ending) there is no foreground to follow.
+    log('push', 'the live channel is off:', messageOf(error));
+  }
+}
+
 export function configurePushService(): void {
+  const appState = AppState;
   Notifications.addNotificationReceivedListener(() => setPushScreenFlag(false));
   Notifications.addNotificationResponseReceivedListener((response) => {
     setPushScreenFlag(false);
@@ -114,5 +166,7 @@ export function configurePushService(): void {
       openedFrom(response);
     })
     .catch(() => undefined);
-  void registerForPush().catch(logRegistrationError);
+  void registerForPush()
+    .catch(logRegistrationError)
+    .then(() => followChannelInForeground(appState));
 }

@@ -1,13 +1,10 @@
-import { API_ROOT } from '@/platform/constants';
-import { describeFailure, log } from '@/platform/log';
 import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 
 import { notificationOpened, payloadOf, presentInApp } from '@/platform/openedNotifications';
-import { client, getToken } from '../client';
-import { createDevice } from '../device';
+import { getToken } from '../client';
 
-import { EventStreamParser } from './eventStream';
-import { channelReconnected, liveEventArrived } from './liveEvents';
+import { streamChannel } from './channelStream';
+import { liveEventArrived } from './liveEvents';
 import { handleRegistration, logRegistrationError } from './registration';
 
 /**
@@ -75,62 +72,16 @@ export function notificationArrived(data: unknown): void {
   presentInApp({ title, body, payload });
 }
 
-const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
-const NEXT_STREAM_MS = 600;
-
 /**
  * Listens on this browser's notification channel for as long as the page lives, one stream
- * after another. The device token goes in a header, never in the address. A stream that
- * failed is tried again after a growing pause.
+ * after another (see `streamChannel`).
  */
-export async function listenForNotifications(token: string, signal?: AbortSignal): Promise<void> {
-  let failures = 0;
-  // The channel was cut (or never opened): what changed meanwhile is read afresh once it is back.
-  let cut = false;
-  while (!signal?.aborted) {
-    let worked = false;
-    try {
-      const language = client.defaults.headers.common['Accept-Language'];
-      const response = await fetch(`${API_ROOT}/device/notifications`, {
-        headers: {
-          'device-token': token,
-          Accept: 'text/event-stream',
-          ...(typeof language === 'string' ? { 'Accept-Language': language } : {}),
-        },
-        cache: 'no-store',
-        signal,
-      });
-      // The backend does not know this browser (its registration failed): register again.
-      if (response.status === 404) await createDevice();
-      if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
-      if (cut) {
-        cut = false;
-        channelReconnected();
-      }
-      const reader = response.body.getReader();
-      const decoder = new TextDecoder();
-      const parser = new EventStreamParser(notificationArrived);
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        worked = true;
-        parser.push(decoder.decode(value, { stream: true }));
-      }
-    } catch (error) {
-      if (signal?.aborted) return;
-      log(
-        'push',
-        'notification channel closed:',
-        error instanceof Error ? error.message : describeFailure(error),
-      );
-    }
-    failures = worked ? 0 : failures + 1;
-    if (!worked) cut = true;
-    // The backend ends each stream after a few seconds; the next one follows after a pause in
-    // which the page is quiet (what waits meanwhile stays in the backend's outbox).
-    const wait = worked ? NEXT_STREAM_MS : RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
-    await new Promise((resolve) => setTimeout(resolve, wait));
-  }
+export function listenForNotifications(token: string, signal?: AbortSignal): Promise<void> {
+  return streamChannel(token, {
+    fetch: (url, init) => fetch(url, init),
+    onMessage: notificationArrived,
+    signal,
+  });
 }
 
 export function configurePushService(): void {
