@@ -26,6 +26,7 @@ export const testPage = (
 /** The cart entry the app makes when `product` goes onto the list `listId`. */
 export function testCartEntry(product: Product, id: number, listId: number): CartItem {
   const { name, description, new_price, original_price, currency } = product;
+  const { promotion_active, promotion_end_date } = product;
   return {
     id,
     shopping_list_id: listId,
@@ -38,5 +39,7 @@ export function testCartEntry(product: Product, id: number, listId: number): Car
     new_price,
     original_price,
     currency,
+    promotion_active,
+    ...(promotion_end_date !== undefined ? { promotion_end_date } : {}),
   };
 }
