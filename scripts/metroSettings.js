@@ -38,6 +38,12 @@ const NO_FETCH_ADAPTER = path.join(ROOT, 'src', 'backend', 'noFetchAdapter.js');
 const REACT_I18NEXT_ENTRY = path.join(ROOT, 'src', 'i18n', 'reactI18nextEntry.js');
 const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
 
+// React Navigation's views take a few colour calls from the \`color\` package, which brings two
+// helper packages along (some 5 KB gzip of the first download in the browser). The browser
+// bundle takes a stand-in that answers those calls alike (it is tested against the package).
+const NAVIGATION_COLOR = path.join(ROOT, 'src', 'ui', 'navigation', 'navigationColor.ts');
+const IN_NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
+
 /** Expo's default config for `projectRoot`, with the settings above. */
 function metroConfigFor(projectRoot) {
   setOptimisationSwitches();
@@ -65,6 +71,13 @@ function metroConfigFor(projectRoot) {
       AXIOS_ADAPTERS.test(context.originModulePath)
     ) {
       return { type: 'sourceFile', filePath: NO_FETCH_ADAPTER };
+    }
+    if (
+      moduleName === 'color' &&
+      platform === 'web' &&
+      context.originModulePath.includes(IN_NAVIGATION)
+    ) {
+      return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
     }
     if (moduleName === 'react-i18next' && !context.originModulePath.includes(IN_PACKAGES)) {
       return { type: 'sourceFile', filePath: REACT_I18NEXT_ENTRY };
