@@ -300,7 +300,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin: (origin, callback) =>
       callback(null, !origin || LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'access-token', 'device-token', 'accept-language'],
+    allowedHeaders: [
+      'content-type',
+      'access-token',
+      'device-token',
+      'accept-language',
+      'idempotency-key',
+    ],
     maxAge: 600,
   });
 

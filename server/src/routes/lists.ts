@@ -22,6 +22,7 @@ import {
   signedIn,
 } from '../http/answers';
 import { HttpError, notFound } from '../http/errors';
+import { idempotentWrites } from '../http/idempotency';
 import { languageOf, requireAccount } from '../http/identity';
 import { pageMeta, readPaging } from '../http/paging';
 import { flag, idValue, parseInput, queryArray, wholeNumber } from '../http/validation';
@@ -176,6 +177,8 @@ const deleteEntryRoute = {
 export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const api = app.withTypeProvider<ZodTypeProvider>();
+  // A phone may send a list write again after its answer was lost: once per Idempotency-Key.
+  idempotentWrites(app, ctx, '/api/list');
 
   // Lists that the user may not see answer as if they did not exist.
   const visibleList = (me: number, listId: number): ListRow => {

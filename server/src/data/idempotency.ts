@@ -1,0 +1,80 @@
+import type Database from 'better-sqlite3';
+
+/**
+ * The answers to writes that carried an Idempotency-Key, kept for a while per account, so that
+ * a write sent again (a phone replaying its queue after the first answer was lost) gets the
+ * first answer and changes nothing. A key whose answer is not there yet is being handled.
+ */
+export function createIdempotencyTable(db: Database.Database): void {
+  db.exec(`
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  account_id INTEGER NOT NULL,
+  idem_key TEXT NOT NULL,
+  request TEXT NOT NULL,
+  status INTEGER,
+  body TEXT,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (account_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
+`);
+}
+
+export type KeptAnswer = {
+  /** Method and path of the write the key was first used for. */
+  request: string;
+  /** Null while the first write is still being handled. */
+  status: number | null;
+  body: string | null;
+};
+
+export type IdempotencyKey = { accountId: number; key: string };
+
+/**
+ * Takes the key for a write (`request`), unless it is taken: then the kept answer (or the
+ * mark of a write still under way) is returned instead. Keys older than `expiredBefore` are
+ * forgotten first, and a write without an answer since `abandonedBefore` gives its key up.
+ */
+export function claimKey(
+  db: Database.Database,
+  { accountId, key }: IdempotencyKey,
+  request: string,
+  now: number,
+  expiredBefore: number,
+  abandonedBefore: number,
+): KeptAnswer | null {
+  return db.transaction(() => {
+    db.prepare(
+      'DELETE FROM idempotency_keys WHERE created_at < ? OR (status IS NULL AND created_at < ?)',
+    ).run(expiredBefore, abandonedBefore);
+    const kept = db
+      .prepare(
+        'SELECT request, status, body FROM idempotency_keys WHERE account_id = ? AND idem_key = ?',
+      )
+      .get(accountId, key) as KeptAnswer | undefined;
+    if (kept) return kept;
+    db.prepare(
+      'INSERT INTO idempotency_keys (account_id, idem_key, request, created_at) VALUES (?, ?, ?, ?)',
+    ).run(accountId, key, request, now);
+    return null;
+  })();
+}
+
+/** Keeps the answer the write under this key got. */
+export function keepAnswer(
+  db: Database.Database,
+  { accountId, key }: IdempotencyKey,
+  status: number,
+  body: string | null,
+): void {
+  db.prepare(
+    'UPDATE idempotency_keys SET status = ?, body = ? WHERE account_id = ? AND idem_key = ?',
+  ).run(status, body, accountId, key);
+}
+
+/** Frees the key of a write that got no answer worth repeating (a failure of the server's). */
+export function releaseKey(db: Database.Database, { accountId, key }: IdempotencyKey): void {
+  db.prepare(
+    'DELETE FROM idempotency_keys WHERE account_id = ? AND idem_key = ? AND status IS NULL',
+  ).run(accountId, key);
+}
