@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 
 import en from '../src/i18n/en';
 import { expectAccessible } from './a11y';
-import { journeyFixture, shown, visible } from './harness';
+import { eventually, journeyFixture, savedAccessToken, shown, swipe, visible } from './harness';
 
 const journeys = journeyFixture();
 
@@ -113,6 +113,82 @@ describe('a screen whose code cannot be loaded', () => {
         assert.equal(await page.locator(visible('screen-failure')).count(), 0);
       },
       { waitFor: 'deals' },
+    );
+  });
+});
+
+/** Opens an entry's actions with a touch swipe and presses one of them. */
+async function entryAction(page: Page, key: string | number, name: string): Promise<void> {
+  await swipe(page, visible(`cart-entry-${key}`), -260);
+  const button = shown(page, `cart-entry-${key}-${name}`);
+  await eventually(async () => {
+    const uncovered = await button.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return element.contains(top);
+    });
+    return uncovered ? true : undefined;
+  }, `the ${name} button of entry ${key} to be uncovered`);
+  await button.click();
+}
+
+describe('the shopping list of an account without a connection', () => {
+  test('a tick and new units are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
+    const email = `offline-${Date.now()}@example.test`;
+    const origin = journeys.backend.origin;
+    const registered = await fetch(`${origin}/api/customer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-password', radius: 10 }),
+    });
+    const token = ((await registered.json()) as { access_token: string }).access_token;
+    const api = async (method: string, path: string, body?: unknown) => {
+      const response = await fetch(`${origin}/api${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', 'access-token': token },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return (await response.json()) as any;
+    };
+    const list = await api('POST', '/list', { name: 'Shop', private: 1 });
+    const ids: number[] = [];
+    for (const description of ['Apples', 'Pears']) {
+      ids.push((await api('POST', `/list/${list.id}/product`, { description, units: 2 })).id);
+    }
+    const onBackend = async () =>
+      ((await api('GET', `/list/${list.id}`)).items as { units: number; purchased: number }[]).map(
+        (entry) => `${entry.units}${entry.purchased ? ' ticked' : ''}`,
+      );
+
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        await shown(page, 'tab-shoppingList').click();
+        await page.locator(visible(`cart-entry-${ids[1]}`)).waitFor({ timeout: 15_000 });
+
+        await context.setOffline(true);
+        await entryAction(page, ids[0], 'purchase');
+        await shown(page, `cart-entry-${ids[0]}-waiting`).waitFor();
+        await entryAction(page, ids[1], 'units');
+        await shown(page, 'units-5').click();
+        await shown(page, `cart-entry-${ids[1]}-waiting`).waitFor();
+        assert.equal(await shown(page, `cart-entry-${ids[1]}-count`).textContent(), '5');
+        await shown(page, 'cart-sync-note').waitFor();
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure reported');
+        await expectAccessible(page, 'shopping list waiting to sync');
+        assert.deepEqual(await onBackend(), ['2', '2']);
+
+        await context.setOffline(false);
+        await eventually(
+          async () => ((await onBackend()).join() === '2 ticked,5' ? true : undefined),
+          'the changes to reach the backend',
+          // Tried again five seconds after the first failed.
+          15_000,
+        );
+        await page.locator(visible('cart-sync-note')).waitFor({ state: 'detached' });
+        assert.equal(await page.locator(visible(`cart-entry-${ids[0]}-waiting`)).count(), 0);
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+      },
+      { prepare: savedAccessToken(token), waitFor: 'tabs' },
     );
   });
 });

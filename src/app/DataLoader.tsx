@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { presentAlert } from '@/app/alerts';
 import { i18n } from '@/i18n';
 import { IS_WEB } from '@/platform/env';
+import { log } from '@/platform/log';
 import { setClientLanguage } from '@/backend';
 import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
 import { answerGuard } from '@/stores/session';
@@ -57,6 +58,27 @@ export function DataLoader(): null {
 
   // Changes made on other devices, followed while logged in; loaded with the first login.
   const loggedIn = isLoggedIn({ accessToken });
+  // List changes made without a connection are sent at the start, after each login, and when
+  // the app comes back to the foreground or the network returns. Their code comes in the list
+  // screens' file (the same import as the screens'), loaded here only then.
+  useEffect(() => {
+    if (!loggedIn) return;
+    const replay = () =>
+      void import('@/screens/lists').then(
+        ({ replayQueuedWrites }) => replayQueuedWrites(stores),
+        () => log('lists', 'the list writes could not be loaded'),
+      );
+    replay();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') replay();
+    });
+    const stopWatchingNetwork = onNetworkReturn(replay);
+    return () => {
+      foreground.remove();
+      stopWatchingNetwork();
+    };
+  }, [loggedIn, stores]);
+
   useEffect(() => {
     if (!loggedIn) return;
     let stop: (() => void) | null = null;

@@ -69,12 +69,19 @@ export type EntryChange = {
   after_id?: Id | null;
 };
 
+/** A write that may be sent again: the backend does it once per key. */
+export type WriteOptions = { idempotencyKey?: string };
+
+const writeHeaders = (options?: WriteOptions) =>
+  options?.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : undefined;
+
 export function editProduct(
   listId: Id,
   entryId: Id,
   change: EntryChange,
+  options?: WriteOptions,
 ): Promise<AxiosResponse<unknown>> {
-  return client.put(entryPath(listId, entryId), change);
+  return client.put(entryPath(listId, entryId), change, writeHeaders(options));
 }
 
 /** Arguments in the order entry, its list, the target list; the path names the list first. */
@@ -86,8 +93,12 @@ export function transferProduct(
   return client.put(`${entryPath(listId, entryId)}/transfer/${segment(targetListId)}`);
 }
 
-export function removeFromList(listId: Id, entryId: Id): Promise<AxiosResponse<unknown>> {
-  return client.delete(entryPath(listId, entryId));
+export function removeFromList(
+  listId: Id,
+  entryId: Id,
+  options?: WriteOptions,
+): Promise<AxiosResponse<unknown>> {
+  return client.delete(entryPath(listId, entryId), writeHeaders(options));
 }
 
 /**

@@ -245,6 +245,10 @@ const de = {
   'move.leave': 'Auf dem Telefon lassen',
   'move.not_moved':
     'Einige Einträge konnten nicht in Ihr Konto übernommen werden. Sie bleiben auf diesem Telefon und sind nach dem Abmelden wieder da.',
+  'sync.waiting': 'wartet auf Synchronisierung',
+  'sync.header_note': 'Ohne Verbindung gemachte Änderungen warten auf die Synchronisierung.',
+  'sync.refused':
+    'Einige ohne Verbindung gemachte Änderungen konnten nicht gespeichert werden, da der Eintrag oder die Liste inzwischen entfernt wurde. Die Liste zeigt jetzt den gespeicherten Stand.',
 } as const satisfies TranslationTable;
 
 export default de;

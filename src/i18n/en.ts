@@ -240,6 +240,10 @@ const en = {
   'move.leave': 'Leave them on the phone',
   'move.not_moved':
     'Some entries could not be moved into your account. They stay on this phone and are back when you log out.',
+  'sync.waiting': 'waiting to sync',
+  'sync.header_note': 'Changes made without a connection are waiting to sync.',
+  'sync.refused':
+    'Some changes made without a connection could not be saved, as the entry or the list was removed meanwhile. The list now shows what is saved.',
 } as const;
 
 export default en;

@@ -246,6 +246,10 @@ const hr = {
   'move.leave': 'Ostavite na telefonu',
   'move.not_moved':
     'Neke stavke nije bilo moguće premjestiti u vaš račun. Ostaju na ovom telefonu i vratit će se kada se odjavite.',
+  'sync.waiting': 'čeka sinkronizaciju',
+  'sync.header_note': 'Promjene napravljene bez veze čekaju sinkronizaciju.',
+  'sync.refused':
+    'Neke promjene napravljene bez veze nije bilo moguće spremiti jer je stavka ili popis u međuvremenu uklonjen. Popis sada prikazuje ono što je spremljeno.',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -240,6 +240,10 @@ const sl = {
   'move.leave': 'Pustite na telefonu',
   'move.not_moved':
     'Nekaterih vnosov ni bilo mogoče prenesti v vaš račun. Ostanejo na tem telefonu in bodo spet tu, ko se odjavite.',
+  'sync.waiting': 'čaka na sinhronizacijo',
+  'sync.header_note': 'Spremembe, narejene brez povezave, čakajo na sinhronizacijo.',
+  'sync.refused':
+    'Nekaterih sprememb, narejenih brez povezave, ni bilo mogoče shraniti, ker je bil vnos ali seznam medtem odstranjen. Seznam zdaj prikazuje shranjeno stanje.',
 } as const satisfies TranslationTable;
 
 export default sl;

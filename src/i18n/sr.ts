@@ -245,6 +245,10 @@ const sr = {
   'move.leave': 'Ostavite na telefonu',
   'move.not_moved':
     'Neke stavke nije bilo moguće premestiti u vaš nalog. Ostaju na ovom telefonu i vratiće se kada se odjavite.',
+  'sync.waiting': 'čeka sinhronizaciju',
+  'sync.header_note': 'Izmene napravljene bez veze čekaju sinhronizaciju.',
+  'sync.refused':
+    'Neke izmene napravljene bez veze nije bilo moguće sačuvati jer je stavka ili lista u međuvremenu uklonjena. Lista sada prikazuje ono što je sačuvano.',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -3,17 +3,20 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { useOneAtATime } from '@/platform/useOneAtATime';
-import { addToList, editProduct, removeFromList, transferProduct } from '@/backend';
+import { addToList, transferProduct } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 import { displayOrder, isRecord } from '@/stores/listRules';
 
+import { sendListWrite } from './listWrites';
 import { useRefreshUserList } from './membership';
 
 // Every change of an entry of the selected list, in one place: logged out it changes the
 // phone's own list at once; logged in it goes to the backend first, and the lists follow once
-// the backend has taken it (a refused change leaves the entry as it was, with a message).
+// the backend has taken it (a refused change leaves the entry as it was, with a message). A
+// tick, units, a move or a removal that gets no answer at all waits on the phone
+// (listWrites.ts) and is shown as done.
 
 /** The selected list's id, when a list is selected. */
 function selectedListId(lists: ListsHandle): Id | undefined {
@@ -56,9 +59,13 @@ export function useCartEntryChanges(): CartEntryChanges {
         const listId = selectedListId(lists);
         if (listId === undefined) return;
         try {
-          await removeFromList(listId, entry.id);
+          const sent = await sendListWrite(
+            { app, lists },
+            { kind: 'remove', listId, entryId: entry.id },
+          );
           lists.actions.removeFromCart(entry.id);
-          await refreshUserList();
+          // Without a connection there is nothing to read again yet.
+          if (sent === 'sent') await refreshUserList();
         } catch (error) {
           showAlert({
             error: failedResponse(error),
@@ -79,7 +86,10 @@ export function useCartEntryChanges(): CartEntryChanges {
       const listId = selectedListId(lists);
       if (listId === undefined) return;
       try {
-        await editProduct(listId, entry.id, { purchased });
+        await sendListWrite(
+          { app, lists },
+          { kind: 'purchased', listId, entryId: entry.id, purchased: Number(purchased) },
+        );
         lists.actions.purchaseItem({ id: entry.id, purchased });
       } catch (error) {
         showAlert({
@@ -106,7 +116,10 @@ export function useCartEntryChanges(): CartEntryChanges {
       const at = shown.findIndex((entry) => entry.id === moved.id);
       const after = at > 0 ? shown[at - 1].id : null;
       try {
-        await editProduct(listId, moved.id, { after_id: after });
+        await sendListWrite(
+          { app, lists },
+          { kind: 'move', listId, entryId: moved.id, afterId: after },
+        );
       } catch (error) {
         lists.actions.reorderItem({ shopping_list_id: listId, from: to, to: from });
         showAlert({ error: failedResponse(error), message: t('alert.reorder_failure') });
@@ -176,9 +189,15 @@ function useEntryChoice<T>(choice: EntryChoice<T>): ChooseForEntry<T> {
  */
 export function useSetEntryUnits(id: Id, current: unknown): ChooseForEntry<number> {
   const { t } = useTranslation();
+  const app = useAppStore();
+  const lists = useListsStore();
   return useEntryChoice<number>({
     isCurrent: (units) => units === current,
-    send: (units, listId) => editProduct(listId, id, { units }),
+    // Without a connection the change waits on the phone and is shown as done.
+    send: async (units, listId) => {
+      if (app && lists)
+        await sendListWrite({ app, lists }, { kind: 'units', listId, entryId: id, units });
+    },
     apply: (units, lists) => lists.actions.modifyItemQuantity({ id, units }),
     failureMessage: t('alert.quantity_failure'),
   });

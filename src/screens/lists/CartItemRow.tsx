@@ -1,5 +1,6 @@
 import React, { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/platform/constants';
 import type { CartItem } from '@/backend/types';
@@ -13,7 +14,12 @@ const PRICE_RED = '#b00020';
 /** Every entry row is this high. */
 export const ENTRY_ROW_HEIGHT = 48;
 
-export type CartItemRowProps = { entry: CartItem; testID: string };
+export type CartItemRowProps = {
+  entry: CartItem;
+  testID: string;
+  /** A change of the entry made without a connection has not reached the backend yet. */
+  waiting?: boolean;
+};
 
 /**
  * One entry of a shopping list: its name, the old and the new price, its units. A ticked-off
@@ -22,7 +28,9 @@ export type CartItemRowProps = { entry: CartItem; testID: string };
 export const CartItemRow = memo(function CartItemRow({
   entry,
   testID,
+  waiting = false,
 }: CartItemRowProps): ReactElement {
+  const { t } = useTranslation();
   const purchased = isPurchased(entry);
   const dimmed = isDimmed(entry);
   const oldPrice = priceText(entry.currency, entry.original_price);
@@ -49,6 +57,11 @@ export const CartItemRow = memo(function CartItemRow({
             {newPrice}
           </AppText>
         ) : null}
+        {waiting ? (
+          <AppText style={styles.waiting} testID={`${testID}-waiting`}>
+            {t('sync.waiting')}
+          </AppText>
+        ) : null}
       </View>
       <AppText style={styles.units} testID={`${testID}-count`}>
         {units}
@@ -67,6 +80,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.light,
   },
   open: { backgroundColor: colors.white },
+  waiting: { fontSize: 11, fontStyle: 'italic', color: colors.darkest },
   purchased: { backgroundColor: 'lightgreen' },
   dimmed: { opacity: 0.3 },
   texts: { flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },

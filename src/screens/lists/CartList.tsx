@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { useCartEntryChanges } from '@/operations/cartEntries';
+import { useQueuedWrites } from '@/operations/listWrites';
 import type { CartItem } from '@/backend/types';
 import { useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsState } from '@/stores/ListsProvider';
@@ -68,6 +69,15 @@ export function CartList(): ReactElement {
   );
   const counts = useMemo(() => tickedCounts(entries, meta, loggedIn), [entries, loggedIn, meta]);
   const pages = useCartPages();
+  // Changes made without a connection that wait for it, marked on their entries.
+  const queued = useQueuedWrites();
+  const waiting = useMemo(() => {
+    const listId = selectedList?.id;
+    const ids = queued
+      .filter((entry) => listId !== undefined && String(entry.write.listId) === String(listId))
+      .map((entry) => String(entry.write.entryId));
+    return new Set(ids);
+  }, [queued, selectedList]);
 
   const hasList = selectedList !== null && selectedList !== undefined;
   const listName = hasList && typeof selectedList.name === 'string' ? selectedList.name : '';
@@ -142,9 +152,10 @@ export function CartList(): ReactElement {
         onUnits={openUnits}
         onRemove={remove}
         onPurchase={togglePurchased}
+        waiting={waiting.has(String(entry.id))}
       />
     ),
-    [openTransfer, openUnits, remove, togglePurchased],
+    [openTransfer, openUnits, remove, togglePurchased, waiting],
   );
 
   const addButton = (
@@ -162,6 +173,13 @@ export function CartList(): ReactElement {
     </View>
   );
 
+  const note =
+    waiting.size > 0 ? (
+      <AppText style={styles.syncNote} testID="cart-sync-note">
+        {t('sync.header_note')}
+      </AppText>
+    ) : null;
+
   if (pages.loading) return <LoadingView />;
 
   if (!hasList) {
@@ -177,6 +195,7 @@ export function CartList(): ReactElement {
   if (entries.length === 0) {
     return (
       <View style={styles.screen} testID="cart-empty">
+        {note}
         {addButton}
       </View>
     );
@@ -197,7 +216,12 @@ export function CartList(): ReactElement {
         keyOf={entryKey}
         renderRow={renderRow}
         onReorder={reorder}
-        header={head}
+        header={
+          <>
+            {note}
+            {head}
+          </>
+        }
         footer={addButton}
         // Logged out there is nothing to refresh from.
         onRefresh={loggedIn ? pages.refresh : undefined}
@@ -226,6 +250,7 @@ export function CartList(): ReactElement {
 type EntrySwipeRowProps = {
   entry: CartItem;
   testID: string;
+  waiting: boolean;
   drag?: () => void;
   onTransfer: (entry: CartItem) => void;
   onUnits: (entry: CartItem) => void;
@@ -237,6 +262,7 @@ type EntrySwipeRowProps = {
 function EntrySwipeRow({
   entry,
   testID,
+  waiting,
   drag,
   onTransfer,
   onUnits,
@@ -255,7 +281,7 @@ function EntrySwipeRow({
   };
   const visible = (
     <View>
-      <CartItemRow entry={entry} testID={testID} />
+      <CartItemRow entry={entry} testID={testID} waiting={waiting} />
       <RowActionsToggle
         testID={`${testID}-actions-toggle`}
         name={entryTitle(entry)}
@@ -300,6 +326,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   notice: { fontSize: 18, textAlign: 'center' },
+  syncNote: {
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: colors.darkest,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
   head: {
     flexDirection: 'row',
     justifyContent: 'space-between',

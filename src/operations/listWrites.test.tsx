@@ -1,0 +1,205 @@
+import { Alert } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { getListProducts, setClientBaseUrl, setClientToken } from '@/backend';
+import type { CartItem } from '@/backend/types';
+import { initialAppState } from '@/stores/AppProvider';
+import { initialListsState } from '@/stores/ListsProvider';
+import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+
+import {
+  loadQueuedWrites,
+  queuedWrites,
+  replayQueuedWrites,
+  sendListWrite,
+  type ListWrite,
+} from './listWrites';
+
+const logLines: string[] = [];
+const fixture = recordedBackendFixture({ logSink: (line) => logLines.push(line) });
+
+// Nothing listens here: a request to it gets no answer at all, as without a connection.
+const NO_CONNECTION = 'http://127.0.0.1:9/api';
+
+type Setup = { token: string; email: string; listId: number; entries: CartItem[] };
+
+async function accountWithList(): Promise<Setup> {
+  const account = await registerAccount(fixture.backend.apiRoot);
+  const headers = { 'access-token': account.accessToken };
+  const api = fixture.backend.apiRoot;
+  const list = (
+    await requestJson<{ id: number }>('POST', `${api}/list`, {
+      body: { name: 'Shop' },
+      headers,
+    })
+  ).body;
+  for (const description of ['Bread', 'Milk']) {
+    await requestJson('POST', `${api}/list/${list.id}/product`, {
+      body: { description, units: 1 },
+      headers,
+    });
+  }
+  setClientToken(account.accessToken);
+  const entries = (await getListProducts(list.id)).data.items;
+  return { token: account.accessToken, email: account.email, listId: list.id, entries };
+}
+
+function render({ token, email, listId, entries }: Setup) {
+  return renderWithProviders(<></>, {
+    withoutNavigation: true,
+    initialStates: {
+      app: { ...initialAppState, accessToken: token, email },
+      lists: {
+        ...initialListsState,
+        shoppingLists: [{ id: listId, name: 'Shop' }],
+        selectedList: { id: listId, name: 'Shop' },
+        shoppingCart: entries,
+      },
+    },
+  }).stores;
+}
+
+async function backendEntries(setup: Setup): Promise<string[]> {
+  return (await getListProducts(setup.listId)).data.items.map(
+    (entry) => `${entry.description} x${entry.units}${Number(entry.purchased) ? ' ticked' : ''}`,
+  );
+}
+
+let alerts: jest.SpyInstance;
+beforeEach(() => {
+  logLines.length = 0;
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(() => alerts.mockRestore());
+
+/** Sends writes while the connection is cut; each is kept. */
+async function sendOffline(stores: ReturnType<typeof render>, writes: ListWrite[]) {
+  setClientBaseUrl(NO_CONNECTION);
+  try {
+    for (const write of writes) expect(await sendListWrite(stores, write)).toBe('queued');
+  } finally {
+    setClientBaseUrl(fixture.proxy.apiRoot);
+  }
+}
+
+describe('list writes without a connection', () => {
+  it('are kept on the phone and sent in order, each once, when the connection is back', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    const [bread, milk] = setup.entries;
+    await sendOffline(stores, [
+      { kind: 'purchased', listId: setup.listId, entryId: bread.id, purchased: 1 },
+      { kind: 'units', listId: setup.listId, entryId: milk.id, units: 4 },
+    ]);
+    // A write made while older ones wait goes behind them, even with a connection.
+    expect(
+      await sendListWrite(stores, {
+        kind: 'units',
+        listId: setup.listId,
+        entryId: milk.id,
+        units: 6,
+      }),
+    ).toBe('queued');
+    const saved = JSON.parse((await AsyncStorage.getItem('listWrites')) ?? '[]');
+    expect(saved).toHaveLength(3);
+    expect(await backendEntries(setup)).toEqual(['Bread x1', 'Milk x1']);
+
+    await act(() => replayQueuedWrites(stores));
+
+    expect(await backendEntries(setup)).toEqual(['Bread x1 ticked', 'Milk x6']);
+    expect(queuedWrites()).toEqual([]);
+    const sent = fixture.proxy.requests.filter((request) => request.method === 'PUT');
+    expect(new Set(sent.map((request) => request.headers['idempotency-key'])).size).toBe(3);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('a write the backend did before its answer was lost is not done twice, nor reported', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    const [bread] = setup.entries;
+    await sendOffline(stores, [{ kind: 'remove', listId: setup.listId, entryId: bread.id }]);
+    // The first try had reached the backend after all.
+    const [kept] = queuedWrites();
+    const first = await requestJson(
+      'DELETE',
+      `${fixture.backend.apiRoot}/list/${setup.listId}/product/${bread.id}`,
+      { headers: { 'access-token': setup.token, 'idempotency-key': kept.key } },
+    );
+    expect(first.status).toBe(204);
+
+    await act(() => replayQueuedWrites(stores));
+
+    expect(queuedWrites()).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(await backendEntries(setup)).toEqual(['Milk x1']);
+  });
+
+  it('refused when sent later (the entry was removed meanwhile): dropped, lists read again, told once', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    const [bread, milk] = setup.entries;
+    await sendOffline(stores, [
+      { kind: 'purchased', listId: setup.listId, entryId: bread.id, purchased: 1 },
+      { kind: 'units', listId: setup.listId, entryId: bread.id, units: 3 },
+      { kind: 'purchased', listId: setup.listId, entryId: milk.id, purchased: 1 },
+    ]);
+    await requestJson(
+      'DELETE',
+      `${fixture.backend.apiRoot}/list/${setup.listId}/product/${bread.id}`,
+      {
+        headers: { 'access-token': setup.token },
+      },
+    );
+
+    await act(() => replayQueuedWrites(stores));
+
+    expect(queuedWrites()).toEqual([]);
+    expect(await backendEntries(setup)).toEqual(['Milk x1 ticked']);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(stores.lists.getState().shoppingCart.map((entry) => entry.description)).toEqual([
+      'Milk',
+    ]);
+  });
+
+  it('a refusal while online rejects as before, and nothing is kept', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    await expect(
+      sendListWrite(stores, { kind: 'remove', listId: setup.listId, entryId: 999999 }),
+    ).rejects.toMatchObject({ response: { status: 404 } });
+    expect(queuedWrites()).toEqual([]);
+  });
+
+  it('damaged or unknown saved writes are dropped with a log line; the others stay in order', async () => {
+    const good = (key: string, entryId: number) => ({
+      key,
+      account: 'me@example.test',
+      write: { kind: 'units', listId: 4, entryId, units: 2 },
+    });
+    await AsyncStorage.setItem(
+      'listWrites',
+      JSON.stringify([
+        good('aaaaaaaa-1', 1),
+        null,
+        'text',
+        { key: 'bbbbbbbb-2', account: 'me@example.test', write: { kind: 'rename', listId: 4 } },
+        { key: 'no', account: 'me@example.test', write: good('x', 1).write },
+        good('cccccccc-3', 2),
+        {
+          ...good('dddddddd-4', 3),
+          write: { kind: 'units', listId: '../x', entryId: 3, units: 2 },
+        },
+      ]),
+    );
+    await loadQueuedWrites();
+    expect(queuedWrites().map((entry) => entry.key)).toEqual(['aaaaaaaa-1', 'cccccccc-3']);
+    expect(logLines.filter((line) => line.includes('damaged'))).toHaveLength(5);
+
+    await AsyncStorage.setItem('listWrites', '{not json');
+    await loadQueuedWrites();
+    expect(queuedWrites().map((entry) => entry.key)).toEqual(['aaaaaaaa-1', 'cccccccc-3']);
+  });
+});
