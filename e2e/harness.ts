@@ -314,6 +314,36 @@ export async function savedValue<T = unknown>(page: Page, key: string): Promise<
   return text === null ? null : (JSON.parse(text) as T);
 }
 
+/**
+ * The browser's device token, as the app keeps it: encrypted in localStorage under the key the
+ * app keeps in IndexedDB. Null until the app has saved one.
+ */
+export async function savedDeviceToken(page: Page): Promise<string | null> {
+  // A script text: the test's loader would name functions of a page function after helpers
+  // the page does not have.
+  return page.evaluate<string | null>(`(async () => {
+    const stored = window.localStorage.getItem('promohunt.secure.device');
+    if (stored === null) return null;
+    const key = await new Promise((resolve, reject) => {
+      const opening = indexedDB.open('promohunt-secure', 1);
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const request = opening.result.transaction('keys', 'readonly').objectStore('keys').get('access-key');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      };
+    });
+    if (!key) return null;
+    const { iv, data } = JSON.parse(stored);
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: Uint8Array.from(atob(iv), (c) => c.charCodeAt(0)) },
+      key,
+      Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+    );
+    return JSON.parse(new TextDecoder().decode(plain));
+  })()`);
+}
+
 /** A product as the backend answers it. */
 export type { ProductRecord };
 

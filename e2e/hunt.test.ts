@@ -14,6 +14,7 @@ import {
   eventually,
   journeyFixture,
   type Phone,
+  savedDeviceToken,
   savedValue,
   startBackend,
   swipe,
@@ -84,10 +85,7 @@ async function productIds(origin: string, query: object): Promise<number[]> {
 
 /** The browser's device token, once it has registered. */
 async function deviceToken(page: Page): Promise<string> {
-  return eventually(
-    async () => (await savedValue<string>(page, 'token')) ?? undefined,
-    'a device token',
-  );
+  return eventually(async () => (await savedDeviceToken(page)) ?? undefined, 'a device token');
 }
 
 /** The ids of the product cards inside one screen, in the order it shows them. */

@@ -17,6 +17,7 @@ import {
   listedProductIds,
   type ProductPage,
   type ProductRecord,
+  savedDeviceToken,
   savedValue,
   scrollToCard,
   swipe,
@@ -293,7 +294,7 @@ describe('a card swiped open', () => {
     await withPhone(async ({ page, errors }) => {
       await waitForFirstPage(page);
       const token = await eventually(
-        async () => (await savedValue<string>(page, 'token')) ?? undefined,
+        async () => (await savedDeviceToken(page)) ?? undefined,
         'the browser to be registered as a device',
       );
       // Two deals of the same name: the Hunt list holds names, so both count as hunted.

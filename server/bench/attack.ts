@@ -363,6 +363,7 @@ async function connections(): Promise<void> {
   try {
     let accepted = 0;
     let refused = 0;
+    let closed = 0;
     let failed = 0;
     const connectOne = () =>
       new Promise<void>((resolve) => {
@@ -372,11 +373,12 @@ async function connections(): Promise<void> {
           localAddress: '127.0.0.2',
         });
         let settled = false;
-        const settle = (outcome: 'accepted' | 'refused' | 'failed') => {
+        const settle = (outcome: 'accepted' | 'refused' | 'closed' | 'failed') => {
           if (settled) return;
           settled = true;
           if (outcome === 'accepted') accepted += 1;
           else if (outcome === 'refused') refused += 1;
+          else if (outcome === 'closed') closed += 1;
           else failed += 1;
           resolve();
         };
@@ -393,7 +395,7 @@ async function connections(): Promise<void> {
           } else settle('accepted');
         });
         socket.on('error', () => settle('failed'));
-        socket.on('close', () => settle('refused'));
+        socket.on('close', () => settle('closed'));
       });
     const total = 20_000;
     for (let started = 0; started < total; started += 500) {
@@ -403,8 +405,8 @@ async function connections(): Promise<void> {
     row('connections', 'idle connections tried from one address', String(total));
     row(
       'connections',
-      'answered and kept open / refused with 503 / failed',
-      `${accepted} (${held} still open) / ${refused} / ${failed}`,
+      'answered and kept open / refused with 503 / closed unanswered / failed',
+      `${accepted} (${held} still open) / ${refused} / ${closed} / ${failed}`,
     );
     row('connections', "service's open descriptors", String(service.descriptors()));
     const other = await call(service.port, '127.0.0.3', 'GET', '/api/category', undefined, 5000);
@@ -479,7 +481,9 @@ async function memory(): Promise<void> {
 }
 
 async function resets(): Promise<void> {
-  const service = await startService();
+  // A database file, with the outbox folder beside it, as a running service has.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'promohunt-attack-resets-'));
+  const service = await startService({ BENCH_DB: path.join(dir, 'bench.sqlite') });
   try {
     const known = { email: 'known@example.test', password: 'long enough' };
     await call(service.port, '127.0.0.6', 'POST', '/api/customer', known);
@@ -497,6 +501,12 @@ async function resets(): Promise<void> {
       );
       if (answer.status === 200) times[which].push(answer.ms);
     }
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    row(
+      'resets',
+      'request mean, known / unknown address',
+      `${ms(mean(times.known))} / ${ms(mean(times.unknown))}`,
+    );
     row(
       'resets',
       'request p50, known / unknown address',
@@ -504,6 +514,7 @@ async function resets(): Promise<void> {
     );
   } finally {
     await service.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

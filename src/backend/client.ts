@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create, isAxiosError, type AxiosError, type AxiosRequestConfig } from 'axios';
 
 import { API_ROOT } from '@/platform/constants';
+import { readDeviceTokenText } from '@/platform/storage/secureStorage';
 
 import { serializeQuery } from './query';
 import type { ErrorBody } from './types';
@@ -80,14 +80,12 @@ export function setClientLanguage(language: string): void {
   client.defaults.headers.common['Accept-Language'] = language;
 }
 
-const PUSH_TOKEN_KEY = 'token';
-
 /**
  * The push token saved by the push registration, or null when none is saved. Fails when the
  * key cannot be read or does not hold JSON; a saved value that is not a text counts as none.
  */
 export async function getToken(): Promise<string | null> {
-  const text = await AsyncStorage.getItem(PUSH_TOKEN_KEY);
+  const text = await readDeviceTokenText();
   if (text === null || text === undefined) return null;
   const value: unknown = JSON.parse(text);
   return typeof value === 'string' && value !== '' ? value : null;

@@ -1,11 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { describeFailure, log } from '@/platform/log';
+import { writeDeviceTokenText } from '@/platform/storage/secureStorage';
 
 import { getToken } from '../client';
 import { createDevice } from '../device';
-
-const PUSH_TOKEN_KEY = 'token';
 
 // The backend hears of this installation once per run, and again whenever its token changes.
 let registrationPending = true;
@@ -21,7 +18,7 @@ let lastRegistered: string | null = null;
 export async function handleRegistration(token: string): Promise<void> {
   const previous = await getToken().catch(() => null);
   try {
-    await AsyncStorage.setItem(PUSH_TOKEN_KEY, JSON.stringify(token));
+    await writeDeviceTokenText(JSON.stringify(token));
   } catch (error) {
     log('push', 'could not save the push token:', error instanceof Error ? error.message : '');
     return;

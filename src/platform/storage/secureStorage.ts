@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const ENTRY = 'access';
 
@@ -19,4 +20,19 @@ export async function writeAccessToken(token: string): Promise<void> {
   } catch {
     // The credential is simply not kept; it is never written anywhere in clear text instead.
   }
+}
+
+const DEVICE_ENTRY = 'token';
+
+/**
+ * The device (push) token's saved text (JSON), or null when none is kept. The phones keep it
+ * in the app's own storage: it is the push service's address of this installation. Fails when
+ * the storage cannot be read.
+ */
+export function readDeviceTokenText(): Promise<string | null> {
+  return AsyncStorage.getItem(DEVICE_ENTRY);
+}
+
+export function writeDeviceTokenText(text: string): Promise<void> {
+  return AsyncStorage.setItem(DEVICE_ENTRY, text);
 }

@@ -1,9 +1,25 @@
-import { createWebSecureStore, indexedDbKeyStore } from './webSecureStore';
+import {
+  createDeviceTokenStore,
+  createWebSecureStore,
+  DEVICE_VALUE_NAME,
+  indexedDbKeyStore,
+} from './webSecureStore';
 
-const store = createWebSecureStore(indexedDbKeyStore(), {
-  getItem: (name) => window.localStorage.getItem(name),
-  setItem: (name, value) => window.localStorage.setItem(name, value),
-});
+const values = {
+  getItem: (name: string) => window.localStorage.getItem(name),
+  setItem: (name: string, value: string) => window.localStorage.setItem(name, value),
+  removeItem: (name: string) => window.localStorage.removeItem(name),
+};
+const keys = indexedDbKeyStore();
+const canEncrypt = globalThis.crypto?.subtle !== undefined;
+const store = createWebSecureStore(keys, values);
+const device = canEncrypt
+  ? createDeviceTokenStore(
+      createWebSecureStore(keys, values, globalThis.crypto.subtle, DEVICE_VALUE_NAME),
+      values,
+      true,
+    )
+  : createDeviceTokenStore({ read: async () => '', write: async () => undefined }, values, false);
 
 /** The access token, decrypted; anything unreadable is the empty text. */
 export function readAccessToken(): Promise<string> {
@@ -12,4 +28,13 @@ export function readAccessToken(): Promise<string> {
 
 export function writeAccessToken(token: string): Promise<void> {
   return store.write(token);
+}
+
+/** The device token's saved text (JSON), decrypted; null when none is kept. */
+export function readDeviceTokenText(): Promise<string | null> {
+  return device.read();
+}
+
+export function writeDeviceTokenText(text: string): Promise<void> {
+  return device.write(text);
 }

@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { createWebSecureStore, type KeyStore } from './webSecureStore';
+import {
+  createDeviceTokenStore,
+  createWebSecureStore,
+  DEVICE_VALUE_NAME,
+  type KeyStore,
+} from './webSecureStore';
 
 function memoryStores() {
   let key: CryptoKey | undefined;
@@ -13,6 +18,7 @@ function memoryStores() {
     values: {
       getItem: (name: string) => values.get(name) ?? null,
       setItem: (name: string, value: string) => void values.set(name, value),
+      removeItem: (name: string) => void values.delete(name),
     },
     raw: values,
     key: () => key,
@@ -74,5 +80,37 @@ describe('the browser form of the secure entry', () => {
       stores.values.setItem('promohunt.secure.access', value);
     }
     expect(await createWebSecureStore(stores.keyStore, stores.values).read()).toBe('');
+  });
+});
+
+describe("the browser's device token", () => {
+  const text = JSON.stringify('web-0123456789abcdef');
+  const deviceStore = (stores: ReturnType<typeof memoryStores>, canEncrypt = true) =>
+    createDeviceTokenStore(
+      createWebSecureStore(stores.keyStore, stores.values, undefined, DEVICE_VALUE_NAME),
+      stores.values,
+      canEncrypt,
+    );
+  const clearTexts = (stores: ReturnType<typeof memoryStores>) =>
+    [...stores.raw.values()].filter((value) => value.includes('web-0123456789abcdef'));
+
+  it.each([
+    ['a new token', false],
+    ['a token an older visit kept in clear text', true],
+  ])('is kept encrypted: %s', async (_name, older) => {
+    const stores = memoryStores();
+    if (older) stores.values.setItem('token', text);
+    else await deviceStore(stores).write(text);
+    expect(await deviceStore(stores).read()).toBe(text);
+    expect(clearTexts(stores)).toEqual([]);
+    expect(stores.raw.has('token')).toBe(false);
+    expect(await deviceStore(stores).read()).toBe(text);
+  });
+
+  it('stays in clear text where the browser cannot encrypt, rather than being lost', async () => {
+    const stores = memoryStores();
+    await deviceStore(stores, false).write(text);
+    expect(await deviceStore(stores, false).read()).toBe(text);
+    expect(await deviceStore(memoryStores(), false).read()).toBeNull();
   });
 });

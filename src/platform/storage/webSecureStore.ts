@@ -11,9 +11,14 @@ export type KeyStore = {
 export type ValueStore = {
   getItem: (name: string) => string | null;
   setItem: (name: string, value: string) => void;
+  removeItem?: (name: string) => void;
 };
 
 const VALUE_NAME = 'promohunt.secure.access';
+/** Where the device token is kept, encrypted like the access token. */
+export const DEVICE_VALUE_NAME = 'promohunt.secure.device';
+/** Where the device token was kept in clear text before (and still is without WebCrypto). */
+export const PLAIN_DEVICE_NAME = 'token';
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -32,6 +37,7 @@ export function createWebSecureStore(
   keyStore: KeyStore,
   values: ValueStore,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
+  valueName: string = VALUE_NAME,
 ) {
   let keyPromise: Promise<CryptoKey> | null = null;
   let lastWrite: Promise<void> = Promise.resolve();
@@ -56,7 +62,7 @@ export function createWebSecureStore(
   return {
     async read(): Promise<string> {
       try {
-        const stored = values.getItem(VALUE_NAME);
+        const stored = values.getItem(valueName);
         if (!stored) return '';
         const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
         const key = await getKey();
@@ -89,13 +95,48 @@ export function createWebSecureStore(
         new TextEncoder().encode(token),
       );
       values.setItem(
-        VALUE_NAME,
+        valueName,
         JSON.stringify({ iv: toBase64(iv), data: toBase64(new Uint8Array(data)) }),
       );
     } catch {
       // Without WebCrypto the token is not kept at all rather than kept in clear text.
     }
   }
+}
+
+type SecureEntry = { read: () => Promise<string>; write: (value: string) => Promise<void> };
+
+/**
+ * The device token's saved text (its JSON form), kept in the encrypted entry. A token an older
+ * visit kept in clear text is moved into it on first read. A browser without WebCrypto (a page
+ * over plain http from another machine) cannot encrypt: there the text stays in clear, since
+ * without it the shopper's logged-out Hunt list and settings would be lost at every visit.
+ */
+export function createDeviceTokenStore(
+  secure: SecureEntry,
+  values: ValueStore,
+  canEncrypt: boolean,
+) {
+  const clearPlain = () => values.removeItem?.(PLAIN_DEVICE_NAME);
+  /** Encrypts the text; true once the encrypted entry reads it back. */
+  const keep = async (text: string): Promise<boolean> => {
+    if (!canEncrypt) return false;
+    await secure.write(text);
+    return (await secure.read()) === text;
+  };
+  return {
+    async read(): Promise<string | null> {
+      const kept = canEncrypt ? await secure.read() : '';
+      if (kept !== '') return kept;
+      const plain = values.getItem(PLAIN_DEVICE_NAME);
+      if (plain !== null && (await keep(plain))) clearPlain();
+      return plain;
+    },
+    async write(text: string): Promise<void> {
+      if (await keep(text)) clearPlain();
+      else values.setItem(PLAIN_DEVICE_NAME, text);
+    },
+  };
 }
 
 /** IndexedDB holder of the one CryptoKey (structured-cloneable, so stored as is). */
