@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { isLoopbackHost } from './http/local';
 import { buildServer } from './server';
-import { listSetting, trustProxySetting } from './settings';
+import { listSetting, roleSetting, trustProxySetting } from './settings';
 
 const serverRoot = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(serverRoot, '..');
@@ -26,6 +26,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 let app: ReturnType<typeof buildServer> | undefined;
 
 async function main(): Promise<void> {
+  const role = roleSetting(process.env.ROLE);
   if (databasePath !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
   app = buildServer({
@@ -44,14 +45,31 @@ async function main(): Promise<void> {
       firebaseServiceAccount: process.env.FIREBASE_SERVICE_ACCOUNT || undefined,
       devPush: process.env.DEV_PUSH === '1',
       timeZone: process.env.TZ,
+      jobs: role !== 'api',
     },
     smtpUrl: process.env.SMTP_URL || undefined,
     mailFrom: process.env.MAIL_FROM || undefined,
     devMail: process.env.DEV_MAIL === '1',
     devRoutesOpen: process.env.DEV_ROUTES_OPEN === '1',
     publicUrl: process.env.PUBLIC_URL || undefined,
-    tiles: { prepare: true },
+    tiles: { prepare: role !== 'worker' },
   });
+  const running = app;
+  const stop = (): void => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  if (role === 'worker') {
+    // Only the periodic jobs run here: nothing listens, and their timers hold no process open.
+    await app.ready();
+    setInterval(() => undefined, 60_000);
+    app.log.info({ role, database: databasePath }, 'Promohunt is running its jobs');
+    return;
+  }
   await app.listen({ port, host });
   const shown =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host === '127.0.0.1' ? 'localhost' : host;
@@ -86,16 +104,6 @@ async function main(): Promise<void> {
           : '; they answer only this machine (DEV_ROUTES_OPEN=1 would open them to everyone).'),
     );
   }
-
-  const running = app;
-  const stop = (): void => {
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -17,3 +17,14 @@ export const listSetting = (value: string | undefined): string[] =>
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+
+/** What an instance does: answers the API, runs the periodic jobs, or both. */
+export type Role = 'api' | 'worker' | 'all';
+
+/** ROLE: "api", "worker" or "all" (unset or empty: "all"); anything else is refused. */
+export function roleSetting(value: string | undefined): Role {
+  const text = (value ?? '').trim().toLowerCase();
+  if (text === '') return 'all';
+  if (text === 'api' || text === 'worker' || text === 'all') return text;
+  throw new Error(`ROLE must be api, worker or all, not "${value}"`);
+}

@@ -3,6 +3,7 @@ import http from 'node:http';
 import { describe, it } from 'node:test';
 
 import { foldName } from '../src/nameMatch';
+import type { FcmMessage } from '../src/push/firebase';
 import { PushSender } from '../src/push/sender';
 import { startTestServer, type TestServer } from '../src/testing';
 import { allPages, newDevice, useServer } from './helpers';
@@ -418,13 +419,15 @@ describe('sending through Firebase', () => {
       const sender = new PushSender(
         server.app.promohunt,
         server.app.push.channel,
-        Promise.resolve(async (to: string) => {
-          attempts.push(to);
-          if (failures-- > 0) throw new Error('unavailable');
-        }),
+        Promise.resolve(async (messages: FcmMessage[]) =>
+          messages.map(({ token: to }) => {
+            attempts.push(to);
+            return failures-- > 0 ? 'unavailable' : null;
+          }),
+        ),
         (line) => lines.push(line),
       );
-      await sender.send(id, { title: 't', body: 'b', userInfo: {} });
+      assert.equal(await sender.send(id, { title: 't', body: 'b', userInfo: {} }), false);
       assert.deepEqual(attempts, [token, token]);
       assert.equal(lines.length, 2);
       assert.match(lines[1], /not delivered/);
@@ -432,7 +435,7 @@ describe('sending through Firebase', () => {
       attempts.length = 0;
       lines.length = 0;
       failures = 1;
-      await sender.send(id, { title: 't', body: 'b', userInfo: {} });
+      assert.equal(await sender.send(id, { title: 't', body: 'b', userInfo: {} }), true);
       assert.deepEqual(attempts, [token, token]);
       assert.equal(lines.length, 1);
     } finally {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { trustProxySetting } from '../src/settings';
+import { roleSetting, trustProxySetting } from '../src/settings';
 import { requestJson, startTestServer, type TestServer } from '../src/testing';
 import { useServer } from './helpers';
 
@@ -91,6 +91,18 @@ describe('client addresses behind a reverse proxy', () => {
       ['10.0.0.1, 10.0.1.0/24', '10.0.0.1, 10.0.1.0/24'],
     ];
     for (const [value, expected] of cases) assert.equal(trustProxySetting(value), expected, value);
+  });
+
+  it('reads ROLE, refusing what it does not know', () => {
+    const cases: [string | undefined, string][] = [
+      [undefined, 'all'],
+      ['', 'all'],
+      ['api', 'api'],
+      [' Worker ', 'worker'],
+      ['all', 'all'],
+    ];
+    for (const [value, expected] of cases) assert.equal(roleSetting(value), expected, value);
+    assert.throws(() => roleSetting('workers'), /ROLE must be api, worker or all/);
   });
 
   it('counts the connection by default, and the forwarded client once told to', async () => {

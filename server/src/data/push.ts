@@ -58,6 +58,17 @@ export function dropOutboxBefore(db: Database.Database, before: number): number 
   return db.prepare('DELETE FROM push_outbox WHERE created_at < ?').run(before).changes;
 }
 
+/** Drops one device's notifications kept since before `before` (ms); returns how many. */
+export function dropDeviceOutboxBefore(
+  db: Database.Database,
+  deviceId: number,
+  before: number,
+): number {
+  return db
+    .prepare('DELETE FROM push_outbox WHERE device_id = ? AND created_at < ?')
+    .run(deviceId, before).changes;
+}
+
 /** A device's waiting notifications, oldest first. */
 export function outboxOf(
   db: Database.Database,
@@ -80,36 +91,111 @@ export interface WatchedDevice {
   id: number;
   account_id: number | null;
   notification_time: string;
-  last_day: string | null;
   language: string | null;
   latitude: number | null;
   longitude: number | null;
   radius: number | null;
+  next_due_at: number;
+  claimed_day: string | null;
+  last_day: string | null;
+  watermark: number;
+  /** JSON array of the folded names the watermark holds for, or null. */
+  told_names: string | null;
 }
 
-export function watchedDevices(db: Database.Database): WatchedDevice[] {
+/** The devices whose check is due at `now` (ms), the longest waiting first. */
+export function dueDevices(db: Database.Database, now: number, limit: number): WatchedDevice[] {
   return db
     .prepare(
       `SELECT d.id, d.account_id,
               coalesce(a.notification_time, d.notification_time) AS notification_time,
-              w.last_day, p.language,
+              p.language,
               CASE WHEN a.id IS NULL THEN d.latitude ELSE a.latitude END AS latitude,
               CASE WHEN a.id IS NULL THEN d.longitude ELSE a.longitude END AS longitude,
-              CASE WHEN a.id IS NULL THEN d.radius ELSE a.radius END AS radius
-       FROM devices d
+              CASE WHEN a.id IS NULL THEN d.radius ELSE a.radius END AS radius,
+              s.next_due_at, s.claimed_day, s.last_day, s.watermark, s.told_names
+       FROM push_schedule s
+       JOIN devices d ON d.id = s.device_id
        LEFT JOIN accounts a ON a.id = d.account_id
-       LEFT JOIN push_watch w ON w.device_id = d.id
-       LEFT JOIN push_devices p ON p.device_id = d.id`,
+       LEFT JOIN push_devices p ON p.device_id = d.id
+       WHERE s.next_due_at <= ?
+       ORDER BY s.next_due_at
+       LIMIT ?`,
     )
-    .all() as WatchedDevice[];
+    .all(now, limit) as WatchedDevice[];
 }
 
-/** Records the day a device's Hunt list was last checked. */
-export function markWatched(db: Database.Database, deviceId: number, day: string): void {
+/**
+ * Moves a device's next check to `next` (ms), if no other instance changed it since it was
+ * read as `seen`.
+ */
+export function postponeDevice(
+  db: Database.Database,
+  deviceId: number,
+  seen: number,
+  next: number,
+): void {
   db.prepare(
-    `INSERT INTO push_watch (device_id, last_day) VALUES (?, ?)
-     ON CONFLICT (device_id) DO UPDATE SET last_day = excluded.last_day`,
-  ).run(deviceId, day);
+    'UPDATE push_schedule SET next_due_at = ? WHERE device_id = ? AND next_due_at = ?',
+  ).run(next, deviceId, seen);
+}
+
+/**
+ * Takes on a device's check of `day`: true for exactly one of the instances that try with the
+ * same `seen`. Until `leaseUntil` (ms) no other instance looks at it; a check that never
+ * finished (its instance stopped) is taken on again after that.
+ */
+export function claimDevice(
+  db: Database.Database,
+  claim: { deviceId: number; seen: number; day: string; leaseUntil: number },
+): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE push_schedule SET claimed_day = @day, next_due_at = @leaseUntil
+         WHERE device_id = @deviceId AND next_due_at = @seen AND last_day IS NOT @day`,
+      )
+      .run(claim).changes === 1
+  );
+}
+
+/**
+ * Ends a device's check of `day`: due again at `next` (ms); told up to `watermark` for these
+ * folded names when given (a send that failed leaves them as they were).
+ */
+export function finishDevice(
+  db: Database.Database,
+  done: {
+    deviceId: number;
+    day: string;
+    next: number;
+    told: { watermark: number; names: string[] } | null;
+  },
+): void {
+  db.prepare(
+    `UPDATE push_schedule SET last_day = @day, next_due_at = @next,
+       watermark = coalesce(@watermark, watermark), told_names = coalesce(@names, told_names)
+     WHERE device_id = @deviceId`,
+  ).run({
+    deviceId: done.deviceId,
+    day: done.day,
+    next: done.next,
+    watermark: done.told?.watermark ?? null,
+    names: done.told ? JSON.stringify(done.told.names) : null,
+  });
+  if (done.told && hasToldRows(db)) {
+    db.prepare('DELETE FROM push_told WHERE device_id = ?').run(done.deviceId);
+  }
+}
+
+/** Ends the checks of several devices at once. */
+export function finishDevices(
+  db: Database.Database,
+  done: Parameters<typeof finishDevice>[1][],
+): void {
+  db.transaction(() => {
+    for (const one of done) finishDevice(db, one);
+  })();
 }
 
 /** The Hunt-list names of an account, or of a device used without one, in their order. */
@@ -124,18 +210,73 @@ export function huntNames(
   return statement.pluck().all(owner.accountId ?? owner.deviceId) as string[];
 }
 
-/** The promotions (by key) among these that the device has been told of. */
-export function toldOf(db: Database.Database, deviceId: number, promotions: string[]): Set<string> {
-  const told = db.prepare('SELECT 1 FROM push_told WHERE device_id = ? AND promotion = ?');
-  return new Set(promotions.filter((key) => told.get(deviceId, key) !== undefined));
+/**
+ * Numbers the promotions whose dates are new or changed since they were last seen, for the
+ * products with ids in (`after`, `upTo`], with `seq`; returns how many.
+ */
+export function numberPromotions(
+  db: Database.Database,
+  range: { after: number; upTo: number; seq: number },
+): number {
+  return db
+    .prepare(
+      `INSERT INTO push_promotions (product_id, start_day, end_day, seq)
+       SELECT p.id, p.start_day, p.end_day, @seq FROM products p
+       LEFT JOIN push_promotions q ON q.product_id = p.id
+       WHERE p.id > @after AND p.id <= @upTo
+         AND (q.product_id IS NULL OR q.start_day <> p.start_day OR q.end_day <> p.end_day)
+       ON CONFLICT (product_id) DO UPDATE SET
+         start_day = excluded.start_day, end_day = excluded.end_day, seq = excluded.seq`,
+    )
+    .run(range).changes;
 }
 
-/** Remembers that the device has been told of these promotions. */
-export function rememberTold(db: Database.Database, deviceId: number, promotions: string[]): void {
-  const remember = db.prepare(
-    'INSERT OR IGNORE INTO push_told (device_id, promotion) VALUES (?, ?)',
-  );
-  db.transaction(() => {
-    for (const key of promotions) remember.run(deviceId, key);
-  })();
+/** The highest promotion number given so far (0: none). */
+export function lastPromotionSeq(db: Database.Database): number {
+  return db.prepare('SELECT coalesce(max(seq), 0) FROM push_promotions').pluck().get() as number;
+}
+
+/** The largest product id (0: none). */
+export function largestProductId(db: Database.Database): number {
+  return db.prepare('SELECT coalesce(max(id), 0) FROM products').pluck().get() as number;
+}
+
+/** The products whose promotion number is in (`after`, `upTo`], with it. */
+export function promotionsNumbered(
+  db: Database.Database,
+  after: number,
+  upTo: number,
+): [number, number][] {
+  return db
+    .prepare('SELECT product_id, seq FROM push_promotions WHERE seq > ? AND seq <= ?')
+    .raw()
+    .all(after, upTo) as [number, number][];
+}
+
+const toldTables = new WeakMap<Database.Database, boolean>();
+
+/** Whether the database still has "told" rows of the kind older versions kept. */
+function hasToldRows(db: Database.Database): boolean {
+  let known = toldTables.get(db);
+  if (known === undefined) {
+    known =
+      db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'push_told'")
+        .get() !== undefined;
+    toldTables.set(db, known);
+  }
+  return known;
+}
+
+/**
+ * The promotions (by key "id:start:end") a device was told of before it had a watermark, or
+ * null when it has none of those.
+ */
+export function earlierTold(db: Database.Database, deviceId: number): Set<string> | null {
+  if (!hasToldRows(db)) return null;
+  const keys = db
+    .prepare('SELECT promotion FROM push_told WHERE device_id = ?')
+    .pluck()
+    .all(deviceId) as string[];
+  return keys.length > 0 ? new Set(keys) : null;
 }

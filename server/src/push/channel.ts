@@ -1,5 +1,11 @@
 import type { AppContext } from '../context';
-import { addToOutbox, dropOutboxBefore, outboxOf, removeFromOutbox } from '../data/push';
+import {
+  addToOutbox,
+  dropDeviceOutboxBefore,
+  dropOutboxBefore,
+  outboxOf,
+  removeFromOutbox,
+} from '../data/push';
 import type { PushNotification } from './notification';
 
 /** A notification waits this long for its device to listen; then it is dropped. */
@@ -106,13 +112,25 @@ export class NotificationChannel {
     else this.events.set(deviceId, fresh);
   }
 
-  private flush(deviceId: number): void {
-    const set = this.listeners.get(deviceId);
-    const db = this.ctx.db;
-    const expired = dropOutboxBefore(db, this.ctx.now().getTime() - OUTBOX_LIFETIME_MS);
+  /**
+   * Drops every notification that waited longer than a day (a periodic clean-up; a device
+   * that listens drops its own first).
+   */
+  dropExpired(): number {
+    const expired = dropOutboxBefore(this.ctx.db, this.ctx.now().getTime() - OUTBOX_LIFETIME_MS);
     if (expired > 0)
       this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
+    return expired;
+  }
+
+  private flush(deviceId: number): void {
+    const set = this.listeners.get(deviceId);
     if (!set || set.size === 0) return;
+    const db = this.ctx.db;
+    const before = this.ctx.now().getTime() - OUTBOX_LIFETIME_MS;
+    const expired = dropDeviceOutboxBefore(db, deviceId, before);
+    if (expired > 0)
+      this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
     for (const row of outboxOf(db, deviceId)) {
       const notification = JSON.parse(row.payload) as PushNotification;
       let delivered = false;

@@ -2,8 +2,20 @@ import fs from 'node:fs';
 
 import type { PushNotification } from './notification';
 
-/** Sends one notification to a phone's Firebase Cloud Messaging token. */
-export type FcmSend = (token: string, notification: PushNotification) => Promise<void>;
+/** One notification for one phone's Firebase Cloud Messaging token. */
+export interface FcmMessage {
+  token: string;
+  notification: PushNotification;
+}
+
+/**
+ * Sends up to `FCM_BATCH` notifications in one call; answers, for each in order, null when it
+ * was accepted, else why it was not.
+ */
+export type FcmSend = (messages: FcmMessage[]) => Promise<(string | null)[]>;
+
+/** Messages per call, the most Firebase takes at once. */
+export const FCM_BATCH = 500;
 
 /**
  * Firebase Cloud Messaging (HTTP v1) through firebase-admin, with the service account whose
@@ -17,13 +29,18 @@ export async function firebaseSender(serviceAccountPath: string): Promise<FcmSen
   const account = JSON.parse(fs.readFileSync(serviceAccountPath, 'utf8')) as object;
   const firebase = initializeApp({ credential: cert(account) }, 'promohunt');
   const messaging = getMessaging(firebase);
-  return async (token, notification) => {
-    await messaging.send({
-      token,
-      notification: { title: notification.title, body: notification.body },
-      data: { userInfo: JSON.stringify(notification.userInfo) },
-      android: { priority: 'high', notification: { sound: 'default' } },
-      apns: { payload: { aps: { sound: 'default' } } },
-    });
+  return async (messages) => {
+    const answer = await messaging.sendEach(
+      messages.map(({ token, notification }) => ({
+        token,
+        notification: { title: notification.title, body: notification.body },
+        data: { userInfo: JSON.stringify(notification.userInfo) },
+        android: { priority: 'high' as const, notification: { sound: 'default' } },
+        apns: { payload: { aps: { sound: 'default' } } },
+      })),
+    );
+    return answer.responses.map((response) =>
+      response.success ? null : (response.error?.message ?? 'not accepted'),
+    );
   };
 }

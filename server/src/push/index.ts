@@ -26,6 +26,11 @@ export interface PushOptions {
   /** How often the Hunt-list watcher looks for devices whose hour has come (0: never by itself). */
   huntListCheckMs?: number;
   /**
+   * Whether this instance runs the periodic jobs, the Hunt-list check and the outbox's
+   * clean-up (default true; an instance that only answers the API leaves them to others).
+   */
+  jobs?: boolean;
+  /**
    * How long one listening stream stays open before the service ends it and the device asks
    * anew (default 5 s). Short streams keep proxies from cutting them and let a page fall quiet
    * between them; a notification that comes in between waits in the outbox.
@@ -54,6 +59,8 @@ declare module 'fastify' {
 
 const KEEP_ALIVE_MS = 25_000;
 const STREAM_MS = 5_000;
+/** How often notifications nobody listened to for a day are dropped. */
+const OUTBOX_CLEANUP_MS = 10 * 60 * 1000;
 
 /**
  * The listening device. Knowing a registered device's token is what lets one listen; an
@@ -122,20 +129,28 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   const streams = new Set<FastifyReply>();
   const streamsOf = new Map<string, number>();
   const streamsPerAddress = options.streamsPerAddress ?? 32;
-  let timer: NodeJS.Timeout | null = null;
-  const checkMs = options.huntListCheckMs ?? 60_000;
+  const timers: NodeJS.Timeout[] = [];
+  const jobs = options.jobs ?? true;
+  const checkMs = jobs ? (options.huntListCheckMs ?? 60_000) : 0;
   app.addHook('onReady', async () => {
-    if (checkMs <= 0) return;
-    timer = setInterval(() => {
-      watcher.runDue().catch((error: unknown) => {
-        log(`[push] Hunt-list check failed: ${error instanceof Error ? error.message : error}`);
-      });
-    }, checkMs);
-    timer.unref();
+    if (!jobs) return;
+    const every = (ms: number, job: () => unknown, what: string): void => {
+      const timer = setInterval(() => {
+        Promise.resolve()
+          .then(job)
+          .catch((error: unknown) => {
+            log(`[push] ${what} failed: ${error instanceof Error ? error.message : error}`);
+          });
+      }, ms);
+      timer.unref();
+      timers.push(timer);
+    };
+    if (checkMs > 0) every(checkMs, () => watcher.runDue(), 'Hunt-list check');
+    every(OUTBOX_CLEANUP_MS, () => channel.dropExpired(), 'outbox clean-up');
   });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
-    if (timer) clearInterval(timer);
+    for (const timer of timers) clearInterval(timer);
     for (const reply of streams) reply.raw.end();
     streams.clear();
   });

@@ -1,16 +1,25 @@
 import type { AppContext } from '../context';
 import { pushRoute } from '../data/push';
 import type { NotificationChannel } from './channel';
-import type { FcmSend } from './firebase';
+import { FCM_BATCH, type FcmMessage, type FcmSend } from './firebase';
 import type { PushNotification } from './notification';
 
 export type PushLog = (line: string) => void;
 
+/** Firebase calls in flight at once during a large send. */
+const FCM_CONCURRENCY = 4;
+
+export interface Outgoing {
+  deviceId: number;
+  notification: PushNotification;
+}
+
 /**
- * Sends a notification to a device: through Firebase Cloud Messaging when it is configured and
+ * Sends notifications to devices: through Firebase Cloud Messaging when it is configured and
  * the device is a phone, else (and for browsers, which listen on the channel) through the
- * channel. A failed FCM send is tried once more; a second failure is logged, never dropped
- * without a word.
+ * channel. Phones' notifications go to Firebase in batches, a few batches at a time. A failed
+ * FCM send is tried once more; a second failure is logged, never dropped without a word, and
+ * answered as not delivered so that the caller can keep what it was about to tell.
  */
 export class PushSender {
   constructor(
@@ -20,26 +29,76 @@ export class PushSender {
     private readonly log: PushLog,
   ) {}
 
-  async send(deviceId: number, notification: PushNotification): Promise<void> {
-    const row = pushRoute(this.ctx.db, deviceId);
-    if (!row) return;
+  /** Sends one notification; true when it was handed over (or the device is gone). */
+  async send(deviceId: number, notification: PushNotification): Promise<boolean> {
+    const [delivered] = await this.sendAll([{ deviceId, notification }]);
+    return delivered;
+  }
+
+  /** Sends each notification; answers, in order, whether it was handed over. */
+  async sendAll(outgoing: Outgoing[]): Promise<boolean[]> {
+    const delivered = outgoing.map(() => true);
     const fcm = await this.fcm.catch(() => null);
-    if (fcm === null || row.channel === 1) {
-      this.channel.deliver(deviceId, notification);
-      return;
-    }
-    for (let attempt = 1; attempt <= 2; attempt += 1) {
+    const phones: { at: number; message: FcmMessage }[] = [];
+    outgoing.forEach(({ deviceId, notification }, at) => {
+      const row = pushRoute(this.ctx.db, deviceId);
+      if (!row) return;
+      if (fcm === null || row.channel === 1) this.channel.deliver(deviceId, notification);
+      else phones.push({ at, message: { token: row.token, notification } });
+    });
+    if (fcm === null || phones.length === 0) return delivered;
+
+    const batches: (typeof phones)[] = [];
+    for (let from = 0; from < phones.length; from += FCM_BATCH)
+      batches.push(phones.slice(from, from + FCM_BATCH));
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < batches.length) {
+        const batch = batches[next];
+        next += 1;
+        const failed = await this.trySend(fcm, batch, outgoing);
+        for (const at of failed) delivered[at] = false;
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(FCM_CONCURRENCY, batches.length) }, lane));
+    return delivered;
+  }
+
+  /** One batch, its failures once more; answers the positions still not delivered. */
+  private async trySend(
+    fcm: FcmSend,
+    batch: { at: number; message: FcmMessage }[],
+    outgoing: Outgoing[],
+  ): Promise<number[]> {
+    let pending = batch;
+    for (let attempt = 1; attempt <= 2 && pending.length > 0; attempt += 1) {
+      let reasons: (string | null | undefined)[];
       try {
-        await fcm(row.token, notification);
-        return;
+        reasons = await fcm(pending.map((item) => item.message));
       } catch (error) {
+        // The whole call failed: one line for the batch rather than one per device.
         const reason = error instanceof Error ? error.message : String(error);
+        const devices = pending.map((item) => outgoing[item.at].deviceId).join(', ');
+        this.log(
+          attempt === 1
+            ? `[push] sending to device(s) ${devices} failed, trying once more: ${reason}`
+            : `[push] sending to device(s) ${devices} failed again, not delivered: ${reason}`,
+        );
+        continue;
+      }
+      const failed = pending.filter((_, k) => reasons[k] !== null);
+      for (const [k, item] of pending.entries()) {
+        if (reasons[k] === null) continue;
+        const reason = reasons[k] ?? 'no answer';
+        const deviceId = outgoing[item.at].deviceId;
         this.log(
           attempt === 1
             ? `[push] sending to device ${deviceId} failed, trying once more: ${reason}`
             : `[push] sending to device ${deviceId} failed again, not delivered: ${reason}`,
         );
       }
+      pending = failed;
     }
+    return pending.map((item) => item.at);
   }
 }
