@@ -217,8 +217,6 @@ const de = {
   'map.store_pin': 'Geschäft',
   'map.zoom_in': 'Vergrößern',
   'map.zoom_out': 'Verkleinern',
-  'map.needs_development_build':
-    'Die Karte braucht einen Entwicklungs-Build der App; Expo Go enthält sie nicht.',
   // Deals feed: a load that failed, and the browser's pull-to-refresh
   'feed.load_failed': 'Die Angebote konnten nicht geladen werden.',
   'feed.retry': 'Erneut versuchen',

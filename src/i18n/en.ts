@@ -211,8 +211,6 @@ const en = {
   'map.store_pin': 'Store',
   'map.zoom_in': 'Zoom in',
   'map.zoom_out': 'Zoom out',
-  'map.needs_development_build':
-    'The map needs a development build of the app; Expo Go does not include it.',
 
   // Deals feed: a load that failed, and the browser's pull-to-refresh
   'feed.load_failed': 'The deals could not be loaded.',

@@ -217,7 +217,6 @@ const hr = {
   'map.store_pin': 'Trgovina',
   'map.zoom_in': 'Povećaj',
   'map.zoom_out': 'Smanji',
-  'map.needs_development_build': 'Karta treba razvojnu verziju aplikacije; Expo Go je ne sadrži.',
 
   // Deals feed: a load that failed, and the browser's pull-to-refresh
   'feed.load_failed': 'Akcije se nisu mogle učitati.',

@@ -212,8 +212,6 @@ const sl = {
   'map.store_pin': 'Trgovina',
   'map.zoom_in': 'Povečaj',
   'map.zoom_out': 'Pomanjšaj',
-  'map.needs_development_build':
-    'Zemljevid potrebuje razvojno različico aplikacije; Expo Go ga ne vsebuje.',
   // Deals feed: a load that failed, and the browser's pull-to-refresh
   'feed.load_failed': 'Akcij ni bilo mogoče naložiti.',
   'feed.retry': 'Poskusite znova',

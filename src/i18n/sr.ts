@@ -217,7 +217,6 @@ const sr = {
   'map.store_pin': 'Prodavnica',
   'map.zoom_in': 'Uvećaj',
   'map.zoom_out': 'Umanji',
-  'map.needs_development_build': 'Mapa zahteva razvojnu verziju aplikacije; Expo Go je ne sadrži.',
 
   // Deals feed: a load that failed, and the browser's pull-to-refresh
   'feed.load_failed': 'Akcije nisu mogle da se učitaju.',

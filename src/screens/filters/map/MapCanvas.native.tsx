@@ -8,12 +8,26 @@ import { AppText } from '@/ui/primitives';
 
 import type { MapCanvasProps } from './mapCanvasTypes';
 
+/**
+ * What the map screen says in Expo Go. Only the phones show it, so it stays out of the
+ * language tables, whose English one is part of the browser's first download.
+ */
+const NEEDS_DEVELOPMENT_BUILD: Record<string, string> = {
+  en: 'The map needs a development build of the app; Expo Go does not include it.',
+  de: 'Die Karte braucht einen Entwicklungs-Build der App; Expo Go enthält sie nicht.',
+  hr: 'Karta treba razvojnu verziju aplikacije; Expo Go je ne sadrži.',
+  sl: 'Zemljevid potrebuje razvojno različico aplikacije; Expo Go ga ne vsebuje.',
+  sr: 'Mapa zahteva razvojnu verziju aplikacije; Expo Go je ne sadrži.',
+};
+
 /** In Expo Go, which has no MapLibre inside: says what it takes to see the map. */
 function NeedsDevelopmentBuild(): ReactElement {
-  const { t } = useTranslation();
+  const { i18n } = useTranslation();
   return (
     <View style={styles.notice} testID="map-canvas-unavailable">
-      <AppText style={styles.text}>{t('map.needs_development_build')}</AppText>
+      <AppText style={styles.text}>
+        {NEEDS_DEVELOPMENT_BUILD[i18n.language] ?? NEEDS_DEVELOPMENT_BUILD.en}
+      </AppText>
     </View>
   );
 }

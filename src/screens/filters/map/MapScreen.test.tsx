@@ -9,6 +9,7 @@ import { answerHandedOver } from '@/test-utils/answers';
 import { gatedBackendFixture } from '@/test-utils/backendFixture';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { buildProductQuery } from '@/operations/feed/productQuery';
+import { changeAppLanguage } from '@/i18n/setup';
 
 import { MapScreen } from './MapScreen';
 
@@ -274,14 +275,26 @@ describe('the map', () => {
     expect(fixture.proxy.requestsTo('/api/retailer')[0].query).toBe('per-page=1000');
   });
 
-  it('in Expo Go says that the map needs a development build, and the screen still works', async () => {
-    mockExpoGo.running = true;
-    const { close } = renderMap();
-    expect(await screen.findByText(/needs a development build/)).toBeTruthy();
-    expect(screen.queryByTestId('map-canvas')).toBeNull();
-    act(() => fireEvent.press(screen.getByTestId('picker-back')));
-    expect(close).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['en', /needs a development build/],
+    ['de', /braucht einen Entwicklungs-Build/],
+    ['sr', /zahteva razvojnu verziju/],
+  ])(
+    'in Expo Go says in %s that the map needs a development build, and the screen still works',
+    async (language, text) => {
+      mockExpoGo.running = true;
+      await act(() => changeAppLanguage(language));
+      try {
+        const { close } = renderMap();
+        expect(await screen.findByText(text)).toBeTruthy();
+        expect(screen.queryByTestId('map-canvas')).toBeNull();
+        act(() => fireEvent.press(screen.getByTestId('picker-back')));
+        expect(close).toHaveBeenCalledTimes(1);
+      } finally {
+        await act(() => changeAppLanguage('en'));
+      }
+    },
+  );
 
   it('Back closes and leaves the map filter as it was', async () => {
     const { stores, close } = renderMap();
