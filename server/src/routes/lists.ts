@@ -95,6 +95,14 @@ function readPath(params: unknown): z.output<typeof pathIds> {
 
 const NO_LIST = 'Shopping list not found.';
 
+/** Writes may carry a key, so that a phone may send one again without doing it twice. */
+const idempotencyHeader = z.looseObject({
+  'idempotency-key': z.string().optional().meta({
+    description: 'The same key again answers what the first write answered and changes nothing',
+    pattern: '^[A-Za-z0-9_-]{8,100}$',
+  }),
+});
+
 const listsRoute = {
   tags: ['lists'],
   summary: 'The lists I own or that my groups share with me',
@@ -104,6 +112,7 @@ const listsRoute = {
 };
 const createListRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Makes a list',
   security: signedIn,
   body: createListSchema,
@@ -126,6 +135,7 @@ const entriesRoute = {
 };
 const updateListRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Renames a list or shares it (owner only)',
   security: signedIn,
   params: z.object({ listId: pathId(NO_LIST) }),
@@ -134,6 +144,7 @@ const updateListRoute = {
 };
 const deleteListRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Deletes a list with its entries (owner only)',
   security: signedIn,
   params: z.object({ listId: pathId(NO_LIST) }),
@@ -141,6 +152,7 @@ const deleteListRoute = {
 };
 const addEntryRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Adds a product (200 when it is on the list already) or an entry of my own',
   security: signedIn,
   params: z.object({ listId: pathId(NO_LIST) }),
@@ -149,6 +161,7 @@ const addEntryRoute = {
 };
 const editEntryRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Changes units or purchased, or moves an entry',
   security: signedIn,
   params: z.object({ listId: pathId(NO_LIST), entryId: pathId(NO_LIST) }),
@@ -157,6 +170,7 @@ const editEntryRoute = {
 };
 const transferRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Moves an entry to another list',
   security: signedIn,
   params: z.object({
@@ -168,6 +182,7 @@ const transferRoute = {
 };
 const deleteEntryRoute = {
   tags: ['lists'],
+  headers: idempotencyHeader,
   summary: 'Removes an entry',
   security: signedIn,
   params: z.object({ listId: pathId(NO_LIST), entryId: pathId(NO_LIST) }),
