@@ -57,7 +57,8 @@ export function backendMessage(data: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
-function fieldOf(value: unknown, key: string): unknown {
+/** The field `key` of whatever was thrown or answered; undefined for no object. */
+export function fieldOf(value: unknown, key: string): unknown {
   return value !== null && typeof value === 'object' ? Reflect.get(value, key) : undefined;
 }
 

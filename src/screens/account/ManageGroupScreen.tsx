@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, StyleSheet, type SectionListData } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
@@ -9,6 +8,7 @@ import { IS_IOS } from '@/platform/env';
 import { useGroup } from '@/operations/group';
 import type { GroupMember, GroupMembership } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
+import { SwipeableList, type SwipeableRowMap } from '@/ui/swipe';
 
 import { InviteMemberForm } from './InviteMemberForm';
 import { MEMBER_ROW_OPENING, MemberRow, MemberRowAction } from './MemberRow';
@@ -83,7 +83,7 @@ export function ManageGroupScreen(): ReactElement {
   );
 
   const renderHiddenItem = useCallback(
-    ({ item }: { item: Row }, rowMap: RowMap<Row>) => (
+    ({ item }: { item: Row }, rowMap: SwipeableRowMap) => (
       <MemberRowAction
         open={openRows.has(item.key)}
         // Both the removal and the leave are confirmed with "Remove", and so named.
@@ -138,7 +138,7 @@ export function ManageGroupScreen(): ReactElement {
 
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={IS_IOS ? 'padding' : 'height'}>
-      <SwipeListView<Row>
+      <SwipeableList<Row>
         useSectionList
         testID="group-list"
         sections={sections}

@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, type ListRenderItemInfo } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { SwipeListView } from 'react-native-swipe-list-view';
 
 import type { Product } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
+import { SwipeableList, type SwipeableRows } from '@/ui/swipe';
 
 import { ProductCard } from './ProductCard';
 import { ProductHiddenRow } from './ProductHiddenRow';
@@ -42,26 +42,15 @@ const STRICT_CELLS = { strictMode: true } as Record<string, unknown>;
 
 const keyOf = (product: Product): string => String(product.id);
 
-/** The parts of the swipe list that open and close a row without a swipe. */
-type SwipeListHandle = {
-  _rows?: Record<string, { manuallySwipeRow?: (toValue: number) => void } | undefined>;
-  onRowOpen?: (key: string, toValue: number) => void;
-  safeCloseOpenRow?: () => void;
-};
-
-/** Opens and closes the rows of the swipe list that `listRef` holds, as a swipe would. */
-function swipeListControls(listRef: { readonly current: SwipeListHandle | null }): RowControls {
+/**
+ * Opens and closes the built rows of the swipe list, as a swipe would: the list hears of it as
+ * of a swipe, so another open row closes first.
+ */
+function swipeListControls(rows: SwipeableRows): RowControls {
   const controls = makeRowControls((key, open) => {
-    const list = listRef.current;
-    const row = list?._rows?.[key];
-    if (!row?.manuallySwipeRow) return;
-    if (open) {
-      // Another open row closes first.
-      list?.onRowOpen?.(key, -ROW_OPENING);
-      row.manuallySwipeRow(-ROW_OPENING);
-    } else {
-      row.manuallySwipeRow(0);
-    }
+    const row = rows.current[key];
+    if (!row) return;
+    row.manuallySwipeRow(open ? -ROW_OPENING : 0);
     controls.setOpen(key, open);
   });
   return controls;
@@ -119,16 +108,16 @@ export function ProductList({
     [t, testID],
   );
 
-  // The swipe list's instance, kept for opening and closing a row without a swipe.
-  const swipeListRef = useRef<SwipeListHandle | null>(null);
+  // The swipe list's rows, kept for opening and closing a row without a swipe.
+  const rows = useRef<SwipeableRows['current']>({});
   // The controls read the ref only when a row is opened or closed, never while rendering.
   // eslint-disable-next-line react-hooks/refs
-  const [controls] = useState(() => swipeListControls(swipeListRef));
+  const [controls] = useState(() => swipeListControls(rows));
 
   return (
     <RowControlsContext.Provider value={controls}>
-      <SwipeListView<Product>
-        ref={swipeListRef as never}
+      <SwipeableList<Product>
+        rowsRef={rows}
         listViewRef={(list: unknown) => {
           if (listRef) listRef.current = list as ScrollableList | null;
         }}

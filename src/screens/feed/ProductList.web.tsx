@@ -1,6 +1,5 @@
 import {
   cloneElement,
-  isValidElement,
   memo,
   startTransition,
   useCallback,
@@ -9,16 +8,15 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
-import { SwipeRow } from 'react-native-swipe-list-view';
 
 import type { Product } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
+import { SwipeableRow, type SwipeableRowHandle } from '@/ui/swipe';
 
 import { ProductCard } from './ProductCard';
 import { ProductHiddenRow } from './ProductHiddenRow';
@@ -48,37 +46,9 @@ const PADDING = 8;
  */
 const STEP_ROWS = 8;
 
-/** The part of a swipe row the list drives: opening and closing it without a swipe. */
-type SwipeRowHandle = { manuallySwipeRow: (toValue: number) => void; closeRow: () => void };
-
-/**
- * A swipe row that does not measure its card once built: rows have a fixed height, and the
- * measure would cost a forced layout and a second render for every row that comes into view.
- * The touchable it wraps the card in (a press on an open card closes it) stays out of the tab
- * order: in the browser it would be a focus stop with no name in every row, and the card's own
- * controls are what the keyboard reaches.
- */
-// The package ships no types for the row's state or its methods.
-const FixedSwipeRow = class extends (SwipeRow as unknown as new (props: object) => {
-  state: Record<string, unknown>;
-  renderVisibleContent(): ReactNode;
-}) {
-  constructor(props: object) {
-    super(props);
-    this.state = { ...this.state, dimensionsSet: true };
-  }
-
-  renderVisibleContent(): ReactNode {
-    const content = super.renderVisibleContent();
-    return isValidElement(content) && content.type === TouchableOpacity
-      ? cloneElement(content as ReactElement<{ focusable?: boolean }>, { focusable: false })
-      : content;
-  }
-} as unknown as ComponentType<Record<string, unknown> & { children: ReactNode; ref?: unknown }>;
-
 /** Which row stands open and the rows built, for opening and closing one as a swipe would. */
 class OpenRows {
-  readonly rows = new Map<string, SwipeRowHandle>();
+  readonly rows = new Map<string, SwipeableRowHandle>();
   openKey: string | null = null;
   controls: RowControls;
 
@@ -121,7 +91,7 @@ const Row = memo(
   function Row({ product, index, list, revealed }: RowProps): ReactElement {
     const key = String(product.id);
     const ref = useCallback(
-      (row: SwipeRowHandle | null) => {
+      (row: SwipeableRowHandle | null) => {
         if (row) list.rows.set(key, row);
         else list.rows.delete(key);
       },
@@ -130,8 +100,11 @@ const Row = memo(
     const { controls } = list;
     return (
       <View style={[styles.row, { transform: [{ translateY: index * ROW_HEIGHT }] }]}>
-        <FixedSwipeRow
-          ref={ref as never}
+        {/* Rows have a fixed height; the card's own controls are what the keyboard reaches. */}
+        <SwipeableRow
+          ref={ref}
+          fixedHeight
+          pressTargetUnfocusable
           rightOpenValue={-ROW_OPENING}
           leftOpenValue={0}
           disableRightSwipe
@@ -154,7 +127,7 @@ const Row = memo(
             <ProductHiddenRow product={product} />
           )}
           <ProductCard product={product} />
-        </FixedSwipeRow>
+        </SwipeableRow>
       </View>
     );
   },
@@ -213,6 +186,10 @@ export function ProductList({
   const revealed = mountHiddenRowsOnSwipe ? revealedRows : null;
 
   const scroller = useRef<HTMLElement | null>(null);
+  // In the browser react-native-web's View is the page's own element.
+  const holdScroller = useCallback((view: View | null) => {
+    scroller.current = view as unknown as HTMLElement | null;
+  }, []);
   const viewport = useRef(0);
   const scrollTop = useRef(0);
   const count = products.length;
@@ -334,7 +311,7 @@ export function ProductList({
   }, [span, products, count, list, revealed]);
 
   const scrolling = (
-    <View ref={scroller as never} testID={testID} style={styles.scroller}>
+    <View ref={holdScroller} testID={testID} style={styles.scroller}>
       <View style={styles.content}>
         <View style={{ height: count * ROW_HEIGHT }}>{rows}</View>
         {count === 0 ? (
@@ -351,11 +328,8 @@ export function ProductList({
     <RowControlsContext.Provider value={list.controls}>
       {pull.refreshControl
         ? cloneElement(
-            pull.refreshControl as ReactElement<{ style?: ViewStyle }>,
-            {
-              style: styles.fill,
-              children: scrolling,
-            } as never,
+            pull.refreshControl as ReactElement<{ style?: ViewStyle; children?: ReactNode }>,
+            { style: styles.fill, children: scrolling },
           )
         : scrolling}
     </RowControlsContext.Provider>

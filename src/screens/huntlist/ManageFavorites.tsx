@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useTranslation } from 'react-i18next';
-import { SwipeListView, type RowMap } from 'react-native-swipe-list-view';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
@@ -13,6 +12,7 @@ import { useListsState, useListsStore } from '@/stores/ListsProvider';
 import { AddIcon } from '@/ui/icons';
 import type { HuntListStackParamList } from '@/ui/navigation/routes';
 import { AppText } from '@/ui/primitives';
+import { SwipeableList, type SwipeableRowMap } from '@/ui/swipe';
 
 import {
   FAVORITE_ROW_HEIGHT,
@@ -80,7 +80,7 @@ export function ManageFavorites(): ReactElement {
   );
 
   const renderRow = useCallback(
-    ({ item }: { item: Row }, rowMap: RowMap<Row>): ReactElement => {
+    ({ item }: { item: Row }, rowMap: SwipeableRowMap): ReactElement => {
       const open = openKey === item.key;
       return (
         <Pressable
@@ -106,7 +106,7 @@ export function ManageFavorites(): ReactElement {
   );
 
   const renderActions = useCallback(
-    ({ item }: { item: Row }, rowMap: RowMap<Row>): ReactElement => (
+    ({ item }: { item: Row }, rowMap: SwipeableRowMap): ReactElement => (
       <FavoriteRowActions
         testID={`favorite-row-${item.index}`}
         open={openKey === item.key}
@@ -126,7 +126,7 @@ export function ManageFavorites(): ReactElement {
 
   return (
     <View style={styles.screen} testID="favorites-screen">
-      <SwipeListView<Row>
+      <SwipeableList<Row>
         testID="favorites-list"
         data={rows}
         keyExtractor={(row) => row.key}

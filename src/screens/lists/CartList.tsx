@@ -21,6 +21,7 @@ import { useListsState } from '@/stores/ListsProvider';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
 
+import { SwipeableRow } from '@/ui/swipe';
 import { ACTIONS_WIDTH, CartItemActions } from './CartItemActions';
 import { CartItemRow, ENTRY_ROW_HEIGHT } from './CartItemRow';
 import {
@@ -36,7 +37,6 @@ import { ReorderableList } from './ReorderableList';
 import { LONG_PRESS_MS } from './reorderableListProps';
 import { RowActionsToggle } from './RowActionsToggle';
 import { useCartPages } from './useCartPages';
-import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
 type Navigation = NativeStackNavigationProp<ListScreensParamList>;
 
@@ -269,7 +269,7 @@ function EntrySwipeRow({
   onRemove,
   onPurchase,
 }: EntrySwipeRowProps): ReactElement {
-  const row = useRef<SwipeableRowHandle | null>(null);
+  const row = useRef<SwipeableRow | null>(null);
   const [open, setOpen] = useState(false);
   const closeThen = (action: (entry: CartItem) => void) => () => {
     row.current?.closeRow();
@@ -293,7 +293,7 @@ function EntrySwipeRow({
   );
   return (
     <SwipeableRow
-      ref={row as never}
+      ref={row}
       rightOpenValue={-ACTIONS_WIDTH}
       stopRightSwipe={-ACTIONS_WIDTH}
       leftOpenValue={0}

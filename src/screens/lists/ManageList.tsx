@@ -16,9 +16,9 @@ import { AddIcon, DeleteIcon, EditIcon, SharedListIcon } from '@/ui/icons';
 import type { ListScreensParamList } from '@/ui/navigation/routes';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
 
+import { SwipeableRow } from '@/ui/swipe';
 import { isPrivateList, isShared, listKey, listName } from './listFields';
 import { RowActionsToggle } from './RowActionsToggle';
-import { SwipeableRow, type SwipeableRowHandle } from './SwipeableRow';
 
 type Navigation = NativeStackNavigationProp<ListScreensParamList>;
 
@@ -154,7 +154,7 @@ function ShoppingListRow({
   onDelete,
 }: ShoppingListRowProps): ReactElement {
   const { t } = useTranslation();
-  const row = useRef<SwipeableRowHandle | null>(null);
+  const row = useRef<SwipeableRow | null>(null);
   const [open, setOpen] = useState(false);
   const closeThen = (action: (list: ShoppingList) => void) => () => {
     row.current?.closeRow();
@@ -162,7 +162,7 @@ function ShoppingListRow({
   };
   return (
     <SwipeableRow
-      ref={row as never}
+      ref={row}
       rightOpenValue={-ROW_OPENING}
       stopRightSwipe={-ROW_OPENING}
       leftOpenValue={0}
