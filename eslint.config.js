@@ -12,6 +12,20 @@ const SHOWN_PROPS = '/^(title|label|placeholder|accessibilityLabel|accessibility
 const DB_CALL = '[callee.property.name=/^(prepare|transaction|pragma|exec|function)$/]';
 const SQL_PLACE = "SQL belongs in server/src/data/: call a function of the resource's module.";
 
+// The bundles take only these two from react-i18next (src/i18n/reactI18nextEntry.js).
+const REACT_I18NEXT = {
+  name: 'react-i18next',
+  allowImportNames: ['useTranslation', 'initReactI18next'],
+  message:
+    'The app bundles take only useTranslation and initReactI18next from react-i18next; add a name to src/i18n/reactI18nextEntry.js first.',
+};
+
+// Swipe rows come from src/ui/swipe/, which alone knows the library.
+const SWIPE_LIBRARY = {
+  name: 'react-native-swipe-list-view',
+  message: 'Swipe rows come from @/ui/swipe (SwipeableRow, SwipeableList).',
+};
+
 // Tests and their fixtures, which may reach into any layer to set a scene up.
 const TEST_FILES = [
   'src/**/*.test.{ts,tsx}',
@@ -51,20 +65,14 @@ module.exports = defineConfig([
           'newlines-between': 'ignore',
         },
       ],
-      // The bundles take only these two from react-i18next (src/i18n/reactI18nextEntry.js).
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-i18next',
-              allowImportNames: ['useTranslation', 'initReactI18next'],
-              message:
-                'The app bundles take only useTranslation and initReactI18next from react-i18next; add a name to src/i18n/reactI18nextEntry.js first.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [REACT_I18NEXT, SWIPE_LIBRARY] }],
+    },
+  },
+  {
+    // The swipe library's one door, and the tests that look at the rows it builds.
+    files: ['src/ui/swipe/**', ...TEST_FILES],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [REACT_I18NEXT] }],
     },
   },
   {

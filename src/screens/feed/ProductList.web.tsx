@@ -16,7 +16,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Product } from '@/backend/types';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
-import { SwipeableRow, type SwipeableRowHandle } from '@/ui/swipe';
+import { SwipeableRow, type SwipeableRowHandle } from '@/ui/swipe/SwipeableRow';
 
 import { ProductCard } from './ProductCard';
 import { ProductHiddenRow } from './ProductHiddenRow';
