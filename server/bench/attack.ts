@@ -293,17 +293,20 @@ const FEED = (n: number) => ({
   lat: 45.8131,
   lon: 15.978,
   // Another radius each time, so that no answer comes from the short-lived cache.
-  radius: 5 + (n % 1000) / 100,
+  radius: 5 + (n % 100_000) / 10_000,
   page: 1,
 });
 
 async function tiles(): Promise<void> {
   const service = await startService();
   try {
+    let asked = 0;
     const feed = async (count: number) => {
       const answers: Answer[] = [];
       for (let i = 0; i < count; i += 1) {
-        answers.push(await call(service.port, '127.0.0.3', 'POST', '/api/product', FEED(i)));
+        answers.push(
+          await call(service.port, '127.0.0.3', 'POST', '/api/product', FEED((asked += 1))),
+        );
       }
       return answers;
     };
@@ -352,6 +355,7 @@ async function tiles(): Promise<void> {
       )}`,
     );
     row('tiles', 'tile answers', statuses(tileAnswers));
+    row('tiles', 'feed answers', statuses(busy));
   } finally {
     await service.stop();
   }
