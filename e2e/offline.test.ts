@@ -7,7 +7,15 @@ import type { Page, Route } from 'playwright-core';
 
 import en from '../src/i18n/en';
 import { expectAccessible } from './a11y';
-import { eventually, journeyFixture, savedAccessToken, shown, swipe, visible } from './harness';
+import {
+  ANY_CARD,
+  eventually,
+  journeyFixture,
+  savedAccessToken,
+  shown,
+  swipe,
+  visible,
+} from './harness';
 
 const journeys = journeyFixture();
 
@@ -189,6 +197,70 @@ describe('the shopping list of an account without a connection', () => {
         assert.equal(await page.getByTestId('alert-dialog').count(), 0);
       },
       { prepare: savedAccessToken(token), waitFor: 'tabs' },
+    );
+  });
+});
+
+describe('the feed and the map without a connection', () => {
+  test('a day chosen offline: the notice over the kept cards says they are the previous results, the chip is not applied, Try again applies it', async () => {
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        const feed = page.getByTestId('home-screen');
+        const before = await feed.locator(ANY_CARD).count();
+        assert.ok(before > 0);
+        await context.setOffline(true);
+        await page.getByTestId('days-next-7').click();
+        const notice = page.locator(visible('feed-previous-notice'));
+        await notice.waitFor();
+        assert.match((await notice.textContent()) ?? '', /previous results/);
+        // At the top of the feed, above the cards it kept.
+        const noticeBox = await notice.boundingBox();
+        const firstCard = await feed.locator(ANY_CARD).first().boundingBox();
+        assert.ok(noticeBox && firstCard && noticeBox.y < firstCard.y, 'the notice is on top');
+        assert.ok((await feed.locator(ANY_CARD).count()) > 0, 'the cards are kept');
+        assert.match(
+          (await page.getByTestId('days-next-7').getAttribute('aria-label')) ?? '',
+          /not applied/,
+        );
+        assert.equal(await page.locator(visible('feed-retry-row')).count(), 0);
+        await expectAccessible(page, 'feed with the previous results');
+
+        await context.setOffline(false);
+        await notice.getByTestId('feed-retry').click();
+        await notice.waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('days-next-7').getAttribute('aria-label'), null);
+      },
+      { waitFor: 'deals' },
+    );
+  });
+
+  test('the map offline says that the stores could not be loaded', async () => {
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        await page.getByTestId('header-map').click();
+        await page.getByTestId('map-canvas').waitFor({ timeout: 15_000 });
+        await context.setOffline(true);
+        for (let step = 0; step < 3; step += 1) {
+          await page.getByTestId('map-zoom-in').click();
+          await page.waitForTimeout(400);
+        }
+        const line = page.getByTestId('map-stores-failed');
+        await line.waitFor({ timeout: 8000 });
+        assert.equal(await line.textContent(), en['map.stores_failed']);
+        await expectAccessible(page, 'map offline');
+
+        await context.setOffline(false);
+        await page.getByTestId('map-zoom-out').click();
+        await line.waitFor({ state: 'detached', timeout: 8000 });
+      },
+      {
+        waitFor: 'deals',
+        // Near a demo city with stores.
+        prepare: async (context) => {
+          await context.grantPermissions(['geolocation'], { origin: journeys.backend.origin });
+          await context.setGeolocation({ latitude: 45.8131, longitude: 15.978 });
+        },
+      },
     );
   });
 });

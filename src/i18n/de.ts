@@ -247,6 +247,12 @@ const de = {
   'sync.header_note': 'Ohne Verbindung gemachte Änderungen warten auf die Synchronisierung.',
   'sync.refused':
     'Einige ohne Verbindung gemachte Änderungen konnten nicht gespeichert werden, da der Eintrag oder die Liste inzwischen entfernt wurde. Die Liste zeigt jetzt den gespeicherten Stand.',
+  'feed.previous_results':
+    'Die Angebote für diese Filter konnten nicht geladen werden. Dies sind die vorherigen Ergebnisse.',
+  'feed.not_applied': 'nicht angewendet',
+  'map.stores_failed': 'Die Geschäfte konnten nicht geladen werden. Prüfen Sie Ihre Verbindung.',
+  'feed.search_not_applied':
+    'Diese Suche ist nicht angewendet: Ihre Angebote konnten nicht geladen werden.',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -242,6 +242,11 @@ const en = {
   'sync.header_note': 'Changes made without a connection are waiting to sync.',
   'sync.refused':
     'Some changes made without a connection could not be saved, as the entry or the list was removed meanwhile. The list now shows what is saved.',
+  'feed.previous_results':
+    'The deals for these filters could not be loaded. These are the previous results.',
+  'feed.not_applied': 'not applied',
+  'map.stores_failed': 'The stores could not be loaded. Check your connection.',
+  'feed.search_not_applied': 'This search is not applied: its deals could not be loaded.',
 } as const;
 
 export default en;

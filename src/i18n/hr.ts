@@ -249,6 +249,12 @@ const hr = {
   'sync.header_note': 'Promjene napravljene bez veze čekaju sinkronizaciju.',
   'sync.refused':
     'Neke promjene napravljene bez veze nije bilo moguće spremiti jer je stavka ili popis u međuvremenu uklonjen. Popis sada prikazuje ono što je spremljeno.',
+  'feed.previous_results':
+    'Ponude za ove filtre nije bilo moguće učitati. Ovo su prethodni rezultati.',
+  'feed.not_applied': 'nije primijenjeno',
+  'map.stores_failed': 'Trgovine nije bilo moguće učitati. Provjerite vezu.',
+  'feed.search_not_applied':
+    'Ova pretraga nije primijenjena: njezine ponude nije bilo moguće učitati.',
 } as const satisfies TranslationTable;
 
 export default hr;

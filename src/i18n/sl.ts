@@ -242,6 +242,10 @@ const sl = {
   'sync.header_note': 'Spremembe, narejene brez povezave, čakajo na sinhronizacijo.',
   'sync.refused':
     'Nekaterih sprememb, narejenih brez povezave, ni bilo mogoče shraniti, ker je bil vnos ali seznam medtem odstranjen. Seznam zdaj prikazuje shranjeno stanje.',
+  'feed.previous_results': 'Ponudb za te filtre ni bilo mogoče naložiti. To so prejšnji rezultati.',
+  'feed.not_applied': 'ni uporabljeno',
+  'map.stores_failed': 'Trgovin ni bilo mogoče naložiti. Preverite povezavo.',
+  'feed.search_not_applied': 'To iskanje ni uporabljeno: njegovih ponudb ni bilo mogoče naložiti.',
 } as const satisfies TranslationTable;
 
 export default sl;

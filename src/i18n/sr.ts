@@ -248,6 +248,11 @@ const sr = {
   'sync.header_note': 'Izmene napravljene bez veze čekaju sinhronizaciju.',
   'sync.refused':
     'Neke izmene napravljene bez veze nije bilo moguće sačuvati jer je stavka ili lista u međuvremenu uklonjena. Lista sada prikazuje ono što je sačuvano.',
+  'feed.previous_results':
+    'Ponude za ove filtere nije bilo moguće učitati. Ovo su prethodni rezultati.',
+  'feed.not_applied': 'nije primenjeno',
+  'map.stores_failed': 'Prodavnice nije bilo moguće učitati. Proverite vezu.',
+  'feed.search_not_applied': 'Ova pretraga nije primenjena: njene ponude nije bilo moguće učitati.',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -14,6 +14,11 @@ export type FeedPagerPorts = {
   appendProducts: (products: Product[]) => void;
   setLoading: (loading: boolean) => void;
   setRefreshing: (refreshing: boolean) => void;
+  /**
+   * Told after each first page: whether the products shown are still an earlier query's (the
+   * newest one failed), and the query they are for.
+   */
+  setShown?: (shown: { previous: boolean; applied: ProductQuery }) => void;
   /** Told whether the last load of the current query failed, so a retry can be offered. */
   setLoadFailed?: (failed: boolean) => void;
   /** True when the backend refused the current query itself (a 4xx answer): a filter is bad. */
@@ -56,6 +61,8 @@ export class FeedPager {
   private inFlight = false;
   /** A query whose first page waits for the request under way to end. */
   private firstPageDue: FeedQuery | null = null;
+  /** The query whose products the list shows. */
+  private shownQuery: FeedQuery | null = null;
   /** The page of the current query whose load failed last, until a load succeeds. */
   private failedPage: { query: FeedQuery; page: number } | null = null;
 
@@ -105,6 +112,8 @@ export class FeedPager {
     if (outcome.kind === 'loaded' && query === this.current) {
       this.ports.setProducts(outcome.items);
       this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
+      this.shownQuery = query;
+      this.ports.setShown?.({ previous: false, applied: query.body });
     }
     this.reportRefusal(query, outcome);
     this.ports.setRefreshing(false);
@@ -139,6 +148,10 @@ export class FeedPager {
       if (outcome.kind === 'loaded') {
         this.ports.setProducts(outcome.items);
         this.nextPage = outcome.next === null ? null : { query, page: outcome.next };
+        this.shownQuery = query;
+        this.ports.setShown?.({ previous: false, applied: query.body });
+      } else if (outcome.kind === 'failed' && this.shownQuery !== null) {
+        this.ports.setShown?.({ previous: true, applied: this.shownQuery.body });
       }
       this.reportRefusal(query, outcome);
       this.ports.setLoading(false);

@@ -16,20 +16,32 @@ export type { ScrollableList };
 export function DealsFeed({
   listRef,
 }: { listRef?: RefObject<ScrollableList | null> } = {}): ReactElement {
-  const { products, loading, refreshing, refused, onEndReached, onRefresh, loadFailed, onRetry } =
-    useDealsFeed();
+  const {
+    products,
+    loading,
+    refreshing,
+    refused,
+    onEndReached,
+    onRefresh,
+    loadFailed,
+    onRetry,
+    showingPrevious,
+  } = useDealsFeed();
+  // The newest filters' deals did not load: said where the shopper looks, over the cards kept.
+  const previous = loadFailed && showingPrevious;
   if (loading) return <LoadingView color={colors.darkest} />;
   // A refused query is said once, with its way out: no empty list or retry beside it, which
   // would tell of other causes (nothing found, a failed load) that are not the case.
   if (refused) return <RefusedFilters />;
   return (
     <>
+      {previous ? <RetryRow onRetry={onRetry} previous /> : null}
       <ProductList
         products={products}
         onEndReached={onEndReached}
         onRefresh={onRefresh}
         refreshing={refreshing}
-        footer={loadFailed ? <RetryRow onRetry={onRetry} /> : null}
+        footer={loadFailed && !previous ? <RetryRow onRetry={onRetry} /> : null}
         listRef={listRef}
       />
     </>

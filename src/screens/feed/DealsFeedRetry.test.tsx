@@ -55,4 +55,33 @@ describe('a failed feed load', () => {
     await waitFor(() => expect(shownCount(stores)).toBeGreaterThan(0));
     expect(screen.queryByTestId('feed-retry-row')).toBeNull();
   });
+
+  it('a new query that fails keeps the cards under a notice on top that they are the previous results', async () => {
+    const { stores } = renderWithProviders(<DealsFeed />);
+    await screen.findByTestId('product-list');
+    const before = stores.backend.getState().products;
+    fixture.proxy.failNext('/api/product', 503);
+    act(() => stores.filter.actions.setRetailers([6]));
+
+    await screen.findByTestId('feed-previous-notice');
+    expect(
+      screen.getByText(
+        'The deals for these filters could not be loaded. These are the previous results.',
+      ),
+    ).toBeTruthy();
+    expect(stores.backend.getState().products).toBe(before);
+    // Said once, on top: not again at the end of the list.
+    expect(screen.queryByTestId('feed-retry-row')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('feed-retry'));
+
+    await waitFor(() => expect(screen.queryByTestId('feed-previous-notice')).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(productRequests().at(-1)?.body).toEqual({
+      promotion_active: true,
+      retailer: [6],
+      page: 1,
+    });
+  });
 });

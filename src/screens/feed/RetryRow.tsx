@@ -5,12 +5,27 @@ import { useTranslation } from 'react-i18next';
 import { colors } from '@/platform/constants';
 import { AppText } from '@/ui/primitives';
 
-/** Says that a load failed and offers to try it again (also where a pull is out of reach). */
-export function RetryRow({ onRetry }: { onRetry: () => void }): ReactElement {
+/**
+ * Says that a load failed and offers to try it again (also where a pull is out of reach). With
+ * `previous` it stands over the cards of the earlier filters, and says that they are those.
+ */
+export function RetryRow({
+  onRetry,
+  previous = false,
+}: {
+  onRetry: () => void;
+  previous?: boolean;
+}): ReactElement {
   const { t } = useTranslation();
   return (
-    <View style={styles.row} testID="feed-retry-row">
-      <AppText style={styles.message}>{t('feed.load_failed')}</AppText>
+    <View
+      style={[styles.row, previous && styles.top]}
+      testID={previous ? 'feed-previous-notice' : 'feed-retry-row'}
+      accessibilityRole={previous ? 'alert' : undefined}
+    >
+      <AppText style={styles.message}>
+        {t(previous ? 'feed.previous_results' : 'feed.load_failed')}
+      </AppText>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
@@ -25,6 +40,7 @@ export function RetryRow({ onRetry }: { onRetry: () => void }): ReactElement {
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingVertical: 16, gap: 10 },
+  top: { paddingVertical: 10, paddingHorizontal: 12, backgroundColor: colors.light },
   message: { fontSize: 14, color: colors.darkest, textAlign: 'center' },
   button: {
     backgroundColor: colors.white,

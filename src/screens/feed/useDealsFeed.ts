@@ -6,6 +6,7 @@ import { useAppState } from '@/stores/AppProvider';
 import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 
+import { setFeedShown } from '@/operations/feed/appliedQuery';
 import { FeedPager, type FeedPagerPorts } from '@/operations/feed/feedPager';
 import { fetchFeedPage } from '@/operations/feed/pages';
 import { buildProductQuery } from '@/operations/feed/productQuery';
@@ -23,6 +24,8 @@ export type DealsFeedState = {
   loadFailed: boolean;
   /** Tries that failed load again. */
   onRetry: () => void;
+  /** The cards shown are an earlier query's: the newest one's first page failed. */
+  showingPrevious: boolean;
 };
 
 /**
@@ -51,6 +54,7 @@ export function useDealsFeed(): DealsFeedState {
   const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refused, setRefused] = useState(false);
+  const [showingPrevious, setShowingPrevious] = useState(false);
 
   const ports = useCallback(
     (): FeedPagerPorts => ({
@@ -62,6 +66,10 @@ export function useDealsFeed(): DealsFeedState {
       setRefreshing,
       setLoadFailed,
       setRefused,
+      setShown: (shown) => {
+        setShowingPrevious(shown.previous);
+        setFeedShown(shown);
+      },
     }),
     [refreshUserList, setProducts, appendProducts],
   );
@@ -109,5 +117,15 @@ export function useDealsFeed(): DealsFeedState {
   const onRefresh = useCallback(() => void pager.refresh(), [pager]);
   const onRetry = useCallback(() => void pager.retry(), [pager]);
 
-  return { products, loading, refreshing, refused, onEndReached, onRefresh, loadFailed, onRetry };
+  return {
+    products,
+    loading,
+    refreshing,
+    refused,
+    onEndReached,
+    onRefresh,
+    loadFailed,
+    onRetry,
+    showingPrevious,
+  };
 }

@@ -6,6 +6,7 @@ import { colors } from '@/platform/constants';
 import { useAppState } from '@/stores/AppProvider';
 import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';
 import { upcomingWeekdays } from '@/i18n';
+import { useFeedShown } from '@/operations/feed/appliedQuery';
 import { AppText } from '@/ui/primitives';
 
 // The theme's blue reads at 2.5:1 against white, too faint for 11-unit text; the chips use a
@@ -18,9 +19,19 @@ type ChipProps = {
   onPress: () => void;
   disabled?: boolean;
   testID: string;
+  /** Chosen, but the feed still shows the deals of before: their load failed. */
+  notApplied?: boolean;
 };
 
-function Chip({ label, selected, onPress, disabled = false, testID }: ChipProps): ReactElement {
+function Chip({
+  label,
+  selected,
+  onPress,
+  disabled = false,
+  testID,
+  notApplied = false,
+}: ChipProps): ReactElement {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={onPress}
@@ -30,9 +41,20 @@ function Chip({ label, selected, onPress, disabled = false, testID }: ChipProps)
       aria-pressed={selected}
       aria-disabled={disabled}
       accessibilityState={{ selected, disabled }}
-      style={[styles.chip, selected && styles.chipSelected]}
+      aria-label={notApplied ? `${label}, ${t('feed.not_applied')}` : undefined}
+      aria-description={notApplied ? t('feed.not_applied') : undefined}
+      data-not-applied={notApplied ? 'true' : undefined}
+      style={[styles.chip, selected && styles.chipSelected, notApplied && styles.chipNotApplied]}
     >
-      <AppText style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</AppText>
+      <AppText
+        style={[
+          styles.chipText,
+          selected && styles.chipTextSelected,
+          notApplied && styles.chipTextNotApplied,
+        ]}
+      >
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -65,6 +87,12 @@ export function DaysSelector({
   }, []);
 
   const allChosen = days.length === 0 && daysAfter === null;
+  // After a failed load the feed shows the deals of the days chosen before: a chip chosen since
+  // is marked as not applied.
+  const { previous, applied } = useFeedShown();
+  const appliedDays = applied?.days ?? [];
+  const appliedAfter = applied?.days_after ?? null;
+  const stale = (chosen: boolean, inApplied: boolean) => previous && chosen && !inApplied;
   return (
     <View style={styles.bar} testID="days-selector">
       <ScrollView
@@ -78,6 +106,7 @@ export function DaysSelector({
           label={t('days.all').toUpperCase()}
           selected={allChosen}
           disabled={allChosen}
+          notApplied={stale(allChosen, appliedDays.length === 0 && appliedAfter === null)}
           onPress={() => {
             toggleDays(null);
             setDaysAfter(null);
@@ -87,6 +116,7 @@ export function DaysSelector({
         <Chip
           label={t('days.today').toUpperCase()}
           selected={days.includes('today')}
+          notApplied={stale(days.includes('today'), appliedDays.includes('today'))}
           onPress={() => toggleDays('today')}
           testID="days-today"
         />
@@ -95,6 +125,7 @@ export function DaysSelector({
             key={weekday}
             label={label}
             selected={days.includes(weekday)}
+            notApplied={stale(days.includes(weekday), appliedDays.includes(weekday))}
             onPress={() => toggleDays(weekday)}
             testID={`days-weekday-${weekday}`}
           />
@@ -102,6 +133,7 @@ export function DaysSelector({
         <Chip
           label={t('days.next_7').toUpperCase()}
           selected={daysAfter !== null && daysAfter !== 0}
+          notApplied={stale(daysAfter !== null && daysAfter !== 0, Number(appliedAfter) > 0)}
           onPress={() => {
             toggleDays(null);
             setDaysAfter(7);
@@ -127,4 +159,7 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: CHIP_BLUE, borderColor: CHIP_BLUE },
   chipText: { color: CHIP_BLUE, fontSize: 11, fontWeight: '600' },
   chipTextSelected: { color: colors.white },
+  // Chosen but not in force: outlined in dashes, not filled.
+  chipNotApplied: { backgroundColor: colors.white, borderStyle: 'dashed' },
+  chipTextNotApplied: { color: CHIP_BLUE },
 });

@@ -3,7 +3,8 @@ import { Animated, Easing, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors, SEARCH_TEXT_LIMIT } from '@/platform/constants';
-import { useFilterDispatch, useFilterStore } from '@/stores/FilterProvider';
+import { useFilterDispatch, useFilterState, useFilterStore } from '@/stores/FilterProvider';
+import { useFeedShown } from '@/operations/feed/appliedQuery';
 import { InputField } from '@/ui/primitives';
 
 /**
@@ -17,6 +18,10 @@ export function SearchField(): ReactElement {
   const { setSearch } = useFilterDispatch();
   const [text, setText] = useState(() => filter?.getState().search ?? '');
   const [opacity] = useState(() => new Animated.Value(0));
+  const search = useFilterState((state) => state.search);
+  // After a failed load the feed shows the deals of the search in force before.
+  const { previous, applied } = useFeedShown();
+  const notApplied = previous && search !== '' && (applied?.search_text ?? '') !== search;
 
   useEffect(() => {
     Animated.timing(opacity, {
@@ -42,7 +47,9 @@ export function SearchField(): ReactElement {
         error={
           text.length >= SEARCH_TEXT_LIMIT
             ? { message: t('field.search_limit', { limit: SEARCH_TEXT_LIMIT }) }
-            : null
+            : notApplied
+              ? { message: t('feed.search_not_applied') }
+              : null
         }
         inputStyle={styles.input}
         testID="search-field"

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { presentAlert } from '@/app/alerts';
+import { colors } from '@/platform/constants';
 import { log } from '@/platform/log';
 import { reloadRetailers, retailerQuery, storesAround } from '@/operations/areaCatalogue';
 import { sendDevicePosition } from '@/operations/deviceSettings';
@@ -15,6 +16,8 @@ import {
   useFilterStore,
   type MapRegion,
 } from '@/stores/FilterProvider';
+
+import { AppText } from '@/ui/primitives';
 
 import { PickerTopBar } from '../PickerTopBar';
 import { MapCanvas } from './MapCanvas';
@@ -53,6 +56,8 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
 
   const [device, setDevice] = useState<Position | null>(null);
   const [found, setFound] = useState<Found>(NOTHING_FOUND);
+  // The stores of the place shown could not be asked for (no connection): said, not a grey Save.
+  const [storesFailed, setStoresFailed] = useState(false);
   // Each settled region gets a number; only the answer for the latest one is taken.
   const settledPass = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -102,11 +107,14 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
       const centre = { latitude: region.latitude, longitude: region.longitude };
       if (!searchesStores(region.latitudeDelta, radius)) {
         setFound({ ...NOTHING_FOUND, centre });
+        setStoresFailed(false);
         return;
       }
       void storesAround(centre, radius).then((items) => {
         // A late answer for an earlier region would show (and save) the wrong area's stores.
-        if (pass !== settledPass.current || items === null) return;
+        if (pass !== settledPass.current) return;
+        setStoresFailed(items === null);
+        if (items === null) return;
         setFound({ centre, ...placeableStores(items) });
       });
     },
@@ -175,6 +183,11 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
         onSave={save}
         saveDisabled={found.stores.length === 0}
       />
+      {storesFailed ? (
+        <AppText style={styles.failed} testID="map-stores-failed" accessibilityRole="alert">
+          {t('map.stores_failed')}
+        </AppText>
+      ) : null}
       {device && startRegion && centre ? (
         <View style={styles.map} testID="map-view">
           <MapCanvas
@@ -195,4 +208,12 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   map: { flex: 1 },
+  failed: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 14,
+    textAlign: 'center',
+    color: colors.darkest,
+    backgroundColor: colors.light,
+  },
 });
