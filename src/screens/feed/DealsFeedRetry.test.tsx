@@ -74,6 +74,7 @@ describe('a failed feed load', () => {
     expect(screen.queryByTestId('feed-retry-row')).toBeNull();
 
     fireEvent.press(screen.getByTestId('feed-retry'));
+    await waitFor(() => expect(productRequests()).toHaveLength(3));
 
     await waitFor(() => expect(screen.queryByTestId('feed-previous-notice')).toBeNull(), {
       timeout: 5000,
