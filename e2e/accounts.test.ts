@@ -409,15 +409,13 @@ describe('a group', () => {
           "Ben's entry on his screen",
         );
 
-        // Ana sees Ben's entry after a pull on her list.
+        // Ana sees Ben's entry on her list without touching it.
         await openListTab(ana.page);
         await waitForTitle(ana.page, 'Items in Household');
-        assert.deepEqual(await shownTitles(ana.page), ['BREAD']);
-        await eventually(async () => {
-          if ((await shownTitles(ana.page)).includes('MILK')) return true;
-          await touchScroll(ana.page, visible('cart-list'), -300);
-          return undefined;
-        }, "Ben's entry on Ana's list after a pull");
+        await eventually(
+          async () => ((await shownTitles(ana.page)).includes('MILK') ? true : undefined),
+          "Ben's entry on Ana's list",
+        );
 
         const benToken = (await apiLogin(benEmail, 'bens password')).token ?? '';
         const [membership] = (
@@ -432,21 +430,30 @@ describe('a group', () => {
           'the opened row',
         );
         await leave.tap();
-        await pressAlertButton(ben.page, 'Remove');
+        const dialog = ben.page.getByTestId('alert-dialog');
+        await dialog.getByRole('button', { name: 'Remove', exact: true }).tap();
+        // The list he was viewing is gone at once, and he is told so.
+        await eventually(
+          async () =>
+            /The list you were viewing is no longer available\./.test(
+              (await dialog.textContent().catch(() => '')) ?? '',
+            )
+              ? true
+              : undefined,
+          'the notice that the list is gone',
+        );
+        await pressAlertButton(ben.page, 'OK');
         await ben.page.getByTestId('group-empty').waitFor();
         const after = await api<{ items: { id: number }[] }>(benToken, 'GET', '/list');
         assert.ok(
           !after.items.some((item) => item.id === household.id),
           'the list is gone for Ben',
         );
-        // On his phone too, once his lists are pulled again.
         await openListTab(ben.page);
+        await waitForTitle(ben.page, "Items in Ben's own");
         await shown(ben.page, 'cart-header-button').tap();
-        await eventually(async () => {
-          if ((await choice.count()) === 0) return true;
-          await touchScroll(ben.page, visible('change-list'), -300);
-          return undefined;
-        }, "Ana's list gone from Ben's lists after a pull");
+        await shown(ben.page, 'change-list').waitFor();
+        assert.equal(await choice.count(), 0, "Ana's list is gone from Ben's lists");
 
         await openGroup(ana.page);
         await ana.page.getByTestId('group-empty').waitFor();
