@@ -103,14 +103,22 @@ class Slices {
 
 /**
  * What one check shares between its devices: each folded name matched once against the
- * active promotions, each map area's chains worked out once, the product names looked up once.
+ * active promotions (with the product texts it found), each map area's chains worked out
+ * once, each text's active products counted once, the product names looked up once.
  */
 class RunMatches {
   private readonly byName = new Map<string, Int32Array>();
+  private readonly textsByName = new Map<string, Int32Array>();
+  private readonly recentByName = new Map<string, Int32Array>();
   private readonly chainsByArea = new Map<string, Set<number> | null>();
-  private readonly names = new Map<string, string>();
+  private readonly names = new Map<Language, string[]>();
   private readonly seqs = new Map<number, number>();
   private seqsAbove: number;
+  /** Active products per text, and per text and chain (filled as texts are met). */
+  private readonly textTotals: Int32Array;
+  private readonly textChains = new Map<number, Map<number, number>>();
+  /** A mark per text, for one device at a time. */
+  readonly marks: Uint8Array;
 
   constructor(
     private readonly ctx: AppContext,
@@ -120,9 +128,11 @@ class RunMatches {
     readonly seq: number,
   ) {
     this.seqsAbove = seq;
+    this.textTotals = new Int32Array(index.largest.text + 2).fill(-1);
+    this.marks = new Uint8Array(index.largest.text + 2);
   }
 
-  /** The index positions of the active promotions whose names hold the folded name. */
+  /** The index positions (feed order) of the active promotions whose names hold the name. */
   of(name: string): Int32Array {
     let found = this.byName.get(name);
     if (found === undefined) {
@@ -131,6 +141,53 @@ class RunMatches {
       this.byName.set(name, found);
     }
     return found;
+  }
+
+  /** The texts of those products, each once. */
+  textsOf(name: string): Int32Array {
+    let texts = this.textsByName.get(name);
+    if (texts === undefined) {
+      const seen = new Set<number>();
+      for (const p of this.of(name)) seen.add(this.index.textId[p]);
+      texts = Int32Array.from(seen);
+      this.textsByName.set(name, texts);
+    }
+    return texts;
+  }
+
+  /** Of those products, the ones whose promotion started or changed after `since`. */
+  recentOf(name: string, since: number): Int32Array {
+    const key = `${since} ${name}`;
+    let recent = this.recentByName.get(key);
+    if (recent === undefined) {
+      this.loadSeqs(since);
+      const { id } = this.index;
+      recent = this.of(name).filter((p) => (this.seqs.get(id[p]) ?? 0) > since);
+      this.recentByName.set(key, recent);
+    }
+    return recent;
+  }
+
+  /** Active products of a text, within the chains when given. */
+  countOf(text: number, chains: Set<number> | null): number {
+    if (this.textTotals[text] < 0) this.countText(text);
+    if (chains === null) return this.textTotals[text];
+    let count = 0;
+    for (const [chain, n] of this.textChains.get(text) ?? []) if (chains.has(chain)) count += n;
+    return count;
+  }
+
+  private countText(text: number): void {
+    const { index, today } = this;
+    const perChain = new Map<number, number>();
+    let total = 0;
+    for (const p of index.byText.get(text) ?? []) {
+      if (index.end[p] < today) continue;
+      total += 1;
+      perChain.set(index.chain[p], (perChain.get(index.chain[p]) ?? 0) + 1);
+    }
+    this.textTotals[text] = total;
+    this.textChains.set(text, perChain);
   }
 
   chains(area: Area): Set<number> | null {
@@ -142,26 +199,49 @@ class RunMatches {
     return this.chainsByArea.get(key) ?? null;
   }
 
-  /** A product's promotion number, or 0 when it is not above `above`. */
-  seqOf(productId: number, above: number): number {
-    if (above < this.seqsAbove) {
-      for (const [id, seq] of promotionsNumbered(this.ctx.db, above, this.seqsAbove))
-        this.seqs.set(id, seq);
-      this.seqsAbove = above;
-    }
-    return this.seqs.get(productId) ?? 0;
+  private loadSeqs(above: number): void {
+    if (above >= this.seqsAbove) return;
+    for (const [id, seq] of promotionsNumbered(this.ctx.db, above, this.seqsAbove))
+      this.seqs.set(id, seq);
+    this.seqsAbove = above;
   }
 
-  nameOf(textId: number, lang: Language): string {
-    const key = `${lang}:${textId}`;
-    let name = this.names.get(key);
+  nameOf(text: number, lang: Language): string {
+    let names = this.names.get(lang);
+    if (names === undefined) {
+      names = [];
+      this.names.set(lang, names);
+    }
+    let name = names[text];
     if (name === undefined) {
       const db = this.ctx.db;
-      name = (productTexts(db, textId, lang) ?? productTexts(db, textId, 'en'))?.name ?? '';
-      this.names.set(key, name);
+      name = (productTexts(db, text, lang) ?? productTexts(db, text, 'en'))?.name ?? '';
+      names[text] = name;
     }
     return name;
   }
+}
+
+/**
+ * The first `limit` positions of several lists in feed order, each once, that `keep` lets
+ * through.
+ */
+function firstOf(lists: Int32Array[], limit: number, keep: (p: number) => boolean): number[] {
+  const next = new Int32Array(lists.length);
+  const out: number[] = [];
+  let last = -1;
+  while (out.length < limit) {
+    let best = -1;
+    for (let k = 0; k < lists.length; k += 1) {
+      const list = lists[k];
+      while (next[k] < list.length && (list[next[k]] <= last || !keep(list[next[k]]))) next[k] += 1;
+      if (next[k] < list.length && (best < 0 || list[next[k]] < lists[best][next[best]])) best = k;
+    }
+    if (best < 0) break;
+    last = lists[best][next[best]];
+    out.push(last);
+  }
+  return out;
 }
 
 /** One device's news: what to send, if anything, and how far it is told once it is sent. */
@@ -328,64 +408,106 @@ export class HuntListWatcher {
     const lang: Language = language in TITLES ? language : 'en';
 
     const { index } = matches;
-    // Told before the watermark: one key per promotion, read once.
-    const earlier = earlierTold(db, device.id);
-    const toldNames = new Set<string>(
-      earlier === null && device.told_names !== null ? parseNames(device.told_names) : [],
-    );
     const area = areaOf(device);
     const chains = area ? matches.chains(area) : null;
+    const inArea = (p: number): boolean => chains === null || chains.has(index.chain[p]);
 
-    let found: number[] = [];
-    for (const name of names) {
-      const positions = matches.of(name);
-      const since = toldNames.has(name) ? device.watermark : 0;
-      for (const p of positions) {
-        if (chains !== null && !chains.has(index.chain[p])) continue;
-        if (since > 0 && matches.seqOf(index.id[p], since) <= since) continue;
-        found.push(p);
-      }
-    }
-    if (names.length > 1) {
-      // Positions are in feed order; a product found through several names counts once.
-      found.sort((a, b) => a - b);
-      found = found.filter((p, k) => k === 0 || found[k - 1] !== p);
-    }
+    // Told before the watermark: one key per promotion, checked once over the whole list.
+    const earlier = earlierTold(db, device.id);
     if (earlier !== null) {
-      found = found.filter(
+      const found: number[] = [];
+      for (const name of names) for (const p of matches.of(name)) if (inArea(p)) found.push(p);
+      const unique = [...new Set(found)].sort((x, y) => x - y);
+      const fresh = unique.filter(
         (p) =>
           !earlier.has(
             `${index.id[p]}:${dayToDate(index.start[p])}T00:00:00:${dayToDate(index.end[p])}T23:59:59`,
           ),
       );
+      const textCounts = new Map<number, number>();
+      for (const p of fresh)
+        textCounts.set(index.textId[p], (textCounts.get(index.textId[p]) ?? 0) + 1);
+      const listed = fresh.slice(0, LISTED_PRODUCTS);
+      return {
+        notification: this.notification(lang, fresh.length, listed, textCounts, [], matches),
+        told,
+      };
     }
-    if (found.length === 0) return { notification: null, told };
 
-    // The first few names, each once, in feed order; the deals under other names are counted.
-    const named: string[] = [];
-    const namedTexts = new Set<number>();
-    let covered = 0;
-    for (const p of found) {
-      const textId = index.textId[p];
-      if (!namedTexts.has(textId)) {
-        const name = matches.nameOf(textId, lang);
-        if (!named.includes(name) && named.length < NAMED_PRODUCTS) named.push(name);
-        if (named.includes(name)) namedTexts.add(textId);
+    // Names held at the watermark: the promotions numbered since. Others: every active one.
+    const toldNames = new Set<string>(
+      device.told_names !== null && device.watermark > 0 ? parseNames(device.told_names) : [],
+    );
+    const everything = names.filter((name) => !toldNames.has(name));
+    const recent = names.filter((name) => toldNames.has(name));
+    const { marks } = matches;
+    const marked: number[] = [];
+    for (const name of everything) {
+      for (const text of matches.textsOf(name)) {
+        if (marks[text] === 0) {
+          marks[text] = 1;
+          marked.push(text);
+        }
       }
-      if (namedTexts.has(textId)) covered += 1;
     }
-    const rest = found.length - covered;
+    try {
+      // Products of a text found through an 'everything' name are counted with that text.
+      const recentLists = recent.map((name) => matches.recentOf(name, device.watermark));
+      const extra = firstOf(
+        recentLists,
+        Number.MAX_SAFE_INTEGER,
+        (p) => inArea(p) && marks[index.textId[p]] === 0,
+      );
+      const textCounts = new Map<number, number>();
+      let total = extra.length;
+      for (const text of marked) {
+        const count = matches.countOf(text, chains);
+        if (count > 0) textCounts.set(text, count);
+        total += count;
+      }
+      if (total === 0) return { notification: null, told };
+      const lists = [...everything.map((name) => matches.of(name)), Int32Array.from(extra)];
+      const listed = firstOf(lists, LISTED_PRODUCTS, inArea);
+      return {
+        notification: this.notification(lang, total, listed, textCounts, extra, matches),
+        told,
+      };
+    } finally {
+      for (const text of marked) marks[text] = 0;
+    }
+  }
+
+  /**
+   * The notification of `total` deals: the first few product names, each once, and how many
+   * deals the rest are; `listed` (positions) gives the order and the ids it carries.
+   * `textCounts` counts deals by text, `extra` lists deals besides those.
+   */
+  private notification(
+    lang: Language,
+    total: number,
+    listed: number[],
+    textCounts: Map<number, number>,
+    extra: number[],
+    matches: RunMatches,
+  ): PushNotification | null {
+    if (total === 0) return null;
+    const { index } = matches;
+    const named: string[] = [];
+    for (const p of listed) {
+      const name = matches.nameOf(index.textId[p], lang);
+      if (!named.includes(name)) named.push(name);
+      if (named.length === NAMED_PRODUCTS) break;
+    }
+    let covered = 0;
+    for (const [text, count] of textCounts)
+      if (named.includes(matches.nameOf(text, lang))) covered += count;
+    for (const p of extra) if (named.includes(matches.nameOf(index.textId[p], lang))) covered += 1;
+    const rest = total - covered;
     const list = named.join(', ') + (rest > 0 ? `, ${MORE[lang](shownCount(rest))}` : '');
     return {
-      notification: {
-        title: TITLES[lang],
-        body: `${ON_SALE[lang](found.length, shownCount(found.length))} ${list}`,
-        userInfo: {
-          kind: 'hunt-list',
-          products: found.slice(0, LISTED_PRODUCTS).map((p) => index.id[p]),
-        },
-      },
-      told,
+      title: TITLES[lang],
+      body: `${ON_SALE[lang](total, shownCount(total))} ${list}`,
+      userInfo: { kind: 'hunt-list', products: listed.map((p) => index.id[p]) },
     };
   }
 }
