@@ -120,6 +120,10 @@ describe("each device's day", () => {
       tokens.length,
     );
     for (const token of tokens) assert.equal(t.to(token).length, 1, token);
+    // The next day nothing has changed: no device hears of the same deals again.
+    t.nextDay();
+    await Promise.all(checks.map((watcher) => watcher.runDue()));
+    for (const token of tokens) assert.equal(t.to(token).length, 1, token);
   });
 
   it('follows an hour changed after the device was scheduled', async () => {

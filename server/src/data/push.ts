@@ -3,6 +3,23 @@ import type Database from 'better-sqlite3';
 // The notification side runs in stream callbacks and timers as well as in requests, so its
 // reads and writes answer at once rather than as promises.
 
+const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** The statement of `sql`, prepared once per database: the daily check runs them by the million. */
+function statement(db: Database.Database, sql: string): Database.Statement {
+  let statements = prepared.get(db);
+  if (statements === undefined) {
+    statements = new Map();
+    prepared.set(db, statements);
+  }
+  let found = statements.get(sql);
+  if (found === undefined) {
+    found = db.prepare(sql);
+    statements.set(sql, found);
+  }
+  return found;
+}
+
 /** The device of a token, if one is registered. */
 export function pushDeviceByToken(db: Database.Database, token: string): number | undefined {
   return db.prepare('SELECT id FROM devices WHERE token = ?').pluck().get(token) as
@@ -31,12 +48,11 @@ export function pushRoute(
   db: Database.Database,
   deviceId: number,
 ): { token: string; channel: number } | undefined {
-  return db
-    .prepare(
-      `SELECT d.token, coalesce(p.channel, 0) AS channel FROM devices d
-       LEFT JOIN push_devices p ON p.device_id = d.id WHERE d.id = ?`,
-    )
-    .get(deviceId) as { token: string; channel: number } | undefined;
+  return statement(
+    db,
+    `SELECT d.token, coalesce(p.channel, 0) AS channel FROM devices d
+     LEFT JOIN push_devices p ON p.device_id = d.id WHERE d.id = ?`,
+  ).get(deviceId) as { token: string; channel: number } | undefined;
 }
 
 /** Keeps a notification (JSON) for a device until it listens. `createdAt` in ms. */
@@ -46,7 +62,7 @@ export function addToOutbox(
   payload: string,
   createdAt: number,
 ): void {
-  db.prepare('INSERT INTO push_outbox (device_id, payload, created_at) VALUES (?, ?, ?)').run(
+  statement(db, 'INSERT INTO push_outbox (device_id, payload, created_at) VALUES (?, ?, ?)').run(
     deviceId,
     payload,
     createdAt,
@@ -126,75 +142,65 @@ export function dueDevices(db: Database.Database, now: number, limit: number): W
 }
 
 /**
- * Moves a device's next check to `next` (ms), if no other instance changed it since it was
- * read as `seen`.
+ * Takes on devices' checks of `day`, each true for exactly one of the instances that try with
+ * the same `seen`; until `leaseUntil` (ms) no other instance looks at it, and a check that
+ * never finished (its instance stopped) is taken on again after that. Moves the next check of
+ * the devices in `later` to their `next` (ms), if no other instance changed it since it was
+ * read as `seen`. One transaction for all.
  */
-export function postponeDevice(
+export function claimDevices(
   db: Database.Database,
-  deviceId: number,
-  seen: number,
-  next: number,
-): void {
-  db.prepare(
-    'UPDATE push_schedule SET next_due_at = ? WHERE device_id = ? AND next_due_at = ?',
-  ).run(next, deviceId, seen);
-}
-
-/**
- * Takes on a device's check of `day`: true for exactly one of the instances that try with the
- * same `seen`. Until `leaseUntil` (ms) no other instance looks at it; a check that never
- * finished (its instance stopped) is taken on again after that.
- */
-export function claimDevice(
-  db: Database.Database,
-  claim: { deviceId: number; seen: number; day: string; leaseUntil: number },
-): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE push_schedule SET claimed_day = @day, next_due_at = @leaseUntil
-         WHERE device_id = @deviceId AND next_due_at = @seen AND last_day IS NOT @day`,
-      )
-      .run(claim).changes === 1
+  claims: { deviceId: number; seen: number; day: string; leaseUntil: number }[],
+  later: { deviceId: number; seen: number; next: number }[],
+): boolean[] {
+  const claim = statement(
+    db,
+    `UPDATE push_schedule SET claimed_day = @day, next_due_at = @leaseUntil
+     WHERE device_id = @deviceId AND next_due_at = @seen AND last_day IS NOT @day`,
   );
+  const postpone = statement(
+    db,
+    'UPDATE push_schedule SET next_due_at = @next WHERE device_id = @deviceId AND next_due_at = @seen',
+  );
+  return db.transaction(() => {
+    for (const one of later) postpone.run(one);
+    return claims.map((one) => claim.run(one).changes === 1);
+  })();
 }
 
 /**
  * Ends a device's check of `day`: due again at `next` (ms); told up to `watermark` for these
  * folded names when given (a send that failed leaves them as they were).
  */
-export function finishDevice(
+export function finishDevices(
   db: Database.Database,
   done: {
     deviceId: number;
     day: string;
     next: number;
     told: { watermark: number; names: string[] } | null;
-  },
+  }[],
 ): void {
-  db.prepare(
+  const finish = statement(
+    db,
     `UPDATE push_schedule SET last_day = @day, next_due_at = @next,
        watermark = coalesce(@watermark, watermark), told_names = coalesce(@names, told_names)
      WHERE device_id = @deviceId`,
-  ).run({
-    deviceId: done.deviceId,
-    day: done.day,
-    next: done.next,
-    watermark: done.told?.watermark ?? null,
-    names: done.told ? JSON.stringify(done.told.names) : null,
-  });
-  if (done.told && hasToldRows(db)) {
-    db.prepare('DELETE FROM push_told WHERE device_id = ?').run(done.deviceId);
-  }
-}
-
-/** Ends the checks of several devices at once. */
-export function finishDevices(
-  db: Database.Database,
-  done: Parameters<typeof finishDevice>[1][],
-): void {
+  );
+  const legacy = hasToldRows(db)
+    ? statement(db, 'DELETE FROM push_told WHERE device_id = ?')
+    : null;
   db.transaction(() => {
-    for (const one of done) finishDevice(db, one);
+    for (const one of done) {
+      finish.run({
+        deviceId: one.deviceId,
+        day: one.day,
+        next: one.next,
+        watermark: one.told?.watermark ?? null,
+        names: one.told ? JSON.stringify(one.told.names) : null,
+      });
+      if (one.told && legacy) legacy.run(one.deviceId);
+    }
   })();
 }
 
@@ -203,11 +209,11 @@ export function huntNames(
   db: Database.Database,
   owner: { accountId: number | null; deviceId: number },
 ): string[] {
-  const statement =
+  const names =
     owner.accountId === null
-      ? db.prepare('SELECT name FROM favorites WHERE device_id = ? ORDER BY position, id')
-      : db.prepare('SELECT name FROM favorites WHERE account_id = ? ORDER BY position, id');
-  return statement.pluck().all(owner.accountId ?? owner.deviceId) as string[];
+      ? statement(db, 'SELECT name FROM favorites WHERE device_id = ? ORDER BY position, id')
+      : statement(db, 'SELECT name FROM favorites WHERE account_id = ? ORDER BY position, id');
+  return names.pluck().all(owner.accountId ?? owner.deviceId) as string[];
 }
 
 /**

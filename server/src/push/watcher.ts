@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import type { Catalogue } from '../catalogue';
 import type { AppContext } from '../context';
 import {
-  claimDevice,
+  claimDevices,
   dueDevices,
   earlierTold,
   finishDevices,
@@ -11,7 +11,6 @@ import {
   largestProductId,
   lastPromotionSeq,
   numberPromotions,
-  postponeDevice,
   promotionsNumbered,
   type WatchedDevice,
 } from '../data/push';
@@ -37,6 +36,8 @@ const COUNT_CAP = 999;
 const LISTED_PRODUCTS = 200;
 /** Devices read and sent at once. */
 const DEVICES_AT_ONCE = 1000;
+/** Positions walked for a device's first products before its names' lists are merged instead. */
+const WALK_LIMIT = 20_000;
 /** Products numbered per statement. */
 const NUMBERING_STEP = 20_000;
 /** The longest stretch the check works before it lets requests in. */
@@ -119,6 +120,8 @@ class RunMatches {
   private readonly textChains = new Map<number, Map<number, number>>();
   /** A mark per text, for one device at a time. */
   readonly marks: Uint8Array;
+  /** The first position of an active promotion. */
+  private readonly firstActive: number;
 
   constructor(
     private readonly ctx: AppContext,
@@ -130,6 +133,15 @@ class RunMatches {
     this.seqsAbove = seq;
     this.textTotals = new Int32Array(index.largest.text + 2).fill(-1);
     this.marks = new Uint8Array(index.largest.text + 2);
+    // Feed order is by end date: the ended promotions come first.
+    let low = 0;
+    let high = index.size;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (index.end[mid] < today) low = mid + 1;
+      else high = mid;
+    }
+    this.firstActive = low;
   }
 
   /** The index positions (feed order) of the active promotions whose names hold the name. */
@@ -190,6 +202,30 @@ class RunMatches {
     this.textChains.set(text, perChain);
   }
 
+  /**
+   * The first `limit` active products in feed order whose text is marked, within the chains,
+   * merged with `extra` (positions in feed order); null when they lie too far apart to walk
+   * to (the names' own lists are merged instead).
+   */
+  firstMarked(limit: number, chains: Set<number> | null, extra: number[]): number[] | null {
+    const { index, marks } = this;
+    const out: number[] = [];
+    let e = 0;
+    const end = Math.min(index.size, this.firstActive + WALK_LIMIT);
+    let p = this.firstActive;
+    for (; p < end && out.length < limit; p += 1) {
+      while (e < extra.length && extra[e] < p && out.length < limit) out.push(extra[e++]);
+      if (out.length >= limit) break;
+      if (marks[index.textId[p]] === 0) continue;
+      if (chains !== null && !chains.has(index.chain[p])) continue;
+      out.push(p);
+      if (extra[e] === p) e += 1;
+    }
+    if (out.length < limit && p < index.size) return null;
+    while (e < extra.length && out.length < limit) out.push(extra[e++]);
+    return out;
+  }
+
   chains(area: Area): Set<number> | null {
     const key = `${area.lat},${area.lon},${area.radius}`;
     if (!this.chainsByArea.has(key)) {
@@ -223,23 +259,38 @@ class RunMatches {
 }
 
 /**
- * The first `limit` positions of several lists in feed order, each once, that `keep` lets
- * through.
+ * The first `limit` positions of several lists (each in feed order) in feed order, each once,
+ * that `keep` lets through.
  */
 function firstOf(lists: Int32Array[], limit: number, keep: (p: number) => boolean): number[] {
-  const next = new Int32Array(lists.length);
+  const count = lists.length;
+  const next = new Int32Array(count);
+  const skip = (k: number): void => {
+    const list = lists[k];
+    let at = next[k];
+    while (at < list.length && !keep(list[at])) at += 1;
+    next[k] = at;
+  };
+  for (let k = 0; k < count; k += 1) skip(k);
   const out: number[] = [];
-  let last = -1;
   while (out.length < limit) {
     let best = -1;
-    for (let k = 0; k < lists.length; k += 1) {
-      const list = lists[k];
-      while (next[k] < list.length && (list[next[k]] <= last || !keep(list[next[k]]))) next[k] += 1;
-      if (next[k] < list.length && (best < 0 || list[next[k]] < lists[best][next[best]])) best = k;
+    let bestValue = 0;
+    for (let k = 0; k < count; k += 1) {
+      if (next[k] < lists[k].length && (best < 0 || lists[k][next[k]] < bestValue)) {
+        best = k;
+        bestValue = lists[k][next[k]];
+      }
     }
     if (best < 0) break;
-    last = lists[best][next[best]];
-    out.push(last);
+    out.push(bestValue);
+    // Every list at this position moves on: a product found through two names counts once.
+    for (let k = 0; k < count; k += 1) {
+      if (next[k] < lists[k].length && lists[k][next[k]] === bestValue) {
+        next[k] += 1;
+        skip(k);
+      }
+    }
   }
   return out;
 }
@@ -312,7 +363,8 @@ export class HuntListWatcher {
     for (;;) {
       const due = dueDevices(ctx.db, nowMs, DEVICES_AT_ONCE).filter((d) => !seen.has(d.id));
       if (due.length === 0) break;
-      const claimed: WatchedDevice[] = [];
+      const wanted: WatchedDevice[] = [];
+      const later: { deviceId: number; seen: number; next: number }[] = [];
       for (const device of due) {
         seen.add(device.id);
         // A check taken on today whose instance stopped before it finished.
@@ -323,18 +375,23 @@ export class HuntListWatcher {
         if (!unfinished) {
           const next = nextStart(device);
           if (next > nowMs) {
-            postponeDevice(ctx.db, device.id, device.next_due_at, next);
+            later.push({ deviceId: device.id, seen: device.next_due_at, next });
             continue;
           }
         }
-        const claim = {
+        wanted.push(device);
+      }
+      const taken = claimDevices(
+        ctx.db,
+        wanted.map((device) => ({
           deviceId: device.id,
           seen: device.next_due_at,
           day: local.day,
           leaseUntil: nowMs + LEASE_MS,
-        };
-        if (claimDevice(ctx.db, claim)) claimed.push(device);
-      }
+        })),
+        later,
+      );
+      const claimed = wanted.filter((_, k) => taken[k]);
       await slices.pause();
       if (claimed.length === 0) continue;
 
@@ -377,22 +434,17 @@ export class HuntListWatcher {
   private async prepare(slices: Slices): Promise<RunMatches> {
     const { ctx } = this;
     const db = ctx.db;
-    const last = lastPromotionSeq(db);
+    const seq = lastPromotionSeq(db) + 1;
     const largest = largestProductId(db);
-    let changed = 0;
     for (let after = 0; after < largest; after += NUMBERING_STEP) {
-      changed += numberPromotions(db, { after, upTo: after + NUMBERING_STEP, seq: last + 1 });
+      numberPromotions(db, { after, upTo: after + NUMBERING_STEP, seq });
       await slices.pause();
     }
     await ctx.whenProductIndexReady();
     const today = dayNumber(ctx.now());
-    return new RunMatches(
-      ctx,
-      ctx.productIndex(),
-      ctx.catalogue(),
-      today,
-      changed > 0 ? last + 1 : last,
-    );
+    // Every promotion as it stands now has a number up to the highest one given: by this pass,
+    // or by another instance's that numbered part of the catalogue meanwhile.
+    return new RunMatches(ctx, ctx.productIndex(), ctx.catalogue(), today, lastPromotionSeq(db));
   }
 
   private newsFor(device: WatchedDevice, matches: RunMatches): News {
@@ -466,8 +518,13 @@ export class HuntListWatcher {
         total += count;
       }
       if (total === 0) return { notification: null, told };
-      const lists = [...everything.map((name) => matches.of(name)), Int32Array.from(extra)];
-      const listed = firstOf(lists, LISTED_PRODUCTS, inArea);
+      const listed =
+        matches.firstMarked(LISTED_PRODUCTS, chains, extra) ??
+        firstOf(
+          [...everything.map((name) => matches.of(name)), Int32Array.from(extra)],
+          LISTED_PRODUCTS,
+          inArea,
+        );
       return {
         notification: this.notification(lang, total, listed, textCounts, extra, matches),
         told,
