@@ -21,6 +21,7 @@ import {
   type Phone,
   type PhoneOptions,
   productQueries,
+  savedDeviceToken,
   savedValue,
 } from './harness';
 
@@ -320,7 +321,7 @@ describe('the reminders', () => {
 
       await box.fill('7');
       await page.getByTestId('reminders-save').tap();
-      const token = await savedValue<string>(page, 'token');
+      const token = await savedDeviceToken(page);
       assert.ok(token, 'the browser has a device token');
       await eventually(async () => {
         const response = await fetch(`${journeys.backend.origin}/api/device/settings`, {
