@@ -264,3 +264,67 @@ describe('the feed and the map without a connection', () => {
     );
   });
 });
+
+describe('the installable web app', () => {
+  test('names its manifest and icons, and after one visit starts without a connection with the last deals under a notice', async () => {
+    const origin = journeys.backend.origin;
+    const manifest = (await (await fetch(`${origin}/manifest.webmanifest`)).json()) as {
+      display: string;
+      start_url: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.start_url, '/');
+    assert.deepEqual(
+      manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`),
+      ['192x192 any', '512x512 any', '512x512 maskable'],
+    );
+    for (const icon of manifest.icons) {
+      assert.equal((await fetch(`${origin}${icon.src}`)).status, 200, icon.src);
+    }
+
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        const feed = page.getByTestId('home-screen');
+        const shownOnline = await feed.locator(ANY_CARD).first().getAttribute('data-testid');
+        // The worker is in charge once it has kept the app's files.
+        await page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+        });
+        await eventually(
+          async () =>
+            (await page.evaluate(() => navigator.serviceWorker.controller !== null))
+              ? true
+              : undefined,
+          'the service worker to take the page',
+          10_000,
+        );
+        const api = await page.evaluate(async () => {
+          const names = await caches.keys();
+          const urls: string[] = [];
+          for (const name of names) {
+            for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          }
+          return urls.filter((url) => new URL(url).pathname.startsWith('/api'));
+        });
+        assert.deepEqual(api, [], 'no answer of the API is kept by the worker');
+
+        await context.setOffline(true);
+        await page.reload();
+        await page.getByTestId('tab-bar').waitFor({ timeout: 15_000 });
+        await page.getByTestId('feed-out-of-date').waitFor();
+        assert.equal(
+          await feed.locator(ANY_CARD).first().getAttribute('data-testid'),
+          shownOnline,
+          'the deals of the last visit',
+        );
+        await expectAccessible(page, 'feed started offline');
+
+        await context.setOffline(false);
+        await page.getByTestId('feed-out-of-date-retry').click();
+        await page.getByTestId('feed-out-of-date').waitFor({ state: 'detached' });
+      },
+      { waitFor: 'deals' },
+    );
+  });
+});

@@ -1,10 +1,11 @@
-import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { API_ROOT } from '@/platform/constants';
 import { IS_WEB } from '@/platform/env';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import { setClientBaseUrl } from '@/backend/client';
 import { i18n, type TranslationKey } from '@/i18n';
 import { StoreProviders } from '@/stores/StoreProviders';
@@ -50,6 +51,12 @@ export function AppRoot(): React.JSX.Element {
   );
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const title = useMemo(() => documentTitle(translate), [language]);
+
+  // The browser keeps the app's files for a start without a connection, once the tabs are up.
+  const ready = initialized && fontsLoaded;
+  useEffect(() => {
+    if (ready) registerServiceWorker();
+  }, [ready]);
 
   // Every build of the root view points the HTTP client at the backend.
   useState(() => setClientBaseUrl(API_ROOT));

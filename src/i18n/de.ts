@@ -253,6 +253,8 @@ const de = {
   'map.stores_failed': 'Die Geschäfte konnten nicht geladen werden. Prüfen Sie Ihre Verbindung.',
   'feed.search_not_applied':
     'Diese Suche ist nicht angewendet: Ihre Angebote konnten nicht geladen werden.',
+  'feed.out_of_date':
+    'Keine Verbindung: Dies sind die Angebote Ihres letzten Besuchs, sie sind möglicherweise nicht mehr aktuell.',
 } as const satisfies TranslationTable;
 
 export default de;

@@ -247,6 +247,8 @@ const en = {
   'feed.not_applied': 'not applied',
   'map.stores_failed': 'The stores could not be loaded. Check your connection.',
   'feed.search_not_applied': 'This search is not applied: its deals could not be loaded.',
+  'feed.out_of_date':
+    'No connection: these are the deals of your last visit, and they may be out of date.',
 } as const;
 
 export default en;

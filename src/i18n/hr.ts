@@ -255,6 +255,8 @@ const hr = {
   'map.stores_failed': 'Trgovine nije bilo moguće učitati. Provjerite vezu.',
   'feed.search_not_applied':
     'Ova pretraga nije primijenjena: njezine ponude nije bilo moguće učitati.',
+  'feed.out_of_date':
+    'Nema veze: ovo su ponude s vašeg posljednjeg posjeta i možda više nisu aktualne.',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -246,6 +246,8 @@ const sl = {
   'feed.not_applied': 'ni uporabljeno',
   'map.stores_failed': 'Trgovin ni bilo mogoče naložiti. Preverite povezavo.',
   'feed.search_not_applied': 'To iskanje ni uporabljeno: njegovih ponudb ni bilo mogoče naložiti.',
+  'feed.out_of_date':
+    'Ni povezave: to so ponudbe z vašega zadnjega obiska in morda niso več aktualne.',
 } as const satisfies TranslationTable;
 
 export default sl;

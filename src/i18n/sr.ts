@@ -253,6 +253,8 @@ const sr = {
   'feed.not_applied': 'nije primenjeno',
   'map.stores_failed': 'Prodavnice nije bilo moguće učitati. Proverite vezu.',
   'feed.search_not_applied': 'Ova pretraga nije primenjena: njene ponude nije bilo moguće učitati.',
+  'feed.out_of_date':
+    'Nema veze: ovo su ponude sa vaše poslednje posete i možda više nisu aktuelne.',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/platform/constants';
 import { useFilterDispatch } from '@/stores/FilterProvider';
+import { useFeedOutOfDate } from '@/operations/feed/keptFeedPage';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
 
 import { ProductList, type ScrollableList } from './ProductList';
@@ -29,6 +30,7 @@ export function DealsFeed({
   } = useDealsFeed();
   // The newest filters' deals did not load: said where the shopper looks, over the cards kept.
   const previous = loadFailed && showingPrevious;
+  const keptSince = useFeedOutOfDate();
   if (loading) return <LoadingView color={colors.darkest} />;
   // A refused query is said once, with its way out: no empty list or retry beside it, which
   // would tell of other causes (nothing found, a failed load) that are not the case.
@@ -36,6 +38,7 @@ export function DealsFeed({
   return (
     <>
       {previous ? <RetryRow onRetry={onRetry} previous /> : null}
+      {keptSince !== null && !previous ? <OutOfDate onRetry={onRefresh} /> : null}
       <ProductList
         products={products}
         onEndReached={onEndReached}
@@ -45,6 +48,17 @@ export function DealsFeed({
         listRef={listRef}
       />
     </>
+  );
+}
+
+/** Without a connection the feed shows the deals kept from the last visit, and says so. */
+function OutOfDate({ onRetry }: { onRetry: () => void }): ReactElement {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.outOfDate} testID="feed-out-of-date" accessibilityRole="alert">
+      <AppText style={styles.message}>{t('feed.out_of_date')}</AppText>
+      <Button title={t('feed.retry')} onPress={onRetry} testID="feed-out-of-date-retry" />
+    </View>
   );
 }
 
@@ -62,5 +76,12 @@ function RefusedFilters(): ReactElement {
 
 const styles = StyleSheet.create({
   refused: { padding: 12, alignItems: 'center' },
+  outOfDate: {
+    padding: 10,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.light,
+  },
   message: { textAlign: 'center', color: colors.darkest },
 });
