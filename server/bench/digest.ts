@@ -8,7 +8,7 @@
  * name matched against every promotion), then day 2 after 1 % of the promotions moved (only
  * those are news). Prints, per day, the time the check took, devices per second, the longest
  * wait of the API client meanwhile, the notifications handed over and the phones told more
- * than once that day (must be 0).
+ * than once that day (must be 0); then the check of a minute when nobody is due.
  *
  * DEVICES (default "10000,100000"), PRODUCTS (default 1000000), NAMES (names per device,
  * default 20), CHECKS (checks run at once, as instances would, default 2), FCM_MS (the
@@ -96,6 +96,8 @@ interface Row {
   duplicates: number;
 }
 
+const idle: { devices: number; ms: number; wait: number }[] = [];
+
 async function measure(deviceCount: number): Promise<Row[]> {
   const source = catalogue();
   const file = path.join(dir, 'digest-run.sqlite');
@@ -164,6 +166,16 @@ async function measure(deviceCount: number): Promise<Row[]> {
       });
       console.error(JSON.stringify(rows.at(-1)));
     }
+    // The minute's check when nobody is due (as every other minute of the day).
+    const client = probe(origin);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    started = performance.now();
+    await checks[0].runDue();
+    idle.push({
+      devices: deviceCount,
+      ms: performance.now() - started,
+      wait: (await client.stop()).worst,
+    });
   } finally {
     await app.close();
   }
@@ -184,6 +196,13 @@ async function main(): Promise<void> {
       `| ${row.devices.toLocaleString('en')} | ${row.day} | ${row.seconds.toFixed(1)} s | ` +
         `${Math.round(row.perSecond).toLocaleString('en')} | ${row.worstWait.toFixed(0)} ms | ` +
         `${row.told.toLocaleString('en')} | ${row.duplicates} |`,
+    );
+  }
+  console.log("\n| devices | a minute's check with nobody due | longest API wait |");
+  console.log('|---|---|---|');
+  for (const row of idle) {
+    console.log(
+      `| ${row.devices.toLocaleString('en')} | ${row.ms.toFixed(1)} ms | ${row.wait.toFixed(0)} ms |`,
     );
   }
   if (!process.env.BENCH_DB_DIR) fs.rmSync(dir, { recursive: true, force: true });

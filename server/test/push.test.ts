@@ -165,6 +165,23 @@ describe('the notification channel', () => {
     assert.ok(lines.some((line) => /1 notification\(s\) not delivered/.test(line)));
     stream.close();
   });
+
+  it('the periodic clean-up drops what waited a day for devices that never listen, nothing else', async () => {
+    const [away, back] = [newDevice(), newDevice()];
+    for (const token of [away, back]) {
+      await h.api('POST', '/device', { body: { token } });
+      await h.api('POST', '/dev/push', { body: { token, body: 'old' } });
+    }
+    const db = h.server.app.db;
+    db.prepare(
+      `UPDATE push_outbox SET created_at = created_at - 86400001
+       WHERE device_id = (SELECT id FROM devices WHERE token = ?)`,
+    ).run(away);
+    assert.equal(h.server.app.push.channel.dropExpired(), 1);
+    const stream = listen(h.server, back);
+    await until(() => stream.events.length === 1, 'the notification that had not waited a day');
+    stream.close();
+  });
 });
 
 describe('the development send route', () => {

@@ -112,6 +112,8 @@ class RunMatches {
   private readonly textsByName = new Map<string, Int32Array>();
   private readonly recentByName = new Map<string, Int32Array>();
   private readonly chainsByArea = new Map<string, Set<number> | null>();
+  private readonly chainSets = new Map<string, Set<number>>();
+  private readonly countsWithin = new Map<Set<number>, Int32Array>();
   private readonly names = new Map<Language, string[]>();
   private readonly seqs = new Map<number, number>();
   private seqsAbove: number;
@@ -184,9 +186,18 @@ class RunMatches {
   countOf(text: number, chains: Set<number> | null): number {
     if (this.textTotals[text] < 0) this.countText(text);
     if (chains === null) return this.textTotals[text];
-    let count = 0;
-    for (const [chain, n] of this.textChains.get(text) ?? []) if (chains.has(chain)) count += n;
-    return count;
+    // Devices whose areas hold the same chains share their counts.
+    let counts = this.countsWithin.get(chains);
+    if (counts === undefined) {
+      counts = new Int32Array(this.textTotals.length).fill(-1);
+      this.countsWithin.set(chains, counts);
+    }
+    if (counts[text] < 0) {
+      let count = 0;
+      for (const [chain, n] of this.textChains.get(text) ?? []) if (chains.has(chain)) count += n;
+      counts[text] = count;
+    }
+    return counts[text];
   }
 
   private countText(text: number): void {
@@ -226,11 +237,19 @@ class RunMatches {
     return out;
   }
 
+  /** The chains of an area's stores; areas that hold the same chains get the same set. */
   chains(area: Area): Set<number> | null {
     const key = `${area.lat},${area.lon},${area.radius}`;
     if (!this.chainsByArea.has(key)) {
       const chains = chainsOf(this.catalogue, { area });
-      this.chainsByArea.set(key, chains === null ? null : new Set(chains));
+      let set: Set<number> | null = null;
+      if (chains !== null) {
+        const sorted = [...new Set(chains)].sort((a, b) => a - b);
+        const same = sorted.join(',');
+        set = this.chainSets.get(same) ?? new Set(sorted);
+        this.chainSets.set(same, set);
+      }
+      this.chainsByArea.set(key, set);
     }
     return this.chainsByArea.get(key) ?? null;
   }
@@ -505,11 +524,16 @@ export class HuntListWatcher {
     try {
       // Products of a text found through an 'everything' name are counted with that text.
       const recentLists = recent.map((name) => matches.recentOf(name, device.watermark));
-      const extra = firstOf(
-        recentLists,
-        Number.MAX_SAFE_INTEGER,
-        (p) => inArea(p) && marks[index.textId[p]] === 0,
-      );
+      const extra: number[] = [];
+      for (const list of recentLists)
+        for (const p of list) if (inArea(p) && marks[index.textId[p]] === 0) extra.push(p);
+      if (recentLists.length > 1) {
+        extra.sort((a, b) => a - b);
+        let kept = 0;
+        for (let k = 0; k < extra.length; k += 1)
+          if (k === 0 || extra[k] !== extra[k - 1]) extra[kept++] = extra[k];
+        extra.length = kept;
+      }
       const textCounts = new Map<number, number>();
       let total = extra.length;
       for (const text of marked) {
