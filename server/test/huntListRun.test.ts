@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { addGeneratedDevices } from '../src/db/generatedDevices';
 import { createPushTables } from '../src/db/pushTables';
 import type { FcmMessage } from '../src/push/firebase';
 import { PushSender } from '../src/push/sender';
 import { HuntListWatcher } from '../src/push/watcher';
 import { momentOf } from '../src/push/zonedTime';
-import { setProductPromotion } from '../src/testing';
+import { setProductPromotion, startTestServer } from '../src/testing';
 import { newDevice, useServer } from './helpers';
 
 const ZONE = 'Europe/Zagreb';
@@ -151,6 +155,48 @@ describe("each device's day", () => {
     t.setClock('2026-03-05T19:20:00Z');
     await t.watcher().runDue();
     assert.equal(t.to(token).length, 1);
+  });
+});
+
+describe('two instances on one database file', () => {
+  it('tell each phone once', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'two-instances-'));
+    const clock = new Date('2026-03-10T19:05:00Z');
+    const options = {
+      databasePath: path.join(dir, 'shared.sqlite'),
+      now: () => clock,
+      push: { huntListCheckMs: 0, timeZone: ZONE },
+    };
+    const first = await startTestServer(options);
+    const second = await startTestServer(options);
+    try {
+      addGeneratedDevices(first.app.db, { count: 300, namesEach: 5, hour: '20:00:00' });
+      const told = new Map<string, number>();
+      const fcm = async (messages: FcmMessage[]) => {
+        for (const { token } of messages) told.set(token, (told.get(token) ?? 0) + 1);
+        return messages.map(() => null);
+      };
+      const checks = [first, second].map(({ app }) => {
+        const sender = new PushSender(
+          app.promohunt,
+          app.push.channel,
+          Promise.resolve(fcm),
+          () => {},
+        );
+        return new HuntListWatcher(app.promohunt, sender, ZONE);
+      });
+      const runs = await Promise.all(checks.map((check) => check.runDue()));
+      assert.equal(runs[0].checked + runs[1].checked, 300);
+      assert.ok(told.size > 0);
+      assert.deepEqual(
+        [...told.values()].filter((n) => n > 1),
+        [],
+      );
+    } finally {
+      await first.close();
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
