@@ -1,4 +1,5 @@
 import { getLists } from '@/backend';
+import { followLiveChannel } from '@/backend/push';
 import { onChannelReconnected, onLiveEvent } from '@/backend/push/liveEvents';
 import { describeFailure, log } from '@/platform/log';
 import { isLoggedIn } from '@/stores/AppProvider';
@@ -77,8 +78,12 @@ export function followListEvents(stores: StoreHandles, options: LiveListsOptions
     })();
   });
 
+  // The phones listen for the events only while someone is logged in.
+  const stopChannel = followLiveChannel();
+
   return () => {
     stopEvents();
     stopReconnects();
+    stopChannel();
   };
 }

@@ -104,15 +104,17 @@ function channelMessage(data: unknown): void {
 }
 
 /**
- * While the app is in the foreground, the phone listens on the backend's channel for live
- * changes to the user's lists (push stays for the notifications). Coming back to the
- * foreground, what the screens show is read afresh, since changes of the time away are lost.
+ * While logged in (the caller starts and stops it) and the app is in the foreground, the phone
+ * listens on the backend's channel for live changes to the user's lists; its notifications
+ * keep coming by push. Coming back to the foreground, what the screens show is read afresh,
+ * since changes of the time away are lost. Returns the way to stop.
  */
-function followChannelInForeground(appState: typeof AppState): void {
+export function followLiveChannel(): () => void {
   let controller: AbortController | null = null;
   let resumed = false;
+  let ended = false;
   const start = (): void => {
-    if (controller) return;
+    if (controller || ended) return;
     const mine = new AbortController();
     controller = mine;
     if (resumed) channelReconnected();
@@ -135,17 +137,18 @@ function followChannelInForeground(appState: typeof AppState): void {
     controller?.abort();
     controller = null;
   };
-  try {
-    appState.addEventListener('change', (state) => (state === 'active' ? start() : stop()));
-    if (appState.currentState === 'active') start();
-  } catch (error) {
-    // Without the app's state (the process is ending) there is no foreground to follow.
-    log('push', 'the live channel is off:', messageOf(error));
-  }
+  const watching = AppState.addEventListener('change', (state) =>
+    state === 'active' ? start() : stop(),
+  );
+  if (AppState.currentState === 'active') start();
+  return () => {
+    ended = true;
+    stop();
+    watching.remove();
+  };
 }
 
 export function configurePushService(): void {
-  const appState = AppState;
   Notifications.addNotificationReceivedListener(() => setPushScreenFlag(false));
   Notifications.addNotificationResponseReceivedListener((response) => {
     setPushScreenFlag(false);
@@ -166,7 +169,5 @@ export function configurePushService(): void {
       openedFrom(response);
     })
     .catch(() => undefined);
-  void registerForPush()
-    .catch(logRegistrationError)
-    .then(() => followChannelInForeground(appState));
+  void registerForPush().catch(logRegistrationError);
 }

@@ -84,6 +84,11 @@ export function listenForNotifications(token: string, signal?: AbortSignal): Pro
   });
 }
 
+/** The browser listens on the channel all along (see `configurePushService`): nothing to add. */
+export function followLiveChannel(): () => void {
+  return () => undefined;
+}
+
 export function configurePushService(): void {
   const system = globalThis.Notification;
   if (system && system.permission === 'default') {
