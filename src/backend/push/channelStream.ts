@@ -14,9 +14,16 @@ type StreamedResponse = {
   body: { getReader: () => { read: () => Promise<{ done: boolean; value?: Uint8Array }> } } | null;
 };
 
+/** What the channel's request sets: both the browser's fetch and Expo's take it. */
+type ChannelRequest = {
+  headers: Record<string, string>;
+  cache: RequestCache;
+  signal?: AbortSignal;
+};
+
 export type ChannelOptions = {
   /** A fetch whose answers stream their bodies (the browser's; on the phones Expo's). */
-  fetch: (url: string, init: RequestInit) => Promise<StreamedResponse>;
+  fetch: (url: string, init: ChannelRequest) => Promise<StreamedResponse>;
   /** Each message of the channel, as parsed JSON. */
   onMessage: (data: unknown) => void;
   signal?: AbortSignal;

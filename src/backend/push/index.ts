@@ -124,7 +124,7 @@ export function followLiveChannel(): () => void {
       if (token === null || mine.signal.aborted) return;
       const { fetch } = await import('expo/fetch');
       await streamChannel(token, {
-        fetch: (url, init) => fetch(url, init as never) as never,
+        fetch: (url, init) => fetch(url, init),
         onMessage: channelMessage,
         signal: mine.signal,
         eventsOnly: true,
