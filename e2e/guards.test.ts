@@ -335,6 +335,9 @@ describe('with the backend stopped', () => {
           await list.tap();
           const listFailure = await dialogsShown(page);
           assert.match(listFailure.texts[0], /Could not add/);
+          // No answer came, so there is none to quote: the dialog says the connection failed.
+          assert.match(listFailure.texts[0], /No connection to the server\./);
+          assert.doesNotMatch(listFailure.texts[0], /Server response/);
           assert.equal(await list.getAttribute('aria-pressed'), 'false');
 
           await eventually(

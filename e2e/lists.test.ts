@@ -259,7 +259,12 @@ describe('shopping lists on the phone, logged out', () => {
       await swipe(page, visible('manage-list-1'), -160);
       await page.waitForTimeout(300);
       await shown(page, 'manage-list-1-delete').click();
-      await shown(page, 'alert-dialog').getByRole('button', { name: 'Remove' }).click();
+      // A question: no title (least of all "Error"), and it says that it cannot be undone.
+      const question = shown(page, 'alert-dialog');
+      await question.waitFor();
+      assert.equal(await question.locator('h2').count(), 0);
+      assert.match((await question.textContent()) ?? '', /cannot be undone\./);
+      await question.getByRole('button', { name: 'Remove' }).click();
       await eventually(
         async () => ((await shown(page, 'manage-list-1').count()) === 0 ? true : undefined),
         'the list to go',

@@ -229,7 +229,8 @@ const de = {
   'card.show_actions': 'Aktionen für {name} anzeigen',
   'card.hide_actions': 'Aktionen für {name} ausblenden',
   'app.document_title': '{screen} – Promohunt',
-  'alert.no_answer': 'Der Server ist nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  'alert.no_answer':
+    'Keine Verbindung zum Server. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'failure.load_message':
     'Dieser Bildschirm konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   'failure.render_message': 'Auf diesem Bildschirm ist ein Fehler aufgetreten.',

@@ -225,7 +225,7 @@ const en = {
   'card.show_actions': 'Show actions for {name}',
   'card.hide_actions': 'Hide actions for {name}',
   'app.document_title': '{screen} – Promohunt',
-  'alert.no_answer': 'The server could not be reached. Please try again later.',
+  'alert.no_answer': 'No connection to the server. Check your connection and try again.',
   'failure.load_message': 'This screen could not be loaded. Check your connection, then try again.',
   'failure.render_message': 'Something went wrong on this screen.',
   'failure.try_again': 'Try again',

@@ -231,7 +231,7 @@ const hr = {
   'card.show_actions': 'Prikažite radnje za {name}',
   'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
-  'alert.no_answer': 'Poslužitelj nije dostupan. Pokušajte ponovno kasnije.',
+  'alert.no_answer': 'Nema veze s poslužiteljem. Provjerite vezu i pokušajte ponovno.',
   'failure.load_message':
     'Ovaj zaslon nije se mogao učitati. Provjerite vezu pa pokušajte ponovno.',
   'failure.render_message': 'Na ovom zaslonu nešto je pošlo po zlu.',

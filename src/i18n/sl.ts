@@ -224,7 +224,7 @@ const sl = {
   'card.show_actions': 'Prikažite dejanja za {name}',
   'card.hide_actions': 'Skrijte dejanja za {name}',
   'app.document_title': '{screen} – Promohunt',
-  'alert.no_answer': 'Strežnik ni dosegljiv. Poskusite znova pozneje.',
+  'alert.no_answer': 'Ni povezave s strežnikom. Preverite povezavo in poskusite znova.',
   'failure.load_message':
     'Tega zaslona ni bilo mogoče naložiti. Preverite povezavo in poskusite znova.',
   'failure.render_message': 'Na tem zaslonu je prišlo do napake.',

@@ -231,7 +231,7 @@ const sr = {
   'card.show_actions': 'Prikažite radnje za {name}',
   'card.hide_actions': 'Sakrijte radnje za {name}',
   'app.document_title': '{screen} – Promohunt',
-  'alert.no_answer': 'Server nije dostupan. Pokušajte ponovo kasnije.',
+  'alert.no_answer': 'Nema veze sa serverom. Proverite vezu i pokušajte ponovo.',
   'failure.load_message': 'Ovaj ekran nije mogao da se učita. Proverite vezu, pa pokušajte ponovo.',
   'failure.render_message': 'Na ovom ekranu nešto je pošlo naopako.',
   'failure.try_again': 'Pokušajte ponovo',

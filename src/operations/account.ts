@@ -123,25 +123,27 @@ type Translate = (key: 'delete.user_fail') => string;
 /**
  * Deletes the account, then logs out. A 401 means the session had already ended: the user is
  * logged out and asked to log in again. Any other failure leaves the account and the phone as
- * they were, and only reaches the debug log.
+ * they were and is answered, for the screen to report.
  */
 export async function deleteAccount(
   logout: (options?: LogoutOptions) => Promise<void>,
   t: Translate,
-): Promise<void> {
+): Promise<AccountOutcome> {
   try {
     await deleteUser();
-  } catch (error) {
-    log('account', 'deleting the account failed:', describeFailure(error));
-    if (failureOf(error).status === 401) {
+  } catch (failure) {
+    log('account', 'deleting the account failed:', describeFailure(failure));
+    if (failureOf(failure).status === 401) {
       await logout({ sessionEnded: true });
       presentAlert(t('delete.user_fail'), undefined);
+      return { ok: true };
     }
-    return;
+    return { ok: false, failure };
   }
   await writeAccessToken('');
   // The account's sessions went with it.
   await logout({ sessionEnded: true });
+  return { ok: true };
 }
 
 /** Changes the account's e-mail address; the store takes the address the backend kept. */

@@ -172,14 +172,8 @@ describe('the membership refresh', () => {
       expect(stores.backend.getState().userList).toBe(userList);
     }
     expect(shown).toEqual([
-      [
-        'Submission error',
-        `${i18n.t('alert.update_list_failure')}: 500 db down ${i18n.t('alert.cannot_be_undone')}`,
-      ],
-      [
-        'Submission error',
-        `${i18n.t('alert.update_list_failure')}: 500 db down ${i18n.t('alert.cannot_be_undone')}`,
-      ],
+      ['Submission error', `${i18n.t('alert.update_list_failure')} 500 db down`],
+      ['Submission error', `${i18n.t('alert.update_list_failure')} 500 db down`],
     ]);
   });
 

@@ -32,6 +32,12 @@ export class FailureCounter {
     return this.recent(key).length;
   }
 
+  /** Milliseconds until the key's oldest counted attempt leaves the window (0 when none). */
+  msUntilFree(key: string): number {
+    const oldest = this.recent(key)[0];
+    return oldest === undefined ? 0 : Math.max(0, oldest + this.windowMs - this.now());
+  }
+
   isBlocked(key: string): boolean {
     return this.recent(key).length >= this.limit;
   }

@@ -13,7 +13,10 @@ const id = z.int().min(1);
 const bit = z.int().min(0).max(1);
 
 export const failure = z
-  .object({ message: z.string() })
+  .object({
+    message: z.string(),
+    field: z.string().optional().meta({ description: 'The request field the message is about' }),
+  })
   .meta({ description: 'A failure, with a text for the user' });
 
 /** Every route may fail: a caller's mistake (4xx) or the service's (500), always `{ message }`. */

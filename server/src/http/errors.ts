@@ -1,19 +1,45 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** A failure meant for the caller: its status and a plain-English message. */
+import { fillMessage, pickLanguage, translateMessage } from '../i18n';
+
+export type HttpErrorDetails = {
+  /** The request field the message is about, sent beside it so that a form can place it. */
+  field?: string;
+  /** Values for the message's `{name}` places. */
+  params?: Record<string, string | number>;
+};
+
+/**
+ * A failure meant for the caller: its status and a message in plain English, which the answer
+ * gives in the request's language where it has a translation.
+ */
 export class HttpError extends Error {
   readonly statusCode: number;
   /** Seconds after which a refusal for load is worth trying again (sent as Retry-After). */
   readonly retryAfter?: number;
+  readonly field?: string;
+  /** The English message before its places were filled: what the translations are found by. */
+  readonly template: string;
+  readonly params?: Record<string, string | number>;
 
-  constructor(statusCode: number, message: string, retryAfter?: number) {
-    super(message);
+  constructor(
+    statusCode: number,
+    message: string,
+    retryAfter?: number,
+    details: HttpErrorDetails = {},
+  ) {
+    super(fillMessage(message, details.params));
     this.statusCode = statusCode;
     this.retryAfter = retryAfter;
+    this.field = details.field;
+    this.template = message;
+    this.params = details.params;
   }
 }
 
 export const notFound = (what: string): HttpError => new HttpError(404, `${what} not found.`);
+
+const SERVICE_FAILED = 'Something went wrong on our side. Please try again later.';
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
@@ -25,7 +51,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 /**
- * Every failure answers `{ message }`. Client mistakes keep their 4xx status with a readable
+ * Every failure answers `{ message }` (and the `field` it is about, where known). Client mistakes keep their 4xx status with a readable
  * message; anything unexpected is logged and answered 500 without internals.
  */
 export function installErrorHandling(
@@ -34,9 +60,12 @@ export function installErrorHandling(
 ): void {
   const refusalDelayMs = options.refusalDelayMs ?? 0;
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const lang = pickLanguage(request.headers['accept-language']);
     if (error instanceof HttpError) {
       if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
-      const answer = () => reply.status(error.statusCode).send({ message: error.message });
+      const message = fillMessage(translateMessage(error.template, lang), error.params);
+      const field = error.field === undefined ? {} : { field: error.field };
+      const answer = () => reply.status(error.statusCode).send({ message, ...field });
       // A refusal (too many attempts, too busy) costs almost nothing to work out; answered at
       // once, a client in a loop would send the next one at once, and its refusals alone
       // would keep the event loop from everyone else's requests.
@@ -51,11 +80,9 @@ export function installErrorHandling(
         FRAMEWORK_MESSAGES[error.code] ??
         (error instanceof SyntaxError ? FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY : null) ??
         'The request could not be understood.';
-      return reply.status(status).send({ message });
+      return reply.status(status).send({ message: translateMessage(message, lang) });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send({ message: 'Something went wrong on our side. Please try again later.' });
+    return reply.status(500).send({ message: translateMessage(SERVICE_FAILED, lang) });
   });
 }

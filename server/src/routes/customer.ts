@@ -17,6 +17,10 @@ import { emailChangedNotice } from '../mail/notices';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
+// The field a message is about, for the form that shows it under that field.
+const ON_EMAIL = { field: 'email' };
+const ON_PASSWORD = { field: 'password' };
+
 const WRONG_CREDENTIALS = 'Wrong login details. Please check them and try again.';
 export const TOO_MANY_ATTEMPTS = 'Too many failed attempts. Please wait a while and try again.';
 const TOO_MANY_REGISTRATIONS =
@@ -47,17 +51,20 @@ const updateSchema = z.object({
 /** Addresses are compared without regard to case and surrounding blanks. */
 export function normalEmail(raw: string): { email: string; key: string } {
   const email = raw.trim();
-  if (email.length === 0) throw new HttpError(422, 'Please enter your email address.');
+  if (email.length === 0) {
+    throw new HttpError(422, 'Please enter your email address.', undefined, ON_EMAIL);
+  }
   if (email.length > MAX_EMAIL || !EMAIL_PATTERN.test(email)) {
-    throw new HttpError(422, 'Please enter a valid email address.');
+    throw new HttpError(422, 'Please enter a valid email address.', undefined, ON_EMAIL);
   }
   return { email, key: email.toLowerCase() };
 }
 
-export function checkNewPassword(password: string, label = 'The password'): void {
+export function checkNewPassword(password: string, field = 'password'): void {
   const length = [...password].length;
   if (length < 8 || length > 32) {
-    throw new HttpError(422, `${label} must be 8 to 32 characters long.`);
+    const label = field === 'new_password' ? 'The new password' : 'The password';
+    throw new HttpError(422, `${label} must be 8 to 32 characters long.`, undefined, { field });
   }
 }
 
@@ -148,7 +155,7 @@ export function customerRoutes(
     checkNewPassword(body.password);
     const deviceToken = deviceTokenOf(request);
     if (await accounts.emailTaken(ctx.db, key)) {
-      throw new HttpError(409, 'This email address is already registered.');
+      throw new HttpError(409, 'This email address is already registered.', undefined, ON_EMAIL);
     }
     // Each registration costs a full password hash: a client gets a few per hour, not a flood.
     if (!ctx.registrations.reserve(request.ip)) throw new HttpError(429, TOO_MANY_REGISTRATIONS);
@@ -172,7 +179,7 @@ export function customerRoutes(
       });
     } catch (error) {
       if (accounts.isUniqueViolation(error))
-        throw new HttpError(409, 'This email address is already registered.');
+        throw new HttpError(409, 'This email address is already registered.', undefined, ON_EMAIL);
       throw error;
     }
     await linkDevice(ctx, deviceToken, accountId, request.ip);
@@ -185,7 +192,7 @@ export function customerRoutes(
     const emailKey = body.email.trim().toLowerCase();
     // No account has a longer address; it is refused before anything keeps it.
     if (emailKey.length > MAX_EMAIL)
-      throw new HttpError(422, 'Please enter a valid email address.');
+      throw new HttpError(422, 'Please enter a valid email address.', undefined, ON_EMAIL);
     const address = request.ip;
     // An address without failures is most likely an owner's own: served before the others.
     const blameless = ctx.addressFailures.count(address) === 0;
@@ -236,15 +243,15 @@ export function customerRoutes(
     const newEmail = body.email != null ? normalEmail(body.email) : null;
     if (body.new_password != null) {
       if (body.password == null || body.password === '') {
-        throw new HttpError(422, 'Please enter your current password.');
+        throw new HttpError(422, 'Please enter your current password.', undefined, ON_PASSWORD);
       }
-      checkNewPassword(body.new_password, 'The new password');
+      checkNewPassword(body.new_password, 'new_password');
     } else if (newEmail === null) {
       throw new HttpError(422, 'Send a new email address or a new_password to change.');
     }
     if (newEmail) {
       if (await accounts.emailTaken(ctx.db, newEmail.key, account.id))
-        throw new HttpError(409, 'This email address is already in use.');
+        throw new HttpError(409, 'This email address is already in use.', undefined, ON_EMAIL);
     }
     let newHash: string | null = null;
     if (body.new_password != null) {
@@ -259,7 +266,7 @@ export function customerRoutes(
       });
       if (!matches) {
         // Not 401: the session is fine, only the typed password is wrong.
-        throw new HttpError(422, 'The current password is not correct.');
+        throw new HttpError(422, 'The current password is not correct.', undefined, ON_PASSWORD);
       }
       ctx.accountFailures.release(failureKey);
       const next = body.new_password;
@@ -277,7 +284,7 @@ export function customerRoutes(
       });
     } catch (error) {
       if (accounts.isUniqueViolation(error))
-        throw new HttpError(409, 'This email address is already in use.');
+        throw new HttpError(409, 'This email address is already in use.', undefined, ON_EMAIL);
       throw error;
     }
     if (emailChanged && options.mailer) {

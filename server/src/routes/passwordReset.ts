@@ -16,7 +16,10 @@ import { LANGUAGES, pickLanguage, type Language } from '../i18n';
 import type { Mailer } from '../mail/mailer';
 import { escapeHtml, formPage, noticePage, type PageShape } from '../reset/page';
 import { RESET_TEXTS } from '../reset/texts';
-import { checkNewPassword, normalEmail, TOO_MANY_ATTEMPTS } from './customer';
+import { checkNewPassword, normalEmail } from './customer';
+
+const TOO_MANY_RESETS =
+  'Too many password reset requests from here. Please try again in {minutes} min.';
 
 /** How long a reset link works. */
 export const RESET_TTL_MS = 60 * 60 * 1000;
@@ -151,7 +154,11 @@ export function resetRequestRoutes(
   api.post('/customer/reset-password', { schema: resetRequestRoute }, async (request) => {
     const body = parseInput(requestSchema, request.body);
     const { key } = normalEmail(body.email);
-    if (!ctx.resetRequests.reserve(request.ip)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (!ctx.resetRequests.reserve(request.ip)) {
+      const wait = ctx.resetRequests.msUntilFree(request.ip);
+      const minutes = Math.max(1, Math.ceil(wait / 60_000));
+      throw new HttpError(429, TOO_MANY_RESETS, Math.ceil(wait / 1000), { params: { minutes } });
+    }
     const lang = languageFor(request, undefined);
     const log = request.log;
     setImmediate(() => {

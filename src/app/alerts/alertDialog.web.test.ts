@@ -80,18 +80,23 @@ describe('one dialog at a time', () => {
   });
 
   it.each([
-    ['no title', undefined, 'Could not add', 'Error', 'Could not add'],
-    ['a blank title', '  ', 'Could not add', 'Error', 'Could not add'],
-  ])('gives a dialog with %s the general title', (_case, title, message, heading, text) => {
-    presentAlert(title, message);
-    expect(shownTitle()).toBe(heading);
-    expect(dialog()?.textContent).toContain(text);
+    ['no title', undefined],
+    ['a blank title', '  '],
+  ])('shows a question with %s without any title, named by its message', (_case, title) => {
+    presentAlert(title, 'Are you sure?', [{ text: 'Cancel', style: 'cancel' }, { text: 'Yes' }]);
+    expect(dialog()?.querySelector('h2')).toBeNull();
+    expect(dialog()?.textContent).not.toContain('Error');
+    const box = dialog()?.querySelector('[role="alertdialog"]');
+    const name = document.getElementById(box?.getAttribute('aria-labelledby') ?? '');
+    expect(name?.textContent).toBe('Are you sure?');
   });
 
-  it('says the server could not be reached for a report with neither title nor message', () => {
+  it('says the connection failed for a report with neither title nor message', () => {
     presentAlert(undefined, undefined, [{ text: 'Cancel', style: 'cancel' }]);
-    expect(shownTitle()).toBe('Error');
-    expect(dialog()?.textContent).toContain('The server could not be reached.');
+    expect(dialog()?.querySelector('h2')).toBeNull();
+    expect(dialog()?.textContent).toContain(
+      'No connection to the server. Check your connection and try again.',
+    );
   });
 
   it('leaves out such an empty report while another dialog tells of the failure', () => {

@@ -38,8 +38,8 @@ const FOCUSABLE = 'button';
 
 /**
  * A modal dialog over the page; any button closes it and then runs its own action. A dialog
- * without a title gets the general "Error" title, and one with neither title nor message says
- * that the server could not be reached (or, while another dialog is up, is left out).
+ * without a title shows none, and one with neither title nor message says that the server
+ * could not be reached (or, while another dialog is up, is left out).
  */
 export function presentAlert(
   title: string | undefined,
@@ -54,11 +54,11 @@ export function presentAlert(
     // A failure that got no answer, reported without a message: right after another dialog it
     // says nothing new; on its own it says that the server could not be reached.
     if (current?.isConnected || waiting.length > 0) return;
-    waiting.push({ title: i18n.t('alert.error'), message: i18n.t('alert.no_answer'), choices });
+    waiting.push({ title: '', message: i18n.t('alert.no_answer'), choices });
     showNext();
     return;
   }
-  waiting.push({ title: heading || i18n.t('alert.error'), message: text, choices });
+  waiting.push({ title: heading, message: text, choices });
   if (current?.isConnected) return;
   showNext();
 }
@@ -99,10 +99,16 @@ function show({ title, message, choices }: Pending): HTMLElement {
   box.setAttribute('role', 'alertdialog');
   box.setAttribute('aria-modal', 'true');
 
-  const heading = element('h2', { fontSize: '17px', fontWeight: '600', margin: '0 0 8px' }, title);
-  heading.id = titleId;
-  box.setAttribute('aria-labelledby', titleId);
-  box.appendChild(heading);
+  if (title) {
+    const heading = element(
+      'h2',
+      { fontSize: '17px', fontWeight: '600', margin: '0 0 8px' },
+      title,
+    );
+    heading.id = titleId;
+    box.setAttribute('aria-labelledby', titleId);
+    box.appendChild(heading);
+  }
   if (message) {
     const body = element(
       'div',
@@ -110,7 +116,8 @@ function show({ title, message, choices }: Pending): HTMLElement {
       message,
     );
     body.id = messageId;
-    box.setAttribute('aria-describedby', messageId);
+    // Without a title the message is what names the dialog.
+    box.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', messageId);
     box.appendChild(body);
   }
 

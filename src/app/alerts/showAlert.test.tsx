@@ -27,14 +27,14 @@ describe('the composed alert', () => {
       'a 500 without a server message',
       { error: { status: 500, data: {} }, message: 'Could not.' },
       'Submission error',
-      'Could not.: 500  This action cannot be undone.',
+      'Could not.: 500',
       ['Cancel'],
     ],
     [
       "a 422 with the server's message under the caller's title",
       { error: { status: 422, data: { message: 'Name taken' } }, title: 'Oops', message: 'M' },
       'Oops',
-      'M: 422 Name taken This action cannot be undone.',
+      'M: 422 Name taken',
       ['Cancel'],
     ],
     [
@@ -44,21 +44,21 @@ describe('the composed alert', () => {
         message: 'Could not update this shopping list. Please try again later.\nServer response:',
       },
       'Submission error',
-      'Could not update this shopping list. Please try again later.\nServer response:: 500 db down This action cannot be undone.',
+      'Could not update this shopping list. Please try again later.\nServer response: 500 db down',
       ['Cancel'],
     ],
     [
       'a failure without a caller message',
       { error: { status: 404, data: null } },
       'Submission error',
-      ': 404  This action cannot be undone.',
+      '404',
       ['Cancel'],
     ],
     [
       'a failure with a button of its own',
       { error: { status: 409, data: {} }, message: 'M', buttonText: 'Retry', onPress: noop },
       'Submission error',
-      'M: 409  This action cannot be undone.',
+      'M: 409',
       ['Cancel', 'Retry'],
     ],
     [
@@ -69,11 +69,35 @@ describe('the composed alert', () => {
       ['Cancel', 'OK'],
     ],
     [
-      'a failure that got no answer',
-      { error: undefined, message: 'Offline' },
-      undefined,
-      'Offline',
+      'a failure text that ends with "Server response:."',
+      {
+        error: { status: 500, data: { message: 'db down' } },
+        message: 'Could not.\nServer response:.',
+      },
+      'Submission error',
+      'Could not.\nServer response: 500 db down',
       ['Cancel'],
+    ],
+    [
+      'a failure that got no answer',
+      { error: { noAnswer: true }, message: 'Could not add.\nServer response:' },
+      'Submission error',
+      'Could not add.\nNo connection to the server. Check your connection and try again.',
+      ['Cancel'],
+    ],
+    [
+      'a failure without a caller message that got no answer',
+      { error: { noAnswer: true } },
+      'Submission error',
+      'No connection to the server. Check your connection and try again.',
+      ['Cancel'],
+    ],
+    [
+      'a question before something destructive',
+      { message: 'Remove it?', buttonText: 'Remove', onPress: noop, destructive: true },
+      undefined,
+      'Remove it?\nThis action cannot be undone.',
+      ['Cancel', 'Remove'],
     ],
   ])('%s', (_case, request, title, message, buttons) => {
     const spec = composeAlert(request, t);
@@ -84,11 +108,12 @@ describe('the composed alert', () => {
   });
 
   it.each([
-    ['a failure', 'destructive', { status: 500, data: {} }],
-    ['a confirmation', 'default', undefined],
-  ] as const)('styles the second button of %s as %s', (_case, style, error) => {
+    ['a failure', 'destructive', { status: 500, data: {} }, false],
+    ['a confirmation', 'default', undefined, false],
+    ['a confirmation of something destructive', 'destructive', undefined, true],
+  ] as const)('styles the second button of %s as %s', (_case, style, error, destructive) => {
     const action = jest.fn();
-    const spec = composeAlert({ error, buttonText: 'Go', onPress: action }, t);
+    const spec = composeAlert({ error, buttonText: 'Go', onPress: action, destructive }, t);
     expect(spec.buttons[1].style).toBe(style);
     spec.buttons[1].onPress?.();
     expect(action).toHaveBeenCalledTimes(1);
@@ -201,7 +226,7 @@ describe('an expired session', () => {
     expect(shown).toEqual([
       expect.objectContaining({
         title: 'Submission error',
-        message: 'M: 401 no This action cannot be undone.',
+        message: 'M: 401 no',
       }),
     ]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

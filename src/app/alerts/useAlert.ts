@@ -8,7 +8,7 @@ import { useTabNavigation } from '@/ui/navigation/useTabNavigation';
 
 import { presentAlert } from './alertDialog';
 import { composeAlert, sessionExpiredAlert } from './composeAlert';
-import type { AlertRequest, ShowAlert } from './types';
+import type { AlertRequest, FailedResponse, ShowAlert } from './types';
 
 /**
  * `showAlert` for this screen: the one way a failed backend call is reported and an action is
@@ -46,8 +46,8 @@ function asResponse(error: AlertRequest['error']): AlertRequest['error'] {
   return error;
 }
 
-/** The answer of a caught failure, for `showAlert`'s `error`; none when no answer arrived. */
-export function failedResponse(error: unknown): AlertRequest['error'] {
+/** The answer of a caught failure, for `showAlert`'s `error`, or that none arrived. */
+export function failedResponse(error: unknown): FailedResponse {
   const { answered, status, data } = failureOf(error);
-  return answered ? { status, data } : undefined;
+  return answered ? { status, data } : { noAnswer: true };
 }

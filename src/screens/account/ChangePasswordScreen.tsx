@@ -8,7 +8,7 @@ import { changePassword } from '@/operations/account';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 
 import { PasswordField } from './FormTextField';
-import { changePasswordRule, failureMessage } from './formRules';
+import { changePasswordRule, failureField, failureMessage } from './formRules';
 import { KeyboardScreen } from './KeyboardScreen';
 
 type PasswordValues = { password: string; new_password: string };
@@ -40,7 +40,10 @@ export function ChangePasswordScreen(): ReactElement {
           });
           return;
         }
-        setError('new_password', { type: 'server', message });
+        // The answer names the field its message is about: a wrong current password goes under
+        // the current one.
+        const field = failureField(outcome.failure) === 'password' ? 'password' : 'new_password';
+        setError(field, { type: 'server', message });
         showAlert({ error: failedResponse(outcome.failure) });
       })(),
     [handleSubmit, navigation, setError, showAlert, t],

@@ -215,6 +215,25 @@ describe('the modes', () => {
   });
 });
 
+describe('an answer for a mode no longer shown', () => {
+  it('is dropped: a late login failure marks nothing on the registration form', async () => {
+    fixture.proxy.reply((request) =>
+      request.path === '/api/customer/login' ? { forward: true, delayMs: 300 } : 'forward',
+    );
+    await openLogin();
+    fill(known.email, 'a wrong one');
+    submit();
+    await fixture.proxy.waitForRequest((request) => request.path === '/api/customer/login');
+    fireEvent.press(screen.getByTestId('login-mode'));
+    expect(screen.getByTestId('login-submit')).toHaveTextContent('Create');
+    await waitFor(() => expect(logLines.join('\n')).toContain('401'));
+    await waitFor(() => expect(screen.getByTestId('login-submit')).toBeEnabled());
+    expect(fieldMessage('login-email')).toBeNull();
+    expect(fieldMessage('login-password')).toBeNull();
+    expect(alerts.shown).toEqual([]);
+  });
+});
+
 describe('the password reset request', () => {
   async function openReset() {
     await openLogin();

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useForm } from 'react-hook-form';
@@ -32,6 +32,9 @@ export function LoginScreen(): ReactElement {
   const app = useAppStore();
   const lists = useListsStore();
   const [registering, setRegistering] = useState(false);
+  // Counts the switches between logging in and registering: a failure that arrives after one
+  // belongs to a form that is no longer shown.
+  const mode = useRef(0);
   const { control, handleSubmit, reset, setError, formState } = useForm<Credentials>({
     defaultValues: EMPTY,
   });
@@ -56,11 +59,13 @@ export function LoginScreen(): ReactElement {
     () =>
       void handleSubmit(async (values) => {
         if (!app || !lists) throw new Error('LoginScreen must be used within StoreProviders');
+        const startedIn = mode.current;
         const result = await signIn({ app, lists }, values, registering, askAboutPhoneLists);
         if (result.ok) {
           if (result.notMoved) presentAlert(t('move.title'), t('move.not_moved'));
           return;
         }
+        if (mode.current !== startedIn) return;
         const sorted = sortLoginFailure(result.failure, registering, t);
         if (sorted.place === 'email' || sorted.place === 'both') {
           setError('email', { type: 'server', message: sorted.message });
@@ -84,6 +89,7 @@ export function LoginScreen(): ReactElement {
   });
 
   const flipMode = useCallback(() => {
+    mode.current += 1;
     setRegistering((was) => !was);
     reset(EMPTY);
   }, [reset]);

@@ -107,7 +107,7 @@ describe('removing a member', () => {
 
     pressAction(`member-${anaEntry.member_id}`);
     expect(alerts.last()?.message).toBe(
-      'Are you sure you want to remove this user from your group?',
+      'Are you sure you want to remove this user from your group?\nThis action cannot be undone.',
     );
     expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Remove']);
     await alerts.press('Remove');
@@ -164,7 +164,9 @@ describe('leaving a group', () => {
     await screen.findByTestId('group-section-shared-with-me');
     const [group] = (await call(me, 'GET', '/customer-group/membership')).body.items;
     pressAction(`membership-${group.id}`);
-    expect(alerts.last()?.message).toBe('Are you sure you want to leave this group?');
+    expect(alerts.last()?.message).toBe(
+      'Are you sure you want to leave this group?\nThis action cannot be undone.',
+    );
     await alerts.press('Remove');
     await waitFor(() => expect(screen.getByTestId('group-empty')).toBeOnTheScreen());
     expect(screen.queryByTestId('group-section-shared-with-me')).toBeNull();

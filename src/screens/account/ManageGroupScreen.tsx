@@ -37,6 +37,7 @@ export function ManageGroupScreen(): ReactElement {
       showAlert({
         message: t('alert.remove_user'),
         buttonText: t('button.remove'),
+        destructive: true,
         onPress: () => void removeMember(member),
       }),
     [removeMember, showAlert, t],
@@ -47,6 +48,7 @@ export function ManageGroupScreen(): ReactElement {
       showAlert({
         message: t('alert.leave_group'),
         buttonText: t('button.remove'),
+        destructive: true,
         onPress: () => void leaveGroup(membership),
       }),
     [leaveGroup, showAlert, t],

@@ -95,7 +95,9 @@ describe('deleting the account', () => {
     fireEvent.press(await screen.findByTestId('profile-delete'));
     expect(alerts.last()).toMatchObject({
       title: '',
-      message: 'This action will delete your account and data. Are you sure you want to continue?',
+      message:
+        'This action will delete your account and data. Are you sure you want to continue?\n' +
+        'This action cannot be undone.',
     });
     expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
     return view;
@@ -119,28 +121,29 @@ describe('deleting the account', () => {
     expect(alerts.shown).toHaveLength(1);
   });
 
-  it.each([
-    [401, 'logs out and asks to log in again', true],
-    [500, 'changes nothing and shows nothing', false],
-  ])('answered %i %s', async (status, _what, loggedOut) => {
-    answer({ status, body: { message: 'no' } }, (method) => method === 'DELETE');
+  it('answered 401 logs out and asks to log in again', async () => {
+    answer({ status: 401, body: { message: 'no' } }, (method) => method === 'DELETE');
     const { stores } = await confirmDeletion();
     await alerts.press('Yes');
-    if (loggedOut) {
-      expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-      await waitFor(() => expect(alerts.shown).toHaveLength(2));
-      expect(alerts.last()).toMatchObject({
-        title: 'Something went wrong, please login and try again.',
-        message: undefined,
-      });
-      expect(stores.app.getState().accessToken).toBeNull();
-    } else {
-      await waitFor(() => expect(logLines.join('\n')).toContain(`${status} no`));
-      expect(alerts.shown).toHaveLength(1);
-      expect(screen.getByTestId('profile-screen')).toBeOnTheScreen();
-      expect(stores.app.getState().accessToken).toBe(account.accessToken);
-      expect(await SecureStore.getItemAsync('access')).toBe(account.accessToken);
-    }
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(alerts.shown).toHaveLength(2));
+    expect(alerts.last()).toMatchObject({
+      title: 'Something went wrong, please login and try again.',
+      message: undefined,
+    });
+    expect(stores.app.getState().accessToken).toBeNull();
+    expect(logLines.join('\n')).not.toContain(account.accessToken);
+  });
+
+  it('answered 500 reports the failure and keeps the account and the screen', async () => {
+    answer({ status: 500, body: { message: 'no' } }, (method) => method === 'DELETE');
+    const { stores } = await confirmDeletion();
+    await alerts.press('Yes');
+    await waitFor(() => expect(alerts.shown).toHaveLength(2));
+    expect(alerts.last()).toMatchObject({ title: 'Submission error', message: '500 no' });
+    expect(screen.getByTestId('profile-screen')).toBeOnTheScreen();
+    expect(stores.app.getState().accessToken).toBe(account.accessToken);
+    expect(await SecureStore.getItemAsync('access')).toBe(account.accessToken);
     expect(logLines.join('\n')).not.toContain(account.accessToken);
   });
 });
@@ -253,13 +256,14 @@ describe('the password change', () => {
     }
   });
 
-  it('puts the backend’s message under the new password, then reports it', async () => {
+  it('puts a wrong current password’s message under the current one, then reports it', async () => {
     await open('ChangePassword');
     await screen.findByTestId('change-password-screen');
     fill('not the right one', 'a new password');
     submit();
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
-    expect(message('new')).toBe('The current password is not correct.');
+    expect(message('current')).toBe('The current password is not correct.');
+    expect(message('new')).toBeNull();
     expect(alerts.last()?.message).toContain('422 The current password is not correct.');
     expect((await login('the right one')).status).toBe(200);
   });

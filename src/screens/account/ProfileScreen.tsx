@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import { presentAlert } from '@/app/alerts';
+import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { useLogout } from '@/operations/logout';
 import { useAppState } from '@/stores/AppProvider';
@@ -18,6 +18,7 @@ export function ProfileScreen(): ReactElement {
   const navigation = useNavigation<NavigationProp<SettingsStackParamList>>();
   const email = useAppState((state) => state.email);
   const logout = useLogout();
+  const showAlert = useAlert();
 
   const startLogout = useCallback(() => void logout(), [logout]);
   useFormHeader({
@@ -27,12 +28,18 @@ export function ProfileScreen(): ReactElement {
     buttonTestID: 'profile-logout',
   });
 
+  const remove = useCallback(async () => {
+    const outcome = await deleteAccount(logout, t);
+    // The account is kept; the user hears why, and the screen stays as it was.
+    if (!outcome.ok) showAlert({ error: failedResponse(outcome.failure) });
+  }, [logout, showAlert, t]);
+
   const confirmDeletion = useCallback(() => {
-    presentAlert(undefined, t('delete.user_message'), [
-      { text: t('button.yes'), onPress: () => void deleteAccount(logout, t) },
+    presentAlert(undefined, `${t('delete.user_message')}\n${t('alert.cannot_be_undone')}`, [
+      { text: t('button.yes'), style: 'destructive', onPress: () => void remove() },
       { text: t('button.no'), style: 'cancel' },
     ]);
-  }, [logout, t]);
+  }, [remove, t]);
 
   return (
     <View style={styles.screen} testID="profile-screen">

@@ -58,6 +58,16 @@ export function failureMessage(error: unknown): string | undefined {
   return failureOf(error).message || undefined;
 }
 
+/**
+ * The request field a failed answer's message is about (`email`, `password`, `new_password`),
+ * or undefined when the answer names none.
+ */
+export function failureField(error: unknown): string | undefined {
+  const { data } = failureOf(error);
+  const field = data !== null && typeof data === 'object' ? Reflect.get(data, 'field') : undefined;
+  return typeof field === 'string' ? field : undefined;
+}
+
 /** The status of a failed answer, or undefined when no answer arrived. */
 export function failureStatus(error: unknown): number | undefined {
   return failureOf(error).status;
@@ -71,8 +81,9 @@ export type LoginFailurePlace =
   | { place: 'alert'; message: string };
 
 /**
- * Sorts a failed login or registration: a server message that names the e-mail address or the
- * password goes under that field, a 401 under both, anything else into the alert.
+ * Sorts a failed login or registration: a server message about the e-mail address or the
+ * password goes under that field, a 401 under both, anything else into the alert. The field
+ * comes from the answer; a message without one is placed by the words it uses (in English).
  */
 export function sortLoginFailure(
   error: unknown,
@@ -80,8 +91,13 @@ export function sortLoginFailure(
   t: Translate,
 ): LoginFailurePlace {
   const message = failureMessage(error);
-  if (message !== undefined && /email/i.test(message)) return { place: 'email', message };
-  if (message !== undefined && /password/i.test(message)) return { place: 'password', message };
+  const field = failureField(error);
+  if (message !== undefined && (field === 'email' || (!field && /email/i.test(message)))) {
+    return { place: 'email', message };
+  }
+  if (message !== undefined && (field === 'password' || (!field && /password/i.test(message)))) {
+    return { place: 'password', message };
+  }
   if (failureStatus(error) === 401) {
     return { place: 'both', message: t('alert.invalid_username_password') };
   }

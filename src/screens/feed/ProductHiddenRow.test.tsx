@@ -275,7 +275,7 @@ describe('logged in', () => {
     expect(shown).toEqual([
       {
         title: text('alert.submission_error'),
-        message: `${text('alert.list_item_add_failure')}: 500 db down ${text('alert.cannot_be_undone')}`,
+        message: `${text('alert.list_item_add_failure')} 500 db down`,
       },
     ]);
     expect(isSelected(listButton(product))).toBe(false);
@@ -323,9 +323,7 @@ describe('logged in', () => {
     fireEvent.press(heartButton(product));
     // The names were never loaded: they are tried first, and the failure comes after the retries.
     await waitFor(() => expect(shown).toHaveLength(1), { timeout: 5000 });
-    expect(shown[0].message).toBe(
-      `${text('alert.favorite_update_failure')}: 500 db down ${text('alert.cannot_be_undone')}`,
-    );
+    expect(shown[0].message).toBe(`${text('alert.favorite_update_failure')} 500 db down`);
     expect(stores.lists.getState().favoriteItems).toEqual(['bread']);
     await waitFor(() => expect(isDisabled(heartButton(product))).toBe(false));
     expect(isSelected(heartButton(product))).toBe(false);

@@ -100,7 +100,8 @@ describe('the shopping list, logged out', () => {
 
     fireEvent.press(action('cart-entry-2-remove'));
     expect(alerts[0].message).toBe(
-      'Are you sure you want to remove this item from your shopping list?',
+      'Are you sure you want to remove this item from your shopping list?\n' +
+        'This action cannot be undone.',
     );
     await pressAlertButton(alerts[0], 'Cancel');
     expect(stores.lists.getState().shoppingCart).toHaveLength(3);
@@ -372,7 +373,7 @@ describe('the shopping list, logged in', () => {
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(shownIds()).toEqual([String(b), String(c), String(a)]);
     expect(alerts.at(-1)?.message).toMatch(
-      /^Could not change the order\. Please try again later\.\nServer response:: 404 /,
+      /^Could not change the order\. Please try again later\.\nServer response: 404/,
     );
     expect(stores.lists.getState().shoppingCart.map((item) => item.id)).toEqual([b, c, a]);
   });

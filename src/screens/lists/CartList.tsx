@@ -110,6 +110,7 @@ export function CartList(): ReactElement {
       showAlert({
         message: t('alert.remove_item'),
         buttonText: t('button.remove'),
+        destructive: true,
         onPress: () =>
           removeEntry(entry, () =>
             LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut),

@@ -84,6 +84,7 @@ export function ManageList(): ReactElement {
       showAlert({
         message: t('alert.remove_list'),
         buttonText: t('button.remove'),
+        destructive: true,
         onPress: () => deleteShoppingList(list),
       });
     },
