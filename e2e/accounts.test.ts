@@ -270,6 +270,87 @@ describe('an account', () => {
     });
   });
 
+  test('shows a long address whole, in its bold face', async (t) => {
+    if (!reachable(t)) return;
+    const email = `christophermontgomerylongname${Date.now()}@example.test`;
+    await onPhone(async ({ page, errors }) => {
+      await register(page, email, 'long address');
+      const shownAddress = page.getByTestId('profile-email');
+      const fit = await shownAddress.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return {
+          left: box.left,
+          right: box.right,
+          width: window.innerWidth,
+          overflows: node.scrollWidth > node.clientWidth + 1,
+          family: getComputedStyle(node).fontFamily,
+        };
+      });
+      assert.ok(
+        fit.left >= 0 && fit.right <= fit.width,
+        `inside the screen: ${JSON.stringify(fit)}`,
+      );
+      assert.equal(fit.overflows, false);
+      assert.match(fit.family, /^"?Roboto-Bold/);
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('stays in the app on Back after a logout', async (t) => {
+    if (!reachable(t)) return;
+    const email = newAddress('dan');
+    await onPhone(async ({ page, errors }) => {
+      await register(page, email, 'back and forth');
+      await logOut(page);
+      await logIn(page, email, 'back and forth');
+      await page.getByTestId('profile-change-password').tap();
+      await page.getByTestId('change-password-screen').waitFor();
+      await page.getByTestId('change-password-current').fill('back and forth');
+      await page.getByTestId('change-password-new').fill('forth and back');
+      await page.getByTestId('change-password-submit').tap();
+      await page.getByTestId('profile-screen').waitFor();
+      await logOut(page);
+      await page.goBack();
+      await page.getByTestId('settings-menu').waitFor({ state: 'visible' });
+      await page.goBack();
+      await eventually(
+        async () => (new URL(page.url()).pathname === '/' ? true : undefined),
+        'Back to the home screen',
+      );
+      await page.getByTestId('tab-bar').waitFor({ state: 'visible' });
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  test('stays as it was when its deletion fails, and says so', async (t) => {
+    if (!reachable(t)) return;
+    const email = newAddress('eve');
+    await onPhone(async ({ page, errors }) => {
+      await register(page, email, 'not gone yet');
+      await page.route('**/api/customer', (route) =>
+        route.request().method() === 'DELETE'
+          ? route.fulfill({
+              status: 500,
+              contentType: 'application/json',
+              body: '{"message":"db down"}',
+            })
+          : route.fallback(),
+      );
+      await page.getByTestId('profile-delete').tap();
+      const question = page.getByTestId('alert-dialog');
+      await question.waitFor();
+      assert.equal(await question.locator('h2').count(), 0, 'a question has no title');
+      await question.getByRole('button', { name: 'Yes', exact: true }).tap();
+      const report = page.getByTestId('alert-dialog').filter({ hasText: '500 db down' });
+      await report.waitFor();
+      assert.doesNotMatch((await report.textContent()) ?? '', /::|cannot be undone/);
+      await pressAlertButton(page, 'Cancel');
+      assert.equal(await page.getByTestId('profile-email').textContent(), email);
+      assert.equal((await apiLogin(email, 'not gone yet')).status, 200);
+      assert.deepEqual(unexpected(errors, 500), []);
+    });
+  });
+
   test('is deleted after "Yes", and its credentials no longer log in', async (t) => {
     if (!reachable(t)) return;
     const email = newAddress('cleo');

@@ -77,6 +77,8 @@ const de = {
 
   'alert.error': 'Fehler',
   'alert.warning': 'Warnung',
+  'alert.session_expired': 'Ihre Sitzung ist abgelaufen',
+  'alert.login_again': 'Bitte melden Sie sich erneut an.',
   'alert.submission_error': 'Fehler beim Senden',
   'alert.remove_user': 'Möchten Sie diesen Benutzer wirklich aus Ihrer Gruppe entfernen?',
   'alert.leave_group': 'Möchten Sie diese Gruppe wirklich verlassen?',
@@ -141,6 +143,7 @@ const de = {
   'field.required': 'Bitte geben Sie einen Wert ein',
   'field.min_8_chars': 'Mindestens 8 Zeichen.',
   'field.max_32_chars': 'Höchstens 32 Zeichen.',
+  'field.password_short': 'Das Passwort ist zu kurz.',
   'field.invalid': 'Ungültiger Wert',
   'field.please_enter_placeholder': 'Bitte einen Wert eingeben...',
 

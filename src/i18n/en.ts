@@ -78,7 +78,8 @@ const en = {
 
   'alert.error': 'Error',
   'alert.warning': 'Warning',
-  'alert.session_expired': 'Your session has expired. Please login again.',
+  'alert.session_expired': 'Your session has expired',
+  'alert.login_again': 'Please login again.',
   'alert.submission_error': 'Submission error',
   'alert.remove_user': 'Are you sure you want to remove this user from your group?',
   'alert.leave_group': 'Are you sure you want to leave this group?',
@@ -135,6 +136,7 @@ const en = {
   'field.required': 'You must enter a value',
   'field.min_8_chars': 'Minimum 8 characters.',
   'field.max_32_chars': 'Maximum 32 characters.',
+  'field.password_short': 'Password is too short.',
   'field.invalid': 'Invalid value',
   'field.please_enter_placeholder': 'Please enter a value...',
 
@@ -142,9 +144,14 @@ const en = {
   'days.today': 'Today',
   'days.next_7': '+7 days',
   'days.ends_today': 'Ends today',
-  'days.ended_ago': 'Ended {days} days ago',
-  'days.valid_for': 'Valid for {days} days',
-  'days.starts_after': 'Starts after {days} days',
+  // English counts: i18next picks the form by the count (`_one`, `_other`); the other tables
+  // keep one number-neutral text under the plain key.
+  'days.ended_ago_one': 'Ended {days} day ago',
+  'days.ended_ago_other': 'Ended {days} days ago',
+  'days.valid_for_one': 'Valid for {days} day',
+  'days.valid_for_other': 'Valid for {days} days',
+  'days.starts_after_one': 'Starts after {days} day',
+  'days.starts_after_other': 'Starts after {days} days',
 
   'list.no_items': 'No items in the list!',
   'list.no_available': 'No lists available!',

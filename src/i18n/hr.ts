@@ -52,7 +52,7 @@ const hr = {
   'title.login': 'Prijava',
   'title.change_email': 'Promjena e-pošte',
   'title.change_password': 'Promjena lozinke',
-  'title.reset_password': 'Resetiraj lozinku',
+  'title.reset_password': 'Resetirajte lozinku',
   'title.profile': 'Moj profil',
   'title.settings': 'Postavke',
   'title.language': 'Jezik',
@@ -77,6 +77,8 @@ const hr = {
 
   'alert.error': 'Pogreška',
   'alert.warning': 'Upozorenje',
+  'alert.session_expired': 'Vaša je sesija istekla',
+  'alert.login_again': 'Molimo prijavite se ponovno.',
   'alert.submission_error': 'Pogreška pri slanju',
   'alert.remove_user': 'Jeste li sigurni da želite ukloniti ovog korisnika iz svoje grupe?',
   'alert.leave_group': 'Jeste li sigurni da želite napustiti ovu grupu?',
@@ -141,6 +143,7 @@ const hr = {
   'field.required': 'Morate unijeti vrijednost',
   'field.min_8_chars': 'Najmanje 8 znakova.',
   'field.max_32_chars': 'Najviše 32 znaka.',
+  'field.password_short': 'Lozinka je prekratka.',
   'field.invalid': 'Neispravna vrijednost',
   'field.please_enter_placeholder': 'Unesite vrijednost...',
 

@@ -1,9 +1,6 @@
 import type { TranslationTable } from './keys';
 
-/**
- * Slovenian. Not every key is translated yet (the search texts, the Hunt list editor, the item
- * editor's title, the terms of use): those are shown from the English table.
- */
+/** Slovenian. The terms of use are shown from the English table. */
 const sl = {
   loading: 'Nalaganje, prosimo, počakajte...',
   welcome_label: 'Dobrodošli,',
@@ -14,6 +11,7 @@ const sl = {
   'tab.my_list': 'Hunt list',
   'tab.settings': 'Nastavitve',
 
+  'header.search': 'Iskanje',
   'header.store_type': 'Vrsta trgovine',
   'header.category': 'Kategorija izdelkov',
   'header.retailer': 'Trgovec',
@@ -36,6 +34,7 @@ const sl = {
   'button.login_long': 'Prijavite se s svojim računom',
   'button.select_all': 'Izberite vse',
   'button.add_new_user': 'Povabite novega člana',
+  'button.manage': 'Upravljanje',
   'button.change_email': 'Spremenite e-poštni naslov',
   'button.change_password': 'Spremenite geslo',
   'button.add_item': 'Dodajte nov izdelek...',
@@ -53,7 +52,7 @@ const sl = {
   'title.login': 'Prijava',
   'title.change_email': 'Sprememba e-pošte',
   'title.change_password': 'Sprememba gesla',
-  'title.reset_password': 'Ponastavi geslo',
+  'title.reset_password': 'Ponastavite geslo',
   'title.profile': 'Moj profil',
   'title.settings': 'Nastavitve',
   'title.language': 'Jezik',
@@ -66,9 +65,11 @@ const sl = {
   'title.transfer_item': 'Premik izdelka',
   'title.home_location': 'Moja domača lokacija',
   'title.radius': 'Polmer nakupovanja',
+  'title.manage_favorites': 'Moj Hunt list',
   'title.reminders': 'Upravljanje opomnikov',
   'title.add_item': 'Dodaj izdelek',
   'title.items_in_list': 'Izdelki na seznamu',
+  'title.edit_item': 'Urejanje izdelka',
   'title.lists_fallback': 'Seznami',
 
   'reminders.notifications_time': 'Čas obvestil',
@@ -76,6 +77,8 @@ const sl = {
 
   'alert.error': 'Napaka',
   'alert.warning': 'Opozorilo',
+  'alert.session_expired': 'Vaša seja je potekla',
+  'alert.login_again': 'Prosimo, znova se prijavite.',
   'alert.submission_error': 'Napaka pri pošiljanju',
   'alert.remove_user': 'Ali ste prepričani, da želite tega uporabnika odstraniti iz svoje skupine?',
   'alert.leave_group': 'Ali ste prepričani, da želite zapustiti to skupino?',
@@ -108,6 +111,8 @@ const sl = {
     'Izdelka ni bilo mogoče dodati med priljubljene. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
   'alert.reorder_failure':
     'Vrstnega reda ni bilo mogoče spremeniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
+  'alert.favorite_update_failure':
+    'Priljubljenih ni bilo mogoče posodobiti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
   'alert.quantity_failure':
     'Količine ni bilo mogoče spremeniti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:',
   'alert.transfer_failure':
@@ -125,6 +130,7 @@ const sl = {
   'field.member_label': 'Povabite novega člana',
   'field.member_placeholder': 'Vnesite e-poštni naslov',
   'field.search_limit': 'Iskanje je lahko dolgo največ {limit} znakov.',
+  'field.search_placeholder': 'Poiščite izdelek...',
   'field.enter_name_label': 'Ime',
   'field.enter_name_placeholder': 'Vnesite ime izdelka...',
   'field.enter_units_label': 'Količina',
@@ -138,6 +144,7 @@ const sl = {
   'field.required': 'Vnesti morate vrednost',
   'field.min_8_chars': 'Najmanj 8 znakov.',
   'field.max_32_chars': 'Največ 32 znakov.',
+  'field.password_short': 'Geslo je prekratko.',
   'field.invalid': 'Neveljavna vrednost',
   'field.please_enter_placeholder': 'Vnesite vrednost...',
 

@@ -52,7 +52,7 @@ const sr = {
   'title.login': 'Prijava',
   'title.change_email': 'Promena imejla',
   'title.change_password': 'Promena lozinke',
-  'title.reset_password': 'Resetuj lozinku',
+  'title.reset_password': 'Resetujte lozinku',
   'title.profile': 'Moj profil',
   'title.settings': 'Podešavanja',
   'title.language': 'Jezik',
@@ -77,6 +77,8 @@ const sr = {
 
   'alert.error': 'Greška',
   'alert.warning': 'Upozorenje',
+  'alert.session_expired': 'Vaša sesija je istekla',
+  'alert.login_again': 'Molimo prijavite se ponovo.',
   'alert.submission_error': 'Greška pri slanju',
   'alert.remove_user': 'Da li ste sigurni da želite da uklonite ovog korisnika iz svoje grupe?',
   'alert.leave_group': 'Da li ste sigurni da želite da napustite ovu grupu?',
@@ -140,6 +142,7 @@ const sr = {
   'field.required': 'Morate uneti vrednost',
   'field.min_8_chars': 'Najmanje 8 znakova.',
   'field.max_32_chars': 'Najviše 32 znaka.',
+  'field.password_short': 'Lozinka je prekratka.',
   'field.invalid': 'Neispravna vrednost',
   'field.please_enter_placeholder': 'Unesite vrednost...',
 

@@ -34,31 +34,38 @@ interface KeySet {
   extra: string[];
 }
 
+// English gives its counted texts a form per count; the other tables one text under the plain
+// key, which i18next reads for every count.
+const COUNTED_FORMS = ENGLISH_KEYS.filter((key) => /_(one|other)$/.test(key));
+const COUNTED_KEYS = [...new Set(COUNTED_FORMS.map((key) => key.replace(/_(one|other)$/, '')))];
+
 const keySets: KeySet[] = [
   { language: 'en', table: enWithTerms, missing: [], extra: [] },
   {
     language: 'de',
     table: de,
-    missing: ['alert.session_expired', ...TERMS_KEYS],
-    extra: EXTRA_KEYS,
+    missing: [...COUNTED_FORMS, ...TERMS_KEYS],
+    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
   },
-  { language: 'hr', table: hrWithTerms, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  {
+    language: 'hr',
+    table: hrWithTerms,
+    missing: COUNTED_FORMS,
+    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
+  },
   {
     language: 'sl',
     table: sl,
-    missing: [
-      'header.search',
-      'button.manage',
-      'title.manage_favorites',
-      'title.edit_item',
-      'alert.session_expired',
-      'alert.favorite_update_failure',
-      'field.search_placeholder',
-      ...TERMS_KEYS,
-    ],
-    extra: EXTRA_KEYS,
+    // The terms stay English, as for German.
+    missing: [...COUNTED_FORMS, ...TERMS_KEYS],
+    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
   },
-  { language: 'sr', table: srWithTerms, missing: ['alert.session_expired'], extra: EXTRA_KEYS },
+  {
+    language: 'sr',
+    table: srWithTerms,
+    missing: COUNTED_FORMS,
+    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
+  },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();
@@ -126,9 +133,9 @@ describe('translation tables', () => {
       de,
       /\b(du|dich|dir|dein\w*|versuche|melde|fülle|gib|beachte|möchtest|findest|musst)\b/i,
     ],
-    ['hr', hr, /\b(prijavi se|tvoj\w*|želiš|moraš|pokušaj)\b/i],
-    ['sr', sr, /\b(prijavi se|tvoj\w*|želiš|moraš|pokušaj)\b/i],
-    ['sl', sl, /\b(ustvari račun|tvoj\w*|želiš|moraš|poskusi)\b/i],
+    ['hr', hr, /\b(prijavi se|tvoj\w*|želiš|moraš|pokušaj|resetiraj)\b/i],
+    ['sr', sr, /\b(prijavi se|tvoj\w*|želiš|moraš|pokušaj|resetuj)\b/i],
+    ['sl', sl, /\b(ustvari račun|tvoj\w*|želiš|moraš|poskusi|ponastavi)\b/i],
   ])('%s keeps one register', (_language, table, informal) => {
     const found = Object.entries(table as Record<string, string>).filter(([, text]) =>
       informal.test(text),
@@ -159,8 +166,11 @@ describe('translation lookup', () => {
   });
 
   it.each([
-    ['sl', 'field.search_placeholder', 'Search for a product...'],
-    ['sl', 'title.manage_favorites', 'My Hunt List'],
+    ['sl', 'field.search_placeholder', 'Poiščite izdelek...'],
+    ['sl', 'title.manage_favorites', 'Moj Hunt list'],
+    ['sl', 'header.search', 'Iskanje'],
+    ['hr', 'field.password_short', 'Lozinka je prekratka.'],
+    ['sr', 'alert.session_expired', 'Vaša sesija je istekla'],
     ['de', 'title.terms_of_use', termsEn[0].title],
     ['hr', 'title.terms_of_use', termsHr[0].title],
     ['sl', 'tab.home', 'Domov'],
@@ -183,7 +193,10 @@ describe('translation lookup', () => {
 
   it.each([
     ['en', 'days.valid_for', 3, 'Valid for 3 days'],
+    ['en', 'days.valid_for', 1, 'Valid for 1 day'],
     ['en', 'days.ended_ago', 12, 'Ended 12 days ago'],
+    ['en', 'days.ended_ago', 1, 'Ended 1 day ago'],
+    ['en', 'days.starts_after', 1, 'Starts after 1 day'],
     // One text serves every count, so the other languages name the count without inflecting.
     ['de', 'days.starts_after', 2, 'Tage bis zum Beginn: 2'],
     ['de', 'days.valid_for', 1, 'Verbleibende Tage: 1'],
@@ -192,15 +205,15 @@ describe('translation lookup', () => {
     ['sr', 'days.valid_for', 5, 'Preostalo dana: 5'],
   ])('in %s, "%s" fills {days} with %d', async (language, key, days, text) => {
     await changeAppLanguage(language);
-    expect(i18n.t(key, { days })).toBe(text);
+    expect(i18n.t(key, { count: days, days })).toBe(text);
   });
 
   it('looked up without a value, the placeholder stays for the caller to fill', () => {
-    expect(i18n.t('days.starts_after')).toBe('Starts after {days} days');
+    expect(i18n.t('days.starts_after', { count: 2 })).toBe('Starts after {days} days');
   });
 
   it('inserted values are not escaped', () => {
-    expect(i18n.t('days.valid_for', { days: '<b>&' })).toBe('Valid for <b>& days');
+    expect(i18n.t('days.valid_for', { count: 2, days: '<b>&' })).toBe('Valid for <b>& days');
   });
 
   it('keeps line breaks', () => {

@@ -3,10 +3,6 @@ import type { TranslationKey } from '@/i18n';
 
 import type { AlertButton, AlertRequest } from './types';
 
-// Shown in English whatever the language, so that an expired session reads the same everywhere.
-export const SESSION_EXPIRED_TITLE = 'Your session has expired';
-export const SESSION_EXPIRED_MESSAGE = 'Please login again.';
-
 export type AlertSpec = { title?: string; message?: string; buttons: AlertButton[] };
 
 type Translate = (key: TranslationKey) => string;
@@ -14,8 +10,8 @@ type Translate = (key: TranslationKey) => string;
 /** The dialog that tells an expired session; `onLogin` leads to the login screen. */
 export function sessionExpiredAlert(t: Translate, onLogin: () => void): AlertSpec {
   return {
-    title: SESSION_EXPIRED_TITLE,
-    message: SESSION_EXPIRED_MESSAGE,
+    title: t('alert.session_expired'),
+    message: t('alert.login_again'),
     buttons: [
       { text: t('button.cancel'), style: 'cancel' },
       { text: t('title.login'), onPress: onLogin },

@@ -2,14 +2,14 @@ import { Alert } from 'react-native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { checkProducts, setClientToken } from '@/backend';
-import { i18n } from '@/i18n';
+import { changeAppLanguage, i18n } from '@/i18n';
 import { answerHandedOver } from '@/test-utils/answers';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
 import type { TabId } from '@/ui/navigation/routes';
 
-import { composeAlert, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE } from './composeAlert';
+import { composeAlert } from './composeAlert';
 import { renderInTab } from './testHarness';
 import type { AlertButton, ShowAlert } from './types';
 import { useAlert } from './useAlert';
@@ -162,16 +162,16 @@ describe('an expired session', () => {
   });
 
   it.each<TabId>(['home', 'huntList', 'shoppingList'])(
-    'logs out, says so in English and leads from the %s tab to the login screen',
+    'logs out, says so in the current language and leads from the %s tab to the login screen',
     async (tab) => {
       const shown = captureAlerts();
-      await i18n.changeLanguage('de');
+      await changeAppLanguage('de');
       const { showAlert, stores } = renderAlerting(tab, true);
       act(() => showAlert({ error: { status: 401, data: { message: 'expired' } }, message: 'M' }));
 
       expect(shown).toHaveLength(1);
-      expect(shown[0].title).toBe(SESSION_EXPIRED_TITLE);
-      expect(shown[0].message).toBe(SESSION_EXPIRED_MESSAGE);
+      expect(shown[0].title).toBe('Ihre Sitzung ist abgelaufen');
+      expect(shown[0].message).toBe('Bitte melden Sie sich erneut an.');
       expect(shown[0].buttons.map((button) => button.text)).toEqual([
         i18n.t('button.cancel'),
         i18n.t('title.login'),
@@ -183,7 +183,7 @@ describe('an expired session', () => {
 
       act(() => shown[0].buttons[1].onPress?.());
       expect(await screen.findByText('screen:MyProfile')).toBeTruthy();
-      await i18n.changeLanguage('en');
+      await changeAppLanguage('en');
     },
   );
 
@@ -205,8 +205,8 @@ describe('an expired session', () => {
       showAlert({ error: { status: 401 } });
     });
     expect(shown.map((alert) => alert.title)).toEqual([
-      SESSION_EXPIRED_TITLE,
-      SESSION_EXPIRED_TITLE,
+      'Your session has expired',
+      'Your session has expired',
     ]);
     await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(1));
     // A logout reads the phone's favourites after it has added its list: by the time the first
@@ -239,7 +239,7 @@ describe('an expired session', () => {
     // The backend does not know this token.
     const failure = await checkProducts([1]).catch((error: unknown) => error);
     act(() => showAlert({ error: failure as never, message: 'M' }));
-    expect(shown[0].title).toBe(SESSION_EXPIRED_TITLE);
+    expect(shown[0].title).toBe('Your session has expired');
     await waitFor(() => expect(stores.lists.getState().shoppingLists).toHaveLength(1));
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
@@ -44,7 +44,7 @@ export function ProfileScreen(): ReactElement {
   return (
     <View style={styles.screen} testID="profile-screen">
       <AppText style={styles.welcome}>{t('welcome_label')}</AppText>
-      <AppText style={styles.email} testID="profile-email">
+      <AppText style={[styles.email, wrapAnywhere]} testID="profile-email">
         {email}
       </AppText>
       <Button
@@ -69,6 +69,13 @@ export function ProfileScreen(): ReactElement {
   );
 }
 
+// An address has few places to break at; the browser may break it anywhere, as the phones'
+// text views already do with a word longer than its line.
+const wrapAnywhere = Platform.select<TextStyle>({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -78,7 +85,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   welcome: { fontSize: 18, color: colors.darkest },
+  // As wide as the screen allows, so that a long address wraps instead of running off both
+  // edges of the centred column.
   email: {
+    alignSelf: 'stretch',
     fontSize: 22,
     fontWeight: 'bold',
     color: colors.darkest,

@@ -27,12 +27,12 @@ describe('the login password', () => {
     expect(loginPasswordRule(t)(value)).toBe(expected);
   });
 
-  it('keeps its length messages in English in every language', async () => {
+  it('gives its length messages in the current language', async () => {
     await changeAppLanguage('de');
     try {
       expect(loginPasswordRule(t)('')).toBe('Bitte geben Sie einen Wert ein');
-      expect(loginPasswordRule(t)('short')).toBe('Password is too short.');
-      expect(loginPasswordRule(t)('x'.repeat(33))).toBe('Maximum 32 characters.');
+      expect(loginPasswordRule(t)('short')).toBe('Das Passwort ist zu kurz.');
+      expect(loginPasswordRule(t)('x'.repeat(33))).toBe('Höchstens 32 Zeichen.');
       expect(changePasswordRule(t)('short')).toBe('Mindestens 8 Zeichen.');
     } finally {
       await changeAppLanguage('en');

@@ -3,10 +3,6 @@ import type { TranslationKey } from '@/i18n';
 
 type Translate = (key: TranslationKey) => string;
 
-// The login form's own length messages stay in English in every language.
-export const LOGIN_PASSWORD_TOO_SHORT = 'Password is too short.';
-export const LOGIN_PASSWORD_TOO_LONG = 'Maximum 32 characters.';
-
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 32;
 
@@ -27,8 +23,8 @@ export function loginPasswordRule(t: Translate): FieldRule {
   return (value) => {
     const present = required(value);
     if (present !== true) return present;
-    if (lengthOf(value) < PASSWORD_MIN) return LOGIN_PASSWORD_TOO_SHORT;
-    if (lengthOf(value) > PASSWORD_MAX) return LOGIN_PASSWORD_TOO_LONG;
+    if (lengthOf(value) < PASSWORD_MIN) return t('field.password_short');
+    if (lengthOf(value) > PASSWORD_MAX) return t('field.max_32_chars');
     return true;
   };
 }

@@ -14,17 +14,17 @@ const PAST_START = '2024-06-01';
 beforeAll(() => initTranslations('en'));
 afterEach(() => i18n.changeLanguage('en'));
 
-const lookup = (key: string): string => i18n.t(key);
+const lookup = (key: string, options: { count: number }): string => i18n.t(key, options);
 
 describe('validity of a promotion', () => {
   it.each([
-    ['end a bare date 38 hours ahead', PAST_START, '2024-06-12', 'Valid for 1 days'],
+    ['end a bare date 38 hours ahead', PAST_START, '2024-06-12', 'Valid for 1 day'],
     ['end later today', PAST_START, '2024-06-10 23:59', 'Ends today'],
     ['end 23 hours ahead', PAST_START, '2024-06-11T09:00:00', 'Ends today'],
     ['end a bare date 10 hours behind', PAST_START, '2024-06-10', 'Ends today'],
-    ['end a bare date 34 hours behind', PAST_START, '2024-06-09', 'Ended 1 days ago'],
+    ['end a bare date 34 hours behind', PAST_START, '2024-06-09', 'Ended 1 day ago'],
     ['end a week behind', '2024-05-01', '2024-06-03', 'Ended 7 days ago'],
-    ['start a bare date 38 hours ahead', '2024-06-12', '2024-06-20', 'Starts after 1 days'],
+    ['start a bare date 38 hours ahead', '2024-06-12', '2024-06-20', 'Starts after 1 day'],
     ['start 14 hours ahead: the end decides', '2024-06-11', '2024-06-20', 'Valid for 9 days'],
     ['no start date: the end decides', undefined, '2024-06-15', 'Valid for 4 days'],
     [
@@ -48,11 +48,16 @@ describe('validity of a promotion', () => {
     });
   });
 
-  it('speaks the current language', async () => {
-    await changeAppLanguage('de');
-    const text = validityText(promotionValidity(PAST_START, '2024-06-12', NOW), lookup);
-    expect(text).not.toBe('Valid for 1 days');
-    expect(text).toContain('1');
+  it.each([
+    ['de', 1, 'Verbleibende Tage: 1'],
+    ['hr', 1, 'Preostalo dana: 1'],
+    ['hr', 3, 'Preostalo dana: 3'],
+    ['sl', 2, 'Preostalo dni: 2'],
+    ['en', 0, 'Valid for 0 days'],
+    ['en', 21, 'Valid for 21 days'],
+  ])('speaks %s: %i days left read %j', async (language, days, text) => {
+    await changeAppLanguage(language);
+    expect(validityText({ key: 'days.valid_for', days }, lookup)).toBe(text);
   });
 
   it('fills in only the first placeholder of a text', () => {

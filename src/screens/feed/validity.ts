@@ -30,11 +30,14 @@ export function promotionValidity(
   return { key: 'days.valid_for', days: endsIn };
 }
 
-/** The validity in words; the day count goes into the first "{days}" of the text only. */
+/**
+ * The validity in words, in the form the language gives its day count (`count`); the count goes
+ * into the first "{days}" of the text only.
+ */
 export function validityText(
   validity: Validity | null,
-  t: (key: TranslationKey) => string,
+  t: (key: TranslationKey, options: { count: number }) => string,
 ): string {
   if (validity === null) return '';
-  return t(validity.key).replace('{days}', String(validity.days));
+  return t(validity.key, { count: validity.days }).replace('{days}', String(validity.days));
 }
