@@ -4,6 +4,7 @@ import { registerRootComponent } from 'expo';
 import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { configurePushService, registerNotificationPresentation } from '@/backend/push';
 import { AppRoot } from '@/app/AppRoot';
+import { restoreClientLanguage } from '@/app/restore';
 
 // Process start, before any view exists.
 registerNotificationPresentation();
@@ -12,7 +13,8 @@ if (Platform.OS === 'android') {
   UIManager.setLayoutAnimationEnabledExperimental?.(true);
 }
 setPushScreenFlag(true);
-configurePushService();
+// The device's registration is the first request: it goes out in the saved language.
+void restoreClientLanguage().finally(configurePushService);
 registerRootComponent(AppRoot);
 // Font scaling is off for every text and input: the primitives (AppText, InputField) pass
 // allowFontScaling={false}, since React 19 no longer honours defaultProps on Text.

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import de from '../src/i18n/de';
 import en from '../src/i18n/en';
@@ -178,6 +178,44 @@ describe('the language', () => {
       },
       async (context) => {
         await context.route(/\/_expo\/static\/js\/web\/de-[^/]*\.js$/, (route) => route.abort());
+      },
+    );
+  });
+});
+
+describe('the saved language', () => {
+  test('goes with the first requests after a start: the device registration, then its settings', async () => {
+    await journeys.withPhone(
+      async ({ page, apiRequests }) => {
+        const path = (request: Request) => new URL(request.url()).pathname;
+        const language = async (request: Request) =>
+          (await request.allHeaders())['accept-language'];
+        // A fresh browser registers its device first.
+        const register = await eventually(
+          async () => apiRequests.find((r) => r.method() === 'POST' && path(r) === '/api/device'),
+          'the device registration',
+        );
+        assert.equal(await language(register), 'hr');
+        // Started again, it knows its device and reads the device's settings at once.
+        await page.waitForLoadState('networkidle');
+        const before = apiRequests.length;
+        await page.reload();
+        const settings = await eventually(
+          async () => apiRequests.slice(before).find((r) => path(r) === '/api/device/settings'),
+          'the device settings read at the start',
+        );
+        assert.equal(await language(settings), 'hr');
+        await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
+        assert.equal((await tabLabels(page))[0], hr['tab.home']);
+      },
+      {
+        prepare: (context) =>
+          context.addInitScript(
+            `if (!sessionStorage.getItem('seeded')) {
+               sessionStorage.setItem('seeded', '1');
+               localStorage.setItem('appData', JSON.stringify({ language: 'hr' }));
+             }`,
+          ),
       },
     );
   });

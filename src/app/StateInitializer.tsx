@@ -6,7 +6,12 @@ import { useStoreHandles } from '@/stores/StoreProviders';
 import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
 import { prefetchFirstPage } from '@/operations/feed/firstPagePrefetch';
 
-import { restoreSavedState, startSaving, type RestoredStart } from './restore';
+import {
+  restoreClientLanguage,
+  restoreSavedState,
+  startSaving,
+  type RestoredStart,
+} from './restore';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */
@@ -25,8 +30,9 @@ export function StateInitializer({ onInitialized }: Props): null {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Both run alongside the restore; neither ever fails.
-    const radiusRequest = startDeviceRadiusRequest();
+    // Both run alongside the restore; neither ever fails. The radius is asked for in the saved
+    // language, as every request is.
+    const radiusRequest = restoreClientLanguage().then(startDeviceRadiusRequest);
     const pushToken = readPushToken();
     const putPushToken = (token: string | null) => stores.app.actions.setNotificationToken(token);
     void pushToken.then(putPushToken);

@@ -1,3 +1,4 @@
+import { setClientLanguage } from '@/backend/client';
 import { setDateLanguage } from '@/i18n/dates';
 import { isSupportedLanguage } from '@/i18n/keys';
 import { initTranslations } from '@/i18n/setup';
@@ -93,6 +94,17 @@ function savedAppSettings(appData: SavedRecord): Partial<AppState> {
 export function chooseLanguage(appData: SavedRecord): string {
   const saved = appData.language;
   return typeof saved === 'string' && isSupportedLanguage(saved) ? saved : 'en';
+}
+
+/**
+ * Reads the saved language and puts it on the client, so that the requests of the start (the
+ * device's registration, its settings) go out in it rather than in the browser's language.
+ * Never fails: an unreadable setting counts as none.
+ */
+export async function restoreClientLanguage(): Promise<string> {
+  const language = chooseLanguage(await loadRecord('appData').catch(() => ({})));
+  setClientLanguage(language);
+  return language;
 }
 
 /**
