@@ -19,11 +19,9 @@ const de = {
   'header.clear_all': 'Alle Filter löschen',
 
   'button.remove': 'Entfernen',
-  'button.leave': 'Verlassen',
   'button.cancel': 'Abbrechen',
   'button.submit': 'Senden',
   'button.disable': 'Deaktivieren',
-  'button.done': 'Fertig',
   'button.back': 'Zurück',
   'button.save': 'Speichern',
   'button.change': 'Wechseln',
@@ -76,7 +74,6 @@ const de = {
   'reminders.bluetooth': 'Bluetooth aktivieren',
 
   'alert.error': 'Fehler',
-  'alert.warning': 'Warnung',
   'alert.session_expired': 'Ihre Sitzung ist abgelaufen',
   'alert.login_again': 'Bitte melden Sie sich erneut an.',
   'alert.submission_error': 'Fehler beim Senden',
@@ -89,7 +86,6 @@ const de = {
   'alert.please_fill': 'Bitte füllen Sie alle Felder aus.',
   'alert.no_email_found': 'Diese E-Mail-Adresse wurde nicht gefunden.',
   'alert.invalid_username_password': 'Benutzername oder Passwort ist ungültig.',
-  'alert.invalid_password': 'Ungültiges Passwort.',
   'alert.registration_failure':
     'Das Konto konnte nicht erstellt werden. Bitte versuchen Sie es später erneut.\nAntwort des Servers:.',
   'alert.login_failure':
@@ -167,7 +163,6 @@ const de = {
   'list.no_longer_available': 'Die angezeigte Liste ist nicht mehr verfügbar.',
   'list.ticked_count': '{ticked} von {count} abgehakt',
 
-  'group.no_members': 'In Ihrer Gruppe gibt es noch keine Mitglieder.',
   'group.my_group': 'Mitglieder meiner Gruppe',
   'group.shared_with_me': 'Gruppen, in denen ich Mitglied bin',
 

@@ -20,11 +20,9 @@ const en = {
   'header.clear_all': 'Clear all filters',
 
   'button.remove': 'Remove',
-  'button.leave': 'Leave',
   'button.cancel': 'Cancel',
   'button.submit': 'Submit',
   'button.disable': 'Disable',
-  'button.done': 'Done',
   'button.back': 'Back',
   'button.save': 'Save',
   'button.change': 'Change',
@@ -77,7 +75,6 @@ const en = {
   'reminders.bluetooth': 'Activate Bluetooth',
 
   'alert.error': 'Error',
-  'alert.warning': 'Warning',
   'alert.session_expired': 'Your session has expired',
   'alert.login_again': 'Please login again.',
   'alert.submission_error': 'Submission error',
@@ -90,7 +87,6 @@ const en = {
   'alert.please_fill': 'Please fill all fields.',
   'alert.no_email_found': 'Could not find such email address.',
   'alert.invalid_username_password': 'Invalid username or password.',
-  'alert.invalid_password': 'Invalid password.',
   'alert.registration_failure':
     'Could not create an account. Please try again later.\nServer response:.',
   'alert.login_failure': 'Could not log you in. Please try again later.\nServer response:.',
@@ -144,14 +140,14 @@ const en = {
   'days.today': 'Today',
   'days.next_7': '+7 days',
   'days.ends_today': 'Ends today',
-  // English counts: i18next picks the form by the count (`_one`, `_other`); the other tables
-  // keep one number-neutral text under the plain key.
+  // English counts: i18next takes the `_one` form for one day and the plain text for the other
+  // counts; the other tables keep one number-neutral text under the plain key.
+  'days.ended_ago': 'Ended {days} days ago',
   'days.ended_ago_one': 'Ended {days} day ago',
-  'days.ended_ago_other': 'Ended {days} days ago',
+  'days.valid_for': 'Valid for {days} days',
   'days.valid_for_one': 'Valid for {days} day',
-  'days.valid_for_other': 'Valid for {days} days',
+  'days.starts_after': 'Starts after {days} days',
   'days.starts_after_one': 'Starts after {days} day',
-  'days.starts_after_other': 'Starts after {days} days',
 
   'list.no_items': 'No items in the list!',
   'list.no_available': 'No lists available!',
@@ -165,7 +161,6 @@ const en = {
   'list.no_longer_available': 'The list you were viewing is no longer available.',
   'list.ticked_count': '{ticked} of {count} ticked off',
 
-  'group.no_members': 'There are no members in your group yet.',
   'group.my_group': 'Members in my group',
   'group.shared_with_me': "Groups I'm a member of",
 

@@ -19,11 +19,9 @@ const hr = {
   'header.clear_all': 'Uklonite sve filtre',
 
   'button.remove': 'Ukloni',
-  'button.leave': 'Napusti',
   'button.cancel': 'Odustani',
   'button.submit': 'Pošalji',
   'button.disable': 'Isključi',
-  'button.done': 'Gotovo',
   'button.back': 'Natrag',
   'button.save': 'Spremi',
   'button.change': 'Promijeni',
@@ -76,7 +74,6 @@ const hr = {
   'reminders.bluetooth': 'Uključite Bluetooth',
 
   'alert.error': 'Pogreška',
-  'alert.warning': 'Upozorenje',
   'alert.session_expired': 'Vaša je sesija istekla',
   'alert.login_again': 'Molimo prijavite se ponovno.',
   'alert.submission_error': 'Pogreška pri slanju',
@@ -89,7 +86,6 @@ const hr = {
   'alert.please_fill': 'Molimo ispunite sva polja.',
   'alert.no_email_found': 'Ta adresa e-pošte nije pronađena.',
   'alert.invalid_username_password': 'Neispravno korisničko ime ili lozinka.',
-  'alert.invalid_password': 'Neispravna lozinka.',
   'alert.registration_failure':
     'Izrada računa nije uspjela. Molimo pokušajte ponovno kasnije.\nOdgovor poslužitelja:.',
   'alert.login_failure':
@@ -166,7 +162,6 @@ const hr = {
   'list.no_longer_available': 'Popis koji ste gledali više nije dostupan.',
   'list.ticked_count': 'Označeno {ticked} od {count}',
 
-  'group.no_members': 'U vašoj grupi još nema članova.',
   'group.my_group': 'Članovi moje grupe',
   'group.shared_with_me': 'Grupe kojih sam član',
 

@@ -5,17 +5,7 @@ import type { TermsKey } from './terms/types';
  * Every key the app may look up: the keys of the English table, and the terms keys, whose texts
  * are loaded when the about screen first needs them.
  */
-export type TranslationKey = keyof typeof en | TermsKey | CountedKey;
-
-type PluralForm = '_one' | '_other';
-
-/**
- * Texts with a count, looked up by their plain key with `{ count }`: English holds a form per
- * count (`days.valid_for_one`, `days.valid_for_other`), the other tables one text under the key.
- */
-export type CountedKey = {
-  [K in keyof typeof en]: K extends `${infer Key}${PluralForm}` ? Key : never;
-}[keyof typeof en];
+export type TranslationKey = keyof typeof en | TermsKey;
 
 /**
  * Keys that the other tables carry beyond English. No screen looks them up; they stay so that

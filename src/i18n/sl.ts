@@ -19,11 +19,9 @@ const sl = {
   'header.clear_all': 'Počistite vse filtre',
 
   'button.remove': 'Odstrani',
-  'button.leave': 'Zapusti',
   'button.cancel': 'Prekliči',
   'button.submit': 'Pošlji',
   'button.disable': 'Onemogoči',
-  'button.done': 'Končano',
   'button.back': 'Nazaj',
   'button.save': 'Shrani',
   'button.change': 'Zamenjaj',
@@ -76,7 +74,6 @@ const sl = {
   'reminders.bluetooth': 'Vklopite Bluetooth',
 
   'alert.error': 'Napaka',
-  'alert.warning': 'Opozorilo',
   'alert.session_expired': 'Vaša seja je potekla',
   'alert.login_again': 'Prosimo, znova se prijavite.',
   'alert.submission_error': 'Napaka pri pošiljanju',
@@ -90,7 +87,6 @@ const sl = {
   'alert.please_fill': 'Prosimo, izpolnite vsa polja.',
   'alert.no_email_found': 'Tega e-poštnega naslova ni mogoče najti.',
   'alert.invalid_username_password': 'Napačno uporabniško ime ali geslo.',
-  'alert.invalid_password': 'Napačno geslo.',
   'alert.registration_failure':
     'Računa ni bilo mogoče ustvariti. Prosimo, poskusite znova pozneje.\nOdgovor strežnika:.',
   'alert.login_failure':
@@ -167,7 +163,6 @@ const sl = {
   'list.no_longer_available': 'Seznam, ki ste ga gledali, ni več na voljo.',
   'list.ticked_count': 'Odkljukano {ticked} od {count}',
 
-  'group.no_members': 'V vaši skupini še ni članov.',
   'group.my_group': 'Člani moje skupine',
   'group.shared_with_me': 'Skupine, katerih član sem',
 

@@ -19,11 +19,9 @@ const sr = {
   'header.clear_all': 'Obrišite sve filtere',
 
   'button.remove': 'Ukloni',
-  'button.leave': 'Napusti',
   'button.cancel': 'Otkaži',
   'button.submit': 'Pošalji',
   'button.disable': 'Isključi',
-  'button.done': 'Gotovo',
   'button.back': 'Nazad',
   'button.save': 'Sačuvaj',
   'button.change': 'Promeni',
@@ -76,7 +74,6 @@ const sr = {
   'reminders.bluetooth': 'Uključite Bluetooth',
 
   'alert.error': 'Greška',
-  'alert.warning': 'Upozorenje',
   'alert.session_expired': 'Vaša sesija je istekla',
   'alert.login_again': 'Molimo prijavite se ponovo.',
   'alert.submission_error': 'Greška pri slanju',
@@ -89,7 +86,6 @@ const sr = {
   'alert.please_fill': 'Molimo popunite sva polja.',
   'alert.no_email_found': 'Takva imejl adresa nije pronađena.',
   'alert.invalid_username_password': 'Neispravno korisničko ime ili lozinka.',
-  'alert.invalid_password': 'Neispravna lozinka.',
   'alert.registration_failure':
     'Pravljenje naloga nije uspelo. Molimo pokušajte ponovo kasnije.\nOdgovor servera:.',
   'alert.login_failure': 'Prijava nije uspela. Molimo pokušajte ponovo kasnije.\nOdgovor servera:.',
@@ -166,7 +162,6 @@ const sr = {
   'list.no_longer_available': 'Lista koju ste gledali više nije dostupna.',
   'list.ticked_count': 'Označeno {ticked} od {count}',
 
-  'group.no_members': 'U vašoj grupi još nema članova.',
   'group.my_group': 'Članovi moje grupe',
   'group.shared_with_me': 'Grupe čiji sam član',
 

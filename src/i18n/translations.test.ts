@@ -34,10 +34,9 @@ interface KeySet {
   extra: string[];
 }
 
-// English gives its counted texts a form per count; the other tables one text under the plain
-// key, which i18next reads for every count.
-const COUNTED_FORMS = ENGLISH_KEYS.filter((key) => /_(one|other)$/.test(key));
-const COUNTED_KEYS = [...new Set(COUNTED_FORMS.map((key) => key.replace(/_(one|other)$/, '')))];
+// English gives its counted texts a form for one (`_one`) beside the plain text, which i18next
+// reads for the other counts; the other tables have one text under the plain key for every count.
+const COUNTED_FORMS = ENGLISH_KEYS.filter((key) => key.endsWith('_one'));
 
 const keySets: KeySet[] = [
   { language: 'en', table: enWithTerms, missing: [], extra: [] },
@@ -45,27 +44,17 @@ const keySets: KeySet[] = [
     language: 'de',
     table: de,
     missing: [...COUNTED_FORMS, ...TERMS_KEYS],
-    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
+    extra: EXTRA_KEYS,
   },
-  {
-    language: 'hr',
-    table: hrWithTerms,
-    missing: COUNTED_FORMS,
-    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
-  },
+  { language: 'hr', table: hrWithTerms, missing: COUNTED_FORMS, extra: EXTRA_KEYS },
   {
     language: 'sl',
     table: sl,
     // The terms stay English, as for German.
     missing: [...COUNTED_FORMS, ...TERMS_KEYS],
-    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
+    extra: EXTRA_KEYS,
   },
-  {
-    language: 'sr',
-    table: srWithTerms,
-    missing: COUNTED_FORMS,
-    extra: [...EXTRA_KEYS, ...COUNTED_KEYS],
-  },
+  { language: 'sr', table: srWithTerms, missing: COUNTED_FORMS, extra: EXTRA_KEYS },
 ];
 
 const sorted = (keys: readonly string[]): string[] => [...keys].sort();

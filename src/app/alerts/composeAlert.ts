@@ -27,54 +27,30 @@ export function sessionExpiredAlert(t: Translate, onLogin: () => void): AlertSpe
  * request names it. A dialog has a title only when the request gives one.
  */
 export function composeAlert(request: AlertRequest, t: Translate): AlertSpec {
-  const { error, title, message, buttonText, onPress, destructive } = request;
+  const { error, title, message = '', buttonText, onPress, destructive } = request;
   const buttons: AlertButton[] = [{ text: t('button.cancel'), style: 'cancel' }];
-  if (error) {
-    if (buttonText !== undefined) buttons.push({ text: buttonText, style: 'destructive', onPress });
-    const heading = title ?? t('alert.submission_error');
-    if (error.noAnswer) {
-      // No server said anything: what failed, then that the connection did.
-      return {
-        title: heading,
-        message: joinLines(withoutAnswerLine(message), t('alert.no_answer')),
-        buttons,
-      };
-    }
-    return {
-      title: heading,
-      message: failureText(message, error.status, backendMessage(error.data)),
-      buttons,
-    };
-  }
+  const red = !!error || destructive;
   if (buttonText !== undefined) {
-    buttons.push({ text: buttonText, style: destructive ? 'destructive' : 'default', onPress });
+    buttons.push({ text: buttonText, style: red ? 'destructive' : 'default', onPress });
   }
-  const warned = destructive ? joinLines(message, t('alert.cannot_be_undone')) : message;
-  return { title, message: warned, buttons };
+  if (!error) {
+    const warned = destructive ? joinLines(message, t('alert.cannot_be_undone')) : message;
+    return { title, message: warned || undefined, buttons };
+  }
+  // Most failure texts end with their own "Server response:" line (a few with a stray full
+  // stop after it): the status and the server's message follow it, or, when no answer came,
+  // that line goes and the connection failure is said instead.
+  const head = message.trim().replace(/:\.$/, ':');
+  let text: string;
+  if (error.noAnswer) {
+    text = joinLines(head.replace(/\n[^\n]*:$/, ''), t('alert.no_answer'));
+  } else {
+    const detail = [error.status, backendMessage(error.data)].filter((part) => part).join(' ');
+    text = !head || !detail ? head || detail : `${head}${head.endsWith(':') ? '' : ':'} ${detail}`;
+  }
+  return { title: title ?? t('alert.submission_error'), message: text, buttons };
 }
 
-/**
- * The caller's text, then the status and the server's message. Most failure texts end with
- * their own "Server response:" (a few with a stray full stop after it), so the colon is added
- * only when the text has none.
- */
-function failureText(message: string | undefined, status: unknown, said: string): string {
-  const detail = [typeof status === 'number' ? String(status) : '', said]
-    .filter((part) => part !== '')
-    .join(' ');
-  const head = (message ?? '').trim().replace(/:\.$/, ':');
-  if (head === '') return detail;
-  if (detail === '') return head;
-  return head.endsWith(':') ? `${head} ${detail}` : `${head}: ${detail}`;
-}
-
-/** The caller's text without its closing "Server response:" line, which no answer follows. */
-function withoutAnswerLine(message: string | undefined): string {
-  const lines = (message ?? '').trim().split('\n');
-  if (lines.length > 1 && /:\.?$/.test(lines[lines.length - 1])) lines.pop();
-  return lines.join('\n');
-}
-
-function joinLines(first: string | undefined, second: string): string {
+function joinLines(first: string, second: string): string {
   return first ? `${first}\n${second}` : second;
 }

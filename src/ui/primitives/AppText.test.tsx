@@ -21,7 +21,7 @@ describe('AppText', () => {
     ['800 (no extra-bold face)', { fontWeight: '800' }, 'Roboto-Black'],
     ['"bold"', { fontWeight: 'bold' }, 'Roboto-Bold'],
     ['"normal"', { fontWeight: 'normal' }, 'Roboto-Regular'],
-    ['"medium"', { fontWeight: 'medium' }, 'Roboto-Medium'],
+    ['200 (no thin face)', { fontWeight: '200' }, 'Roboto-Light'],
     ['the number 500', { fontWeight: 500 }, 'Roboto-Medium'],
     ['the family Roboto-Bold without a weight', { fontFamily: 'Roboto-Bold' }, 'Roboto-Bold'],
     ['the family Roboto-Medium without a weight', { fontFamily: 'Roboto-Medium' }, 'Roboto-Medium'],

@@ -3,51 +3,26 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { FontFace } from './fonts';
 
-// Every weight a style may name, as text, as a number or by its name, goes to the nearest face
-// the app ships: there is no thin, semi-bold or extra-bold face, so those fall to the one beside.
-const FACE_BY_WEIGHT: ReadonlyMap<string, FontFace> = new Map<string, FontFace>([
-  ['100', 'Roboto-Light'],
-  ['200', 'Roboto-Light'],
-  ['300', 'Roboto-Light'],
-  ['400', 'Roboto-Regular'],
-  ['500', 'Roboto-Medium'],
-  ['600', 'Roboto-Bold'],
-  ['700', 'Roboto-Bold'],
-  ['800', 'Roboto-Black'],
-  ['900', 'Roboto-Black'],
-  ['ultralight', 'Roboto-Light'],
-  ['thin', 'Roboto-Light'],
-  ['light', 'Roboto-Light'],
-  ['normal', 'Roboto-Regular'],
-  ['regular', 'Roboto-Regular'],
-  ['medium', 'Roboto-Medium'],
-  ['semibold', 'Roboto-Bold'],
-  ['bold', 'Roboto-Bold'],
-  ['condensedBold', 'Roboto-Bold'],
-  ['heavy', 'Roboto-Black'],
-  ['black', 'Roboto-Black'],
-]);
-
-const FACES: ReadonlySet<string> = new Set<FontFace>([
-  'Roboto-Light',
-  'Roboto-Regular',
-  'Roboto-Medium',
-  'Roboto-Bold',
-  'Roboto-Black',
-]);
+// The faces the app ships, lightest first; a weight goes to the nearest (there is no thin,
+// semi-bold or extra-bold face, so 100 and 200 are light, 600 bold and 800 black).
+const FACES = ['Roboto-Light', 'Roboto-Regular', 'Roboto-Medium', 'Roboto-Bold', 'Roboto-Black'];
+const NAMED_WEIGHTS: Readonly<Record<string, number>> = { normal: 400, bold: 700 };
 
 /**
- * The Roboto face for a style: that of its weight when it names one, else the face it names as
- * its family (`fontFamily: 'Roboto-Bold'`), else regular.
+ * The Roboto face for a style: that of its weight (numeric, as a number or a text, or "normal"
+ * and "bold") when it gives one, else the face it names as its family
+ * (`fontFamily: 'Roboto-Bold'`), else regular.
  */
 export function fontFaceFor(
   weight: TextStyle['fontWeight'] | null | undefined,
   family?: string | null,
 ): FontFace {
-  const byWeight = weight == null ? undefined : FACE_BY_WEIGHT.get(String(weight));
-  if (byWeight) return byWeight;
-  if (family && FACES.has(family)) return family as FontFace;
-  return 'Roboto-Regular';
+  const value = NAMED_WEIGHTS[String(weight)] ?? Number(weight);
+  if (value >= 100 && value <= 900) {
+    const face = value <= 300 ? 0 : value < 500 ? 1 : value < 600 ? 2 : value < 800 ? 3 : 4;
+    return FACES[face] as FontFace;
+  }
+  return (family && FACES.includes(family) ? family : 'Roboto-Regular') as FontFace;
 }
 
 export type AppTextProps = TextProps;
