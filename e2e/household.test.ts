@@ -86,8 +86,15 @@ describe('a list shared by two people', () => {
     try {
       const [a, b] = await Promise.all([anaPhone.newPage(), bobPhone.newPage()]);
       const errors = [...[a, b].map(watchErrors)];
+
       await Promise.all([a.goto(`${origin}/`), b.goto(`${origin}/`)]);
       await Promise.all([logIn(a, ana), logIn(b, bob)]);
+      // Both hold the shared list before they put anything on it.
+      for (const page of [a, b]) {
+        await openListTab(page);
+        await waitForTitle(page, 'Items in Home');
+        await shown(page, 'tab-home').click();
+      }
       for (const page of [a, b]) {
         await page.locator(visible(`product-card-${deal.id}`)).waitFor({ timeout: 15_000 });
       }
