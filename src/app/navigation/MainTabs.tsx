@@ -1,4 +1,11 @@
-import React, { useState, type ComponentType, type ReactElement } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
 import {
   createBottomTabNavigator,
   type BottomTabBarProps,
@@ -8,6 +15,7 @@ import { useTranslation } from 'react-i18next';
 
 import { IS_WEB } from '@/platform/env';
 import { getPushScreenFlag } from '@/platform/pushScreenFlag';
+import type { TranslationKey } from '@/i18n';
 import {
   HeartIconFilled,
   HeartIconOutlined,
@@ -20,7 +28,7 @@ import {
   type IconProps,
 } from '@/ui/icons';
 
-import { tabOfPath } from '@/ui/navigation/linking';
+import { addressOfState, openedAddress, stateOfAddress, tabOfPath } from '@/ui/navigation/linking';
 import { renameTabsByPosition } from '@/ui/navigation/renameTabsByPosition';
 import {
   MAIN_TABS_ID,
@@ -71,8 +79,36 @@ function tabOptions(tab: TabId): BottomTabNavigationOptions {
  * after the navigation has read the address; so the first tab is taken from it here.
  */
 function tabOfAddress(): TabId | undefined {
-  if (!IS_WEB || typeof window === 'undefined') return undefined;
-  return tabOfPath(window.location.pathname);
+  return IS_WEB ? tabOfPath(openedAddress()) : undefined;
+}
+
+/**
+ * Opens the screen the browser's address names, with its stack's first screen below it, once the
+ * tabs exist under their names in the saved language.
+ */
+function useScreenOfAddress(t: (key: TranslationKey) => string): void {
+  const container = useContext(NavigationContainerRefContext);
+  useEffect(() => {
+    if (!IS_WEB || !container) return;
+    const pathname = openedAddress();
+    // The home address leaves the first tab to the notification that may have opened the app.
+    if (!tabOfPath(pathname)) return;
+    const state = stateOfAddress(t, pathname);
+    if (!state) return;
+    const current = container.getRootState();
+    if (current && addressOfState(t, current) === pathname) return;
+    if (container.isReady()) {
+      container.resetRoot(state);
+      return;
+    }
+    const unsubscribe = container.addListener('state', () => {
+      unsubscribe();
+      container.resetRoot(state);
+    });
+    return unsubscribe;
+    // Only the address the app was opened at.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 }
 
 const renderTabBar = (props: BottomTabBarProps): ReactElement => <TabBar {...props} />;
@@ -83,6 +119,7 @@ const renderTabBar = (props: BottomTabBarProps): ReactElement => <TabBar {...pro
  */
 export function MainTabs(): ReactElement {
   const { t } = useTranslation();
+  useScreenOfAddress(t);
   const [initialTab] = useState<TabId>(
     () => tabOfAddress() ?? (getPushScreenFlag() ? 'home' : 'huntList'),
   );

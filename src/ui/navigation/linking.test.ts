@@ -26,7 +26,11 @@ describe('the browser addresses', () => {
     const { config } = webLinking((key) => i18n.t(key), 'http://localhost');
     const state = getStateFromPath(path, config);
     expect(state?.routes[0].name).toBe(tab);
-    expect(state?.routes[0].state?.routes[0].name).toBe('ManageFavorites');
+    // The stack's first screen lies below the one the address names.
+    expect(state?.routes[0].state?.routes.map((route) => route.name)).toEqual([
+      'FavoriteList',
+      'ManageFavorites',
+    ]);
     expect(getPathFromState(state!, config)).toBe(path);
     await changeAppLanguage('en');
   });

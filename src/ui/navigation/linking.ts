@@ -1,4 +1,11 @@
-import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState,
+  getStateFromPath,
+  type DocumentTitleOptions,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import type { TranslationKey } from '@/i18n';
 
@@ -16,15 +23,22 @@ const LIST_PATHS = {
   AddEditList: 'edit-list',
 };
 
-const TAB_PATHS: Record<TabId, { path: string; screens?: Record<string, string> }> = {
+// Each stack names its first screen, so that an address opened anew has that screen below the
+// one it names, and the header's Back leads to it.
+const TAB_PATHS: Record<
+  TabId,
+  { path: string; initialRouteName?: string; screens?: Record<string, string> }
+> = {
   home: { path: '' },
-  shoppingList: { path: 'shopping-list', screens: LIST_PATHS },
+  shoppingList: { path: 'shopping-list', initialRouteName: 'CartList', screens: LIST_PATHS },
   huntList: {
     path: 'hunt-list',
+    initialRouteName: 'FavoriteList',
     screens: { FavoriteList: '', ManageFavorites: 'manage', AddEditFavorite: 'edit' },
   },
   settings: {
     path: 'settings',
+    initialRouteName: 'Settings',
     screens: {
       Settings: '',
       Language: 'language',
@@ -70,6 +84,33 @@ export function webLinking(
       ),
     },
   };
+}
+
+// The address the page was opened at, read as the app's code loads: the container rewrites the
+// address to that of its first state before the tabs are built.
+const OPENED_AT = typeof window !== 'undefined' && window.location ? window.location.pathname : '';
+
+/** The browser address the page was opened at (a link, a reload); empty outside the browser. */
+export function openedAddress(): string {
+  return OPENED_AT;
+}
+
+type AddressState = PartialState<NavigationState>;
+
+/**
+ * The navigation state an address stands for, in the language `t` answers in; none for an
+ * address the app does not show. The container reads the address before the saved language is
+ * known, when the tabs' names are not yet those of the tabs, so the tabs take it again from here
+ * once they are built.
+ */
+export function stateOfAddress(t: Translate, pathname: string): AddressState | undefined {
+  const { config } = webLinking(t, '');
+  return getStateFromPath(pathname, config) as AddressState | undefined;
+}
+
+/** The address of a navigation state, in the language `t` answers in. */
+export function addressOfState(t: Translate, state: NavigationState): string {
+  return getPathFromState(state, webLinking(t, '').config);
 }
 
 /** The browser's title: the screen's title and the app's name. */
