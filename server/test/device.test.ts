@@ -97,6 +97,22 @@ describe('device settings and favourites', () => {
     assert.deepEqual((await h.api('GET', '/favorite', { device })).body.items, ['bread']);
   });
 
+  it('trims favourite names, and refuses an empty one and one over the limit by what is wrong', async () => {
+    const device = newDevice();
+    const saved = await h.api('POST', '/favorite', { device, body: { tags: ['  milk ', 'eggs'] } });
+    assert.deepEqual(saved.body.items, ['milk', 'eggs']);
+    for (const [case_, tag, message] of [
+      ['only spaces', '   ', /empty/],
+      ['the empty text', '', /empty/],
+      ['over 200 characters', 'x'.repeat(201), /at most 200 characters/],
+    ] as const) {
+      const res = await h.api('POST', '/favorite', { device, body: { tags: ['bread', tag] } });
+      assert.equal(res.status, 422, case_);
+      assert.match(res.body.message, message, case_);
+    }
+    assert.deepEqual((await h.api('GET', '/favorite', { device })).body.items, ['milk', 'eggs']);
+  });
+
   it('binds settings and favourites to the account while logged in, to the device otherwise', async () => {
     const device = newDevice();
     await h.api('PUT', '/device/settings', {

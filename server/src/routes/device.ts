@@ -25,6 +25,7 @@ import { describedRange, numeric, parseInput } from '../http/validation';
 import { rememberDevice } from '../push';
 
 const MAX_FAVORITES = 500;
+const MAX_FAVORITE_LENGTH = 200;
 
 /**
  * A time of day "H:MM:SS"; the hour may come without a leading zero or with a fraction
@@ -81,10 +82,15 @@ const deviceSchema = z.object({
 const favoritesSchema = z.object({
   tags: z
     .array(
+      // A name of spaces alone would match nearly every deal.
       z
         .string({ error: 'each name in tags must be a text' })
+        .trim()
         .min(1, 'a name in tags is empty')
-        .max(200),
+        .max(
+          MAX_FAVORITE_LENGTH,
+          `a name in tags can have at most ${MAX_FAVORITE_LENGTH} characters`,
+        ),
       {
         error: 'tags must be an array of names',
       },

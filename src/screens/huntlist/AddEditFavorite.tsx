@@ -16,7 +16,7 @@ import type { HuntListStackParamList } from '@/ui/navigation/routes';
 import { useFormHeader } from '@/ui/navigation/useFormHeader';
 import { InputField } from '@/ui/primitives';
 
-import { appendedFavorite, canSave, renamedFavorite } from './favoriteRules';
+import { appendedFavorite, canSave, favoriteName, renamedFavorite } from './favoriteRules';
 
 type Navigation = NativeStackNavigationProp<HuntListStackParamList, 'AddEditFavorite'>;
 type Route = RouteProp<HuntListStackParamList, 'AddEditFavorite'>;
@@ -34,15 +34,16 @@ export function AddEditFavorite(): ReactElement {
   const { busy: sending, run } = useOneAtATime();
 
   const saveEnabled = canSave({ text, original, sending });
-  const tooLong = text.length > MAX_FAVORITE_LENGTH;
+  const name = favoriteName(text);
+  const tooLong = name.length > MAX_FAVORITE_LENGTH;
 
   const save = async (): Promise<void> => {
     if (!app || !lists || !canSave({ text, original, sending: false })) return;
     const build = (current: string[]): string[] =>
       original !== undefined
-        ? renamedFavorite(current, original, text)
-        : appendedFavorite(current, text);
-    const problem = favoriteLimitProblem(build(lists.getState().favoriteItems), text);
+        ? renamedFavorite(current, original, name)
+        : appendedFavorite(current, name);
+    const problem = favoriteLimitProblem(build(lists.getState().favoriteItems), name);
     if (problem) {
       presentAlert(t('alert.error'), t(problem));
       return;

@@ -235,13 +235,15 @@ describe('AddEditFavorite', () => {
   const saveDisabled = () =>
     screen.getByTestId('favorite-save').props.accessibilityState?.disabled === true;
 
-  it('adds a name as typed and goes back once the backend has taken it', async () => {
+  it('adds a name without the spaces around it and goes back once the backend has taken it', async () => {
     const { stores } = await openEditor(['tea']);
     expect(saveDisabled()).toBe(true);
-    fireEvent.changeText(screen.getByTestId('favorite-name'), ' Coffee');
+    fireEvent.changeText(screen.getByTestId('favorite-name'), '   ');
+    expect(saveDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('favorite-name'), ' Coffee ');
     expect(saveDisabled()).toBe(false);
     fireEvent.press(screen.getByTestId('favorite-save'));
-    await waitFor(() => expect(stores.lists.getState().favoriteItems).toEqual(['tea', ' Coffee']));
+    await waitFor(() => expect(stores.lists.getState().favoriteItems).toEqual(['tea', 'Coffee']));
     await screen.findByTestId('favorites-list');
   });
 

@@ -24,6 +24,9 @@ describe('the Hunt list names', () => {
   it.each<[string, SaveState, boolean]>([
     ['a new name', { text: 'coffee', sending: false }, true],
     ['an empty text', { text: '', sending: false }, false],
+    ['a text of spaces alone', { text: '   ', sending: false }, false],
+    ['a rename that adds only spaces', { text: ' tea ', original: 'tea', sending: false }, false],
+    ['a name of 200 characters in spaces', { text: ` ${'x'.repeat(200)} `, sending: false }, true],
     ['while the list is being sent', { text: 'coffee', sending: true }, false],
     ['a rename that changes nothing', { text: 'tea', original: 'tea', sending: false }, false],
     ['a rename to another text', { text: 'green tea', original: 'tea', sending: false }, true],

@@ -20,9 +20,18 @@ export type SaveState = {
   sending: boolean;
 };
 
-/** Save stays disabled while sending, for an empty text, or for a rename that changes nothing. */
+/** The name a typed text stands for: without the spaces around it. */
+export function favoriteName(text: string): string {
+  return text.trim();
+}
+
+/**
+ * Save stays disabled while sending, for a text of spaces alone (such a name would match nearly
+ * every deal), or for a rename that changes nothing.
+ */
 export function canSave({ text, original, sending }: SaveState): boolean {
-  if (sending || text === '') return false;
-  if (original !== undefined && text === original) return false;
-  return text.length <= MAX_FAVORITE_LENGTH;
+  const name = favoriteName(text);
+  if (sending || name === '') return false;
+  if (original !== undefined && name === original) return false;
+  return name.length <= MAX_FAVORITE_LENGTH;
 }
