@@ -265,7 +265,9 @@ async function dialogsShown(page: Page): Promise<{ count: number; texts: string[
 }
 
 const refused = (error: string) =>
-  /^console: Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error);
+  /^console: Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error) ||
+  // The browser's own word when the service worker's file could not be fetched either.
+  error === 'console: An unknown error occurred when fetching the script.';
 
 describe('with the backend stopped', () => {
   test('logged out: the heart says it could not reach the backend, and works once it is back', async () => {

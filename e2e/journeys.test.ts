@@ -392,7 +392,10 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
     assert.deepEqual(ids.slice(0, expected.length), expected);
     assert.deepEqual(
       errors.filter(
-        (error) => !/^console: Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error),
+        (error) =>
+          !/^console: Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error) &&
+          // The browser's own word when the service worker's file could not be fetched either.
+          error !== 'console: An unknown error occurred when fetching the script.',
       ),
       [],
       'nothing but the refused requests',
