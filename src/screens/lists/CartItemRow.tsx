@@ -39,11 +39,12 @@ export const CartItemRow = memo(function CartItemRow({
   return (
     <View
       testID={testID}
-      style={[styles.row, purchased ? styles.purchased : styles.open, dimmed && styles.dimmed]}
+      style={[styles.row, purchased ? styles.purchased : styles.open]}
       // The state shows as a colour; for a screen reader it is said as well.
       accessibilityState={{ checked: purchased }}
     >
-      <View style={styles.texts}>
+      {/* The content is dimmed, not the row: its background hides the buttons behind it. */}
+      <View style={[styles.texts, dimmed && styles.dimmed]}>
         <AppText style={styles.name} numberOfLines={2} testID={`${testID}-title`}>
           {entryTitle(entry).toUpperCase()}
         </AppText>
@@ -63,7 +64,7 @@ export const CartItemRow = memo(function CartItemRow({
           </AppText>
         ) : null}
       </View>
-      <AppText style={styles.units} testID={`${testID}-count`}>
+      <AppText style={[styles.units, dimmed && styles.dimmed]} testID={`${testID}-count`}>
         {units}
       </AppText>
     </View>
