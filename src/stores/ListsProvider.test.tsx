@@ -167,12 +167,27 @@ describe('setShoppingLists and refreshLists', () => {
     expect(run(before, 'REFRESH_LISTS', [backendList(1), backendList(2)])).toBe(before);
   });
 
-  it('refreshLists with one list more takes the lists and selects the first', () => {
-    const before = state({ shoppingLists: [backendList(1)], selectedList: backendList(1) });
-    const next = run(before, 'REFRESH_LISTS', [backendList(3), backendList(1)]);
-    expect(next.shoppingLists.map((l) => l.id)).toEqual([3, 1]);
-    expect(next.selectedList?.id).toBe(3);
-  });
+  it.each<[string, ShoppingList[], ShoppingList | null]>([
+    ['one list more (created)', [backendList(3), backendList(1)], backendList(1)],
+    [
+      'the selected list renamed or shared',
+      [backendList(3), { ...backendList(1), name: 'Renamed', private: 0 }],
+      { ...backendList(1), name: 'Renamed', private: 0 },
+    ],
+    ['the selected list gone', [backendList(3), backendList(4)], backendList(3)],
+    ['no lists', [], null],
+  ])(
+    'refreshLists with %s takes the lists and keeps the selection while it exists',
+    (_c, items, selected) => {
+      const before = state({
+        shoppingLists: [backendList(3), backendList(1)].slice(1),
+        selectedList: { id: 1, name: 'L1' },
+      });
+      const next = run(before, 'REFRESH_LISTS', items);
+      expect(next.shoppingLists).toEqual(items);
+      expect(next.selectedList).toEqual(selected);
+    },
+  );
 
   it.each<[string, unknown, number[]]>([
     [

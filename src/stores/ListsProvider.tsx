@@ -224,7 +224,11 @@ export function listsReducer(state: ListsState, action: ListsAction): ListsState
       // Removed lists are left out, as in the lists load, so none comes back or gets selected.
       const lists = activeLists(action.payload);
       if (sameRecord(lists, state.shoppingLists)) return state;
-      return { ...state, shoppingLists: lists, selectedList: lists[0] ?? null };
+      // A list created, renamed or shared elsewhere leaves the selection where it was, in the
+      // record just read (a new name); only when the selected list is gone is the first taken.
+      const selectedId = state.selectedList?.id;
+      const kept = lists.find((list) => list.id === selectedId);
+      return { ...state, shoppingLists: lists, selectedList: kept ?? lists[0] ?? null };
     }
     case 'APPLY_CART_REFRESH':
       return applyCartRefresh(state, action.payload);
