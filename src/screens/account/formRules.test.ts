@@ -100,6 +100,20 @@ describe('a failed login or registration', () => {
       'email',
       'email or password',
     ],
+    [
+      'a message in another language, placed by the field the answer names',
+      failure(422, { message: 'Unesite valjanu adresu e-pošte.', field: 'email' }),
+      true,
+      'email',
+      'Unesite valjanu adresu e-pošte.',
+    ],
+    [
+      'a password message whose words name the address, placed by its field',
+      failure(422, { message: 'Das Passwort für diese email ist zu kurz.', field: 'password' }),
+      true,
+      'password',
+      'Das Passwort für diese email ist zu kurz.',
+    ],
     ['a 401 without a message', failure(401, {}), false, 'both', 'Invalid username or password.'],
     [
       'a 401 whose message names neither field',
