@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -195,6 +196,52 @@ describe('two instances on one database file', () => {
     } finally {
       await first.close();
       await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a worker killed midway through the check', () => {
+  it("loses no device's day and tells no device twice", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'killed-check-'));
+    const file = path.join(dir, 'shared.sqlite');
+    let clock = new Date('2026-03-11T19:05:00Z');
+    const server = await startTestServer({
+      databasePath: file,
+      now: () => clock,
+      push: { huntListCheckMs: 0, timeZone: ZONE },
+    });
+    const db = server.app.db;
+    const count = (sql: string): number => db.prepare(sql).pluck().get() as number;
+    try {
+      addGeneratedDevices(db, { count: 4000, namesEach: 5, hour: '20:00:00' });
+      const worker = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'huntListWorker.ts'), file, clock.toISOString()],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      const exited = new Promise((resolve) => worker.once('exit', resolve));
+      // Killed once it has told some devices and not yet all.
+      const deadline = Date.now() + 20_000;
+      while (count('SELECT count(*) FROM push_outbox') === 0 && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      worker.kill('SIGKILL');
+      await exited;
+      const unfinished = count('SELECT count(*) FROM push_schedule WHERE last_day IS NULL');
+      assert.ok(unfinished > 0, 'the worker was stopped before it finished');
+
+      // Past the lease of the devices it had taken on, within their hour.
+      clock = new Date('2026-03-11T19:20:00Z');
+      await server.app.push.watcher.runDue();
+      assert.equal(count('SELECT count(*) FROM push_schedule WHERE last_day IS NULL'), 0);
+      assert.equal(
+        count(
+          'SELECT count(*) FROM (SELECT device_id FROM push_outbox GROUP BY device_id HAVING count(*) > 1)',
+        ),
+        0,
+      );
+    } finally {
+      await server.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -20,6 +20,11 @@ function statement(db: Database.Database, sql: string): Database.Statement {
   return found;
 }
 
+/** Runs `work` in one transaction (within one already open, as part of it). */
+export function inOneTransaction(db: Database.Database, work: () => void): void {
+  db.transaction(work)();
+}
+
 /** The device of a token, if one is registered. */
 export function pushDeviceByToken(db: Database.Database, token: string): number | undefined {
   return db.prepare('SELECT id FROM devices WHERE token = ?').pluck().get(token) as

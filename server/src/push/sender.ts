@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { pushRoute } from '../data/push';
+import { inOneTransaction, pushRoute } from '../data/push';
 import type { NotificationChannel } from './channel';
 import { FCM_BATCH, type FcmMessage, type FcmSend } from './firebase';
 import type { PushNotification } from './notification';
@@ -35,19 +35,39 @@ export class PushSender {
     return delivered;
   }
 
-  /** Sends each notification; answers, in order, whether it was handed over. */
-  async sendAll(outgoing: Outgoing[]): Promise<boolean[]> {
+  /**
+   * Sends each notification; answers, in order, whether it was handed over. `settle`, when
+   * given, is called with those answers in the same transaction that puts the channel's
+   * notifications in their outboxes, so that what it records and what the channel holds are
+   * written together or not at all.
+   */
+  async sendAll(outgoing: Outgoing[], settle?: (delivered: boolean[]) => void): Promise<boolean[]> {
     const delivered = outgoing.map(() => true);
     const fcm = await this.fcm.catch(() => null);
     const phones: { at: number; message: FcmMessage }[] = [];
-    outgoing.forEach(({ deviceId, notification }, at) => {
-      const row = pushRoute(this.ctx.db, deviceId);
+    const channel: Outgoing[] = [];
+    outgoing.forEach((item, at) => {
+      const row = pushRoute(this.ctx.db, item.deviceId);
       if (!row) return;
-      if (fcm === null || row.channel === 1) this.channel.deliver(deviceId, notification);
-      else phones.push({ at, message: { token: row.token, notification } });
+      if (fcm === null || row.channel === 1) channel.push(item);
+      else phones.push({ at, message: { token: row.token, notification: item.notification } });
     });
-    if (fcm === null || phones.length === 0) return delivered;
+    if (fcm !== null && phones.length > 0)
+      await this.sendToPhones(fcm, phones, outgoing, delivered);
+    inOneTransaction(this.ctx.db, () => {
+      for (const { deviceId, notification } of channel)
+        this.channel.deliver(deviceId, notification);
+      settle?.(delivered);
+    });
+    return delivered;
+  }
 
+  private async sendToPhones(
+    fcm: FcmSend,
+    phones: { at: number; message: FcmMessage }[],
+    outgoing: Outgoing[],
+    delivered: boolean[],
+  ): Promise<void> {
     const batches: (typeof phones)[] = [];
     for (let from = 0; from < phones.length; from += FCM_BATCH)
       batches.push(phones.slice(from, from + FCM_BATCH));
@@ -61,7 +81,6 @@ export class PushSender {
       }
     };
     await Promise.all(Array.from({ length: Math.min(FCM_CONCURRENCY, batches.length) }, lane));
-    return delivered;
   }
 
   /** One batch, its failures once more; answers the positions still not delivered. */

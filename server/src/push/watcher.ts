@@ -424,25 +424,28 @@ export class HuntListWatcher {
           outgoing.push({ deviceId: device.id, notification: found.notification });
         await slices.pause();
       }
-      const delivered = await this.sender.sendAll(outgoing);
-      const sentTo = new Map(outgoing.map((item, k) => [item.deviceId, delivered[k]]));
-      finishDevices(
-        ctx.db,
-        claimed.map((device, k) => {
-          const ok = sentTo.get(device.id) ?? true;
-          if (news[k].notification) {
-            if (ok) summary.told += 1;
-            else summary.failed += 1;
-          }
-          const start = secondsOfTime(device.notification_time) ?? 0;
-          return {
-            deviceId: device.id,
-            day: local.day,
-            next: moment(dayAfter(local.day), start),
-            told: ok ? news[k].told : null,
-          };
-        }),
-      );
+      // The checks end in the transaction that fills the channel's outboxes: a process that
+      // stops in between has done neither, and the devices are checked again.
+      await this.sender.sendAll(outgoing, (delivered) => {
+        const sentTo = new Map(outgoing.map((item, k) => [item.deviceId, delivered[k]]));
+        finishDevices(
+          ctx.db,
+          claimed.map((device, k) => {
+            const ok = sentTo.get(device.id) ?? true;
+            if (news[k].notification) {
+              if (ok) summary.told += 1;
+              else summary.failed += 1;
+            }
+            const start = secondsOfTime(device.notification_time) ?? 0;
+            return {
+              deviceId: device.id,
+              day: local.day,
+              next: moment(dayAfter(local.day), start),
+              told: ok ? news[k].told : null,
+            };
+          }),
+        );
+      });
       summary.checked += claimed.length;
       await slices.pause();
     }
