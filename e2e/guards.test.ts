@@ -26,15 +26,32 @@ async function firstCards(page: Page): Promise<void> {
 
 /**
  * What has the keyboard's focus: its test id, its accessible name, and whether it says what it is
- * (a control of the page's own, or an element with a role).
+ * (a control of the page's own, or an element with a role). Past the page's last control Tab
+ * takes the focus out to the browser's own controls and the page's is back on its body: then
+ * `outside` is set, and `lost` too when the control that had the focus is no longer in the page
+ * (a re-render that threw the keyboard user out).
  */
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
+    const walk = window as { lastStop?: Element };
+    const previous = walk.lastStop;
+    if (element === null || element === document.body) {
+      return {
+        testID: null,
+        name: null,
+        control: false,
+        outside: true,
+        lost: previous !== undefined && !previous.isConnected,
+      };
+    }
+    walk.lastStop = element;
     return {
-      testID: element?.getAttribute('data-testid') ?? null,
-      name: element?.getAttribute('aria-label') ?? element?.textContent ?? null,
-      control: element?.matches('a[href], button, input, select, textarea, [role]') ?? false,
+      testID: element.getAttribute('data-testid'),
+      name: element.getAttribute('aria-label') ?? element.textContent,
+      control: element.matches('a[href], button, input, select, textarea, [role]'),
+      outside: false,
+      lost: false,
     };
   });
 
@@ -44,9 +61,14 @@ describe('with the keyboard', () => {
       await firstCards(page);
       const met: (string | null)[] = [];
       const unnamed: string[] = [];
+      // The feed builds its next cards as it scrolls, so a fast walk may pass the last card
+      // built so far, go on to the tabs and leave the page before more cards are there: that
+      // end of the page's tab order is no stop of it, unless the focus was thrown out.
       for (let i = 0; i < 40; i++) {
         await page.keyboard.press('Tab');
         const at = await focused(page);
+        if (at.lost) unnamed.push(`the focus fell out of the page after ${met.at(-1)}`);
+        if (at.outside) continue;
         met.push(at.testID);
         if (!at.control) unnamed.push(`${at.testID}: ${(at.name ?? '').slice(0, 40)}`);
       }

@@ -263,6 +263,29 @@ describe('notifications', () => {
     });
   });
 
+  test('a notification with neither a title nor a text still has a named button, and the dismiss button takes it away', async () => {
+    await onPhone(async ({ page, errors }) => {
+      await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+      const token = await deviceToken(page);
+      await eventually(async () => {
+        const response = await fetch(`${journeys.backend.origin}/api/dev/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token, title: '', body: '', userInfo: {} }),
+        });
+        return response.status === 202 ? true : undefined;
+      }, 'the development route to take the notification');
+
+      const open = page.getByTestId('notification-banner-open');
+      await open.waitFor({ state: 'visible' });
+      assert.equal(await open.getAttribute('aria-label'), 'Open notification');
+      await expectAccessible(page, 'notification banner without a title');
+      await page.getByTestId('notification-banner-dismiss').tap();
+      await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test("the daily Hunt-list notification comes at the phone's hour and leads to the matching deal", async () => {
     const zagreb = (date: Date) => {
       const parts = new Intl.DateTimeFormat('en-GB', {

@@ -204,6 +204,7 @@ const de = {
   'huntlist.row_hint': 'Zeigt die Schaltflächen zum Bearbeiten oder Entfernen dieses Namens.',
   'huntlist.notification_label': 'Benachrichtigung',
   'huntlist.notification_dismiss': 'Schließen',
+  'huntlist.notification_open': 'Benachrichtigung öffnen',
   // Filters and map
   'filters.scroll_left': 'Vorherige Filter anzeigen',
   'filters.scroll_right': 'Weitere Filter anzeigen',

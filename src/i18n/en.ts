@@ -202,6 +202,7 @@ const en = {
   'huntlist.row_hint': 'Shows the buttons to edit or remove this name.',
   'huntlist.notification_label': 'Notification',
   'huntlist.notification_dismiss': 'Dismiss',
+  'huntlist.notification_open': 'Open notification',
   // Filters and map
   'filters.scroll_left': 'Show the previous filters',
   'filters.scroll_right': 'Show the next filters',

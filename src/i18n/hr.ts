@@ -203,6 +203,7 @@ const hr = {
   'huntlist.row_hint': 'Prikazuje gumbe za uređivanje ili uklanjanje ovog naziva.',
   'huntlist.notification_label': 'Obavijest',
   'huntlist.notification_dismiss': 'Zatvori',
+  'huntlist.notification_open': 'Otvori obavijest',
 
   // Filters and map
   'filters.scroll_left': 'Prikažite prethodne filtre',

@@ -203,6 +203,7 @@ const sl = {
   'huntlist.row_hint': 'Prikaže gumba za urejanje ali odstranitev tega imena.',
   'huntlist.notification_label': 'Obvestilo',
   'huntlist.notification_dismiss': 'Zapri',
+  'huntlist.notification_open': 'Odpri obvestilo',
   // Filters and map
   'filters.scroll_left': 'Prikažite prejšnje filtre',
   'filters.scroll_right': 'Prikažite naslednje filtre',

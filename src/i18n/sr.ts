@@ -203,6 +203,7 @@ const sr = {
   'huntlist.row_hint': 'Prikazuje dugmad za izmenu ili uklanjanje ovog naziva.',
   'huntlist.notification_label': 'Obaveštenje',
   'huntlist.notification_dismiss': 'Zatvori',
+  'huntlist.notification_open': 'Otvori obaveštenje',
 
   // Filters and map
   'filters.scroll_left': 'Prikažite prethodne filtere',

@@ -30,6 +30,11 @@ export function NotificationBanner(): ReactElement | null {
     setShown(null);
     notificationOpened(shown.payload);
   };
+  // The button is named by what it shows; a notification that came with neither a title nor a
+  // text still gets a name.
+  const openName =
+    [shown.title, shown.body].filter((part) => part !== '').join('. ') ||
+    t('huntlist.notification_open');
   return (
     <View
       style={[styles.banner, { top: insets.top + 8 }]}
@@ -41,6 +46,7 @@ export function NotificationBanner(): ReactElement | null {
       <Pressable
         style={styles.content}
         accessibilityRole="button"
+        accessibilityLabel={openName}
         onPress={open}
         testID="notification-banner-open"
       >
