@@ -32,5 +32,10 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-swipe-list-view|axios))',
   ],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
+  // Many tests start the reference backend and speak real HTTP to it; on a loaded machine (CI,
+  // or several suites at once) a test of a second can take several. A waiting test still ends
+  // as soon as what it waits for is there; these bounds only say when to give up.
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
 };
