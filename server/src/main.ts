@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isLoopbackHost } from './http/local';
-import { buildServer } from './server';
-import { listSetting, roleSetting, trustProxySetting } from './settings';
+import { buildServer, DEFAULT_DEVICES_PER_ADDRESS } from './server';
+import { countSetting, listSetting, roleSetting, trustProxySetting } from './settings';
 
 const serverRoot = path.resolve(__dirname, '..');
 const repoRoot = path.resolve(serverRoot, '..');
@@ -36,6 +36,13 @@ async function main(): Promise<void> {
     logRequests: process.env.LOG_REQUESTS === '1',
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
     corsOrigins: listSetting(process.env.CORS_ORIGINS),
+    loginLimits: {
+      devicesPerAddress: countSetting(
+        'DEVICES_PER_ADDRESS',
+        process.env.DEVICES_PER_ADDRESS,
+        DEFAULT_DEVICES_PER_ADDRESS,
+      ),
+    },
     // The web app's build settings, when `npm start` builds and serves it with the same ones.
     pageSources: {
       tileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,

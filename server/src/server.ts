@@ -42,6 +42,13 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * New devices taken per client address and hour. A busy shop's Wi-Fi or a carrier's shared
+ * address brings many phones that open the app for the first time; devices that hold nothing are
+ * cleaned up. DEVICES_PER_ADDRESS sets another figure.
+ */
+export const DEFAULT_DEVICES_PER_ADDRESS = 2000;
+
 export interface ServerOptions {
   /** SQLite file, or ":memory:". A new database is created and filled with demo data. */
   databasePath: string;
@@ -172,7 +179,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       perAddress: 1000,
       registrationsPerAddress: 20,
       resetsPerAddress: 10,
-      devicesPerAddress: 100,
+      devicesPerAddress: DEFAULT_DEVICES_PER_ADDRESS,
       windowMs: 60 * 60 * 1000,
       ...options.loginLimits,
     },

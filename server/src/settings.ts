@@ -28,3 +28,17 @@ export function roleSetting(value: string | undefined): Role {
   if (text === 'api' || text === 'worker' || text === 'all') return text;
   throw new Error(`ROLE must be api, worker or all, not "${value}"`);
 }
+
+/**
+ * A whole number of at least 1 named `name` (such as DEVICES_PER_ADDRESS); unset or empty gives
+ * `fallback`, anything else is refused.
+ */
+export function countSetting(name: string, value: string | undefined, fallback: number): number {
+  const text = (value ?? '').trim();
+  if (text === '') return fallback;
+  const count = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(count) || count < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${value}"`);
+  }
+  return count;
+}

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { roleSetting, trustProxySetting } from '../src/settings';
+import { buildServer } from '../src/server';
+import { countSetting, roleSetting, trustProxySetting } from '../src/settings';
 import { requestJson, startTestServer, type TestServer } from '../src/testing';
 import { useServer } from './helpers';
 
@@ -103,6 +104,43 @@ describe('client addresses behind a reverse proxy', () => {
     ];
     for (const [value, expected] of cases) assert.equal(roleSetting(value), expected, value);
     assert.throws(() => roleSetting('workers'), /ROLE must be api, worker or all/);
+  });
+
+  it('reads a count such as DEVICES_PER_ADDRESS, refusing what is not a whole number of at least 1', () => {
+    for (const [value, expected] of [
+      [undefined, 7],
+      ['', 7],
+      [' 2500 ', 2500],
+      ['1', 1],
+    ] as const) {
+      assert.equal(countSetting('DEVICES_PER_ADDRESS', value, 7), expected, String(value));
+    }
+    for (const value of ['0', '-5', '1.5', 'many', '1e3', '99999999999999999999']) {
+      assert.throws(
+        () => countSetting('DEVICES_PER_ADDRESS', value, 7),
+        /DEVICES_PER_ADDRESS must be a whole number of at least 1/,
+        value,
+      );
+    }
+  });
+
+  it('takes the new devices of a busy shared address by default', async () => {
+    const app = buildServer({ databasePath: ':memory:', feedCacheMs: 0 });
+    try {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const statuses = new Set<number>();
+      for (let i = 0; i < 150; i += 1) {
+        const res = await requestJson('POST', `http://127.0.0.1:${port}/api/device`, {
+          body: { token: `shop-phone-${i}` },
+        });
+        statuses.add(res.status);
+      }
+      assert.deepEqual([...statuses], [201]);
+    } finally {
+      await app.close();
+    }
   });
 
   it('counts the connection by default, and the forwarded client once told to', async () => {
