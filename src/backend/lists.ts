@@ -54,8 +54,20 @@ export function getListProducts(
 export type NewEntry =
   { product_id: Id; units: NumberLike } | { description: string; units: NumberLike };
 
-export function addToList(listId: Id, entry: NewEntry): Promise<AxiosResponse<CartItem>> {
-  return checked(client.post(`${listPath(listId)}/product`, entry), 'listEntry');
+export type WriteOptions = { idempotencyKey?: string };
+
+const writeHeaders = (options?: WriteOptions) =>
+  options?.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : undefined;
+
+export function addToList(
+  listId: Id,
+  entry: NewEntry,
+  options?: WriteOptions,
+): Promise<AxiosResponse<CartItem>> {
+  return checked(
+    client.post(`${listPath(listId)}/product`, entry, writeHeaders(options)),
+    'listEntry',
+  );
 }
 
 /**
@@ -70,11 +82,6 @@ export type EntryChange = {
 };
 
 /** A write that may be sent again: the backend does it once per key. */
-export type WriteOptions = { idempotencyKey?: string };
-
-const writeHeaders = (options?: WriteOptions) =>
-  options?.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : undefined;
-
 export function editProduct(
   listId: Id,
   entryId: Id,

@@ -6,6 +6,7 @@ import { useOneAtATime } from '@/platform/useOneAtATime';
 import { addToList, transferProduct } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
+import { useBackendStore } from '@/stores/BackendProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 import { displayOrder, isRecord } from '@/stores/listRules';
 
@@ -45,6 +46,7 @@ export function useCartEntryChanges(): CartEntryChanges {
   const refreshUserList = useRefreshUserList();
   const app = useAppStore();
   const lists = useListsStore();
+  const backend = useBackendStore();
   const { busy: removing, run } = useOneAtATime();
 
   const remove = useCallback(
@@ -60,7 +62,7 @@ export function useCartEntryChanges(): CartEntryChanges {
         if (listId === undefined) return;
         try {
           const sent = await sendListWrite(
-            { app, lists },
+            { app, lists, backend: backend ?? undefined },
             { kind: 'remove', listId, entryId: entry.id },
           );
           lists.actions.removeFromCart(entry.id);
@@ -73,7 +75,7 @@ export function useCartEntryChanges(): CartEntryChanges {
           });
         }
       }),
-    [app, lists, refreshUserList, run, showAlert, t],
+    [app, backend, lists, refreshUserList, run, showAlert, t],
   );
 
   const setPurchased = useCallback(

@@ -3,16 +3,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { getListProducts, setClientBaseUrl, setClientToken } from '@/backend';
-import type { CartItem } from '@/backend/types';
+import type { CartItem, Product } from '@/backend/types';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
+import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
+import { cartEntryFromProduct } from './productActions';
 import {
+  addProductToList,
   loadQueuedWrites,
   queuedWrites,
+  removeProductFromList,
   replayQueuedWrites,
   sendListWrite,
   type ListWrite,
@@ -201,5 +205,113 @@ describe('list writes without a connection', () => {
     await AsyncStorage.setItem('listWrites', '{not json');
     await loadQueuedWrites();
     expect(queuedWrites().map((entry) => entry.key)).toEqual(['aaaaaaaa-1', 'cccccccc-3']);
+  });
+});
+
+describe('a deal put on a list without a connection', () => {
+  let product: Product;
+  // What waits for this test's account (the other tests leave writes of theirs).
+  const waiting = (setup: Setup) => queuedWrites().filter((entry) => entry.account === setup.email);
+  beforeAll(async () => {
+    [product] = await firstProducts(fixture.backend, 1);
+  });
+
+  /** Puts the product on the list with the connection cut: shown at once under a local id. */
+  async function addOffline(stores: ReturnType<typeof render>, setup: Setup): Promise<number> {
+    setClientBaseUrl(NO_CONNECTION);
+    try {
+      const entry = cartEntryFromProduct(product, setup.listId);
+      expect(await addProductToList(stores, product, setup.listId, entry)).toBe('queued');
+    } finally {
+      setClientBaseUrl(fixture.proxy.apiRoot);
+    }
+    const [membership] = stores.backend.getState().userList[String(product.id)];
+    expect(membership.list_id).toBe(setup.listId);
+    expect(membership.id).toBeLessThan(0);
+    const shown = stores.lists.getState().shoppingCart.find((e) => e.id === membership.id);
+    expect(shown).toMatchObject({ product_id: product.id, units: 1 });
+    return membership.id;
+  }
+
+  function addedDirectly(setup: Setup, key?: string) {
+    return requestJson('POST', `${fixture.backend.apiRoot}/list/${setup.listId}/product`, {
+      body: { product_id: product.id, units: 1 },
+      headers: { 'access-token': setup.token, ...(key ? { 'idempotency-key': key } : {}) },
+    });
+  }
+
+  it.each([
+    ['nothing reached the backend before', async () => undefined],
+    // The first try's answer was lost.
+    [
+      'the first try reached the backend',
+      (setup: Setup) => addedDirectly(setup, waiting(setup)[0].key),
+    ],
+    ['another phone put it there meanwhile', (setup: Setup) => addedDirectly(setup)],
+  ])(
+    'is sent once the connection is back, ticked as it was meanwhile: one entry (%s)',
+    async (_, before) => {
+      const setup = await accountWithList();
+      const stores = render(setup);
+      const localId = await addOffline(stores, setup);
+      await sendOffline(stores, [
+        { kind: 'purchased', listId: setup.listId, entryId: localId, purchased: 1 },
+      ]);
+      await before(setup);
+
+      await act(() => replayQueuedWrites(stores));
+
+      expect(waiting(setup)).toEqual([]);
+      expect(alerts).not.toHaveBeenCalled();
+      const onBackend = (await getListProducts(setup.listId)).data.items;
+      const entries = onBackend.filter((entry) => entry.product_id === product.id);
+      expect(entries).toHaveLength(1);
+      expect(Number(entries[0].purchased)).toBe(1);
+      // The phone now knows the entry by the backend's id, on the card and in the list.
+      expect(stores.backend.getState().userList[String(product.id)]).toEqual([
+        { list_id: setup.listId, id: entries[0].id },
+      ]);
+      const shown = stores.lists.getState().shoppingCart.filter((e) => e.product_id === product.id);
+      expect(shown.map((entry) => entry.id)).toEqual([entries[0].id]);
+    },
+  );
+
+  it('taken off again before the connection is back: nothing of it is sent', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    const localId = await addOffline(stores, setup);
+    await sendOffline(stores, [
+      { kind: 'units', listId: setup.listId, entryId: localId, units: 3 },
+    ]);
+    const membership = { list_id: setup.listId, id: localId };
+    expect(await removeProductFromList(stores, product, membership)).toBe('queued');
+
+    expect(waiting(setup)).toEqual([]);
+    expect(stores.backend.getState().userList[String(product.id)]).toEqual([]);
+    expect(stores.lists.getState().shoppingCart.some((e) => e.id === localId)).toBe(false);
+    await act(() => replayQueuedWrites(stores));
+    expect(fixture.proxy.requests.filter((request) => request.method === 'POST')).toEqual([]);
+    expect(await backendEntries(setup)).toEqual(['Bread x1', 'Milk x1']);
+  });
+
+  it('refused when sent later (the list was deleted meanwhile): dropped with what follows it, told once', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    const localId = await addOffline(stores, setup);
+    const [bread] = setup.entries;
+    await sendOffline(stores, [
+      { kind: 'purchased', listId: setup.listId, entryId: localId, purchased: 1 },
+      { kind: 'units', listId: setup.listId, entryId: bread.id, units: 2 },
+    ]);
+    await requestJson('DELETE', `${fixture.backend.apiRoot}/list/${setup.listId}`, {
+      headers: { 'access-token': setup.token },
+    });
+
+    await act(() => replayQueuedWrites(stores));
+
+    expect(waiting(setup)).toEqual([]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(stores.backend.getState().userList[String(product.id)]).toEqual([]);
+    expect(stores.lists.getState().shoppingCart.some((e) => e.id === localId)).toBe(false);
   });
 });

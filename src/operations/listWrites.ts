@@ -5,18 +5,25 @@ import { i18n } from '@/i18n';
 import { failureOf } from '@/platform/failure';
 import { describeFailure, log } from '@/platform/log';
 import { localStorageLoad, localStorageSave } from '@/platform/storage/localStorage';
-import { editProduct, isBackendFailure, removeFromList } from '@/backend';
-import type { Id } from '@/backend/types';
+import { addToList, editProduct, isBackendFailure, removeFromList } from '@/backend';
+import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
 import type { AppHandle } from '@/stores/AppProvider';
+import type { BackendHandle } from '@/stores/BackendProvider';
 import type { ListsHandle } from '@/stores/ListsProvider';
 
 import { refreshLists } from './listsRefresh';
 import { refreshSelectedList } from './membership';
 
-export type ListWriteStores = { app: AppHandle; lists: ListsHandle };
+/** The stores a write changes; with `backend` the cards' marks of the lists follow too. */
+export type ListWriteStores = { app: AppHandle; lists: ListsHandle; backend?: BackendHandle };
 
-/** A change of one entry of a list, as the list screens make them. */
+/**
+ * A change of one entry of a list, as the list screens and the cards make them. An entry added
+ * without a connection has a local id below zero until the backend's answer names the real one;
+ * the writes queued behind its addition name it by that local id.
+ */
 export type ListWrite =
+  | { kind: 'add'; listId: Id; entryId: Id; productId: Id; units: number }
   | { kind: 'purchased'; listId: Id; entryId: Id; purchased: number }
   | { kind: 'units'; listId: Id; entryId: Id; units: number }
   | { kind: 'move'; listId: Id; entryId: Id; afterId: Id | null }
@@ -74,23 +81,45 @@ const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isInteger(value) && value > 0) ||
   (typeof value === 'string' && /^[0-9]+$/.test(value));
 
+/** The local id of an entry whose addition waits for the connection. */
+export const isPendingId = (value: unknown): value is Id =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value < 0;
+
+const isEntryId = (value: unknown): value is Id => isId(value) || isPendingId(value);
+
+let lastPendingId = 0;
+
+/** A new local id for an entry added without a connection: below zero, never given twice. */
+function newPendingId(): Id {
+  lastPendingId = Math.min(
+    lastPendingId - 1,
+    -(Date.now() * 1000 + Math.floor(Math.random() * 1000)),
+  );
+  return lastPendingId;
+}
+
+const isUnits = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
+
 /** A write read back from storage, or null when it is damaged or of an unknown kind. */
 function checkedWrite(value: unknown): ListWrite | null {
   if (value === null || typeof value !== 'object') return null;
   const write = value as Record<string, unknown>;
-  if (!isId(write.listId) || !isId(write.entryId)) return null;
+  if (!isId(write.listId) || !isEntryId(write.entryId)) return null;
   const { listId, entryId } = write;
   switch (write.kind) {
+    case 'add':
+      return isPendingId(entryId) && isId(write.productId) && isUnits(write.units)
+        ? { kind: 'add', listId, entryId, productId: write.productId, units: write.units }
+        : null;
     case 'purchased':
       return write.purchased === 0 || write.purchased === 1
         ? { kind: 'purchased', listId, entryId, purchased: write.purchased }
         : null;
     case 'units':
-      return typeof write.units === 'number' && Number.isInteger(write.units) && write.units > 0
-        ? { kind: 'units', listId, entryId, units: write.units }
-        : null;
+      return isUnits(write.units) ? { kind: 'units', listId, entryId, units: write.units } : null;
     case 'move':
-      return write.afterId === null || isId(write.afterId)
+      return write.afterId === null || isEntryId(write.afterId)
         ? { kind: 'move', listId, entryId, afterId: write.afterId }
         : null;
     case 'remove':
@@ -127,9 +156,11 @@ export async function loadQueuedWrites(): Promise<void> {
   await setQueue([...kept, ...queue.filter((entry) => !kept.some((k) => k.key === entry.key))]);
 }
 
-function send({ key, write }: QueuedWrite): Promise<unknown> {
+function send({ key, write }: QueuedWrite): Promise<{ data: unknown }> {
   const options = { idempotencyKey: key };
   switch (write.kind) {
+    case 'add':
+      return addToList(write.listId, { product_id: write.productId, units: write.units }, options);
     case 'purchased':
       return editProduct(write.listId, write.entryId, { purchased: write.purchased }, options);
     case 'units':
@@ -167,31 +198,162 @@ function accountOf(app: AppHandle): string {
  * and resolves 'queued': the caller shows the change as done, and the queue sends it when the
  * connection returns. A refusal with a status rejects, as before, for the caller's alert.
  * While older writes of the account wait, a new one waits behind them, so that they reach the
- * backend in the order they were made.
+ * backend in the order they were made. A removal of an entry whose addition still waits takes
+ * the addition and the writes behind it out of the queue instead: nothing of it is sent.
  */
 export async function sendListWrite(
   stores: ListWriteStores,
   write: ListWrite,
 ): Promise<'sent' | 'queued'> {
+  return (await sendOrQueue(stores, write)).state;
+}
+
+type Sent = { state: 'sent'; answer: unknown } | { state: 'queued' };
+
+async function sendOrQueue(stores: ListWriteStores, write: ListWrite): Promise<Sent> {
   const { app } = stores;
   await queueLoaded();
   const account = accountOf(app);
+  if (write.kind === 'remove' && isPendingId(write.entryId)) {
+    const pending = queue.find(
+      (entry) => entry.write.kind === 'add' && entry.write.entryId === write.entryId,
+    );
+    if (pending?.write.kind === 'add') {
+      await setQueue(queue.filter((entry) => !namesEntry(entry.write, write.entryId)));
+      changeMemberships(stores, pending.write.productId, (held) =>
+        held.filter((entry) => entry.id !== write.entryId),
+      );
+      return { state: 'queued' };
+    }
+  }
   const queued: QueuedWrite = { key: newKey(), account, write };
   if (account !== '' && queue.some((entry) => entry.account === account)) {
     await setQueue([...queue, queued]);
     scheduleReplay(stores);
-    return 'queued';
+    return { state: 'queued' };
   }
   try {
-    await send(queued);
-    return 'sent';
+    const { data } = await send(queued);
+    return { state: 'sent', answer: data };
   } catch (error) {
     if (!gotNoAnswer(error) || account === '') throw error;
     log('lists', 'write kept for later:', describeFailure(error));
     await setQueue([...queue, queued]);
     scheduleReplay(stores);
-    return 'queued';
+    return { state: 'queued' };
   }
+}
+
+/** Whether the write changes entry `entryId` or names it as its place. */
+function namesEntry(write: ListWrite, entryId: Id): boolean {
+  return write.entryId === entryId || (write.kind === 'move' && write.afterId === entryId);
+}
+
+function withEntryId(write: ListWrite, from: Id, to: Id): ListWrite {
+  const renamed = write.entryId === from ? { ...write, entryId: to } : write;
+  return renamed.kind === 'move' && renamed.afterId === from
+    ? { ...renamed, afterId: to }
+    : renamed;
+}
+
+/** The memberships of `productId` as `change` makes them, when the cards' store is there. */
+function changeMemberships(
+  stores: ListWriteStores,
+  productId: Id,
+  change: (memberships: ListMembership[]) => ListMembership[],
+): void {
+  const { backend } = stores;
+  if (!backend) return;
+  const userList = backend.getState().userList;
+  const held = userList[String(productId)];
+  const next = change(Array.isArray(held) ? held : []);
+  backend.actions.setUserList({ ...userList, [String(productId)]: next });
+}
+
+/** The product's entry, as the lists show it until the backend has named it. */
+export type PendingEntry = Omit<CartItem, 'id'>;
+
+/**
+ * Puts `product` on list `listId` (logged in). Resolves 'sent' once the backend has it, or
+ * 'queued' when no answer came: the entry is then shown at once under a local id (on the
+ * card and, for the selected list, in the list) and sent when the connection returns.
+ * A refusal with a status rejects, for the caller's alert.
+ */
+export async function addProductToList(
+  stores: ListWriteStores,
+  product: Pick<Product, 'id'>,
+  listId: Id,
+  entry: PendingEntry,
+): Promise<'sent' | 'queued'> {
+  const entryId = newPendingId();
+  const sent = await sendOrQueue(stores, {
+    kind: 'add',
+    listId,
+    entryId,
+    productId: product.id,
+    units: 1,
+  });
+  if (sent.state === 'sent') return 'sent';
+  changeMemberships(stores, product.id, (held) => [...held, { list_id: listId, id: entryId }]);
+  if (String(stores.lists.getState().selectedList?.id) === String(listId))
+    stores.lists.actions.addToCart({ ...entry, id: entryId });
+  return 'queued';
+}
+
+/**
+ * Takes the product's entry `membership` off its list (logged in); without a connection it is
+ * taken off at once and the removal waits, as `addProductToList`.
+ */
+export async function removeProductFromList(
+  stores: ListWriteStores,
+  product: Pick<Product, 'id'>,
+  membership: ListMembership,
+): Promise<'sent' | 'queued'> {
+  const listId = Number(membership.list_id);
+  const state = await sendListWrite(stores, { kind: 'remove', listId, entryId: membership.id });
+  if (state === 'sent') return 'sent';
+  changeMemberships(stores, product.id, (held) =>
+    held.filter((entry) => entry.id !== membership.id),
+  );
+  stores.lists.actions.removeFromCart(membership.id);
+  return 'queued';
+}
+
+/** The real id the backend gave an entry that was added under a local id, taken in everywhere. */
+async function entryNamed(
+  stores: ListWriteStores,
+  add: Extract<ListWrite, { kind: 'add' }>,
+  answer: unknown,
+): Promise<void> {
+  const id = (answer as { id?: unknown } | null)?.id;
+  if (!isId(id)) return;
+  const realId = Number(id);
+  await setQueue(
+    queue.map((entry) => ({ ...entry, write: withEntryId(entry.write, add.entryId, realId) })),
+  );
+  changeMemberships(stores, add.productId, (held) =>
+    held.map((entry) => (entry.id === add.entryId ? { ...entry, id: realId } : entry)),
+  );
+  const { shoppingCart } = stores.lists.getState();
+  if (shoppingCart.some((entry) => entry.id === add.entryId)) {
+    stores.lists.actions.setListsData({
+      shoppingCart: shoppingCart.map((entry) =>
+        entry.id === add.entryId ? { ...entry, id: realId } : entry,
+      ),
+    });
+  }
+}
+
+/** An addition the backend refused: what waits behind it for its entry goes with it. */
+async function additionRefused(
+  stores: ListWriteStores,
+  add: Extract<ListWrite, { kind: 'add' }>,
+): Promise<void> {
+  await setQueue(queue.filter((entry) => !namesEntry(entry.write, add.entryId)));
+  changeMemberships(stores, add.productId, (held) =>
+    held.filter((entry) => entry.id !== add.entryId),
+  );
+  stores.lists.actions.removeFromCart(add.entryId);
 }
 
 // A browser's and a phone's own word on the connection is not to be trusted in a shop: while
@@ -230,7 +392,9 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
       const next = queue.find((entry) => entry.account === account);
       if (!next || accountOf(app) !== account) break;
       try {
-        await send(next);
+        const { data } = await send(next);
+        await setQueue(queue.filter((entry) => entry.key !== next.key));
+        if (next.write.kind === 'add') await entryNamed(stores, next.write, data);
       } catch (error) {
         if (gotNoAnswer(error)) {
           scheduleReplay(stores);
@@ -238,8 +402,9 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
         }
         log('lists', 'a kept write was refused:', describeFailure(error));
         refused += 1;
+        await setQueue(queue.filter((entry) => entry.key !== next.key));
+        if (next.write.kind === 'add') await additionRefused(stores, next.write);
       }
-      await setQueue(queue.filter((entry) => entry.key !== next.key));
     }
   } finally {
     replaying.delete(app);

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { useOneAtATime, type OneAtATime } from '@/platform/useOneAtATime';
+import { describeFailure, log } from '@/platform/log';
 import { addToList, removeFromList } from '@/backend';
 import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
 import { useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
@@ -85,6 +86,7 @@ function useNoListAlert(): () => void {
 export function useToggleListEntry(product: Product, gate?: OneAtATime): ProductToggle {
   const { t } = useTranslation();
   const loggedIn = useIsLoggedIn();
+  const app = useAppStore();
   const lists = useListsStore();
   const backend = useBackendStore();
   const showAlert = useAlert();
@@ -115,8 +117,28 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
     }
     void run(async () => {
       const membership = membershipIn(backend.getState().userList[String(product.id)], selected.id);
+      // Without a connection the change waits on the phone and is shown as done. The queue's
+      // code comes with the list screens; when even that cannot be loaded the change is sent
+      // straight away, and a failure is reported as ever.
+      const queue = app
+        ? await import('@/screens/lists').catch((error: unknown) => {
+            log('lists', 'the list writes could not be loaded:', describeFailure(error));
+            return null;
+          })
+        : null;
       try {
-        if (membership) await removeFromList(Number(membership.list_id), membership.id);
+        if (queue && app) {
+          const stores = { app, lists, backend };
+          const done = membership
+            ? await queue.removeProductFromList(stores, product, membership)
+            : await queue.addProductToList(
+                stores,
+                product,
+                selected.id,
+                cartEntryFromProduct(product, selected.id),
+              );
+          if (done === 'queued') return;
+        } else if (membership) await removeFromList(Number(membership.list_id), membership.id);
         else await addToList(selected.id, { product_id: product.id, units: 1 });
       } catch (error) {
         const message = membership
@@ -132,6 +154,7 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
       }
     });
   }, [
+    app,
     backend,
     lists,
     loggedIn,

@@ -8,4 +8,8 @@ export { QuantityManager } from './QuantityManager';
 export { TransferManager } from './TransferManager';
 // The queue of list changes made without a connection comes in the same file: the start-up
 // asks for it through this import, so that it adds nothing to the first screen.
-export { replayQueuedWrites } from '@/operations/listWrites';
+export {
+  addProductToList,
+  removeProductFromList,
+  replayQueuedWrites,
+} from '@/operations/listWrites';
