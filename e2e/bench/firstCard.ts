@@ -22,6 +22,11 @@ export async function markFirstCard(context: BrowserContext): Promise<void> {
 
 /** When the page's first deal card showed (ms after its navigation began), once it has. */
 export async function firstCardShown(page: Page, timeout: number): Promise<number> {
-  await page.waitForFunction('window.__firstCardShown !== undefined', undefined, { timeout });
+  // A function, not a string: the page's content security policy refuses to evaluate text.
+  await page.waitForFunction(
+    () => (window as { __firstCardShown?: number }).__firstCardShown !== undefined,
+    undefined,
+    { timeout },
+  );
   return Number(await page.evaluate('window.__firstCardShown'));
 }

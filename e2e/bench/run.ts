@@ -174,7 +174,7 @@ async function timeToShow(
     await page.goto(url);
     if (what === 'card') return await firstCardShown(page, 60_000);
     await page.waitForFunction(
-      "performance.getEntriesByName('first-contentful-paint').length > 0",
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
       undefined,
       { timeout: 60_000 },
     );
@@ -374,8 +374,10 @@ async function firstActionAnswered(browser: Browser, origin: string): Promise<nu
     await page.keyboard.press('Enter');
     await page.getByTestId(`product-${id}-list`).tap({ timeout: 30_000 });
     await page.waitForFunction(
-      `document.querySelector('[data-testid="product-${id}-list"]')?.getAttribute('aria-pressed') === 'true'`,
-      undefined,
+      (testId) =>
+        document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-pressed') ===
+        'true',
+      `product-${id}-list`,
       { timeout: 30_000, polling: 'raf' },
     );
     return Number(await page.evaluate('performance.now()'));
