@@ -30,11 +30,9 @@ export function NotificationBanner(): ReactElement | null {
     setShown(null);
     notificationOpened(shown.payload);
   };
-  // The button is named by what it shows; a notification that came with neither a title nor a
-  // text still gets a name.
+  // The button is named by the texts it shows; one that came with neither still gets a name.
   const openName =
-    [shown.title, shown.body].filter((part) => part !== '').join('. ') ||
-    t('huntlist.notification_open');
+    shown.title === '' && shown.body === '' ? t('huntlist.notification_open') : undefined;
   return (
     <View
       style={[styles.banner, { top: insets.top + 8 }]}
