@@ -138,6 +138,9 @@ describe('the language', () => {
         TAB_KEYS.map((key) => text('hr', key)),
       );
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'hr');
+      // The reload opens the screen the address names, the language choice; the feed is a tap away.
+      await page.getByTestId('language-screen').waitFor();
+      await page.getByTestId('tab-home').tap();
       const first = await firstProductName('hr');
       await eventually(
         async () =>
@@ -326,15 +329,23 @@ describe('the shopping radius', () => {
         assert.equal(lastQuery()?.lat, area.mapLatitude);
 
         const beforeReload = productQueries(phone).length;
+        // The reload opens the screen the address names, the radius choice, then the feed.
         await page.reload();
+        await page.getByTestId('radius-screen').waitFor({ timeout: 15_000 });
+        await eventually(
+          async () =>
+            (await page.getByTestId('radius-2').getAttribute('aria-checked')) === 'true'
+              ? true
+              : undefined,
+          'the check mark on 2 km after the reload',
+        );
+        await page.getByTestId('tab-home').tap();
         await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
         await eventually(
           async () => (productQueries(phone).length > beforeReload ? true : undefined),
           'the feed after the reload',
         );
         assert.equal(lastQuery()?.radius, 2);
-        await openSettingsRow(page, 'RadiusOfInterest');
-        assert.equal(await page.getByTestId('radius-2').getAttribute('aria-checked'), 'true');
         assert.deepEqual(errors, []);
       },
       async (context) => {
