@@ -44,6 +44,11 @@ const IN_PACKAGES = `${path.sep}node_modules${path.sep}`;
 const NAVIGATION_COLOR = path.join(ROOT, 'src', 'ui', 'navigation', 'navigationColor.ts');
 const IN_NAVIGATION = `${path.sep}@react-navigation${path.sep}`;
 
+// react-native-svg's browser entry brings its SVG text parser and remote-file loaders along with
+// the drawing elements; the app draws with the elements alone, so its own imports of the
+// package take those (src/ui/icons/svgElements.web.js, tested against the package's entry).
+const SVG_ELEMENTS = path.join(ROOT, 'src', 'ui', 'icons', 'svgElements.web.js');
+
 /** Expo's default config for `projectRoot`, with the settings above. */
 function metroConfigFor(projectRoot) {
   setOptimisationSwitches();
@@ -78,6 +83,13 @@ function metroConfigFor(projectRoot) {
       context.originModulePath.includes(IN_NAVIGATION)
     ) {
       return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+    }
+    if (
+      moduleName === 'react-native-svg' &&
+      platform === 'web' &&
+      !context.originModulePath.includes(IN_PACKAGES)
+    ) {
+      return { type: 'sourceFile', filePath: SVG_ELEMENTS };
     }
     if (moduleName === 'react-i18next' && !context.originModulePath.includes(IN_PACKAGES)) {
       return { type: 'sourceFile', filePath: REACT_I18NEXT_ENTRY };

@@ -1,5 +1,5 @@
 import { getLists } from '@/backend';
-import { followLiveChannel } from '@/backend/push';
+import { followLiveChannel } from '@/backend/push/liveChannel';
 import { onChannelReconnected, onLiveEvent } from '@/backend/push/liveEvents';
 import { describeFailure, log } from '@/platform/log';
 import { isLoggedIn } from '@/stores/AppProvider';

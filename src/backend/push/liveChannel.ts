@@ -1,0 +1,2 @@
+// The phones' channel of live list events, followed while someone is logged in.
+export { followLiveChannel } from './index';
