@@ -263,25 +263,45 @@ describe('notifications', () => {
     });
   });
 
-  test('a notification with neither a title nor a text still has a named button, and the dismiss button takes it away', async () => {
+  test('a notification with neither a title nor a text is not shown; the next one is, and its dismiss button takes it away', async () => {
     await onPhone(async ({ page, errors }) => {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
       const token = await deviceToken(page);
-      await eventually(async () => {
-        const response = await fetch(`${journeys.backend.origin}/api/dev/push`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ token, title: '', body: '', userInfo: {} }),
-        });
-        return response.status === 202 ? true : undefined;
-      }, 'the development route to take the notification');
+      const send = (title: string, body: string) =>
+        eventually(async () => {
+          const response = await fetch(`${journeys.backend.origin}/api/dev/push`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ token, title, body, userInfo: {} }),
+          });
+          return response.status === 202 ? true : undefined;
+        }, 'the development route to take the notification');
 
-      const open = page.getByTestId('notification-banner-open');
-      await open.waitFor({ state: 'visible' });
-      assert.equal(await open.getAttribute('aria-label'), 'Open notification');
-      await expectAccessible(page, 'notification banner without a title');
+      // Every text a banner shows, from the moment it appears.
+      await page.evaluate(() => {
+        const shown: string[] = [];
+        (window as unknown as { bannerTexts: string[] }).bannerTexts = shown;
+        new MutationObserver(() => {
+          const banner = document.querySelector('[data-testid="notification-banner"]');
+          if (banner) shown.push(banner.textContent ?? '');
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await send('', ' ');
+      await send('Coffee', 'On offer today');
+      const banner = page.getByTestId('notification-banner');
+      await banner.waitFor({ state: 'visible' });
+      const texts = await page.evaluate(
+        () => (window as unknown as { bannerTexts: string[] }).bannerTexts,
+      );
+      assert.ok(
+        texts.length > 0 && texts.every((shown) => shown.includes('Coffee')),
+        String(texts),
+      );
       await page.getByTestId('notification-banner-dismiss').tap();
-      await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+      await banner.waitFor({ state: 'detached' });
+      // Nothing else waits behind it.
+      await page.waitForTimeout(500);
+      assert.equal(await banner.count(), 0);
       assert.deepEqual(errors, []);
     });
   });

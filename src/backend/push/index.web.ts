@@ -51,9 +51,11 @@ export function notificationArrived(data: unknown): void {
     liveEventArrived(data.event);
     return;
   }
-  setPushScreenFlag(false);
   const title = text(data.title);
   const body = text(data.body);
+  // Nothing to read: neither an empty system notification nor a banner holding only its ×.
+  if (title.trim() === '' && body.trim() === '') return;
+  setPushScreenFlag(false);
   const payload = payloadOf(data);
   const system = globalThis.Notification;
   if (system && system.permission === 'granted') {
