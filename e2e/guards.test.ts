@@ -325,7 +325,7 @@ describe('with the backend stopped', () => {
     });
   });
 
-  test('logged in: the list button and the heart say so in one dialog each, and work once it is back', async () => {
+  test('logged in: the list button keeps its change on the phone until the backend is back, and the heart says so in one dialog', async () => {
     const account = await registerAccount(`${journeys.backend.origin}/api`);
     const created = await fetch(`${journeys.backend.origin}/api/list`, {
       method: 'POST',
@@ -356,13 +356,13 @@ describe('with the backend stopped', () => {
 
         await journeys.backend.stop();
         try {
+          // A deal put on the list without a connection waits on the phone and shows as done.
           await list.tap();
-          const listFailure = await dialogsShown(page);
-          assert.match(listFailure.texts[0], /Could not add/);
-          // No answer came, so there is none to quote: the dialog says the connection failed.
-          assert.match(listFailure.texts[0], /No connection to the server\./);
-          assert.doesNotMatch(listFailure.texts[0], /Server response/);
-          assert.equal(await list.getAttribute('aria-pressed'), 'false');
+          await eventually(
+            async () => ((await list.getAttribute('aria-pressed')) === 'true' ? true : undefined),
+            'the deal shown on the list while it waits',
+          );
+          assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no dialog for it');
 
           await eventually(
             async () => ((await heart.getAttribute('aria-disabled')) !== 'true' ? true : undefined),
@@ -376,15 +376,19 @@ describe('with the backend stopped', () => {
           await journeys.backend.restart();
         }
 
+        // Once the backend is back the waiting entry reaches it.
+        const { id: listId } = (await created.json()) as { id: number };
         await eventually(
-          async () => ((await list.getAttribute('aria-disabled')) !== 'true' ? true : undefined),
-          'the list button to be enabled again',
-        );
-        await list.tap();
-        await eventually(
-          async () => ((await list.getAttribute('aria-pressed')) === 'true' ? true : undefined),
-          'the product on the list once the backend is back',
-          10_000,
+          async () => {
+            const entries = await fetch(`${journeys.backend.origin}/api/list/${listId}`, {
+              headers: { 'access-token': account.accessToken },
+            });
+            if (entries.status !== 200) return undefined;
+            const body = (await entries.json()) as { items: unknown[] };
+            return body.items.length === 1 ? true : undefined;
+          },
+          'the waiting entry on the backend once it is back',
+          15_000,
         );
         assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure once back');
         assert.deepEqual(
