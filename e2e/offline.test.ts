@@ -199,6 +199,68 @@ describe('the shopping list of an account without a connection', () => {
       { prepare: savedAccessToken(token), waitFor: 'tabs' },
     );
   });
+  test('a deal put on the list from its card is shown there at once, marked as waiting, and reaches the backend once the connection is back', async () => {
+    const email = `offline-add-${Date.now()}@example.test`;
+    const origin = journeys.backend.origin;
+    const registered = await fetch(`${origin}/api/customer`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'secret-password', radius: 10 }),
+    });
+    const token = ((await registered.json()) as { access_token: string }).access_token;
+    const headers = { 'content-type': 'application/json', 'access-token': token };
+    const list = (await (
+      await fetch(`${origin}/api/list`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ name: 'Shop', private: 1 }),
+      })
+    ).json()) as { id: number };
+    const onBackend = async () =>
+      (
+        (await (await fetch(`${origin}/api/list/${list.id}`, { headers })).json()) as {
+          items: { product_id: number | null }[];
+        }
+      ).items.map((entry) => entry.product_id);
+
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        const card = page.getByTestId('home-screen').locator(ANY_CARD).first();
+        const productId = Number(
+          ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', ''),
+        );
+        assert.ok(productId > 0);
+
+        await context.setOffline(true);
+        await swipe(page, visible(`product-card-${productId}`), -240);
+        const button = shown(page, `product-${productId}-list`);
+        await button.waitFor();
+        await button.click();
+        await eventually(
+          async () => ((await button.getAttribute('aria-pressed')) === 'true' ? true : undefined),
+          'the card to show the deal on the list',
+        );
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure reported');
+
+        await shown(page, 'tab-shoppingList').click();
+        await shown(page, 'cart-sync-note').waitFor({ timeout: 15_000 });
+        await page
+          .locator('[data-testid^="cart-entry-"][data-testid$="-waiting"]:visible')
+          .waitFor();
+        assert.deepEqual(await onBackend(), []);
+
+        await context.setOffline(false);
+        await eventually(
+          async () => ((await onBackend()).join() === String(productId) ? true : undefined),
+          'the deal to reach the backend',
+          15_000,
+        );
+        await page.locator(visible('cart-sync-note')).waitFor({ state: 'detached' });
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+      },
+      { prepare: savedAccessToken(token), waitFor: 'deals' },
+    );
+  });
 });
 
 describe('the feed and the map without a connection', () => {
