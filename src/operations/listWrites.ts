@@ -331,16 +331,24 @@ async function entryNamed(
   await setQueue(
     queue.map((entry) => ({ ...entry, write: withEntryId(entry.write, add.entryId, realId) })),
   );
-  changeMemberships(stores, add.productId, (held) =>
-    held.map((entry) => (entry.id === add.entryId ? { ...entry, id: realId } : entry)),
-  );
-  const { shoppingCart } = stores.lists.getState();
+  // A refresh of the marks or the list while the addition waited may have dropped the local
+  // entry: the backend's answer puts it back.
+  changeMemberships(stores, add.productId, (held) => [
+    ...held.filter((entry) => entry.id !== add.entryId && entry.id !== realId),
+    { list_id: add.listId, id: realId },
+  ]);
+  const { shoppingCart, selectedList } = stores.lists.getState();
   if (shoppingCart.some((entry) => entry.id === add.entryId)) {
     stores.lists.actions.setListsData({
       shoppingCart: shoppingCart.map((entry) =>
         entry.id === add.entryId ? { ...entry, id: realId } : entry,
       ),
     });
+  } else if (
+    String(selectedList?.id) === String(add.listId) &&
+    !shoppingCart.some((entry) => entry.id === realId)
+  ) {
+    stores.lists.actions.addToCart({ ...(answer as CartItem), id: realId });
   }
 }
 
