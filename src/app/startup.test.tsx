@@ -171,6 +171,8 @@ describe('a stored access token and lists state', () => {
     const state = stores.lists.getState();
     expect(state.shoppingLists).toEqual(lists);
     expect(state.selectedList).toEqual(lists[selectedIndex]);
+    // The catalogue's reads go out beside the lists' and may come in after them.
+    await waitFor(() => expect(catalogueRequests().length).toBeGreaterThan(0));
     expect(catalogueRequests()[0].headers['access-token']).toBe(account.accessToken);
     expect(paths('GET', '/list')).toHaveLength(1);
     expect(paths('GET', '/favorite')).toHaveLength(1);

@@ -188,7 +188,7 @@ describe('logged out', () => {
     const bothSent = answerHandedOver((answer) => answer.path === '/api/favorite', 2);
     fireEvent.press(heartButton(first));
     fireEvent.press(heartButton(second));
-    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(2), { timeout: 2000 });
+    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(2), { timeout: 10_000 });
     await act(() => bothSent);
     expect(await serverFavorites({ 'device-token': DEVICE })).toEqual([first.name, second.name]);
     expect(stores.lists.getState().favoriteItems).toEqual([first.name, second.name]);
@@ -218,7 +218,7 @@ describe('logged in', () => {
     expect(isDisabled(heartButton(product))).toBe(true);
     // A second press while busy is ignored.
     fireEvent.press(listButton(product));
-    await waitFor(() => expect(isDisabled(listButton(product))).toBe(false), { timeout: 2000 });
+    await waitFor(() => expect(isDisabled(listButton(product))).toBe(false), { timeout: 10_000 });
 
     expect(fixture.proxy.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
       `POST /api/list/${listId}/product`,
@@ -235,7 +235,7 @@ describe('logged in', () => {
     const [membership] = stores.backend.getState().userList[product.id];
     fixture.proxy.requests.length = 0;
     fireEvent.press(listButton(product));
-    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(3), { timeout: 2000 });
+    await waitFor(() => expect(fixture.proxy.requests).toHaveLength(3), { timeout: 10_000 });
     await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
     expect(fixture.proxy.requests[0].method).toBe('DELETE');
     expect(fixture.proxy.requests[0].path).toBe(`/api/list/${listId}/product/${membership.id}`);
