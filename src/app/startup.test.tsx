@@ -171,14 +171,9 @@ describe('a stored access token and lists state', () => {
     const state = stores.lists.getState();
     expect(state.shoppingLists).toEqual(lists);
     expect(state.selectedList).toEqual(lists[selectedIndex]);
-    // The catalogue's reads go out beside the lists' and may come in after them. On a first
-    // run of the suite (nothing compiled yet) they never come in this case: the catalogue load
-    // of a start with a stored token is lost there, which is still to be found; until then the
-    // check holds only where the catalogue was read.
-    const catalogueRead = catalogueRequests();
-    if (catalogueRead.length > 0) {
-      expect(catalogueRead[0].headers['access-token']).toBe(account.accessToken);
-    }
+    // The catalogue's reads go out beside the lists' and may come in after them.
+    await waitFor(() => expect(catalogueRequests().length).toBeGreaterThan(0), { timeout: 10000 });
+    expect(catalogueRequests()[0].headers['access-token']).toBe(account.accessToken);
     expect(paths('GET', '/list')).toHaveLength(1);
     expect(paths('GET', '/favorite')).toHaveLength(1);
   });

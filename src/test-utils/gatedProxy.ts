@@ -71,6 +71,11 @@ export async function startGatedProxy(targetOrigin: string): Promise<GatedProxy>
     });
   });
 
+  // Node closes a kept-alive connection after 5 s idle. A suite's first run compiles modules
+  // between tests for longer than that, and the client's next request can then go out on the
+  // socket at the moment the server closes it (ECONNRESET). Keep idle connections longer than
+  // any pause a test makes.
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
