@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 import { cityViewTiles, tileAddress, TileService } from '../src/tiles';
 import { renderTile } from '../src/tiles/render';
@@ -14,6 +15,38 @@ function tileOf(latitude: number, longitude: number, zoom: number): string {
   const sin = Math.sin((latitude * Math.PI) / 180);
   const y = Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n);
   return `${zoom}/${x}/${y}`;
+}
+
+/** Where a point falls in a tile of the given zoom: the tile's address and the pixel in it. */
+function pixelOf(latitude: number, longitude: number, zoom: number) {
+  const world = 256 * 2 ** zoom;
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  const px = ((longitude + 180) / 360) * world;
+  const py = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  const [x, y] = [Math.floor(px / 256), Math.floor(py / 256)];
+  return {
+    path: `/tiles/${zoom}/${x}/${y}`,
+    px: Math.floor(px - x * 256),
+    py: Math.floor(py - y * 256),
+  };
+}
+
+/** The colour of one pixel of the tiles' PNG (RGBA, one IDAT, no row filters), as #rrggbb. */
+function colourAt(png: Buffer, px: number, py: number): string {
+  let offset = 8;
+  const data: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('ascii', offset + 4, offset + 8) === 'IDAT') {
+      data.push(png.subarray(offset + 8, offset + 8 + length));
+    }
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(data));
+  const start = py * (256 * 4 + 1) + 1 + px * 4;
+  return (
+    '#' + [...raw.subarray(start, start + 3)].map((c) => c.toString(16).padStart(2, '0')).join('')
+  );
 }
 
 async function fetchTile(origin: string, path: string) {
@@ -45,6 +78,44 @@ describe('map tiles', () => {
     const sea = renderTile(7, 10, 50); // mid-Atlantic
     assert.ok(!first.equals(sea));
   });
+
+  // Points well away from any coast: the sea around the date line and the north must stay sea
+  // (outlines that cross the date line once drew a band of land round the world there), and
+  // the land on both sides of it must stay land.
+  const WATER = '#aad3df';
+  const LAND = '#f2efe9';
+  const places: [string, number, number, string][] = [
+    ['the North Atlantic', 45, -35, WATER],
+    ['the Norwegian Sea', 68, -5, WATER],
+    ['the Beaufort Sea', 73, -140, WATER],
+    ['the Arctic Ocean north of Svalbard', 83, 20, WATER],
+    ['the Bering Sea', 58, -178, WATER],
+    ['the Pacific by Fiji', -25, 179, WATER],
+    ['the Southern Ocean', -60, -120, WATER],
+    ['Siberia', 62, 100, LAND],
+    ['Chukotka west of the date line', 66.5, 176, LAND],
+    ['Chukotka east of the date line', 66, -173, LAND],
+    ['Antarctica by the pole', -84.5, 60, LAND],
+    ['West Antarctica', -80, -120, LAND],
+    ['Victoria Land, west of the date line', -75, 162, LAND],
+    ['Greenland', 75, -40, LAND],
+  ];
+  for (const zoom of [0, 1, 2, 5, 8]) {
+    it(`draws sea as sea and land as land at zoom ${zoom}, across the date line`, async () => {
+      const tiles = new Map<string, Buffer>();
+      const wrong: string[] = [];
+      for (const [name, latitude, longitude, expected] of places) {
+        const { path, px, py } = pixelOf(latitude, longitude, zoom);
+        if (!tiles.has(path)) {
+          const response = await fetch(`${h.server.origin}${path}`);
+          assert.equal(response.status, 200, path);
+          tiles.set(path, Buffer.from(await response.arrayBuffer()));
+        }
+        if (colourAt(tiles.get(path)!, px, py) !== expected) wrong.push(`${name} (${path})`);
+      }
+      assert.deepEqual(wrong, []);
+    });
+  }
 
   // Outside the zoom range or the grid, not a whole number, or anything that is not a number.
   for (const path of [
