@@ -336,6 +336,10 @@ describe('a card swiped open', () => {
 
 test('the backend stopping mid-session leaves the shown deals in place, and the app working', async () => {
   await withPhone(async ({ page, errors }) => {
+    const notFound: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
+    });
     // Looking through the whole first page would come near its end and ask for the next one,
     // so the first page is looked through once the backend is gone.
     await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -399,8 +403,9 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
           !/^console: Failed to load resource: the server responded with a status of 503 /.test(
             error,
           ) &&
-          // One request around the restart is sometimes answered 404; which one is still to be
-          // found (it never shows while the backend runs), so it is let through here for now.
+          // The device's registration may have been under way when the backend stopped; its
+          // channel, opened again, is then told that the device is unknown and registers it
+          // anew (checked below: no other request is answered 404).
           !/^console: Failed to load resource: the server responded with a status of 404 /.test(
             error,
           ) &&
@@ -409,6 +414,11 @@ test('the backend stopping mid-session leaves the shown deals in place, and the 
       ),
       [],
       'nothing but the refused requests',
+    );
+    assert.deepEqual(
+      notFound.filter((pathname) => pathname !== '/api/device/notifications'),
+      [],
+      'only the channel of a device the backend did not know yet is answered 404',
     );
   });
 });
