@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { createHashLanes, type HashLanes } from './auth/hashLane';
 import { FailureCounter } from './auth/throttle';
 import { type Catalogue, loadCatalogue } from './catalogue';
+import type { Database as Data } from './db/driver';
 import { hasMoreProductsThan } from './data/products';
 import { ProductIndex } from './products/searchIndex';
 import { buildIndexOnWorker } from './products/searchIndexBuild';
@@ -27,7 +28,10 @@ export interface LoginLimits {
 }
 
 export interface AppContext {
+  /** The SQLite connection itself, for the modules that still speak better-sqlite3. */
   db: Database.Database;
+  /** The service's database behind the async data-access layer (`db/driver.ts`). */
+  data: Data;
   now: () => Date;
   scryptCost: number;
   tokenTtlMs: number;
@@ -71,6 +75,7 @@ const SYNC_INDEX_LIMIT = 20_000;
 
 export function createContext(options: {
   db: Database.Database;
+  data: Data;
   now: () => Date;
   scryptCost: number;
   tokenTtlMs: number;
@@ -116,6 +121,7 @@ export function createContext(options: {
   };
   return {
     db: options.db,
+    data: options.data,
     now: options.now,
     scryptCost: options.scryptCost,
     tokenTtlMs: options.tokenTtlMs,

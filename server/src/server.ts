@@ -6,7 +6,9 @@ import Fastify, { type FastifyInstance, LogController, type RouteOptions } from 
 
 import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
+import type { Database as Data } from './db/driver';
 import { openDatabase } from './db/open';
+import { sqliteDatabase } from './db/sqlite';
 import { installPush, type PushOptions } from './push';
 import { removeIdleDevices } from './devices/idle';
 import { answerClientError, answerFrameworkError } from './http/clientErrors';
@@ -36,6 +38,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database (tests use it to change the catalogue). */
     db: Database.Database;
+    /** The same database behind the async data-access layer. */
+    data: Data;
     promohunt: AppContext;
     /** Every API route (method and full path), as registered. */
     apiRoutes: { method: string; url: string }[];
@@ -166,8 +170,10 @@ function parseJson(body: string): unknown {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.databasePath, { now, productCount: options.productCount });
+  const data = sqliteDatabase(db, options.databasePath);
   const ctx = createContext({
     db,
+    data,
     now,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
     tokenTtlMs: options.tokenTtlMs ?? 30 * DAY_MS,
@@ -250,6 +256,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return `http://${host === '0.0.0.0' || host === '[::]' ? 'localhost' : host}:${address.port}`;
   };
   app.decorate('db', db);
+  app.decorate('data', data);
   app.decorate('promohunt', ctx);
   const apiRoutes: { method: string; url: string }[] = [];
   app.decorate('apiRoutes', apiRoutes);
@@ -268,7 +275,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Once at the start and then daily, idle devices that hold nothing are removed.
   const sweepIdleDevices = (): void =>
-    void removeIdleDevices(db, now()).catch((error: unknown) => {
+    void removeIdleDevices(data, now()).catch((error: unknown) => {
       console.error('[devices] idle devices could not be removed:', error);
     });
   sweepIdleDevices();
@@ -279,7 +286,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ctx.stop();
     ctx.hashing.stop();
     tiles.stop();
-    db.close();
+    await data.close();
   });
 
   // The API speaks JSON only; other bodies answer 415.

@@ -29,6 +29,23 @@ describe('device settings and favourites', () => {
     assert.equal((await h.api('GET', '/device/settings', { device })).body.radius, 2.5);
   });
 
+  it('gives a phone’s first requests sent at once one device', async () => {
+    const device = newDevice();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        i % 2 === 0
+          ? h.api('PUT', '/device/settings', { device, body: { radius: 3 } })
+          : h.api('GET', '/device/settings', { device }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((res) => res.status),
+      answers.map(() => 200),
+    );
+    const rows = await h.server.app.data.all('SELECT id FROM devices WHERE token = ?', [device]);
+    assert.equal(rows.length, 1);
+  });
+
   it('takes coordinates as texts, clears them with null, and normalises the reminder hour', async () => {
     const device = newDevice();
     await h.api('PUT', '/device/settings', {

@@ -225,11 +225,9 @@ describe('idle devices', () => {
     await touch('seen-again');
     clock += 31 * 24 * 60 * 60 * 1000;
 
-    const db = h.server.app.db;
+    const db = h.server.app.data;
     await removeIdleDevices(db, new Date(clock));
-    const left = (
-      db.prepare('SELECT token FROM devices ORDER BY token').all() as { token: string }[]
-    )
+    const left = (await db.all<{ token: string }>('SELECT token FROM devices ORDER BY token'))
       .map((row) => row.token)
       .filter((token) => ['idle', 'with-favourites', 'with-account', 'seen-again'].includes(token));
     assert.deepEqual(left, ['seen-again', 'with-account', 'with-favourites']);

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/driver';
+
+export { isUniqueViolation } from '../db/driver';
 
 export interface Account {
   id: number;
@@ -12,36 +14,27 @@ export interface AccountSettings {
   notification_time: string;
 }
 
-/** Whether a write failed because an address (or another unique value) is taken already. */
-export const isUniqueViolation = (error: unknown): boolean =>
-  error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-
 /** The account of an address, compared as its lower-cased key. */
 export async function accountByEmail(
-  db: Database.Database,
+  db: Db,
   emailKey: string,
 ): Promise<(Account & { password_hash: string }) | undefined> {
-  return db
-    .prepare('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?')
-    .get(emailKey) as (Account & { password_hash: string }) | undefined;
+  return db.get('SELECT id, email, password_hash FROM accounts WHERE email_lc = ?', [emailKey]);
 }
 
 /** Whether an account other than `except` uses the address. */
-export async function emailTaken(
-  db: Database.Database,
-  emailKey: string,
-  except?: number,
-): Promise<boolean> {
+export async function emailTaken(db: Db, emailKey: string, except?: number): Promise<boolean> {
   return (
-    db
-      .prepare('SELECT 1 FROM accounts WHERE email_lc = ? AND id <> ?')
-      .get(emailKey, except ?? -1) !== undefined
+    (await db.get('SELECT 1 FROM accounts WHERE email_lc = ? AND id <> ?', [
+      emailKey,
+      except ?? -1,
+    ])) !== undefined
   );
 }
 
 /** Adds an account; fails with a unique violation when the address is taken. */
 export async function createAccount(
-  db: Database.Database,
+  db: Db,
   account: {
     email: string;
     emailKey: string;
@@ -50,31 +43,20 @@ export async function createAccount(
     createdAt: string;
   },
 ): Promise<number> {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO accounts (email, email_lc, password_hash, radius, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(account.email, account.emailKey, account.passwordHash, account.radius, account.createdAt)
-      .lastInsertRowid,
+  const { rows } = await db.run<{ id: number }>(
+    `INSERT INTO accounts (email, email_lc, password_hash, radius, created_at)
+     VALUES (?, ?, ?, ?, ?) RETURNING id`,
+    [account.email, account.emailKey, account.passwordHash, account.radius, account.createdAt],
   );
+  return Number(rows[0].id);
 }
 
-export async function accountSettings(
-  db: Database.Database,
-  id: number,
-): Promise<AccountSettings | undefined> {
-  return db
-    .prepare('SELECT id, email, radius, notification_time FROM accounts WHERE id = ?')
-    .get(id) as AccountSettings | undefined;
+export async function accountSettings(db: Db, id: number): Promise<AccountSettings | undefined> {
+  return db.get('SELECT id, email, radius, notification_time FROM accounts WHERE id = ?', [id]);
 }
 
-export async function passwordHashOf(
-  db: Database.Database,
-  id: number,
-): Promise<string | undefined> {
-  return db.prepare('SELECT password_hash FROM accounts WHERE id = ?').pluck().get(id) as
-    string | undefined;
+export async function passwordHashOf(db: Db, id: number): Promise<string | undefined> {
+  return db.value('SELECT password_hash FROM accounts WHERE id = ?', [id]);
 }
 
 /**
@@ -83,7 +65,7 @@ export async function passwordHashOf(
  * violation when the address is taken.
  */
 export async function changeCredentials(
-  db: Database.Database,
+  db: Db,
   id: number,
   change: {
     email?: { email: string; key: string };
@@ -94,63 +76,63 @@ export async function changeCredentials(
     endOtherSessions?: boolean;
   },
 ): Promise<void> {
-  db.transaction(() => {
+  await db.transaction(async (tx) => {
     if (change.email) {
-      db.prepare('UPDATE accounts SET email = ?, email_lc = ? WHERE id = ?').run(
+      await tx.run('UPDATE accounts SET email = ?, email_lc = ? WHERE id = ?', [
         change.email.email,
         change.email.key,
         id,
-      );
+      ]);
     }
     if (change.passwordHash) {
-      db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(change.passwordHash, id);
+      await tx.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [change.passwordHash, id]);
     }
     if (change.passwordHash || change.endOtherSessions) {
-      db.prepare('DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?').run(
+      await tx.run('DELETE FROM access_tokens WHERE account_id = ? AND token_hash <> ?', [
         id,
         change.keepToken,
-      );
+      ]);
     }
-  })();
+  });
 }
 
 /** Removes an account with everything it holds. */
-export async function deleteAccount(db: Database.Database, id: number): Promise<void> {
-  db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+export async function deleteAccount(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM accounts WHERE id = ?', [id]);
 }
 
 /** Stores a session token's hash, dropping the account's expired ones. Times in ms. */
 export async function createAccessToken(
-  db: Database.Database,
+  db: Db,
   token: { hash: string; accountId: number; now: number; expiresAt: number },
 ): Promise<void> {
-  db.transaction(() => {
-    db.prepare('DELETE FROM access_tokens WHERE account_id = ? AND expires_at <= ?').run(
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM access_tokens WHERE account_id = ? AND expires_at <= ?', [
       token.accountId,
       token.now,
-    );
-    db.prepare(
+    ]);
+    await tx.run(
       'INSERT INTO access_tokens (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(token.hash, token.accountId, token.now, token.expiresAt);
-  })();
+      [token.hash, token.accountId, token.now, token.expiresAt],
+    );
+  });
 }
 
 /** The account of a session token's hash while the token has not expired (`now` in ms). */
 export async function accountOfToken(
-  db: Database.Database,
+  db: Db,
   tokenHash: string,
   now: number,
 ): Promise<Account | undefined> {
-  return db
-    .prepare(
-      `SELECT a.id, a.email FROM access_tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash, now) as Account | undefined;
+  return db.get(
+    `SELECT a.id, a.email FROM access_tokens t JOIN accounts a ON a.id = t.account_id
+     WHERE t.token_hash = ? AND t.expires_at > ?`,
+    [tokenHash, now],
+  );
 }
 
-export async function deleteAccessToken(db: Database.Database, tokenHash: string): Promise<void> {
-  db.prepare('DELETE FROM access_tokens WHERE token_hash = ?').run(tokenHash);
+export async function deleteAccessToken(db: Db, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM access_tokens WHERE token_hash = ?', [tokenHash]);
 }
 
 export interface PasswordReset {
@@ -160,34 +142,34 @@ export interface PasswordReset {
 
 /** The unused reset of a link token's hash while it has not expired (`now` in ms). */
 export async function validReset(
-  db: Database.Database,
+  db: Db,
   tokenHash: string,
   now: number,
 ): Promise<PasswordReset | undefined> {
-  return db
-    .prepare('SELECT id, account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash, now) as PasswordReset | undefined;
+  return db.get(
+    'SELECT id, account_id FROM password_resets WHERE token_hash = ? AND expires_at > ?',
+    [tokenHash, now],
+  );
 }
 
 /** How many reset links were made for the account since `since` (ms). */
-export async function resetsSince(
-  db: Database.Database,
-  accountId: number,
-  since: number,
-): Promise<number> {
-  return db
-    .prepare('SELECT count(*) FROM password_resets WHERE account_id = ? AND created_at > ?')
-    .pluck()
-    .get(accountId, since) as number;
+export async function resetsSince(db: Db, accountId: number, since: number): Promise<number> {
+  return Number(
+    await db.value('SELECT count(*) FROM password_resets WHERE account_id = ? AND created_at > ?', [
+      accountId,
+      since,
+    ]),
+  );
 }
 
 export async function createReset(
-  db: Database.Database,
+  db: Db,
   reset: { accountId: number; tokenHash: string; now: number; expiresAt: number },
 ): Promise<void> {
-  db.prepare(
+  await db.run(
     'INSERT INTO password_resets (account_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(reset.accountId, reset.tokenHash, reset.now, reset.expiresAt);
+    [reset.accountId, reset.tokenHash, reset.now, reset.expiresAt],
+  );
 }
 
 /**
@@ -195,19 +177,19 @@ export async function createReset(
  * once: false when it was used meanwhile (of two forms sent with one link, the first counts).
  */
 export async function useReset(
-  db: Database.Database,
+  db: Db,
   reset: PasswordReset,
   passwordHash: string,
 ): Promise<boolean> {
-  return db.transaction(() => {
-    const taken = db.prepare('DELETE FROM password_resets WHERE id = ?').run(reset.id);
+  return db.transaction(async (tx) => {
+    const taken = await tx.run('DELETE FROM password_resets WHERE id = ?', [reset.id]);
     if (taken.changes === 0) return false;
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+    await tx.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [
       passwordHash,
       reset.account_id,
-    );
-    db.prepare('DELETE FROM access_tokens WHERE account_id = ?').run(reset.account_id);
-    db.prepare('DELETE FROM password_resets WHERE account_id = ?').run(reset.account_id);
+    ]);
+    await tx.run('DELETE FROM access_tokens WHERE account_id = ?', [reset.account_id]);
+    await tx.run('DELETE FROM password_resets WHERE account_id = ?', [reset.account_id]);
     return true;
-  })();
+  });
 }

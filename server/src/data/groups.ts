@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export interface GroupMember {
   id: number;
@@ -12,78 +12,61 @@ export interface Membership {
 }
 
 /** The group that an account owns, if it has made one. */
-export async function groupOf(db: Database.Database, ownerId: number): Promise<number | null> {
-  return (
-    (db.prepare('SELECT id FROM customer_groups WHERE owner_id = ?').pluck().get(ownerId) as
-      number | undefined) ?? null
-  );
+export async function groupOf(db: Db, ownerId: number): Promise<number | null> {
+  const id = await db.value<number>('SELECT id FROM customer_groups WHERE owner_id = ?', [ownerId]);
+  return id === undefined ? null : Number(id);
 }
 
 /** A group's members, in the order they joined. */
-export async function membersOf(db: Database.Database, groupId: number): Promise<GroupMember[]> {
-  return db
-    .prepare(
-      `SELECT m.id, m.member_id, a.email FROM group_members m JOIN accounts a ON a.id = m.member_id
-       WHERE m.group_id = ? ORDER BY m.id`,
-    )
-    .all(groupId) as GroupMember[];
+export async function membersOf(db: Db, groupId: number): Promise<GroupMember[]> {
+  return db.all(
+    `SELECT m.id, m.member_id, a.email FROM group_members m JOIN accounts a ON a.id = m.member_id
+     WHERE m.group_id = ? ORDER BY m.id`,
+    [groupId],
+  );
 }
 
 /** The groups an account belongs to, each named by its owner's address. */
-export async function membershipsOf(
-  db: Database.Database,
-  memberId: number,
-): Promise<Membership[]> {
-  return db
-    .prepare(
-      `SELECT g.id, a.email FROM group_members m JOIN customer_groups g ON g.id = m.group_id
-       JOIN accounts a ON a.id = g.owner_id WHERE m.member_id = ? ORDER BY g.id`,
-    )
-    .all(memberId) as Membership[];
+export async function membershipsOf(db: Db, memberId: number): Promise<Membership[]> {
+  return db.all(
+    `SELECT g.id, a.email FROM group_members m JOIN customer_groups g ON g.id = m.group_id
+     JOIN accounts a ON a.id = g.owner_id WHERE m.member_id = ? ORDER BY g.id`,
+    [memberId],
+  );
 }
 
 /**
  * Adds an account to the owner's group, making the group on first use. Answers the new
- * membership's id, or null when the account is a member already.
+ * membership's id, or null when the account is a member already (also when two invitations
+ * of it come at once).
  */
 export async function addMember(
-  db: Database.Database,
+  db: Db,
   ownerId: number,
   memberId: number,
   createdAt: string,
 ): Promise<number | null> {
-  return db.transaction(() => {
-    let groupId = db
-      .prepare('SELECT id FROM customer_groups WHERE owner_id = ?')
-      .pluck()
-      .get(ownerId) as number | undefined;
-    groupId ??= Number(
-      db.prepare('INSERT INTO customer_groups (owner_id) VALUES (?)').run(ownerId).lastInsertRowid,
+  return db.transaction(async (tx) => {
+    await tx.run('INSERT INTO customer_groups (owner_id) VALUES (?) ON CONFLICT DO NOTHING', [
+      ownerId,
+    ]);
+    const groupId = await tx.value<number>('SELECT id FROM customer_groups WHERE owner_id = ?', [
+      ownerId,
+    ]);
+    const { rows } = await tx.run<{ id: number }>(
+      `INSERT INTO group_members (group_id, member_id, created_at) VALUES (?, ?, ?)
+       ON CONFLICT DO NOTHING RETURNING id`,
+      [groupId ?? null, memberId, createdAt],
     );
-    if (
-      db
-        .prepare('SELECT 1 FROM group_members WHERE group_id = ? AND member_id = ?')
-        .get(groupId, memberId)
-    ) {
-      return null;
-    }
-    return Number(
-      db
-        .prepare('INSERT INTO group_members (group_id, member_id, created_at) VALUES (?, ?, ?)')
-        .run(groupId, memberId, createdAt).lastInsertRowid,
-    );
-  })();
+    return rows.length > 0 ? Number(rows[0].id) : null;
+  });
 }
 
 /** Takes an account out of a group; false when it was no member of it. */
-export async function removeMember(
-  db: Database.Database,
-  groupId: number,
-  memberId: number,
-): Promise<boolean> {
-  return (
-    db
-      .prepare('DELETE FROM group_members WHERE group_id = ? AND member_id = ?')
-      .run(groupId, memberId).changes > 0
+export async function removeMember(db: Db, groupId: number, memberId: number): Promise<boolean> {
+  const { changes } = await db.run(
+    'DELETE FROM group_members WHERE group_id = ? AND member_id = ?',
+    [groupId, memberId],
   );
+  return changes > 0;
 }

@@ -56,8 +56,8 @@ export function idempotentWrites(app: FastifyInstance, ctx: AppContext, prefix: 
     if (!account) return;
     const key = { accountId: account.id, key: header };
     const now = ctx.now().getTime();
-    const kept = claimKey(
-      ctx.db,
+    const kept = await claimKey(
+      ctx.data,
       key,
       `${request.method} ${path}`,
       now,
@@ -84,13 +84,13 @@ export function idempotentWrites(app: FastifyInstance, ctx: AppContext, prefix: 
     if (!key) return payload;
     request.idempotencyKey = undefined;
     if (notKept(reply.statusCode)) {
-      releaseKey(ctx.db, key);
+      await releaseKey(ctx.data, key);
       return payload;
     }
     const body = typeof payload === 'string' ? payload : payload == null ? null : undefined;
     // An answer that is not text (a stream) cannot be kept; the key then stays unanswered.
-    if (body === undefined) releaseKey(ctx.db, key);
-    else keepAnswer(ctx.db, key, reply.statusCode, body === '' ? null : body);
+    if (body === undefined) await releaseKey(ctx.data, key);
+    else await keepAnswer(ctx.data, key, reply.statusCode, body === '' ? null : body);
     return payload;
   });
 }

@@ -33,7 +33,7 @@ export async function optionalAccount(
 ): Promise<Account | null> {
   const token = header(request, 'access-token');
   if (token === '') return null;
-  const row = await accountOfToken(ctx.db, tokenHash(token), ctx.now().getTime());
+  const row = await accountOfToken(ctx.data, tokenHash(token), ctx.now().getTime());
   if (!row) throw new HttpError(401, SESSION_EXPIRED);
   return row;
 }
@@ -73,16 +73,16 @@ export async function ensureDevice(
   address?: string,
 ): Promise<number> {
   const now = ctx.now();
-  const found = await deviceIdByToken(ctx.db, token);
+  const found = await deviceIdByToken(ctx.data, token);
   if (found !== undefined) {
     const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
-    await markDeviceSeen(ctx.db, found, now.toISOString(), dayAgo);
+    await markDeviceSeen(ctx.data, found, now.toISOString(), dayAgo);
     return found;
   }
   if (address !== undefined && !ctx.deviceCreations.reserve(address)) {
     throw new HttpError(429, TOO_MANY_DEVICES);
   }
-  return createDevice(ctx.db, token, now.toISOString());
+  return createDevice(ctx.data, token, now.toISOString());
 }
 
 /** Device-bound data belongs to the account while one is logged in, else to the device. */

@@ -74,7 +74,7 @@ export async function issueToken(
 ): Promise<{ access_token: string; expires_at: string }> {
   const token = newToken();
   const now = ctx.now().getTime();
-  await accounts.createAccessToken(ctx.db, {
+  await accounts.createAccessToken(ctx.data, {
     hash: tokenHash(token),
     accountId,
     now,
@@ -96,7 +96,7 @@ async function linkDevice(
 ): Promise<void> {
   if (deviceToken === null) return;
   const deviceId = await ensureDevice(ctx, deviceToken, address);
-  await linkDeviceToAccount(ctx.db, deviceId, accountId);
+  await linkDeviceToAccount(ctx.data, deviceId, accountId);
 }
 
 const registerRoute = {
@@ -154,7 +154,7 @@ export function customerRoutes(
     const { email, key } = normalEmail(body.email);
     checkNewPassword(body.password);
     const deviceToken = deviceTokenOf(request);
-    if (await accounts.emailTaken(ctx.db, key)) {
+    if (await accounts.emailTaken(ctx.data, key)) {
       throw new HttpError(409, 'This email address is already registered.', undefined, ON_EMAIL);
     }
     // Each registration costs a full password hash: a client gets a few per hour, not a flood.
@@ -170,7 +170,7 @@ export function customerRoutes(
     });
     let accountId: number;
     try {
-      accountId = await accounts.createAccount(ctx.db, {
+      accountId = await accounts.createAccount(ctx.data, {
         email,
         emailKey: key,
         passwordHash: hash,
@@ -208,7 +208,7 @@ export function customerRoutes(
       ctx.accountFailures.release(key);
       throw new HttpError(429, TOO_MANY_ATTEMPTS);
     }
-    const account = await accounts.accountByEmail(ctx.db, emailKey);
+    const account = await accounts.accountByEmail(ctx.data, emailKey);
     const stored = account?.password_hash ?? (await decoyHash());
     // A guess at an address that no account uses costs as much, on a lane of its own, so that
     // such guesses never hold up the accounts' owners.
@@ -234,7 +234,7 @@ export function customerRoutes(
 
   api.get('/customer', { schema: accountRoute }, async (request) => {
     const account = await requireAccount(ctx, request);
-    return accounts.accountSettings(ctx.db, account.id);
+    return accounts.accountSettings(ctx.data, account.id);
   });
 
   api.put('/customer', { schema: updateAccountRoute }, async (request) => {
@@ -250,14 +250,14 @@ export function customerRoutes(
       throw new HttpError(422, 'Send a new email address or a new_password to change.');
     }
     if (newEmail) {
-      if (await accounts.emailTaken(ctx.db, newEmail.key, account.id))
+      if (await accounts.emailTaken(ctx.data, newEmail.key, account.id))
         throw new HttpError(409, 'This email address is already in use.', undefined, ON_EMAIL);
     }
     let newHash: string | null = null;
     if (body.new_password != null) {
       const failureKey = `account:${account.id}`;
       if (!ctx.accountFailures.reserve(failureKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-      const stored = (await accounts.passwordHashOf(ctx.db, account.id)) ?? '';
+      const stored = (await accounts.passwordHashOf(ctx.data, account.id)) ?? '';
       const current = body.password ?? '';
       const changes = ctx.hashing.passwordChanges.derive({ client: request.ip });
       const matches = await verifyPassword(current, stored, changes).catch((error: unknown) => {
@@ -276,7 +276,7 @@ export function customerRoutes(
     const emailChanged = newEmail !== null && newEmail.key !== account.email.toLowerCase();
     try {
       // Other sessions end with the old password or address; this one stays.
-      await accounts.changeCredentials(ctx.db, account.id, {
+      await accounts.changeCredentials(ctx.data, account.id, {
         email: newEmail ?? undefined,
         passwordHash: newHash ?? undefined,
         keepToken: currentToken,
@@ -304,14 +304,14 @@ export function customerRoutes(
 
   api.delete('/customer', { schema: deleteAccountRoute }, async (request, reply) => {
     const account = await requireAccount(ctx, request);
-    await accounts.deleteAccount(ctx.db, account.id);
+    await accounts.deleteAccount(ctx.data, account.id);
     return reply.status(204).send();
   });
 
   // Ends this session only: a copy of its token stops answering, other devices stay logged in.
   api.post('/customer/logout', { schema: logoutRoute }, async (request, reply) => {
     await requireAccount(ctx, request);
-    await accounts.deleteAccessToken(ctx.db, tokenHash(String(request.headers['access-token'])));
+    await accounts.deleteAccessToken(ctx.data, tokenHash(String(request.headers['access-token'])));
     return reply.status(204).send();
   });
 }

@@ -140,7 +140,6 @@ const replaceFavoritesRoute = {
 };
 
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   const api = app.withTypeProvider<ZodTypeProvider>();
 
   api.post('/device', { schema: deviceRoute }, async (request, reply) => {
@@ -148,13 +147,13 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const account = await optionalAccount(ctx, request);
     // Sent with the token it had before, the phone's data follows it to the new token.
     const previous = deviceTokenOf(request);
-    if (previous !== null) await devices.moveDevice(db, previous, token);
-    const existed = (await devices.deviceIdByToken(db, token)) !== undefined;
+    if (previous !== null) await devices.moveDevice(ctx.data, previous, token);
+    const existed = (await devices.deviceIdByToken(ctx.data, token)) !== undefined;
     const id = await ensureDevice(ctx, token, request.ip);
-    if (account) await devices.linkDeviceToAccount(db, id, account.id);
+    if (account) await devices.linkDeviceToAccount(ctx.data, id, account.id);
     rememberDevice(ctx, id, languageOf(request));
     reply.status(existed ? 200 : 201);
-    return devices.readSettings(db, { kind: 'device', id });
+    return devices.readSettings(ctx.data, { kind: 'device', id });
   });
 
   // The phone is no longer used with an account (its user logged out): its notifications go by
@@ -165,12 +164,12 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (token === null) {
       throw new HttpError(400, 'Send the device-token header of the device to unlink.');
     }
-    await devices.unlinkDeviceByToken(db, token);
+    await devices.unlinkDeviceByToken(ctx.data, token);
     return reply.status(204).send();
   });
 
   api.get('/device/settings', { schema: settingsRoute }, async (request) =>
-    devices.readSettings(db, await ownerOf(ctx, request)),
+    devices.readSettings(ctx.data, await ownerOf(ctx, request)),
   );
 
   api.put('/device/settings', { schema: changeSettingsRoute }, async (request) => {
@@ -179,18 +178,18 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (Object.values(body).every((value) => value === undefined)) {
       throw new HttpError(422, 'Send radius, notification_time, latitude or longitude to change.');
     }
-    await devices.writeSettings(db, owner, body);
-    return devices.readSettings(db, owner);
+    await devices.writeSettings(ctx.data, owner, body);
+    return devices.readSettings(ctx.data, owner);
   });
 
   api.get('/favorite', { schema: favoritesRoute }, async (request) => ({
-    items: await readFavorites(db, await ownerOf(ctx, request)),
+    items: await readFavorites(ctx.data, await ownerOf(ctx, request)),
   }));
 
   api.post('/favorite', { schema: replaceFavoritesRoute }, async (request) => {
     const { tags } = parseInput(favoritesSchema, request.body);
     const owner = await ownerOf(ctx, request);
-    await replaceFavorites(db, owner, tags);
-    return { items: await readFavorites(db, owner) };
+    await replaceFavorites(ctx.data, owner, tags);
+    return { items: await readFavorites(ctx.data, owner) };
   });
 }

@@ -88,24 +88,24 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The members of my own group.
   api.get('/customer-group', { schema: membersRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
-    const groupId = await groups.groupOf(db, me);
-    return { items: groupId === null ? [] : await groups.membersOf(db, groupId) };
+    const groupId = await groups.groupOf(ctx.data, me);
+    return { items: groupId === null ? [] : await groups.membersOf(ctx.data, groupId) };
   });
 
   // The groups I belong to, each named by its owner's address.
   api.get('/customer-group/membership', { schema: membershipRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
-    return { items: await groups.membershipsOf(db, me) };
+    return { items: await groups.membershipsOf(ctx.data, me) };
   });
 
   api.post('/customer-group', { schema: inviteRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const { email } = parseInput(inviteSchema, request.body);
-    const invited = await accountByEmail(db, email.trim().toLowerCase());
+    const invited = await accountByEmail(ctx.data, email.trim().toLowerCase());
     if (!invited) throw new HttpError(404, 'No account uses this email address.');
     if (invited.id === me)
       throw new HttpError(422, 'You cannot invite yourself to your own group.');
-    const id = await groups.addMember(db, me, invited.id, ctx.now().toISOString());
+    const id = await groups.addMember(ctx.data, me, invited.id, ctx.now().toISOString());
     if (id === null) throw new HttpError(409, 'This person is already a member of your group.');
     membershipChanged(me, invited.id, true);
     reply.status(201);
@@ -115,7 +115,7 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.delete('/customer-group/leave/:id', { schema: leaveRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const groupId = readId(request.params, 'Group');
-    if (!(await groups.removeMember(db, groupId, me))) throw notFound('Group');
+    if (!(await groups.removeMember(ctx.data, groupId, me))) throw notFound('Group');
     const owner = groupOwner(db, groupId);
     if (owner !== null) membershipChanged(owner, me, false);
     return reply.status(204).send();
@@ -125,8 +125,8 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.delete('/customer-group/:id', { schema: removeMemberRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const memberId = readId(request.params, 'Group member');
-    const groupId = await groups.groupOf(db, me);
-    if (groupId === null || !(await groups.removeMember(db, groupId, memberId))) {
+    const groupId = await groups.groupOf(ctx.data, me);
+    if (groupId === null || !(await groups.removeMember(ctx.data, groupId, memberId))) {
       throw notFound('Group member');
     }
     membershipChanged(me, memberId, false);

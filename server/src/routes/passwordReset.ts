@@ -111,7 +111,7 @@ async function validReset(
   token: string,
 ): Promise<accounts.PasswordReset | undefined> {
   if (token === '') return undefined;
-  return accounts.validReset(ctx.db, tokenHash(token), ctx.now().getTime());
+  return accounts.validReset(ctx.data, tokenHash(token), ctx.now().getTime());
 }
 
 /** The reset request from the app, which mails the account a one-time link. */
@@ -120,18 +120,17 @@ export function resetRequestRoutes(
   ctx: AppContext,
   options: PasswordResetOptions,
 ): void {
-  const { db } = ctx;
   const api = app.withTypeProvider<ZodTypeProvider>();
 
   /** Mails a link when an account uses the address and has not had too many this hour. */
   const sendLink = async (key: string, lang: Language): Promise<void> => {
-    const account = await accounts.accountByEmail(db, key);
+    const account = await accounts.accountByEmail(ctx.data, key);
     if (account) {
       const now = ctx.now().getTime();
-      const recent = await accounts.resetsSince(db, account.id, now - RESET_TTL_MS);
+      const recent = await accounts.resetsSince(ctx.data, account.id, now - RESET_TTL_MS);
       if (recent < LINKS_PER_HOUR) {
         const token = newToken();
-        await accounts.createReset(db, {
+        await accounts.createReset(ctx.data, {
           accountId: account.id,
           tokenHash: tokenHash(token),
           now,
@@ -175,7 +174,6 @@ export function resetRequestRoutes(
 
 /** The page at the mailed link: sets the new password and ends every session of the account. */
 export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   root.register(async (scope) => {
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -254,7 +252,7 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
       }
       // Used once: of two forms sent with the same link, only the first one counts. Whoever
       // knew the old password is logged out everywhere, and older links die with it.
-      const changed = await accounts.useReset(db, reset, hash);
+      const changed = await accounts.useReset(ctx.data, reset, hash);
       if (!changed) return notice(410, shape.texts.expired);
       reply.header(
         'set-cookie',
