@@ -35,12 +35,21 @@ describe('list writes with an Idempotency-Key', () => {
   it('repeats the first answer and changes nothing, for each kind of write', async () => {
     const { accessToken: token } = await h.account();
     const { list, entry } = await listWithEntry(token);
+    const other = (await h.api('POST', '/list', { token, body: { name: 'Other' } })).body;
+    const soap = (
+      await h.api('POST', `/list/${list.id}/product`, {
+        token,
+        body: { description: 'Soap', units: 1 },
+      })
+    ).body;
     const writes: [string, string, unknown][] = [
       ['POST', '/list', { name: 'Replayed list' }],
       ['POST', `/list/${list.id}/product`, { description: 'Candles', units: 2 }],
       ['PUT', `/list/${list.id}/product/${entry.id}`, { units: 5 }],
       ['PUT', `/list/${list.id}`, { name: 'Renamed' }],
+      ['PUT', `/list/${list.id}/product/${soap.id}/transfer/${other.id}`, undefined],
       ['DELETE', `/list/${list.id}/product/${entry.id}`, undefined],
+      ['DELETE', `/list/${other.id}`, undefined],
     ];
     for (const [method, path, body] of writes) {
       const headers = { 'idempotency-key': newKey() };
@@ -51,7 +60,7 @@ describe('list writes with an Idempotency-Key', () => {
       assert.deepEqual(again.body, first.body, `${method} ${path}`);
       assert.equal(again.headers['idempotent-replayed'], 'true');
     }
-    // One list and one own entry more, not two.
+    // One list and one own entry more, not two; the moved entry and the deleted list are gone.
     const names = (await h.api('GET', '/list', { token })).body.items.map(
       (l: { name: string }) => l.name,
     );

@@ -26,20 +26,41 @@ function entryPath(listId: Id, entryId: Id): string {
 
 export type ListForm = { name: string; private: NumberLike };
 
+/** A write that may be sent again: with a key, the backend does it once per key. */
+export type WriteOptions = { idempotencyKey?: string };
+
+const writeHeaders = (options?: WriteOptions) =>
+  options?.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : undefined;
+
 export function getLists(params?: PageQuery): Promise<AxiosResponse<Paged<ShoppingList>>> {
   return checked(client.get(API_ENDPOINTS.list.root, { params }), 'lists');
 }
 
-export function createList(form: ListForm): Promise<AxiosResponse<unknown>> {
-  return client.post(API_ENDPOINTS.list.root, { name: form.name, private: form.private });
+export function createList(
+  form: ListForm,
+  options?: WriteOptions,
+): Promise<AxiosResponse<unknown>> {
+  return client.post(
+    API_ENDPOINTS.list.root,
+    { name: form.name, private: form.private },
+    writeHeaders(options),
+  );
 }
 
-export function updateList(listId: Id, form: ListForm): Promise<AxiosResponse<unknown>> {
-  return client.put(listPath(listId), { name: form.name, private: form.private });
+export function updateList(
+  listId: Id,
+  form: ListForm,
+  options?: WriteOptions,
+): Promise<AxiosResponse<unknown>> {
+  return client.put(
+    listPath(listId),
+    { name: form.name, private: form.private },
+    writeHeaders(options),
+  );
 }
 
-export function deleteList(listId: Id): Promise<AxiosResponse<unknown>> {
-  return client.delete(listPath(listId));
+export function deleteList(listId: Id, options?: WriteOptions): Promise<AxiosResponse<unknown>> {
+  return client.delete(listPath(listId), writeHeaders(options));
 }
 
 export function getListProducts(
@@ -53,11 +74,6 @@ export function getListProducts(
 
 export type NewEntry =
   { product_id: Id; units: NumberLike } | { description: string; units: NumberLike };
-
-export type WriteOptions = { idempotencyKey?: string };
-
-const writeHeaders = (options?: WriteOptions) =>
-  options?.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : undefined;
 
 export function addToList(
   listId: Id,
@@ -96,8 +112,13 @@ export function transferProduct(
   entryId: Id,
   listId: Id,
   targetListId: Id,
+  options?: WriteOptions,
 ): Promise<AxiosResponse<unknown>> {
-  return client.put(`${entryPath(listId, entryId)}/transfer/${segment(targetListId)}`);
+  return client.put(
+    `${entryPath(listId, entryId)}/transfer/${segment(targetListId)}`,
+    undefined,
+    writeHeaders(options),
+  );
 }
 
 export function removeFromList(

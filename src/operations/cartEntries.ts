@@ -3,21 +3,20 @@ import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
 import { useOneAtATime } from '@/platform/useOneAtATime';
-import { addToList, transferProduct } from '@/backend';
 import type { CartItem, Id, ShoppingList } from '@/backend/types';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useBackendStore } from '@/stores/BackendProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 import { displayOrder, isRecord } from '@/stores/listRules';
 
-import { sendListWrite } from './listWrites';
+import { addOwnEntryToList, sendListWrite } from './listWrites';
 import { useRefreshUserList } from './membership';
 
 // Every change of an entry of the selected list, in one place: logged out it changes the
 // phone's own list at once; logged in it goes to the backend first, and the lists follow once
 // the backend has taken it (a refused change leaves the entry as it was, with a message). A
-// tick, units, a move or a removal that gets no answer at all waits on the phone
-// (listWrites.ts) and is shown as done.
+// tick, units, a move, a removal, a transfer or an own entry that gets no answer at all waits
+// on the phone (listWrites.ts) and is shown as done.
 
 /** The selected list's id, when a list is selected. */
 function selectedListId(lists: ListsHandle): Id | undefined {
@@ -208,9 +207,18 @@ export function useSetEntryUnits(id: Id, current: unknown): ChooseForEntry<numbe
 /** Moves entry `id` from the selected list to another one. */
 export function useTransferEntry(id: Id): ChooseForEntry<ShoppingList> {
   const { t } = useTranslation();
+  const app = useAppStore();
+  const lists = useListsStore();
   return useEntryChoice<ShoppingList>({
     isCurrent: (target, lists) => target.id === lists.getState().selectedList?.id,
-    send: (target, listId) => transferProduct(id, listId, target.id),
+    // Without a connection the move waits on the phone and the entry leaves the list at once.
+    send: async (target, listId) => {
+      if (app && lists)
+        await sendListWrite(
+          { app, lists },
+          { kind: 'transfer', listId, entryId: id, targetId: target.id },
+        );
+    },
     apply: (target, lists, sent) => {
       if (sent) lists.actions.removeFromCart(id);
       else lists.actions.transferItem({ id, shopping_list_id: target.id });
@@ -250,8 +258,8 @@ export function useAddCustomEntry(): AddCustomEntry {
       let added = false;
       await run(async () => {
         try {
-          const { data: entry } = await addToList(listId, { description, units });
-          lists.actions.addToCart({ ...entry, promotion_active: true });
+          // Without a connection the entry is shown at once and waits on the phone.
+          await addOwnEntryToList({ app, lists }, listId, description, units);
           added = true;
         } catch (error) {
           showAlert({ error: failedResponse(error), message: t('alert.list_item_add_failure') });

@@ -13,12 +13,15 @@ import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
 import { cartEntryFromProduct } from './productActions';
 import {
+  addOwnEntryToList,
   addProductToList,
+  deleteKeptList,
   loadQueuedWrites,
   queuedWrites,
   removeProductFromList,
   replayQueuedWrites,
   sendListWrite,
+  updateKeptList,
   type ListWrite,
 } from './listWrites';
 
@@ -196,15 +199,44 @@ describe('list writes without a connection', () => {
           ...good('dddddddd-4', 3),
           write: { kind: 'units', listId: '../x', entryId: 3, units: 2 },
         },
+        // The list screens' own writes, each missing what it needs.
+        { ...good('eeeeeeee-5', 4), write: { kind: 'transfer', listId: 4, entryId: 3 } },
+        {
+          ...good('ffffffff-6', 5),
+          write: { kind: 'addOwn', listId: 4, entryId: -7, description: '', units: 1 },
+        },
+        // An own entry the backend has named already is no addition waiting.
+        {
+          ...good('gggggggg-7', 5),
+          write: { kind: 'addOwn', listId: 4, entryId: 7, description: 'Tea', units: 1 },
+        },
+        {
+          ...good('hhhhhhhh-8', 6),
+          write: { kind: 'updateList', listId: 4, name: 'Shop', private: 'yes' },
+        },
+        { ...good('iiiiiiii-9', 6), write: { kind: 'deleteList', listId: -4 } },
+        {
+          key: 'jjjjjjjj-10',
+          account: 'me@example.test',
+          write: { kind: 'deleteList', listId: 9 },
+        },
       ]),
     );
     await loadQueuedWrites();
-    expect(queuedWrites().map((entry) => entry.key)).toEqual(['aaaaaaaa-1', 'cccccccc-3']);
-    expect(logLines.filter((line) => line.includes('damaged'))).toHaveLength(5);
+    expect(queuedWrites().map((entry) => entry.key)).toEqual([
+      'aaaaaaaa-1',
+      'cccccccc-3',
+      'jjjjjjjj-10',
+    ]);
+    expect(logLines.filter((line) => line.includes('damaged'))).toHaveLength(10);
 
     await AsyncStorage.setItem('listWrites', '{not json');
     await loadQueuedWrites();
-    expect(queuedWrites().map((entry) => entry.key)).toEqual(['aaaaaaaa-1', 'cccccccc-3']);
+    expect(queuedWrites().map((entry) => entry.key)).toEqual([
+      'aaaaaaaa-1',
+      'cccccccc-3',
+      'jjjjjjjj-10',
+    ]);
   });
 });
 
@@ -314,4 +346,227 @@ describe('a deal put on a list without a connection', () => {
     expect(stores.backend.getState().userList[String(product.id)]).toEqual([]);
     expect(stores.lists.getState().shoppingCart.some((e) => e.id === localId)).toBe(false);
   });
+});
+
+describe("the list screens' other edits without a connection", () => {
+  const api = () => fixture.backend.apiRoot;
+  const waiting = (setup: Setup) => queuedWrites().filter((entry) => entry.account === setup.email);
+
+  async function otherList(setup: Setup): Promise<number> {
+    return (
+      await requestJson<{ id: number }>('POST', `${api()}/list`, {
+        body: { name: 'Weekend' },
+        headers: { 'access-token': setup.token },
+      })
+    ).body.id;
+  }
+
+  async function offline<T>(edit: () => Promise<T>): Promise<T> {
+    setClientBaseUrl(NO_CONNECTION);
+    try {
+      return await edit();
+    } finally {
+      setClientBaseUrl(fixture.proxy.apiRoot);
+    }
+  }
+
+  const listsOnBackend = async (setup: Setup) =>
+    (
+      await requestJson<{ items: { id: number; name: string; private: number }[] }>(
+        'GET',
+        `${api()}/list`,
+        { headers: { 'access-token': setup.token } },
+      )
+    ).body.items.map((list) => `${list.name}${Number(list.private) ? '' : ' shared'}`);
+
+  const entriesOn = async (setup: Setup, listId: number) =>
+    (
+      await requestJson<{ items: { description: string; units: number }[] }>(
+        'GET',
+        `${api()}/list/${listId}`,
+        { headers: { 'access-token': setup.token } },
+      )
+    ).body.items.map((entry) => `${entry.description} x${entry.units}`);
+
+  type Case = {
+    name: string;
+    /** Makes the edit with the connection cut, and checks what the phone shows at once. */
+    edit: (stores: ReturnType<typeof render>, setup: Setup, other: number) => Promise<void>;
+    /** The request the edit stands for, as the backend gets it. */
+    request: (setup: Setup, other: number) => [string, string, unknown?];
+    /** What the backend holds afterwards. */
+    after: (setup: Setup, other: number) => Promise<unknown>;
+    expected: unknown;
+  };
+
+  const cases: Case[] = [
+    {
+      name: 'an entry moved to another list',
+      edit: async (stores, setup, other) => {
+        const write: ListWrite = {
+          kind: 'transfer',
+          listId: setup.listId,
+          entryId: setup.entries[0].id,
+          targetId: other,
+        };
+        expect(await offline(() => sendListWrite(stores, write))).toBe('queued');
+      },
+      request: (setup, other) => [
+        'PUT',
+        `/list/${setup.listId}/product/${setup.entries[0].id}/transfer/${other}`,
+      ],
+      after: async (setup, other) => [
+        await entriesOn(setup, setup.listId),
+        await entriesOn(setup, other),
+      ],
+      expected: [['Milk x1'], ['Bread x1']],
+    },
+    {
+      name: 'an own entry added',
+      edit: async (stores, setup) => {
+        const state = await offline(() => addOwnEntryToList(stores, setup.listId, 'Candles', 3));
+        expect(state).toBe('queued');
+        const shown = stores.lists.getState().shoppingCart.find((e) => e.description === 'Candles');
+        expect(shown).toMatchObject({ units: 3, purchased: 0, shopping_list_id: setup.listId });
+        expect(shown!.id).toBeLessThan(0);
+      },
+      request: (setup) => [
+        'POST',
+        `/list/${setup.listId}/product`,
+        { description: 'Candles', units: 3 },
+      ],
+      after: (setup) => entriesOn(setup, setup.listId),
+      expected: ['Bread x1', 'Milk x1', 'Candles x3'],
+    },
+    {
+      name: 'a list renamed and shared',
+      edit: async (stores, setup) => {
+        const change = { name: 'Saturday', private: 0 as const };
+        expect(await offline(() => updateKeptList(stores, setup.listId, change))).toBe('queued');
+        expect(stores.lists.getState().shoppingLists).toEqual([
+          { id: setup.listId, name: 'Saturday', private: 0 },
+        ]);
+        expect(stores.lists.getState().selectedList?.name).toBe('Saturday');
+      },
+      request: (setup) => ['PUT', `/list/${setup.listId}`, { name: 'Saturday', private: 0 }],
+      after: (setup) => listsOnBackend(setup),
+      expected: ['Saturday shared', 'Weekend'],
+    },
+    {
+      name: 'a list deleted',
+      edit: async (stores, setup, other) => {
+        stores.lists.actions.setShoppingLists([
+          { id: setup.listId, name: 'Shop' },
+          { id: other, name: 'Weekend' },
+        ]);
+        expect(await offline(() => deleteKeptList(stores, other))).toBe('queued');
+        expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Shop']);
+      },
+      request: (_, other) => ['DELETE', `/list/${other}`],
+      after: (setup) => listsOnBackend(setup),
+      expected: ['Shop'],
+    },
+  ];
+
+  describe.each(cases)('$name', ({ edit, request, after, expected }) => {
+    it.each([
+      ['nothing reached the backend before', false],
+      // The first try's answer was lost: the replay must not do it again.
+      ['the first try reached the backend', true],
+    ])('is shown at once and done once when the connection is back (%s)', async (_, reached) => {
+      const setup = await accountWithList();
+      const other = await otherList(setup);
+      const stores = render(setup);
+      await edit(stores, setup, other);
+      expect(waiting(setup)).toHaveLength(1);
+      if (reached) {
+        const [method, path, body] = request(setup, other);
+        const first = await requestJson(method, `${api()}${path}`, {
+          body,
+          headers: { 'access-token': setup.token, 'idempotency-key': waiting(setup)[0].key },
+        });
+        expect(first.status).toBeLessThan(300);
+      }
+
+      await act(() => replayQueuedWrites(stores));
+
+      expect(waiting(setup)).toEqual([]);
+      expect(alerts).not.toHaveBeenCalled();
+      expect(await after(setup, other)).toEqual(expected);
+    });
+  });
+
+  it("an own entry added offline is known by the backend's id once sent, and its tick follows it", async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    await offline(() => addOwnEntryToList(stores, setup.listId, 'Candles', 2));
+    const local = stores.lists.getState().shoppingCart.find((e) => e.description === 'Candles')!;
+    await sendOffline(stores, [
+      { kind: 'purchased', listId: setup.listId, entryId: local.id, purchased: 1 },
+    ]);
+
+    await act(() => replayQueuedWrites(stores));
+
+    const onBackend = (await getListProducts(setup.listId)).data.items;
+    const candles = onBackend.filter((entry) => entry.description === 'Candles');
+    expect(candles).toHaveLength(1);
+    expect(Number(candles[0].purchased)).toBe(1);
+    const shown = stores.lists.getState().shoppingCart.filter((e) => e.description === 'Candles');
+    expect(shown.map((entry) => entry.id)).toEqual([candles[0].id]);
+  });
+
+  it('refused when sent later (the target list was deleted meanwhile): dropped, lists read again, told once', async () => {
+    const setup = await accountWithList();
+    const other = await otherList(setup);
+    const stores = render(setup);
+    stores.lists.actions.setShoppingLists([
+      { id: setup.listId, name: 'Shop' },
+      { id: other, name: 'Weekend' },
+    ]);
+    const [bread] = setup.entries;
+    await sendOffline(stores, [
+      { kind: 'transfer', listId: setup.listId, entryId: bread.id, targetId: other },
+      { kind: 'updateList', listId: other, name: 'Sunday', private: 1 },
+    ]);
+    stores.lists.actions.removeFromCart(bread.id);
+    await requestJson('DELETE', `${api()}/list/${other}`, {
+      headers: { 'access-token': setup.token },
+    });
+
+    await act(() => replayQueuedWrites(stores));
+
+    expect(waiting(setup)).toEqual([]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Shop']);
+    // The entry did not move: the list shows it again.
+    expect(stores.lists.getState().shoppingCart.map((entry) => entry.description)).toEqual([
+      'Bread',
+      'Milk',
+    ]);
+  });
+
+  it.each([
+    ['the backend restarting (503)', 503],
+    ['a time limit on the way (504)', 504],
+    ['too many requests (429)', 429],
+    ['an ended session (401)', 401],
+  ])(
+    'an answer that says nothing about the write, %s, keeps it waiting, unreported',
+    async (_, status) => {
+      const setup = await accountWithList();
+      const stores = render(setup);
+      await sendOffline(stores, [
+        { kind: 'updateList', listId: setup.listId, name: 'Later', private: 1 },
+      ]);
+      fixture.proxy.reply({ status, body: { message: 'not now' } });
+      await act(() => replayQueuedWrites(stores));
+      expect(waiting(setup)).toHaveLength(1);
+      expect(alerts).not.toHaveBeenCalled();
+
+      fixture.proxy.reply('forward');
+      await act(() => replayQueuedWrites(stores));
+      expect(waiting(setup)).toEqual([]);
+      expect(await listsOnBackend(setup)).toEqual(['Later']);
+    },
+  );
 });

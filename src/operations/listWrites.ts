@@ -5,8 +5,16 @@ import { i18n } from '@/i18n';
 import { failureOf } from '@/platform/failure';
 import { describeFailure, log } from '@/platform/log';
 import { localStorageLoad, localStorageSave } from '@/platform/storage/localStorage';
-import { addToList, editProduct, isBackendFailure, removeFromList } from '@/backend';
-import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
+import {
+  addToList,
+  deleteList,
+  editProduct,
+  isBackendFailure,
+  removeFromList,
+  transferProduct,
+  updateList,
+} from '@/backend';
+import type { CartItem, Id, ListMembership, Product, ShoppingList } from '@/backend/types';
 import type { AppHandle } from '@/stores/AppProvider';
 import type { BackendHandle } from '@/stores/BackendProvider';
 import type { ListsHandle } from '@/stores/ListsProvider';
@@ -18,16 +26,30 @@ import { refreshSelectedList } from './membership';
 export type ListWriteStores = { app: AppHandle; lists: ListsHandle; backend?: BackendHandle };
 
 /**
- * A change of one entry of a list, as the list screens and the cards make them. An entry added
- * without a connection has a local id below zero until the backend's answer names the real one;
- * the writes queued behind its addition name it by that local id.
+ * A change of one entry of a list, or of a list itself, as the list screens and the cards make
+ * them. An entry added without a connection has a local id below zero until the backend's
+ * answer names the real one; the writes queued behind its addition name it by that local id.
  */
 export type ListWrite =
   | { kind: 'add'; listId: Id; entryId: Id; productId: Id; units: number }
+  | { kind: 'addOwn'; listId: Id; entryId: Id; description: string; units: number }
   | { kind: 'purchased'; listId: Id; entryId: Id; purchased: number }
   | { kind: 'units'; listId: Id; entryId: Id; units: number }
   | { kind: 'move'; listId: Id; entryId: Id; afterId: Id | null }
-  | { kind: 'remove'; listId: Id; entryId: Id };
+  | { kind: 'remove'; listId: Id; entryId: Id }
+  | { kind: 'transfer'; listId: Id; entryId: Id; targetId: Id }
+  | { kind: 'updateList'; listId: Id; name: string; private: 0 | 1 }
+  | { kind: 'deleteList'; listId: Id };
+
+/** The addition of an entry: of a product, or of the user's own text. */
+type Addition = Extract<ListWrite, { kind: 'add' | 'addOwn' }>;
+
+const isAddition = (write: ListWrite): write is Addition =>
+  write.kind === 'add' || write.kind === 'addOwn';
+
+/** The entry a write changes; none for a change of the list itself. */
+const entryOf = (write: ListWrite): Id | undefined =>
+  'entryId' in write ? write.entryId : undefined;
 
 /**
  * A write that got no answer (no connection, or the time limit), kept on the phone to be sent
@@ -101,16 +123,36 @@ function newPendingId(): Id {
 const isUnits = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value > 0;
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
 /** A write read back from storage, or null when it is damaged or of an unknown kind. */
 function checkedWrite(value: unknown): ListWrite | null {
   if (value === null || typeof value !== 'object') return null;
   const write = value as Record<string, unknown>;
-  if (!isId(write.listId) || !isEntryId(write.entryId)) return null;
-  const { listId, entryId } = write;
+  if (!isId(write.listId)) return null;
+  const { listId } = write;
+  switch (write.kind) {
+    case 'updateList':
+      return isText(write.name) && (write.private === 0 || write.private === 1)
+        ? { kind: 'updateList', listId, name: write.name, private: write.private }
+        : null;
+    case 'deleteList':
+      return { kind: 'deleteList', listId };
+  }
+  if (!isEntryId(write.entryId)) return null;
+  const { entryId } = write;
   switch (write.kind) {
     case 'add':
       return isPendingId(entryId) && isId(write.productId) && isUnits(write.units)
         ? { kind: 'add', listId, entryId, productId: write.productId, units: write.units }
+        : null;
+    case 'addOwn':
+      return isPendingId(entryId) && isText(write.description) && isUnits(write.units)
+        ? { kind: 'addOwn', listId, entryId, description: write.description, units: write.units }
+        : null;
+    case 'transfer':
+      return isId(write.targetId)
+        ? { kind: 'transfer', listId, entryId, targetId: write.targetId }
         : null;
     case 'purchased':
       return write.purchased === 0 || write.purchased === 1
@@ -169,6 +211,18 @@ function send({ key, write }: QueuedWrite): Promise<{ data: unknown }> {
       return editProduct(write.listId, write.entryId, { after_id: write.afterId }, options);
     case 'remove':
       return removeFromList(write.listId, write.entryId, options);
+    case 'addOwn':
+      return addToList(
+        write.listId,
+        { description: write.description, units: write.units },
+        options,
+      );
+    case 'transfer':
+      return transferProduct(write.entryId, write.listId, write.targetId, options);
+    case 'updateList':
+      return updateList(write.listId, { name: write.name, private: write.private }, options);
+    case 'deleteList':
+      return deleteList(write.listId, options);
   }
 }
 
@@ -216,13 +270,15 @@ async function sendOrQueue(stores: ListWriteStores, write: ListWrite): Promise<S
   const account = accountOf(app);
   if (write.kind === 'remove' && isPendingId(write.entryId)) {
     const pending = queue.find(
-      (entry) => entry.write.kind === 'add' && entry.write.entryId === write.entryId,
+      (entry) => isAddition(entry.write) && entry.write.entryId === write.entryId,
     );
-    if (pending?.write.kind === 'add') {
+    if (pending) {
       await setQueue(queue.filter((entry) => !namesEntry(entry.write, write.entryId)));
-      changeMemberships(stores, pending.write.productId, (held) =>
-        held.filter((entry) => entry.id !== write.entryId),
-      );
+      if (pending.write.kind === 'add') {
+        changeMemberships(stores, pending.write.productId, (held) =>
+          held.filter((entry) => entry.id !== write.entryId),
+        );
+      }
       return { state: 'queued' };
     }
   }
@@ -246,11 +302,11 @@ async function sendOrQueue(stores: ListWriteStores, write: ListWrite): Promise<S
 
 /** Whether the write changes entry `entryId` or names it as its place. */
 function namesEntry(write: ListWrite, entryId: Id): boolean {
-  return write.entryId === entryId || (write.kind === 'move' && write.afterId === entryId);
+  return entryOf(write) === entryId || (write.kind === 'move' && write.afterId === entryId);
 }
 
 function withEntryId(write: ListWrite, from: Id, to: Id): ListWrite {
-  const renamed = write.entryId === from ? { ...write, entryId: to } : write;
+  const renamed = 'entryId' in write && write.entryId === from ? { ...write, entryId: to } : write;
   return renamed.kind === 'move' && renamed.afterId === from
     ? { ...renamed, afterId: to }
     : renamed;
@@ -319,12 +375,106 @@ export async function removeProductFromList(
   return 'queued';
 }
 
-/** The real id the backend gave an entry that was added under a local id, taken in everywhere. */
-async function entryNamed(
+/**
+ * Adds the user's own entry to list `listId` (logged in; the selected list). Resolves 'sent'
+ * once the backend has it and the entry it answered is in the cart, or 'queued' when no answer
+ * came: the entry is then shown at once under a local id and sent when the connection returns.
+ * A refusal with a status rejects, for the caller's alert.
+ */
+export async function addOwnEntryToList(
   stores: ListWriteStores,
-  add: Extract<ListWrite, { kind: 'add' }>,
-  answer: unknown,
-): Promise<void> {
+  listId: Id,
+  description: string,
+  units: number,
+): Promise<'sent' | 'queued'> {
+  const entryId = newPendingId();
+  const sent = await sendOrQueue(stores, { kind: 'addOwn', listId, entryId, description, units });
+  stores.lists.actions.addToCart(
+    sent.state === 'sent'
+      ? { ...(sent.answer as CartItem), promotion_active: true }
+      : {
+          id: entryId,
+          description,
+          units,
+          purchased: 0,
+          position: 0,
+          promotion_active: true,
+          shopping_list_id: listId,
+        },
+  );
+  return sent.state;
+}
+
+/**
+ * Renames list `listId` or changes its sharing (logged in). Without a connection the lists show
+ * the change at once and it waits; a refusal with a status rejects, for the caller's alert.
+ */
+export async function updateKeptList(
+  stores: ListWriteStores,
+  listId: Id,
+  form: { name: string; private: 0 | 1 },
+): Promise<'sent' | 'queued'> {
+  const state = await sendListWrite(stores, { kind: 'updateList', listId, ...form });
+  if (state === 'queued') {
+    const { shoppingLists } = stores.lists.getState();
+    stores.lists.actions.applyListsRefresh(
+      shoppingLists.map((list: ShoppingList) =>
+        String(list.id) === String(listId) ? { ...list, ...form } : list,
+      ),
+    );
+  }
+  return state;
+}
+
+/**
+ * Deletes list `listId` (logged in). Without a connection it leaves the lists at once, with its
+ * entries, and the deletion waits; a refusal with a status rejects, for the caller's alert.
+ */
+export async function deleteKeptList(
+  stores: ListWriteStores,
+  listId: Id,
+): Promise<'sent' | 'queued'> {
+  const state = await sendListWrite(stores, { kind: 'deleteList', listId });
+  if (state === 'queued') stores.lists.actions.deleteShoppingList(listId);
+  return state;
+}
+
+/** The entries of list `listId` with changes that wait, by their ids as text. */
+export function waitingEntryIds(
+  writes: readonly QueuedWrite[],
+  listId: Id | undefined,
+): Set<string> {
+  const ids = new Set<string>();
+  for (const { write } of writes) {
+    const entryId = entryOf(write);
+    if (entryId !== undefined && listId !== undefined && String(write.listId) === String(listId))
+      ids.add(String(entryId));
+  }
+  return ids;
+}
+
+/**
+ * Whether a change made on list `listId` waits: of one of its entries, of the list itself, or
+ * an entry moved into it.
+ */
+export function listHasWaiting(writes: readonly QueuedWrite[], listId: Id | undefined): boolean {
+  if (listId === undefined) return false;
+  return writes.some(
+    ({ write }) =>
+      String(write.listId) === String(listId) ||
+      (write.kind === 'transfer' && String(write.targetId) === String(listId)),
+  );
+}
+
+/** The lists whose own change (a new name or sharing, a deletion) waits, by their ids as text. */
+export function waitingListIds(writes: readonly QueuedWrite[]): Set<string> {
+  const ids = new Set<string>();
+  for (const { write } of writes) if (entryOf(write) === undefined) ids.add(String(write.listId));
+  return ids;
+}
+
+/** The real id the backend gave an entry that was added under a local id, taken in everywhere. */
+async function entryNamed(stores: ListWriteStores, add: Addition, answer: unknown): Promise<void> {
   const id = (answer as { id?: unknown } | null)?.id;
   if (!isId(id)) return;
   const realId = Number(id);
@@ -333,10 +483,12 @@ async function entryNamed(
   );
   // A refresh of the marks or the list while the addition waited may have dropped the local
   // entry: the backend's answer puts it back.
-  changeMemberships(stores, add.productId, (held) => [
-    ...held.filter((entry) => entry.id !== add.entryId && entry.id !== realId),
-    { list_id: add.listId, id: realId },
-  ]);
+  if (add.kind === 'add') {
+    changeMemberships(stores, add.productId, (held) => [
+      ...held.filter((entry) => entry.id !== add.entryId && entry.id !== realId),
+      { list_id: add.listId, id: realId },
+    ]);
+  }
   const { shoppingCart, selectedList } = stores.lists.getState();
   if (shoppingCart.some((entry) => entry.id === add.entryId)) {
     stores.lists.actions.setListsData({
@@ -348,19 +500,22 @@ async function entryNamed(
     String(selectedList?.id) === String(add.listId) &&
     !shoppingCart.some((entry) => entry.id === realId)
   ) {
-    stores.lists.actions.addToCart({ ...(answer as CartItem), id: realId });
+    stores.lists.actions.addToCart({
+      ...(answer as CartItem),
+      id: realId,
+      ...(add.kind === 'addOwn' ? { promotion_active: true } : {}),
+    });
   }
 }
 
 /** An addition the backend refused: what waits behind it for its entry goes with it. */
-async function additionRefused(
-  stores: ListWriteStores,
-  add: Extract<ListWrite, { kind: 'add' }>,
-): Promise<void> {
+async function additionRefused(stores: ListWriteStores, add: Addition): Promise<void> {
   await setQueue(queue.filter((entry) => !namesEntry(entry.write, add.entryId)));
-  changeMemberships(stores, add.productId, (held) =>
-    held.filter((entry) => entry.id !== add.entryId),
-  );
+  if (add.kind === 'add') {
+    changeMemberships(stores, add.productId, (held) =>
+      held.filter((entry) => entry.id !== add.entryId),
+    );
+  }
   stores.lists.actions.removeFromCart(add.entryId);
 }
 
@@ -383,10 +538,17 @@ function scheduleReplay(stores: ListWriteStores): void {
 const replaying = new WeakSet<object>();
 
 /**
+ * Answers that say nothing about the write itself: the backend restarting or overloaded, a
+ * proxy's time limit. The write waits for the next try, as without an answer.
+ */
+const TRY_AGAIN_STATUSES = new Set([408, 429, 502, 503, 504]);
+
+/**
  * Sends the waiting writes of the logged-in account, in order, each with its own key. It stops
- * at the first that again gets no answer (the rest wait for the next try). A write the backend
- * refuses (the entry or list was deleted meanwhile) is dropped; after the pass the lists are
- * read again and the user is told once what could not be saved. Never fails.
+ * at the first that again gets no answer (the rest wait for the next try), and at an ended
+ * session (the writes wait for the next login of the account). A write the backend refuses
+ * (the entry or list was deleted meanwhile) is dropped; after the pass the lists are read
+ * again and the user is told once what could not be saved. Never fails.
  */
 export async function replayQueuedWrites(stores: ListWriteStores): Promise<void> {
   const { app, lists } = stores;
@@ -395,6 +557,8 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
   if (account === '' || replaying.has(app)) return;
   replaying.add(app);
   let refused = 0;
+  // A list renamed or deleted, or an entry moved to another list: the lists are read again.
+  let listsChanged = false;
   try {
     for (;;) {
       const next = queue.find((entry) => entry.account === account);
@@ -402,16 +566,22 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
       try {
         const { data } = await send(next);
         await setQueue(queue.filter((entry) => entry.key !== next.key));
-        if (next.write.kind === 'add') await entryNamed(stores, next.write, data);
+        if (isAddition(next.write)) await entryNamed(stores, next.write, data);
+        else if (entryOf(next.write) === undefined || next.write.kind === 'transfer') {
+          listsChanged = true;
+        }
       } catch (error) {
-        if (gotNoAnswer(error)) {
+        const { status } = failureOf(error);
+        if (gotNoAnswer(error) || (status !== undefined && TRY_AGAIN_STATUSES.has(status))) {
           scheduleReplay(stores);
           break;
         }
+        // The session has ended: the writes wait for the account's next login.
+        if (status === 401) break;
         log('lists', 'a kept write was refused:', describeFailure(error));
         refused += 1;
         await setQueue(queue.filter((entry) => entry.key !== next.key));
-        if (next.write.kind === 'add') await additionRefused(stores, next.write);
+        if (isAddition(next.write)) await additionRefused(stores, next.write);
       }
     }
   } finally {
@@ -422,12 +592,12 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
     if (retryTimer !== null) clearTimeout(retryTimer);
     retryTimer = null;
   }
-  if (refused === 0) return;
+  if (refused === 0 && !listsChanged) return;
   try {
     await refreshLists({ app, lists });
     await refreshSelectedList({ app, lists });
   } catch (error) {
-    log('lists', 'lists not read again after refused writes:', describeFailure(error));
+    log('lists', 'lists not read again after the kept writes:', describeFailure(error));
   }
-  presentAlert(i18n.t('alert.error'), i18n.t('sync.refused'));
+  if (refused > 0) presentAlert(i18n.t('alert.error'), i18n.t('sync.refused'));
 }

@@ -2,22 +2,26 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { createList, deleteList, getListProducts, updateList } from '@/backend';
+import { createList, getListProducts } from '@/backend';
 import type { CartItem, Id, Paged, ShoppingList } from '@/backend/types';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 
+import { deleteKeptList, updateKeptList } from './listWrites';
 import { refreshQuietly } from './listsRefresh';
 
 // The shopping lists themselves: logged out they live on the phone and change at once; logged
-// in the backend changes them and the lists are read again after each change.
+// in the backend changes them and the lists are read again after each change. A rename, a
+// sharing change or a deletion that gets no answer at all waits on the phone (listWrites.ts)
+// and is shown as done.
 
 /** What the list form saves: a new list, or the list `id` under a new name and sharing. */
 export type ListForm = { id?: Id; name: string; isPrivate: boolean };
 
 /**
- * Creates or changes a list. Resolves true once it is saved (the form may close), false when
- * the backend refused it, which was reported; the lists are read again either way.
+ * Creates or changes a list. Resolves true once it is saved or waits for the connection (the
+ * form may close), false when the backend refused it, which was reported; the lists are read
+ * again after an answer either way.
  */
 export function useSaveList(): (form: ListForm) => Promise<boolean> {
   const { t } = useTranslation();
@@ -33,11 +37,13 @@ export function useSaveList(): (form: ListForm) => Promise<boolean> {
         else lists.actions.addShoppingList({ name });
         return true;
       }
-      const body = { name, private: isPrivate ? 1 : 0 };
+      const body = { name, private: isPrivate ? 1 : 0 } as const;
       let saved = false;
       try {
-        if (editing) await updateList(id, body);
-        else await createList(body);
+        if (editing) {
+          // Kept for the connection: the lists show it already, and there is nothing to read.
+          if ((await updateKeptList({ app, lists }, id, body)) === 'queued') return true;
+        } else await createList(body);
         saved = true;
       } catch (error) {
         showAlert({
@@ -66,7 +72,7 @@ export function useDeleteList(): (list: ShoppingList) => Promise<void> {
         return;
       }
       try {
-        await deleteList(list.id);
+        if ((await deleteKeptList({ app, lists }, list.id)) === 'queued') return;
       } catch (error) {
         showAlert({ error: failedResponse(error), message: t('alert.remove_list_failure') });
       }

@@ -14,7 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { useCartEntryChanges } from '@/operations/cartEntries';
-import { useQueuedWrites } from '@/operations/listWrites';
+import { listHasWaiting, useQueuedWrites, waitingEntryIds } from '@/operations/listWrites';
 import type { CartItem } from '@/backend/types';
 import { useIsLoggedIn } from '@/stores/AppProvider';
 import { useListsState } from '@/stores/ListsProvider';
@@ -71,13 +71,15 @@ export function CartList(): ReactElement {
   const pages = useCartPages();
   // Changes made without a connection that wait for it, marked on their entries.
   const queued = useQueuedWrites();
-  const waiting = useMemo(() => {
-    const listId = selectedList?.id;
-    const ids = queued
-      .filter((entry) => listId !== undefined && String(entry.write.listId) === String(listId))
-      .map((entry) => String(entry.write.entryId));
-    return new Set(ids);
-  }, [queued, selectedList]);
+  const waiting = useMemo(
+    () => waitingEntryIds(queued, selectedList?.id ?? undefined),
+    [queued, selectedList],
+  );
+  // Also for what no longer shows here: an entry moved to another list, or moved in.
+  const listWaits = useMemo(
+    () => listHasWaiting(queued, selectedList?.id ?? undefined),
+    [queued, selectedList],
+  );
 
   const hasList = selectedList !== null && selectedList !== undefined;
   const listName = hasList && typeof selectedList.name === 'string' ? selectedList.name : '';
@@ -174,12 +176,11 @@ export function CartList(): ReactElement {
     </View>
   );
 
-  const note =
-    waiting.size > 0 ? (
-      <AppText style={styles.syncNote} testID="cart-sync-note">
-        {t('sync.header_note')}
-      </AppText>
-    ) : null;
+  const note = listWaits ? (
+    <AppText style={styles.syncNote} testID="cart-sync-note">
+      {t('sync.header_note')}
+    </AppText>
+  ) : null;
 
   if (pages.loading) return <LoadingView />;
 

@@ -1,4 +1,11 @@
-import React, { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import React, {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -7,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { useDeleteList } from '@/operations/lists';
+import { useQueuedWrites, waitingListIds } from '@/operations/listWrites';
 import type { ShoppingList } from '@/backend/types';
 import { formatMonthDay } from '@/i18n/dates';
 import { useAppState, useIsLoggedIn } from '@/stores/AppProvider';
@@ -36,6 +44,9 @@ export function ManageList(): ReactElement {
   const language = useAppState((state) => state.language);
   const shoppingLists = useListsState((state) => state.shoppingLists);
   const { refreshing, refresh } = useListsRefresh();
+  // Renames, sharing changes and deletions made without a connection that wait for it.
+  const queued = useQueuedWrites();
+  const waiting = useMemo(() => waitingListIds(queued), [queued]);
   // In the browser a pull reaches the list only through the hook's wrapper.
   const pull = usePullToRefresh({
     onRefresh: loggedIn ? refresh : undefined,
@@ -98,12 +109,13 @@ export function ManageList(): ReactElement {
         testID={`manage-list-${listKey(item, index)}`}
         date={formatMonthDay(item.created_at ?? null, language || i18n.language)}
         deletable={index !== 0}
+        waiting={waiting.has(String(item.id))}
         onOpen={open}
         onEdit={edit}
         onDelete={remove}
       />
     ),
-    [edit, i18n.language, language, open, remove],
+    [edit, i18n.language, language, open, remove, waiting],
   );
 
   const items = Array.isArray(shoppingLists) ? shoppingLists : [];
@@ -124,10 +136,17 @@ export function ManageList(): ReactElement {
       keyExtractor={listKey}
       renderItem={renderItem}
       ListHeaderComponent={
-        <View style={styles.head}>
-          <AppText style={styles.headText}>{t('list.item_name')}</AppText>
-          <AppText style={styles.headText}>{t('list.item_date')}</AppText>
-        </View>
+        <>
+          {waiting.size > 0 ? (
+            <AppText style={styles.syncNote} testID="manage-list-sync-note">
+              {t('sync.header_note')}
+            </AppText>
+          ) : null}
+          <View style={styles.head}>
+            <AppText style={styles.headText}>{t('list.item_name')}</AppText>
+            <AppText style={styles.headText}>{t('list.item_date')}</AppText>
+          </View>
+        </>
       }
       {...pull}
     />
@@ -139,6 +158,8 @@ type ShoppingListRowProps = {
   testID: string;
   date: string;
   deletable: boolean;
+  /** A change of the list made without a connection waits for it. */
+  waiting: boolean;
   onOpen: (list: ShoppingList) => void;
   onEdit: (list: ShoppingList) => void;
   onDelete: (list: ShoppingList) => void;
@@ -150,6 +171,7 @@ function ShoppingListRow({
   testID,
   date,
   deletable,
+  waiting,
   onOpen,
   onEdit,
   onDelete,
@@ -213,6 +235,11 @@ function ShoppingListRow({
                 <SharedListIcon width={15} height={15} color={colors.blue} />
               </View>
             ) : null}
+            {waiting ? (
+              <AppText style={styles.waiting} testID={`${testID}-waiting`}>
+                {t('sync.waiting')}
+              </AppText>
+            ) : null}
           </View>
           {date !== '' ? (
             <AppText style={styles.date} testID={`${testID}-date`}>
@@ -238,6 +265,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   notice: { fontSize: 18, textAlign: 'center' },
   headerButton: { padding: 8 },
+  syncNote: {
+    fontSize: 13,
+    fontStyle: 'italic',
+    color: colors.darkest,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
   head: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -265,5 +299,6 @@ const styles = StyleSheet.create({
   nameBox: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, flexShrink: 1, color: colors.black },
   shared: { marginLeft: 6 },
+  waiting: { fontSize: 11, fontStyle: 'italic', color: colors.darkest, marginLeft: 8 },
   date: { fontSize: 14, color: colors.darkest, marginLeft: 8 },
 });
