@@ -263,6 +263,167 @@ describe('the shopping list of an account without a connection', () => {
   });
 });
 
+/** A new account with `lists` (names with their own entries) on the backend, and its API. */
+async function accountWithLists(prefix: string, lists: Record<string, string[]>) {
+  const origin = journeys.backend.origin;
+  const registered = await fetch(`${origin}/api/customer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: `${prefix}-${Date.now()}@example.test`,
+      password: 'secret-password',
+      radius: 10,
+    }),
+  });
+  const token = ((await registered.json()) as { access_token: string }).access_token;
+  const api = async (method: string, path: string, body?: unknown) => {
+    const response = await fetch(`${origin}/api${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', 'access-token': token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as any;
+  };
+  const ids: Record<string, number> = {};
+  for (const [name, entries] of Object.entries(lists)) {
+    ids[name] = (await api('POST', '/list', { name, private: 1 })).id;
+    for (const description of entries) {
+      ids[description] = (
+        await api('POST', `/list/${ids[name]}/product`, { description, units: 1 })
+      ).id;
+    }
+  }
+  /** The account's lists on the backend, each with its entries and their units. */
+  const onBackend = async () => {
+    const shown: string[] = [];
+    for (const list of (await api('GET', '/list?per-page=100')).items) {
+      const items = (await api('GET', `/list/${list.id}`)).items as {
+        description: string;
+        units: number;
+      }[];
+      const entries = items.map((entry) => `${entry.description} x${entry.units}`);
+      shown.push(`${list.name}${list.private ? '' : ' (shared)'}: ${entries.join(', ')}`);
+    }
+    return shown.join(' | ');
+  };
+  return { token, ids, onBackend };
+}
+
+/** Waits until the backend holds `expected`, as the replay sends what waited. */
+async function backendReaches(onBackend: () => Promise<string>, expected: string) {
+  let last = '';
+  await eventually(
+    async () => {
+      last = await onBackend();
+      return last === expected ? true : undefined;
+    },
+    `the backend to hold ${expected} (it holds ${last})`,
+    // Tried again five seconds after the first failed.
+    15_000,
+  );
+}
+
+describe('the shopping list screens of an account without a connection', () => {
+  test('an own entry and a move to another list are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
+    const { token, ids, onBackend } = await accountWithLists('offline-own', {
+      Shop: ['Apples', 'Pears'],
+      Weekend: [],
+    });
+    const before = 'Shop: Apples x1, Pears x1 | Weekend: ';
+
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        await shown(page, 'tab-shoppingList').click();
+        await page.locator(visible(`cart-entry-${ids.Pears}`)).waitFor({ timeout: 15_000 });
+
+        await context.setOffline(true);
+        await shown(page, 'cart-add-item').click();
+        await shown(page, 'add-item-name').fill('Candles');
+        await shown(page, 'add-item-units').fill('3');
+        await shown(page, 'add-item-save').click();
+        const candles = page.locator(
+          '[data-testid^="cart-entry--"][data-testid$="-title"]:visible',
+        );
+        await candles.waitFor();
+        assert.equal(await candles.textContent(), 'CANDLES');
+        await page
+          .locator('[data-testid^="cart-entry--"][data-testid$="-waiting"]:visible')
+          .waitFor();
+
+        await entryAction(page, ids.Pears, 'transfer');
+        await shown(page, `transfer-list-${ids.Weekend}`).click();
+        await page.locator(visible(`cart-entry-${ids.Pears}`)).waitFor({ state: 'detached' });
+        await shown(page, 'cart-sync-note').waitFor();
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure reported');
+        await expectAccessible(page, 'shopping list with an own entry waiting to sync');
+        assert.equal(await onBackend(), before);
+
+        await context.setOffline(false);
+        await backendReaches(onBackend, 'Shop: Apples x1, Candles x3 | Weekend: Pears x1');
+        await page.locator(visible('cart-sync-note')).waitFor({ state: 'detached' });
+        // The own entry now goes by the backend's id, without the mark.
+        await candles.waitFor({ state: 'detached' });
+        assert.equal(
+          await page
+            .locator('[data-testid^="cart-entry-"][data-testid$="-waiting"]:visible')
+            .count(),
+          0,
+        );
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+      },
+      { prepare: savedAccessToken(token), waitFor: 'tabs' },
+    );
+  });
+
+  test('a list renamed and shared, and another deleted, are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
+    const { token, ids, onBackend } = await accountWithLists('offline-lists', {
+      Shop: ['Apples'],
+      Weekend: [],
+      Party: ['Cake'],
+    });
+
+    await journeys.withPhone(
+      async ({ context, page }) => {
+        await shown(page, 'tab-settings').click();
+        await shown(page, 'settings-row-ManageList').click();
+        await shown(page, `manage-list-${ids.Party}`).waitFor({ timeout: 15_000 });
+
+        await context.setOffline(true);
+        await swipe(page, visible(`manage-list-${ids.Weekend}`), -160);
+        await page.waitForTimeout(300);
+        await shown(page, `manage-list-${ids.Weekend}-edit`).click();
+        await shown(page, 'list-name').fill('Saturday');
+        await shown(page, 'list-share').click();
+        await shown(page, 'list-save').click();
+        await shown(page, `manage-list-${ids.Weekend}-waiting`).waitFor();
+        assert.equal(
+          await shown(page, `manage-list-${ids.Weekend}-name`).textContent(),
+          'Saturday',
+        );
+        await shown(page, `manage-list-${ids.Weekend}-shared`).waitFor();
+
+        await swipe(page, visible(`manage-list-${ids.Party}`), -160);
+        await page.waitForTimeout(300);
+        await shown(page, `manage-list-${ids.Party}-delete`).click();
+        await shown(page, 'alert-dialog')
+          .getByRole('button', { name: en['button.remove'] })
+          .click();
+        await page.locator(visible(`manage-list-${ids.Party}`)).waitFor({ state: 'detached' });
+        await shown(page, 'manage-list-sync-note').waitFor();
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure reported');
+        await expectAccessible(page, 'lists waiting to sync');
+
+        await context.setOffline(false);
+        await backendReaches(onBackend, 'Shop: Apples x1 | Saturday (shared): ');
+        await page.locator(visible('manage-list-sync-note')).waitFor({ state: 'detached' });
+        assert.equal(await page.locator(visible(`manage-list-${ids.Weekend}-waiting`)).count(), 0);
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+      },
+      { prepare: savedAccessToken(token), waitFor: 'tabs' },
+    );
+  });
+});
+
 describe('the feed and the map without a connection', () => {
   test('a day chosen offline: the notice over the kept cards says they are the previous results, the chip is not applied, Try again applies it', async () => {
     await journeys.withPhone(
