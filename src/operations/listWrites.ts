@@ -349,7 +349,17 @@ export async function addProductToList(
     productId: product.id,
     units: 1,
   });
-  if (sent.state === 'sent') return 'sent';
+  if (sent.state === 'sent') {
+    // The answer names the new entry: the card shows it on the list even when the reading of
+    // the marks that follows fails.
+    const id = (sent.answer as { id?: unknown } | null)?.id;
+    if (isId(id))
+      changeMemberships(stores, product.id, (held) => [
+        ...held.filter((entry) => Number(entry.id) !== Number(id)),
+        { list_id: listId, id: Number(id) },
+      ]);
+    return 'sent';
+  }
   changeMemberships(stores, product.id, (held) => [...held, { list_id: listId, id: entryId }]);
   if (String(stores.lists.getState().selectedList?.id) === String(listId))
     stores.lists.actions.addToCart({ ...entry, id: entryId });
@@ -367,10 +377,12 @@ export async function removeProductFromList(
 ): Promise<'sent' | 'queued'> {
   const listId = Number(membership.list_id);
   const state = await sendListWrite(stores, { kind: 'remove', listId, entryId: membership.id });
-  if (state === 'sent') return 'sent';
+  // Taken off on the card at once, whether sent or waiting, so that a failed reading of the
+  // marks afterwards does not show it on the list still.
   changeMemberships(stores, product.id, (held) =>
     held.filter((entry) => entry.id !== membership.id),
   );
+  if (state === 'sent') return 'sent';
   stores.lists.actions.removeFromCart(membership.id);
   return 'queued';
 }

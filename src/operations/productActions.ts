@@ -7,7 +7,7 @@ import { describeFailure, log } from '@/platform/log';
 import { addToList, removeFromList } from '@/backend';
 import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
 import { useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
-import { useBackendState, useBackendStore } from '@/stores/BackendProvider';
+import { useBackendState, useBackendStore, type BackendHandle } from '@/stores/BackendProvider';
 import { useListsState, useListsStore, type ListsState } from '@/stores/ListsProvider';
 
 import {
@@ -57,6 +57,23 @@ export function membershipIn(
 ): ListMembership | undefined {
   if (!Array.isArray(memberships) || listId === null || listId === undefined) return undefined;
   return memberships.find((membership) => Number(membership.list_id) === Number(listId));
+}
+
+/**
+ * The product's memberships as `change` makes them: what the backend answered to a change
+ * counts on the card until the marks are read again.
+ */
+function setHeld(
+  backend: BackendHandle,
+  productId: Id,
+  change: (held: ListMembership[]) => ListMembership[],
+): void {
+  const userList = backend.getState().userList;
+  const held = userList[String(productId)];
+  backend.actions.setUserList({
+    ...userList,
+    [String(productId)]: change(Array.isArray(held) ? held : []),
+  });
 }
 
 /** The row's gate when it passes one, else the hook's own. */
@@ -138,8 +155,15 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
                 cartEntryFromProduct(product, selected.id),
               );
           if (done === 'queued') return;
-        } else if (membership) await removeFromList(Number(membership.list_id), membership.id);
-        else await addToList(selected.id, { product_id: product.id, units: 1 });
+        } else if (membership) {
+          await removeFromList(Number(membership.list_id), membership.id);
+          setHeld(backend, product.id, (held) =>
+            held.filter((entry) => entry.id !== membership.id),
+          );
+        } else {
+          const { data } = await addToList(selected.id, { product_id: product.id, units: 1 });
+          setHeld(backend, product.id, (held) => [...held, { list_id: selected.id, id: data.id }]);
+        }
       } catch (error) {
         const message = membership
           ? 'alert.list_item_remove_failure'

@@ -259,6 +259,45 @@ describe('logged in', () => {
     await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
   });
 
+  it.each([
+    ['an add', 1, false, true],
+    ['a removal', 0, true, false],
+  ])(
+    'shows %s the backend took when reading the marks afterwards fails',
+    async (_change, index, onBefore, onAfter) => {
+      const product = products[index];
+      const stores = renderRows([product], {
+        loggedIn: true,
+        lists: { selectedList: SELECTED() },
+        backend: { products: [product] },
+      });
+      if (onBefore) {
+        fireEvent.press(listButton(product));
+        await waitFor(() => expect(isSelected(listButton(product))).toBe(true));
+        await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
+      }
+      fixture.proxy.reply((request) =>
+        request.path === '/api/list/check-products'
+          ? { status: 500, body: { message: 'db down' } }
+          : 'forward',
+      );
+      fireEvent.press(listButton(product));
+      await waitFor(() => expect(shown).toHaveLength(1));
+      await waitFor(() => expect(isDisabled(listButton(product))).toBe(false));
+      expect(shown[0].message).toBe(`${text('alert.update_list_failure')} 500 db down`);
+      expect(isSelected(listButton(product))).toBe(onAfter);
+      const held = stores.backend.getState().userList[product.id] ?? [];
+      expect(held.map((entry) => Number(entry.list_id))).toEqual(onAfter ? [listId] : []);
+      // What the card shows is what the list holds.
+      const { body } = await requestJson<{ items: { product_id: number }[] }>(
+        'GET',
+        `${fixture.backend.apiRoot}/list/${listId}`,
+        { headers: { 'access-token': token } },
+      );
+      expect(body.items.some((entry) => entry.product_id === product.id)).toBe(onAfter);
+    },
+  );
+
   it('reports a failed add and still shows what the backend reports afterwards', async () => {
     fixture.proxy.reply((request) =>
       request.method === 'POST' ? { status: 500, body: { message: 'db down' } } : 'forward',
