@@ -9,7 +9,14 @@ import type { Page } from 'playwright-core';
 
 import { registerAccount } from '../server/src/testing';
 import { expectAccessible } from './a11y';
-import { eventually, journeyFixture, savedAccessToken, swipe, touchScroll } from './harness';
+import {
+  eventually,
+  journeyFixture,
+  savedAccessToken,
+  savedDeviceToken,
+  swipe,
+  touchScroll,
+} from './harness';
 
 const journeys = journeyFixture();
 const { withPhone } = journeys;
@@ -292,9 +299,13 @@ const refused = (error: string) =>
   error === 'console: An unknown error occurred when fetching the script.';
 
 describe('with the backend stopped', () => {
-  test('logged out: the heart says it could not reach the backend, and works once it is back', async () => {
+  test('logged out: the heart says it could not reach the backend, the name reaches it once it is back, and the heart works', async () => {
     await withPhone(async ({ page, errors }) => {
       await firstCards(page);
+      const device = await eventually(
+        async () => (await savedDeviceToken(page)) ?? undefined,
+        'a device token',
+      );
       await journeys.backend.stop();
       try {
         await swipe(page, cardOf(GOUDA.id), -240);
@@ -306,6 +317,18 @@ describe('with the backend stopped', () => {
       } finally {
         await journeys.backend.restart();
       }
+      // The name the heart kept reaches the backend that sends the notifications, unasked.
+      await eventually(
+        async () => {
+          const answer = await fetch(`${journeys.backend.origin}/api/favorite`, {
+            headers: { 'device-token': device },
+          }).catch(() => null);
+          const items = answer?.ok ? ((await answer.json()) as { items: string[] }).items : [];
+          return items.includes(GOUDA.name) ? true : undefined;
+        },
+        'the kept name on the backend',
+        20_000,
+      );
       // Taking it off again goes through, with no dialog.
       await page.getByTestId(`product-${GOUDA.id}-heart`).tap();
       await eventually(

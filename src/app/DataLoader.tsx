@@ -7,6 +7,7 @@ import { IS_WEB } from '@/platform/env';
 import { log } from '@/platform/log';
 import { setClientLanguage } from '@/backend';
 import { loadLists, refreshCatalogue, retryFailedCatalogue } from '@/operations/dataLoad';
+import { resendPhoneFavorites } from '@/operations/favoritesQueue';
 import { answerGuard } from '@/stores/session';
 import { isLoggedIn, useAppState } from '@/stores/AppProvider';
 import { useStoreHandles } from '@/stores/StoreProviders';
@@ -73,6 +74,22 @@ export function DataLoader(): null {
       if (state === 'active') replay();
     });
     const stopWatchingNetwork = onNetworkReturn(replay);
+    return () => {
+      foreground.remove();
+      stopWatchingNetwork();
+    };
+  }, [loggedIn, stores]);
+
+  // Hunt-list names a heart changed without a connection while logged out are sent at the
+  // start, and when the app comes back to the foreground or the network returns.
+  useEffect(() => {
+    if (loggedIn) return;
+    const resend = () => void resendPhoneFavorites(stores);
+    resend();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') resend();
+    });
+    const stopWatchingNetwork = onNetworkReturn(resend);
     return () => {
       foreground.remove();
       stopWatchingNetwork();

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { Alert } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderInTab } from '@/app/alerts/testHarness';
@@ -8,10 +10,11 @@ import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
+import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 
-import { setClientToken } from '@/backend';
+import { setClientBaseUrl, setClientToken } from '@/backend';
 
 import { ProductHiddenRow } from '@/screens/feed/ProductHiddenRow';
 
@@ -120,6 +123,42 @@ describe('the heart of a card after a logout whose names load failed', () => {
     await waitFor(async () =>
       expect(await serverFavorites({ 'device-token': DEVICE })).toEqual(['milk', product.name]),
     );
+  });
+});
+
+describe('a heart pressed logged out while the backend cannot be reached', () => {
+  it('keeps the change waiting, on the phone too, and sends it once the backend answers again', async () => {
+    await initTranslations('en');
+    await setServerFavorites({ 'device-token': DEVICE }, ['milk']);
+    const product = (
+      await requestJson<{ items: Product[] }>('POST', `${fixture.backend.apiRoot}/product`, {
+        body: { 'per-page': 1 },
+      })
+    ).body.items[0];
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const closed = await startRecordingServer();
+    await closed.close();
+    setClientBaseUrl(closed.apiRoot);
+    const row = renderInTab(() => <ProductHiddenRow product={product} />, 'home', {
+      initialStates: { lists: { ...initialListsState, favoriteItems: ['milk'] } },
+    });
+    fireEvent.press(screen.getByTestId(`product-${product.id}-heart`));
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(1));
+    expect(row.stores.lists.getState().favoriteItems).toEqual(['milk', product.name]);
+    expect(await AsyncStorage.getItem('favoritesUnsent')).toBe('true');
+    row.unmount();
+    alerts.mockRestore();
+
+    // The next start, with the backend answering again.
+    setClientBaseUrl(fixture.proxy.apiRoot);
+    renderWithProviders(<DataLoader />, {
+      initialStates: { lists: { ...initialListsState, favoriteItems: ['milk', product.name] } },
+    });
+    await waitFor(async () =>
+      expect(await serverFavorites({ 'device-token': DEVICE })).toEqual(['milk', product.name]),
+    );
+    await waitFor(async () => expect(await AsyncStorage.getItem('favoritesUnsent')).toBe('false'));
+    expect(favoritePosts()).toHaveLength(1);
   });
 });
 

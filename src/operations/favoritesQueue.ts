@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
 
+import { failureOf } from '@/platform/failure';
 import { describeFailure, log } from '@/platform/log';
+import { localStorageLoad, localStorageSave } from '@/platform/storage/localStorage';
 import { getFavorites, updateFavorites } from '@/backend';
-import { useAppStore, type AppHandle } from '@/stores/AppProvider';
+import { isLoggedIn, useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { currentSession, isSessionCurrent, type Session } from '@/stores/session';
@@ -85,26 +87,107 @@ export async function loadFavorites(stores: FavoriteStores): Promise<boolean> {
 export function sendFavoriteItems(
   stores: FavoriteStores,
   build: (current: string[]) => string[] | null,
-): Promise<void> {
+): Promise<boolean> {
   const { app, lists } = stores;
   const session = currentSession(app);
   return inTurn(async () => {
-    if (!isSessionCurrent(app, session)) return;
-    if (!favoritesLoaded(stores) && !(await loadFavorites(stores))) return;
-    if (!isSessionCurrent(app, session)) return;
+    if (!isSessionCurrent(app, session)) return false;
+    if (!favoritesLoaded(stores) && !(await loadFavorites(stores))) return false;
+    if (!isSessionCurrent(app, session)) return false;
     const current = lists.getState().favoriteItems;
     const next = build(current);
-    if (next === null) return;
+    if (next === null) return false;
     await updateFavorites(next);
     if (isSessionCurrent(app, session) && lists.getState().favoriteItems === current)
       lists.actions.setListsData({ favoriteItems: next });
+    return true;
   });
+}
+
+// Logged out, a heart changes the phone's names at once. When they could not reach the
+// backend (no connection, or the backend failing), the backend would never learn of them and
+// no notification would come for them; so they are marked as waiting (also on the phone, for
+// the next start) and sent again, as they then stand, until the backend has them.
+const UNSENT_KEY = 'favoritesUnsent';
+const RESEND_AFTER_MS = [5_000, 10_000, 20_000, 30_000];
+let unsent: Promise<boolean> | null = null;
+let resendTimer: ReturnType<typeof setTimeout> | null = null;
+let resends = 0;
+let resending = false;
+
+const worthRetrying = (error: unknown): boolean => {
+  const { answered, status } = failureOf(error);
+  return !answered || (status !== undefined && status >= 500);
+};
+
+function isUnsent(): Promise<boolean> {
+  unsent ??= localStorageLoad<unknown>(UNSENT_KEY, false).then((saved) => saved === true);
+  return unsent;
+}
+
+async function markUnsent(value: boolean): Promise<void> {
+  if (!value) {
+    resends = 0;
+    if (resendTimer !== null) clearTimeout(resendTimer);
+    resendTimer = null;
+  }
+  if ((await isUnsent()) === value) return;
+  unsent = Promise.resolve(value);
+  await localStorageSave(UNSENT_KEY, value);
+}
+
+function resendLater(stores: FavoriteStores): void {
+  if (resendTimer !== null) return;
+  const delay = RESEND_AFTER_MS[Math.min(resends, RESEND_AFTER_MS.length - 1)];
+  resends += 1;
+  resendTimer = setTimeout(() => {
+    resendTimer = null;
+    void resendPhoneFavorites(stores);
+  }, delay);
+}
+
+/**
+ * Sends the phone's names as they stand (logged out, after a heart changed them). Fails with
+ * the request's failure, for the caller's alert; one that got no answer (or a failing
+ * backend) leaves them waiting, to be sent once the backend answers again.
+ */
+export async function sendPhoneFavorites(stores: FavoriteStores): Promise<void> {
+  try {
+    if (await sendFavoriteItems(stores, (current) => current)) await markUnsent(false);
+  } catch (error) {
+    if (worthRetrying(error)) {
+      await markUnsent(true);
+      resendLater(stores);
+    }
+    throw error;
+  }
+}
+
+/**
+ * Sends the phone's names when a change of them is still waiting for the backend (see
+ * `sendPhoneFavorites`): at the start, when the connection or the app comes back, and after a
+ * while. Logged in it waits for the next logout. Never fails.
+ */
+export async function resendPhoneFavorites(stores: FavoriteStores): Promise<void> {
+  if (resending || !(await isUnsent()) || isLoggedIn(stores.app.getState())) return;
+  resending = true;
+  try {
+    if (await sendFavoriteItems(stores, (current) => current)) await markUnsent(false);
+  } catch (error) {
+    if (worthRetrying(error)) resendLater(stores);
+    else {
+      log('favorites', 'waiting names refused:', describeFailure(error));
+      await markUnsent(false);
+    }
+  } finally {
+    resending = false;
+  }
 }
 
 /** `sendFavoriteItems` bound to this screen's stores. */
 export function useSendFavoriteItems(): (
   build: (current: string[]) => string[] | null,
-) => Promise<void> {
+) => Promise<boolean> {
   const app = useAppStore();
   const lists = useListsStore();
   return useCallback(

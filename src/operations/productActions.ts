@@ -14,6 +14,7 @@ import {
   favoritesLoaded,
   loadFavorites,
   sendFavoriteItems,
+  sendPhoneFavorites,
   withFavorite,
   withoutFavorite,
 } from './favoritesQueue';
@@ -229,7 +230,7 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
         if (lists.getState().favoriteItems.includes(name) === adding) return;
         // Shown at once; the backend learns the names as they stand when this update's turn comes.
         lists.actions.toggleFavoriteItem(name);
-        sendFavoriteItems(stores, (current) => current).catch(report);
+        sendPhoneFavorites(stores).catch(report);
       };
       if (favoritesLoaded(stores)) {
         change();
