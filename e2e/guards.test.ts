@@ -294,7 +294,10 @@ async function dialogsShown(page: Page): Promise<{ count: number; texts: string[
 }
 
 const refused = (error: string) =>
-  /^console: Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error) ||
+  /^console: Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)/.test(error) ||
+  // A request on a connection that the closing backend still held is reset, or answered 503
+  // (the server's word while it shuts down), rather than refused.
+  /^console: Failed to load resource: the server responded with a status of 503 /.test(error) ||
   // The browser's own word when the service worker's file could not be fetched either.
   error === 'console: An unknown error occurred when fetching the script.';
 
