@@ -22,7 +22,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { writeProductDays } from '../src/data/products';
-import { dayNumber } from '../src/dates';
 import { addGeneratedDevices } from '../src/db/generatedDevices';
 import { openDatabase } from '../src/db/open';
 import type { FcmMessage } from '../src/push/firebase';
@@ -138,7 +137,8 @@ async function measure(deviceCount: number): Promise<Row[]> {
       if (day.startsWith('2')) {
         clock = new Date(clock.getTime() + DAY_MS);
         const rng = new Random(11);
-        const now = dayNumber(clock);
+        // As the catalogue stores its days (the demo's are read moved along to the day).
+        const now = ctx.catalogueDay().day;
         app.db.transaction(() => {
           for (let k = 0; k < PRODUCTS / 100; k += 1)
             writeProductDays(app.db, rng.int(1, PRODUCTS), now, now + rng.int(3, 10));

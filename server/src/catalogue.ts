@@ -5,6 +5,7 @@ import {
   chainRows,
   type NamedTable,
   namedRows,
+  demoDay,
   retailerRows,
   type StoredNamedRow,
   type StoreRow,
@@ -35,6 +36,28 @@ export interface Catalogue {
   chains: ChainRow[];
   stores: StoreRow[];
   retailerById: Map<number, RetailerRow>;
+  /**
+   * The day the demo catalogue's dates are laid out around, or null for a catalogue that is
+   * not the demo (its dates are read as stored).
+   */
+  demoDay: number | null;
+}
+
+/**
+ * Today as the catalogue's stored dates count it. The demo catalogue's promotions are stored as
+ * laid out on the day it was made and move along with the calendar as they are read: `shift`
+ * days are added to each stored date shown, and `day` (today less the shift) is the day stored
+ * dates are compared with. Nothing is rewritten, so a database opened on a later day (by a
+ * second instance too) writes nothing. For any other catalogue the shift is 0.
+ */
+export interface CatalogueDay {
+  day: number;
+  shift: number;
+}
+
+export function catalogueDay(catalogue: Catalogue, today: number): CatalogueDay {
+  const shift = catalogue.demoDay === null ? 0 : today - catalogue.demoDay;
+  return { day: today - shift, shift };
 }
 
 /** Reads the catalogue's small tables. */
@@ -54,6 +77,7 @@ export function loadCatalogue(db: Database.Database): Catalogue {
     chains: chainRows(db),
     stores: storeRows(db),
     retailerById: new Map(retailers.map((r) => [r.id, r])),
+    demoDay: demoDay(db),
   };
 }
 

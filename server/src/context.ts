@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 
 import { createHashLanes, type HashLanes } from './auth/hashLane';
 import { FailureCounter } from './auth/throttle';
-import { type Catalogue, loadCatalogue } from './catalogue';
+import { type Catalogue, catalogueDay, type CatalogueDay, loadCatalogue } from './catalogue';
+import { dayNumber } from './dates';
 import type { Database as Data } from './db/driver';
 import { hasMoreProductsThan } from './data/products';
 import { ProductIndex } from './products/searchIndex';
@@ -43,6 +44,8 @@ export interface AppContext {
   /** Password hashing, on bounded lanes. */
   hashing: HashLanes;
   catalogue(): Catalogue;
+  /** Today as the catalogue's stored dates count it (see `catalogueDay`). */
+  catalogueDay(): CatalogueDay;
   /** The in-memory index of the products' filterable columns, built now if it is not ready. */
   productIndex(): ProductIndex;
   /**
@@ -156,6 +159,9 @@ export function createContext(options: {
     catalogue() {
       cached ??= loadCatalogue(options.db);
       return cached;
+    },
+    catalogueDay() {
+      return catalogueDay(this.catalogue(), dayNumber(options.now()));
     },
     productIndex() {
       return index ?? ready(ProductIndex.read(options.db));

@@ -3,7 +3,6 @@ import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
 import { writeProductDays, writeProductPrices } from './data/products';
-import { dayNumber } from './dates';
 import { buildServer, type ServerOptions } from './server';
 
 /** A low scrypt cost so that tests register and log in quickly. */
@@ -134,7 +133,8 @@ export function setProductPromotion(
   startInDays: number,
   endInDays: number,
 ): void {
-  const today = dayNumber(app.promohunt.now());
+  // Stored as the catalogue counts its days (the demo's are read moved along to today).
+  const today = app.promohunt.catalogueDay().day;
   writeProductDays(app.db, productId, today + startInDays, today + endInDays);
   app.promohunt.invalidateCatalogue();
 }

@@ -61,7 +61,7 @@ const QUERIES: [string, ProductQuery][] = [
 
 describe('product matching', () => {
   const h = useServer({ productCount: 3000 });
-  const today = dayNumber(new Date());
+  const today = { day: dayNumber(new Date()), shift: 0 };
   let index: ProductIndex;
 
   before(() => {
@@ -266,6 +266,9 @@ describe('prices in answers between requests', () => {
   }
 
   it('moves promotion_active along at the next day, with nothing written', async () => {
+    // An imported catalogue keeps its dates (the demo's move along with the calendar).
+    server.app.db.prepare("DELETE FROM meta WHERE key = 'demo_day'").run();
+    server.app.promohunt.invalidateCatalogue();
     setProductPromotion(server.app, 4, -3, 0);
     const [ending] = await ask([4]);
     assert.equal(ending.promotion_active, true);

@@ -63,3 +63,11 @@ export function storeRows(db: Database.Database): StoreRow[] {
     )
     .all() as StoreRow[];
 }
+
+/** The day the demo catalogue was laid out around, when the catalogue is the demo's. */
+export function demoDay(db: Database.Database): number | null {
+  const value = db.prepare("SELECT value FROM meta WHERE key = 'demo_day'").pluck().get() as
+    string | undefined;
+  const day = Number(value);
+  return value === undefined || !Number.isInteger(day) ? null : day;
+}

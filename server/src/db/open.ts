@@ -27,9 +27,9 @@ function writeMeta(db: Database.Database, key: string, value: string): void {
 
 /**
  * Opens (and on first use creates and seeds) the database. The demo promotions are laid out
- * around the day they were created; when the database is opened on a later day they move along
- * by the same number of days, so a long-lived demo database keeps running, starting and ending
- * promotions.
+ * around the day they were created (`demo_day`); read on a later day they move along by the same
+ * number of days (see `catalogueDay`), so a long-lived demo database keeps running, starting
+ * and ending promotions without its rows being rewritten.
  */
 export function openDatabase(databasePath: string, options: OpenOptions): Database.Database {
   if (databasePath !== ':memory:')
@@ -51,16 +51,6 @@ export function openDatabase(databasePath: string, options: OpenOptions): Databa
       if (version === undefined) {
         seedDemo(db, { productCount: options.productCount, today });
         writeMeta(db, 'schema_version', String(SCHEMA_VERSION));
-        writeMeta(db, 'demo_day', String(today));
-        return;
-      }
-      const seededDay = Number(readMeta(db, 'demo_day') ?? today);
-      if (seededDay !== today) {
-        const shift = today - seededDay;
-        db.prepare('UPDATE products SET start_day = start_day + ?, end_day = end_day + ?').run(
-          shift,
-          shift,
-        );
         writeMeta(db, 'demo_day', String(today));
       }
     })();

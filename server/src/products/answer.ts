@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 
+import type { CatalogueDay } from '../catalogue';
 import type { AppContext } from '../context';
 import {
   type DatabaseMark,
@@ -12,7 +13,7 @@ import {
   type ProductTexts,
   productTexts,
 } from '../data/products';
-import { dayNumber, dayToDate } from '../dates';
+import { dayToDate } from '../dates';
 import { type Paged, pageMeta, type Paging } from '../http/paging';
 import type { Language } from '../i18n';
 import { matchProducts } from './match';
@@ -129,7 +130,13 @@ interface StaticJson {
   tail: string;
 }
 
-function staticJson(r: ProductCatalogueRow, text: TextEntry, retailerImage: string): StaticJson {
+/** `shift`: the days added to the stored dates (see `catalogueDay`). */
+function staticJson(
+  r: ProductCatalogueRow,
+  text: TextEntry,
+  retailerImage: string,
+  shift: number,
+): StaticJson {
   return {
     head: `{"id":${json(r.id)},${text.json}`,
     media:
@@ -138,8 +145,8 @@ function staticJson(r: ProductCatalogueRow, text: TextEntry, retailerImage: stri
       `"image_offset_y":${json(r.image_offset_y)},"retailer_image":${json(retailerImage)},`,
     end: r.end_day,
     tail:
-      `"promotion_start_date":"${dayToDate(r.start_day)}T00:00:00",` +
-      `"promotion_end_date":"${dayToDate(r.end_day)}T23:59:59",` +
+      `"promotion_start_date":"${dayToDate(r.start_day + shift)}T00:00:00",` +
+      `"promotion_end_date":"${dayToDate(r.end_day + shift)}T23:59:59",` +
       `"category_id":${json(r.category_id)},"retailer_id":${json(r.retailer_id)},` +
       `"store_type_id":${json(r.store_type_id)}}`,
   };
@@ -150,13 +157,13 @@ function staticJson(r: ProductCatalogueRow, text: TextEntry, retailerImage: stri
  * with the prices between them. The last day counts in full, so the end is given as its last
  * second (local time).
  */
-function productJson(parts: StaticJson, prices: ProductPriceRow, today: number): string {
+function productJson(parts: StaticJson, prices: ProductPriceRow, at: CatalogueDay): string {
   return (
     `${parts.head},${parts.media}` +
     (prices.original_price === null ? '' : `"original_price":${json(prices.original_price)},`) +
     `"new_price":${json(prices.new_price)},"currency":${json(prices.currency)},` +
     `"discount_only":${prices.discount_only === 1},"discount":${json(prices.discount)},` +
-    `"promotion_active":${parts.end >= today},${parts.tail}`
+    `"promotion_active":${parts.end >= at.day},${parts.tail}`
   );
 }
 
@@ -165,16 +172,17 @@ export function productRecord(
   row: ProductRow,
   texts: ProductTexts | null,
   retailerImage: string,
-  today: number,
+  at: CatalogueDay,
 ): ProductRecord {
-  const parts = staticJson(row, textEntryOf(texts ?? NO_TEXTS), retailerImage);
-  return JSON.parse(productJson(parts, row, today)) as ProductRecord;
+  const parts = staticJson(row, textEntryOf(texts ?? NO_TEXTS), retailerImage, at.shift);
+  return JSON.parse(productJson(parts, row, at)) as ProductRecord;
 }
 
-// The kept parts of products' answers, by language and product id, for one data version.
+// The kept parts of products' answers, by language and product id, for one data version and
+// one shift of the dates.
 const staticCaches = new WeakMap<
   Database.Database,
-  { version: number; rows: Map<string, StaticJson> }
+  { version: number; shift: number; rows: Map<string, StaticJson> }
 >();
 const STATIC_ROWS = 100_000;
 
@@ -185,7 +193,8 @@ const STATIC_ROWS = 100_000;
 interface ProductBytes {
   version: number;
   mark: DatabaseMark;
-  today: number;
+  day: number;
+  shift: number;
   /** By language, then product id. */
   rows: Map<Language, Map<number, Buffer>>;
   bytes: number;
@@ -198,28 +207,34 @@ const PRODUCT_BYTES_GUESS = 1024;
 
 const productBytes = new WeakMap<Database.Database, ProductBytes>();
 
-function productBytesOf(ctx: AppContext, today: number): ProductBytes {
+function productBytesOf(ctx: AppContext, at: CatalogueDay): ProductBytes {
   const mark = databaseMark(ctx.db);
   const kept = productBytes.get(ctx.db);
   if (
     kept &&
     kept.version === ctx.dataVersion() &&
-    kept.today === today &&
+    kept.day === at.day &&
+    kept.shift === at.shift &&
     kept.mark.others === mark.others &&
     kept.mark.own === mark.own
   ) {
     return kept;
   }
-  const fresh = { version: ctx.dataVersion(), mark, today, rows: new Map(), bytes: 0 };
+  const fresh = { version: ctx.dataVersion(), mark, ...at, rows: new Map(), bytes: 0 };
   productBytes.set(ctx.db, fresh);
   return fresh;
 }
 
 /** The kept parts of the given products' answers, read for those not yet known. */
-function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string, StaticJson> {
+function staticParts(
+  ctx: AppContext,
+  ids: number[],
+  lang: Language,
+  shift: number,
+): Map<string, StaticJson> {
   let cached = staticCaches.get(ctx.db);
-  if (!cached || cached.version !== ctx.dataVersion()) {
-    cached = { version: ctx.dataVersion(), rows: new Map() };
+  if (!cached || cached.version !== ctx.dataVersion() || cached.shift !== shift) {
+    cached = { version: ctx.dataVersion(), shift, rows: new Map() };
     staticCaches.set(ctx.db, cached);
   }
   const known = cached.rows;
@@ -230,7 +245,7 @@ function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string
       missing = ids;
     }
     for (const { row, text, retailerImage } of fetchPage(ctx, missing, lang)) {
-      known.set(`${lang}:${row.id}`, staticJson(row, text, retailerImage));
+      known.set(`${lang}:${row.id}`, staticJson(row, text, retailerImage, shift));
     }
   }
   return known;
@@ -240,8 +255,13 @@ function staticParts(ctx: AppContext, ids: number[], lang: Language): Map<string
  * The answer JSON of the page's products, in the given order, as UTF-8. Prices are as fresh as
  * the database: the kept bytes are dropped whenever anything is written to it.
  */
-function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: number): Buffer[] {
-  const kept = productBytesOf(ctx, today);
+function pageItemsBytes(
+  ctx: AppContext,
+  ids: number[],
+  lang: Language,
+  at: CatalogueDay,
+): Buffer[] {
+  const kept = productBytesOf(ctx, at);
   let inLanguage = kept.rows.get(lang);
   if (!inLanguage) {
     inLanguage = new Map();
@@ -255,12 +275,12 @@ function pageItemsBytes(ctx: AppContext, ids: number[], lang: Language, today: n
       kept.bytes = 0;
       missing = ids;
     }
-    const parts = staticParts(ctx, missing, lang);
+    const parts = staticParts(ctx, missing, lang, at.shift);
     for (const prices of productPrices(ctx.db, missing)) {
       const id = prices.id;
       const part = parts.get(`${lang}:${id}`);
       if (part && !known.has(id)) {
-        const bytes = Buffer.from(productJson(part, prices, today));
+        const bytes = Buffer.from(productJson(part, prices, at));
         known.set(id, bytes);
         kept.bytes += bytes.length;
       }
@@ -286,20 +306,20 @@ function findPage(
   query: ProductQuery,
   lang: Language,
   paging: Paging,
-  today: number,
+  at: CatalogueDay,
 ): { ids: number[]; total: number } {
   const offset = (paging.page - 1) * paging.perPage;
   const index = ctx.readyProductIndex();
   if (index === null) {
-    return matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, today, {
+    return matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, at, {
       offset,
       limit: paging.perPage,
     });
   }
   const matches = ctx
     .matchCache(index)
-    .matches(matchKey(query, lang), today, () =>
-      matchProducts(index, ctx.catalogue(), query, lang, today),
+    .matches(matchKey(query, lang), at, () =>
+      matchProducts(index, ctx.catalogue(), query, lang, at),
     );
   return {
     ids: Array.from(matches.page(offset, paging.perPage), (p) => index.id[p]),
@@ -314,12 +334,12 @@ export function findProducts(
   lang: Language,
   paging: Paging,
 ): Paged<ProductRecord> {
-  const today = dayNumber(ctx.now());
-  const { ids, total } = findPage(ctx, query, lang, paging, today);
+  const at = ctx.catalogueDay();
+  const { ids, total } = findPage(ctx, query, lang, paging, at);
   const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
   return {
     items: rows.map(({ row, text, retailerImage }) =>
-      productRecord(row, text.texts, retailerImage, today),
+      productRecord(row, text.texts, retailerImage, at),
     ),
     _meta: pageMeta(total, paging),
   };
@@ -334,9 +354,9 @@ function pageBytes(
   found: { ids: number[]; total: number },
   lang: Language,
   paging: Paging,
-  today: number,
+  at: CatalogueDay,
 ): Buffer {
-  const items = found.ids.length ? pageItemsBytes(ctx, found.ids, lang, today) : [];
+  const items = found.ids.length ? pageItemsBytes(ctx, found.ids, lang, at) : [];
   const parts: Buffer[] = [ITEMS_START];
   items.forEach((item, k) => {
     if (k > 0) parts.push(COMMA);
@@ -358,8 +378,8 @@ export function findProductsBytes(
   lang: Language,
   paging: Paging,
 ): Buffer {
-  const today = dayNumber(ctx.now());
-  return pageBytes(ctx, findPage(ctx, query, lang, paging, today), lang, paging, today);
+  const at = ctx.catalogueDay();
+  return pageBytes(ctx, findPage(ctx, query, lang, paging, at), lang, paging, at);
 }
 
 /** `findProductsBytes` as text. */
@@ -383,10 +403,10 @@ export async function answerProducts(
   paging: Paging,
 ): Promise<Buffer> {
   if (ctx.readyProductIndex() !== null) return findProductsBytes(ctx, query, lang, paging);
-  const today = dayNumber(ctx.now());
-  const found = await matchProductsInSqlInSteps(ctx.db, ctx.catalogue(), query, lang, today, {
+  const at = ctx.catalogueDay();
+  const found = await matchProductsInSqlInSteps(ctx.db, ctx.catalogue(), query, lang, at, {
     offset: (paging.page - 1) * paging.perPage,
     limit: paging.perPage,
   });
-  return pageBytes(ctx, found, lang, paging, today);
+  return pageBytes(ctx, found, lang, paging, at);
 }

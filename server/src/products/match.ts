@@ -1,4 +1,4 @@
-import type { Catalogue } from '../catalogue';
+import type { Catalogue, CatalogueDay } from '../catalogue';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
 import { type Groups, type LanguageTexts, linesContaining, type ProductIndex } from './searchIndex';
@@ -326,10 +326,10 @@ export function matchProducts(
   catalogue: Catalogue,
   query: ProductQuery,
   lang: Language,
-  today: number,
+  at: CatalogueDay,
 ): Matches {
   const words = query.search_text === undefined ? null : searchWords(query.search_text);
-  if (words === null) return matchWithin(index, catalogue, query, today, null);
+  if (words === null) return matchWithin(index, catalogue, query, at, null);
   if (words.length === 0) return Matches.none;
   const ranks = searchRanks(index, lang, words);
   // One mask of texts per rank that any name has, best first.
@@ -343,7 +343,7 @@ export function matchProducts(
   const tiers: Matches[] = [];
   for (let rank = BEST_RANK; rank <= WORST_RANK; rank += 1) {
     const tier = masks[rank];
-    if (tier) tiers.push(matchWithin(index, catalogue, query, today, tier));
+    if (tier) tiers.push(matchWithin(index, catalogue, query, at, tier));
   }
   if (tiers.length === 0) return Matches.none;
   return tiers.length === 1 ? tiers[0] : new RankedMatches(tiers);
@@ -354,7 +354,7 @@ function matchWithin(
   index: ProductIndex,
   catalogue: Catalogue,
   query: ProductQuery,
-  today: number,
+  at: CatalogueDay,
   searchMask: Uint8Array | null,
 ): Matches {
   const none = Matches.none;
@@ -366,7 +366,8 @@ function matchWithin(
   if (chains !== null && chains.length === 0) return none;
   const chainMask = chains === null ? null : mask(chains);
 
-  const dates = datesOf(query, today);
+  const today = at.day;
+  const dates = datesOf(query, at);
   const lastDay = query.days_after !== undefined ? today + query.days_after : null;
 
   let textMask: Uint8Array | null = searchMask;

@@ -1,4 +1,5 @@
 import { ENTRY_OVERHEAD, SizedCache } from '../cache/sizedCache';
+import type { CatalogueDay } from '../catalogue';
 import type { Language } from '../i18n';
 import type { Matches } from './match';
 import type { ProductQuery } from './query';
@@ -11,6 +12,7 @@ import type { ProductQuery } from './query';
 export class MatchCache {
   private readonly cache: SizedCache<Matches>;
   private day = Number.NaN;
+  private shift = Number.NaN;
 
   constructor(budgetBytes: number) {
     this.cache = new SizedCache(budgetBytes, (m) => m.byteLength + ENTRY_OVERHEAD);
@@ -21,11 +23,13 @@ export class MatchCache {
   }
 
   /** The matches of a query on a day, worked out once while they stay in the cache. */
-  matches(key: string, today: number, find: () => Matches): Matches {
+  matches(key: string, at: CatalogueDay, find: () => Matches): Matches {
     if (!this.enabled) return find();
-    if (today !== this.day) {
+    // Weekdays and the promotions that have ended move with the calendar day.
+    if (at.day !== this.day || at.shift !== this.shift) {
       this.cache.clear();
-      this.day = today;
+      this.day = at.day;
+      this.shift = at.shift;
     }
     const known = this.cache.get(key);
     if (known) return known;

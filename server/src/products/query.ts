@@ -1,4 +1,4 @@
-import type { Catalogue } from '../catalogue';
+import type { Catalogue, CatalogueDay } from '../catalogue';
 import { dayForWeekday } from '../dates';
 import { type Area, storesInArea } from '../geo';
 
@@ -33,9 +33,18 @@ export function chainsOf(catalogue: Catalogue, query: ProductQuery): number[] | 
   return chains;
 }
 
-/** The dates a query's `days` stand for, or null when it names none. */
-export function datesOf(query: ProductQuery, today: number): number[] | null {
+/**
+ * The dates a query's `days` stand for, as the catalogue's stored dates count them, or null when
+ * it names none. Weekdays are those of the calendar.
+ */
+export function datesOf(query: ProductQuery, at: CatalogueDay): number[] | null {
+  const today = at.day + at.shift;
+  const stored = (day: number): number => day - at.shift;
   return query.days?.length
-    ? [...new Set(query.days.map((d) => (d === 'today' ? today : dayForWeekday(today, d))))]
+    ? [
+        ...new Set(
+          query.days.map((d) => (d === 'today' ? at.day : stored(dayForWeekday(today, d)))),
+        ),
+      ]
     : null;
 }

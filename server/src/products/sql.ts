@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { Catalogue } from '../catalogue';
+import type { Catalogue, CatalogueDay } from '../catalogue';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
 import { chainsOf, datesOf, type ProductQuery } from './query';
@@ -47,10 +47,11 @@ function conditionOf(
   db: Database.Database,
   catalogue: Catalogue,
   query: ProductQuery,
-  today: number,
+  at: CatalogueDay,
   searchTexts: number[] | null,
 ): Condition | null {
   const none = null;
+  const today = at.day;
   const where: string[] = [];
   const params: Record<string, unknown> = { today };
   const inList = (column: string, name: string, values: readonly unknown[]): void => {
@@ -89,7 +90,7 @@ function conditionOf(
     params.window_end = today + query.days_after;
     where.push('start_day <= @window_end AND end_day >= @today');
   }
-  const dates = datesOf(query, today);
+  const dates = datesOf(query, at);
   if (dates) {
     const valid = dates.map((date, k) => {
       params[`day${k}`] = date;
@@ -150,10 +151,10 @@ function conditionsOf(
   catalogue: Catalogue,
   query: ProductQuery,
   lang: Language,
-  today: number,
+  at: CatalogueDay,
 ): Condition[] {
   const tiers = searchTiers(db, query, lang);
-  const found = (tiers ?? [null]).map((texts) => conditionOf(db, catalogue, query, today, texts));
+  const found = (tiers ?? [null]).map((texts) => conditionOf(db, catalogue, query, at, texts));
   return found.filter((condition): condition is Condition => condition !== null);
 }
 
@@ -166,13 +167,13 @@ export function matchProductsInSql(
   catalogue: Catalogue,
   query: ProductQuery,
   lang: Language,
-  today: number,
+  at: CatalogueDay,
   page: { offset: number; limit: number },
 ): SqlMatches {
   // Rank after rank: a page takes from the first rank that reaches its offset on.
   const ids: number[] = [];
   let total = 0;
-  for (const found of conditionsOf(db, catalogue, query, lang, today)) {
+  for (const found of conditionsOf(db, catalogue, query, lang, at)) {
     const part = pageInSql(db, found, {
       offset: Math.max(0, page.offset - total),
       limit: page.limit - ids.length,
@@ -223,14 +224,14 @@ export async function matchProductsInSqlInSteps(
   catalogue: Catalogue,
   query: ProductQuery,
   lang: Language,
-  today: number,
+  at: CatalogueDay,
   page: { offset: number; limit: number },
   chunkRows = CHUNK_ROWS,
 ): Promise<SqlMatches> {
   const ids: number[] = [];
   let total = 0;
-  for (const found of conditionsOf(db, catalogue, query, lang, today)) {
-    const part = await pageInSqlApart(db, found, today, chunkRows, {
+  for (const found of conditionsOf(db, catalogue, query, lang, at)) {
+    const part = await pageInSqlApart(db, found, at.day, chunkRows, {
       offset: Math.max(0, page.offset - total),
       limit: page.limit - ids.length,
     });

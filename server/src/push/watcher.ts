@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-import type { Catalogue } from '../catalogue';
+import type { Catalogue, CatalogueDay } from '../catalogue';
 import type { AppContext } from '../context';
 import {
   claimDevices,
@@ -15,7 +15,7 @@ import {
   type WatchedDevice,
 } from '../data/push';
 import { productTexts } from '../data/products';
-import { dayNumber, dayToDate } from '../dates';
+import { dayToDate } from '../dates';
 import type { Area } from '../geo';
 import type { Language } from '../i18n';
 import { foldName } from '../nameMatch';
@@ -129,9 +129,10 @@ class RunMatches {
     private readonly ctx: AppContext,
     readonly index: ProductIndex,
     private readonly catalogue: Catalogue,
-    private readonly today: number,
+    readonly at: CatalogueDay,
     readonly seq: number,
   ) {
+    const today = at.day;
     this.seqsAbove = seq;
     this.textTotals = new Int32Array(index.largest.text + 2).fill(-1);
     this.marks = new Uint8Array(index.largest.text + 2);
@@ -151,7 +152,7 @@ class RunMatches {
     let found = this.byName.get(name);
     if (found === undefined) {
       const query = { promotion_active: true, favorite: [name] };
-      found = matchProducts(this.index, this.catalogue, query, 'en', this.today).positions;
+      found = matchProducts(this.index, this.catalogue, query, 'en', this.at).positions;
       this.byName.set(name, found);
     }
     return found;
@@ -201,7 +202,8 @@ class RunMatches {
   }
 
   private countText(text: number): void {
-    const { index, today } = this;
+    const { index } = this;
+    const today = this.at.day;
     const perChain = new Map<number, number>();
     let total = 0;
     for (const p of index.byText.get(text) ?? []) {
@@ -463,10 +465,15 @@ export class HuntListWatcher {
       await slices.pause();
     }
     await ctx.whenProductIndexReady();
-    const today = dayNumber(ctx.now());
     // Every promotion as it stands now has a number up to the highest one given: by this pass,
     // or by another instance's that numbered part of the catalogue meanwhile.
-    return new RunMatches(ctx, ctx.productIndex(), ctx.catalogue(), today, lastPromotionSeq(db));
+    return new RunMatches(
+      ctx,
+      ctx.productIndex(),
+      ctx.catalogue(),
+      ctx.catalogueDay(),
+      lastPromotionSeq(db),
+    );
   }
 
   private newsFor(device: WatchedDevice, matches: RunMatches): News {
@@ -492,10 +499,12 @@ export class HuntListWatcher {
       const found: number[] = [];
       for (const name of names) for (const p of matches.of(name)) if (inArea(p)) found.push(p);
       const unique = [...new Set(found)].sort((x, y) => x - y);
+      // Those rows name the dates as they were shown.
+      const { shift } = matches.at;
       const fresh = unique.filter(
         (p) =>
           !earlier.has(
-            `${index.id[p]}:${dayToDate(index.start[p])}T00:00:00:${dayToDate(index.end[p])}T23:59:59`,
+            `${index.id[p]}:${dayToDate(index.start[p] + shift)}T00:00:00:${dayToDate(index.end[p] + shift)}T23:59:59`,
           ),
       );
       const textCounts = new Map<number, number>();

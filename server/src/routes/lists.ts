@@ -7,7 +7,7 @@ import { addEntry, listSummary, transferEntry, UnknownNeighbour } from '../data/
 import * as lists from '../data/lists';
 import type { EntryRow, EntryWithProduct, ListRow } from '../data/lists';
 import { productExists } from '../data/products';
-import { dayNumber } from '../dates';
+import type { CatalogueDay } from '../catalogue';
 import {
   checkedProductsAnswer,
   entryAnswer,
@@ -214,7 +214,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return row;
   };
 
-  const entryRecord = (entry: EntryWithProduct, today: number) => {
+  const entryRecord = (entry: EntryWithProduct, at: CatalogueDay) => {
     const base = {
       id: entry.id,
       shopping_list_id: entry.list_id,
@@ -225,16 +225,16 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (entry.product === null) {
       return { ...base, name: '', description: entry.description ?? '', promotion_active: true };
     }
-    const product = productRecord(entry.product, entry.texts, entry.retailer_image, today);
+    const product = productRecord(entry.product, entry.texts, entry.retailer_image, at);
     return { ...product, ...base, product_id: entry.product.id };
   };
 
   const oneEntry = (entryId: number, lang: Language) => {
     const entry = lists.entryWithProductById(db, entryId, lang);
-    return entry && entryRecord(entry, dayNumber(ctx.now()));
+    return entry && entryRecord(entry, ctx.catalogueDay());
   };
 
-  const summaryOf = (listId: number) => listSummary(db, listId, dayNumber(ctx.now()));
+  const summaryOf = (listId: number) => listSummary(db, listId, ctx.catalogueDay().day);
 
   // Every change goes out to the devices of everyone who can see the list.
   const events = () => app.push.lists;
@@ -331,12 +331,12 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const paging = readPaging(request.query as Record<string, unknown>);
     visibleList(me, listId);
     const n = lists.countEntries(db, listId);
-    const today = dayNumber(ctx.now());
-    const entries = lists.entriesOfList(db, listId, languageOf(request), today, {
+    const at = ctx.catalogueDay();
+    const entries = lists.entriesOfList(db, listId, languageOf(request), at.day, {
       limit: paging.perPage,
       offset: (paging.page - 1) * paging.perPage,
     });
-    const items = entries.map((entry) => entryRecord(entry, today));
+    const items = entries.map((entry) => entryRecord(entry, at));
     return { items, _meta: { ...pageMeta(n, paging), ...summaryOf(listId) } };
   });
 
@@ -399,7 +399,8 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     visibleList(me, listId);
     const entry = entryOf(listId, entryId!);
-    const today = dayNumber(ctx.now());
+    // Entries are placed as shown: the ended deals after the rest.
+    const today = ctx.catalogueDay().day;
     const changes = body.units != null || body.purchased != null;
     const place: lists.EntryPlace | undefined =
       body.after_id !== undefined
