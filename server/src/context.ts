@@ -5,7 +5,8 @@ import { FailureCounter } from './auth/throttle';
 import { type Catalogue, catalogueDay, type CatalogueDay, loadCatalogue } from './catalogue';
 import { dayNumber } from './dates';
 import type { Database as Data } from './db/driver';
-import { hasMoreProductsThan } from './data/products';
+import { catalogueVersion } from './data/catalogue';
+import { type DatabaseMark, databaseMark, hasMoreProductsThan } from './data/products';
 import { ProductIndex } from './products/searchIndex';
 import { buildIndexOnWorker } from './products/searchIndexBuild';
 import { MatchCache } from './products/matchCache';
@@ -71,6 +72,14 @@ export interface AppContext {
    * (with the currency and discount) show in the next answer after any commit and need no call.
    */
   invalidateCatalogue(): void;
+  /**
+   * Looks whether the catalogue changed in the database since it was read (by another process
+   * or instance too: its triggers move `catalogue_version`) and, when it did, drops what was
+   * kept of it; a large catalogue's index is then built anew in the background while SQLite
+   * answers. Costs two small reads while nothing was committed; called at every API request
+   * and before the Hunt-list check.
+   */
+  refreshCatalogue(): boolean;
 }
 
 /** Catalogues up to this many products have their index read at once, on first use. */
@@ -96,6 +105,9 @@ export function createContext(options: {
   let workerFailed = false;
   let stopBuild: () => void = () => undefined;
   let version = 0;
+  // The database as last looked at, and the catalogue's version then.
+  let seenMark: DatabaseMark = databaseMark(options.db);
+  let seenCatalogue = catalogueVersion(options.db);
   const clock = (): number => options.now().getTime();
   const ready = (built: ProductIndex): ProductIndex => {
     index = built;
@@ -201,6 +213,17 @@ export function createContext(options: {
       index = null;
       matches = null;
       version += 1;
+      seenMark = databaseMark(options.db);
+      seenCatalogue = catalogueVersion(options.db);
+    },
+    refreshCatalogue() {
+      const mark = databaseMark(options.db);
+      if (mark.others === seenMark.others && mark.own === seenMark.own) return false;
+      seenMark = mark;
+      if (catalogueVersion(options.db) === seenCatalogue) return false;
+      this.invalidateCatalogue();
+      this.readyProductIndex();
+      return true;
     },
   };
 }

@@ -82,8 +82,7 @@ export interface ServerOptions {
   pageSources?: PageSources;
   /**
    * Identical product queries within this many milliseconds share one answer (default 2000;
-   * 0 turns it off). Catalogue changes made through the service, or followed by
-   * `app.promohunt.invalidateCatalogue()`, are seen at once.
+   * 0 turns it off). Catalogue changes, by whoever, are seen from the next request on.
    */
   feedCacheMs?: number;
   /** Notifications: Firebase, the development send route, the time zone, the watcher. */
@@ -331,6 +330,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app, { refusalDelayMs: options.refusalDelayMs ?? 1000 });
+  // A catalogue changed in the database by someone else (an import, another instance) is
+  // answered from the next request on.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api')) ctx.refreshCatalogue();
+  });
   // HTTP/1.1 asks every request to name its host.
   app.addHook('onRequest', async (request) => {
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {

@@ -313,6 +313,32 @@ describe('a large catalogue at start-up', () => {
     const late = await requestJson('POST', `${server.apiRoot}/product`, { body });
     assert.deepEqual(late.body, early.body);
   });
+
+  it('answers from SQLite while the index is built anew after another process ended promotions', async () => {
+    const ctx = server.app.promohunt;
+    await ctx.whenProductIndexReady();
+    const body = { promotion_active: true, category: [2] };
+    const before = await requestJson('POST', `${server.apiRoot}/product`, { body });
+    const ended = before.body.items.slice(0, 3).map((p: { id: number }) => p.id);
+    const writer = new Database(server.app.db.name);
+    writer
+      .prepare(
+        `UPDATE products SET end_day = end_day - 400 WHERE id IN (${ended.map(() => '?').join(', ')})`,
+      )
+      .run(...ended);
+    writer.close();
+    // The first request after the change drops the index; product queries go to SQLite.
+    assert.equal((await requestJson('GET', `${server.apiRoot}/ready`)).body.products, 'sql');
+    const during = await requestJson('POST', `${server.apiRoot}/product`, { body });
+    await ctx.whenProductIndexReady();
+    const after = await requestJson('POST', `${server.apiRoot}/product`, { body });
+    for (const answer of [during, after]) {
+      assert.equal(answer.body._meta.totalCount, before.body._meta.totalCount - ended.length);
+      const ids = answer.body.items.map((p: { id: number }) => p.id);
+      assert.ok(ended.every((id: number) => !ids.includes(id)));
+    }
+    assert.deepEqual(after.body, during.body);
+  });
 });
 
 describe('stores in an area', () => {

@@ -71,3 +71,22 @@ export function demoDay(db: Database.Database): number | null {
   const day = Number(value);
   return value === undefined || !Number.isInteger(day) ? null : day;
 }
+
+/**
+ * What the catalogue's version depends on: the version its triggers move and the demo's day.
+ * Equal texts mean an unchanged catalogue.
+ */
+export function catalogueVersion(db: Database.Database): string {
+  let statement = versionStatements.get(db);
+  if (!statement) {
+    statement = db
+      .prepare(
+        "SELECT group_concat(key || '=' || value, ' ') FROM (SELECT key, value FROM meta WHERE key IN ('catalogue_version', 'demo_day') ORDER BY key)",
+      )
+      .pluck();
+    versionStatements.set(db, statement);
+  }
+  return (statement.get() as string | null) ?? '';
+}
+
+const versionStatements = new WeakMap<Database.Database, Database.Statement>();

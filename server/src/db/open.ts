@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 import { dayNumber } from '../dates';
 import { seedDemo } from './demo';
-import { createSchema, SCHEMA_VERSION } from './schema';
+import { createCatalogueTriggers, createSchema, SCHEMA_VERSION } from './schema';
 
 export interface OpenOptions {
   /** Products to generate when the database is new (the demo catalogue by default). */
@@ -53,6 +53,7 @@ export function openDatabase(databasePath: string, options: OpenOptions): Databa
         writeMeta(db, 'schema_version', String(SCHEMA_VERSION));
         writeMeta(db, 'demo_day', String(today));
       }
+      createCatalogueTriggers(db);
     })();
     db.pragma('optimize');
     return db;

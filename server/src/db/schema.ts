@@ -216,3 +216,63 @@ export function fillFoldedNames(db: Database.Database): void {
   );
   for (const [textId, lang, name] of rows) update.run(searchName(name), textId, lang);
 }
+
+/**
+ * The columns of products that the product index and the kept answers hold; a change of any
+ * other (the prices) is read from the rows at each answer.
+ */
+const INDEXED_PRODUCT_COLUMNS = [
+  'text_id',
+  'category_id',
+  'retailer_id',
+  'store_type_id',
+  'chain_id',
+  'image',
+  'image_width',
+  'image_height',
+  'image_offset_x',
+  'image_offset_y',
+  'start_day',
+  'end_day',
+];
+
+/** The tables read whole into memory with the product index. */
+const CATALOGUE_TABLES = [
+  'product_texts',
+  'store_types',
+  'categories',
+  'retailers',
+  'chains',
+  'stores',
+];
+
+/**
+ * The catalogue's version (`catalogue_version` in `meta`), moved by triggers whenever a row of
+ * the catalogue changes, whoever writes it (an import job, another instance, the sqlite3 shell):
+ * every instance that sees it move reads its catalogue and product index anew. Created after a
+ * new database is seeded, so that the seed itself runs without them.
+ */
+export function createCatalogueTriggers(db: Database.Database): void {
+  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('catalogue_version', '0')").run();
+  const bump =
+    "BEGIN UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version'; END";
+  const triggers: string[] = [];
+  for (const table of ['products', ...CATALOGUE_TABLES]) {
+    triggers.push(
+      `CREATE TRIGGER IF NOT EXISTS catalogue_insert_${table} AFTER INSERT ON ${table} ${bump}`,
+      `CREATE TRIGGER IF NOT EXISTS catalogue_delete_${table} AFTER DELETE ON ${table} ${bump}`,
+    );
+  }
+  for (const table of CATALOGUE_TABLES) {
+    triggers.push(
+      `CREATE TRIGGER IF NOT EXISTS catalogue_update_${table} AFTER UPDATE ON ${table} ${bump}`,
+    );
+  }
+  const changed = INDEXED_PRODUCT_COLUMNS.map((c) => `OLD.${c} IS NOT NEW.${c}`).join(' OR ');
+  triggers.push(
+    `CREATE TRIGGER IF NOT EXISTS catalogue_update_products
+       AFTER UPDATE OF ${INDEXED_PRODUCT_COLUMNS.join(', ')} ON products
+       WHEN ${changed} ${bump}`,
+  );
+  db.exec(triggers.join(';\n'));
+}

@@ -464,6 +464,7 @@ export class HuntListWatcher {
       numberPromotions(db, { after, upTo: after + NUMBERING_STEP, seq });
       await slices.pause();
     }
+    ctx.refreshCatalogue();
     await ctx.whenProductIndexReady();
     // Every promotion as it stands now has a number up to the highest one given: by this pass,
     // or by another instance's that numbered part of the catalogue meanwhile.
