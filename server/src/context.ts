@@ -219,8 +219,9 @@ export function createContext(options: {
     refreshCatalogue() {
       const mark = databaseMark(options.db);
       if (mark.others === seenMark.others && mark.own === seenMark.own) return false;
+      const current = catalogueVersion(options.db);
       seenMark = mark;
-      if (catalogueVersion(options.db) === seenCatalogue) return false;
+      if (current === seenCatalogue) return false;
       this.invalidateCatalogue();
       this.readyProductIndex();
       return true;

@@ -333,7 +333,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A catalogue changed in the database by someone else (an import, another instance) is
   // answered from the next request on.
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api')) ctx.refreshCatalogue();
+    if (!request.url.startsWith('/api')) return;
+    try {
+      ctx.refreshCatalogue();
+    } catch {
+      // A database that does not answer fails the request's own work, which says so (the
+      // readiness check answers 503); the catalogue is looked at again at the next request.
+    }
   });
   // HTTP/1.1 asks every request to name its host.
   app.addHook('onRequest', async (request) => {
