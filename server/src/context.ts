@@ -105,9 +105,11 @@ export function createContext(options: {
   let workerFailed = false;
   let stopBuild: () => void = () => undefined;
   let version = 0;
-  // The database as last looked at, and the catalogue's version then.
-  let seenMark: DatabaseMark = databaseMark(options.db);
-  let seenCatalogue = catalogueVersion(options.db);
+  // The SQLite file as last looked at, and the catalogue's version then. (PostgreSQL tells of a
+  // moved version itself: `catalogueMoved`.)
+  const watchesFile = options.data.dialect.name === 'sqlite';
+  let seenMark: DatabaseMark | null = watchesFile ? databaseMark(options.db) : null;
+  let seenCatalogue = watchesFile ? catalogueVersion(options.db) : '';
   const clock = (): number => options.now().getTime();
   const ready = (built: ProductIndex): ProductIndex => {
     index = built;
@@ -213,12 +215,15 @@ export function createContext(options: {
       index = null;
       matches = null;
       version += 1;
-      seenMark = databaseMark(options.db);
-      seenCatalogue = catalogueVersion(options.db);
+      if (watchesFile) {
+        seenMark = databaseMark(options.db);
+        seenCatalogue = catalogueVersion(options.db);
+      }
     },
     refreshCatalogue() {
+      if (!watchesFile) return false;
       const mark = databaseMark(options.db);
-      if (mark.others === seenMark.others && mark.own === seenMark.own) return false;
+      if (seenMark && mark.others === seenMark.others && mark.own === seenMark.own) return false;
       const current = catalogueVersion(options.db);
       seenMark = mark;
       if (current === seenCatalogue) return false;
