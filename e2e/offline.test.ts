@@ -375,7 +375,7 @@ describe('the shopping list screens of an account without a connection', () => {
     );
   });
 
-  test('a list renamed and shared, and another deleted, are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
+  test('a list renamed and shared, another deleted and a new one made are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
     const { token, ids, onBackend } = await accountWithLists('offline-lists', {
       Shop: ['Apples'],
       Weekend: [],
@@ -410,11 +410,25 @@ describe('the shopping list screens of an account without a connection', () => {
           .click();
         await page.locator(visible(`manage-list-${ids.Party}`)).waitFor({ state: 'detached' });
         await shown(page, 'manage-list-sync-note').waitFor();
+
+        await shown(page, 'manage-list-add').click();
+        await shown(page, 'list-name').fill('Picnic');
+        await shown(page, 'list-save').click();
+        // Under a local id until the backend names it.
+        const created = page.locator(
+          '[data-testid^="manage-list--"][data-testid$="-name"]:visible',
+        );
+        await created.waitFor();
+        assert.equal(await created.textContent(), 'Picnic');
+        await page
+          .locator('[data-testid^="manage-list--"][data-testid$="-waiting"]:visible')
+          .waitFor();
         assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure reported');
         await expectAccessible(page, 'lists waiting to sync');
 
         await context.setOffline(false);
-        await backendReaches(onBackend, 'Shop: Apples x1 | Saturday (shared): ');
+        await backendReaches(onBackend, 'Shop: Apples x1 | Saturday (shared):  | Picnic: ');
+        await created.waitFor({ state: 'detached' });
         await page.locator(visible('manage-list-sync-note')).waitFor({ state: 'detached' });
         assert.equal(await page.locator(visible(`manage-list-${ids.Weekend}-waiting`)).count(), 0);
         assert.equal(await page.getByTestId('alert-dialog').count(), 0);

@@ -15,6 +15,7 @@ import { cartEntryFromProduct } from './productActions';
 import {
   addOwnEntryToList,
   addProductToList,
+  createKeptList,
   deleteKeptList,
   loadQueuedWrites,
   queuedWrites,
@@ -214,7 +215,11 @@ describe('list writes without a connection', () => {
           ...good('hhhhhhhh-8', 6),
           write: { kind: 'updateList', listId: 4, name: 'Shop', private: 'yes' },
         },
-        { ...good('iiiiiiii-9', 6), write: { kind: 'deleteList', listId: -4 } },
+        // A list the backend has named already is no creation waiting.
+        {
+          ...good('iiiiiiii-9', 6),
+          write: { kind: 'createList', listId: 4, name: 'Shop', private: 1 },
+        },
         {
           key: 'jjjjjjjj-10',
           account: 'me@example.test',
@@ -394,8 +399,8 @@ describe("the list screens' other edits without a connection", () => {
     edit: (stores: ReturnType<typeof render>, setup: Setup, other: number) => Promise<void>;
     /** The request the edit stands for, as the backend gets it. */
     request: (setup: Setup, other: number) => [string, string, unknown?];
-    /** What the backend holds afterwards. */
-    after: (setup: Setup, other: number) => Promise<unknown>;
+    /** What the backend holds afterwards (and the phone, where it names what was new). */
+    after: (setup: Setup, other: number, stores: ReturnType<typeof render>) => Promise<unknown>;
     expected: unknown;
   };
 
@@ -453,6 +458,24 @@ describe("the list screens' other edits without a connection", () => {
       expected: ['Saturday shared', 'Weekend'],
     },
     {
+      name: 'a list created, with an own entry in it',
+      edit: async (stores, setup) => {
+        const form = { name: 'Party', private: 1 as const };
+        expect(await offline(() => createKeptList(stores, form))).toBe('queued');
+        const party = stores.lists.getState().shoppingLists.find((list) => list.name === 'Party');
+        expect(party!.id).toBeLessThan(0);
+        // Made while the creation waits: it waits behind it, even with a connection.
+        expect(await addOwnEntryToList(stores, party!.id, 'Balloons', 2)).toBe('queued');
+        expect(stores.lists.getState().selectedList?.name).toBe('Shop');
+      },
+      request: () => ['POST', '/list', { name: 'Party', private: 1 }],
+      after: async (setup, _, stores) => {
+        const party = stores.lists.getState().shoppingLists.find((list) => list.name === 'Party');
+        return [await listsOnBackend(setup), await entriesOn(setup, Number(party!.id))];
+      },
+      expected: [['Shop', 'Weekend', 'Party'], ['Balloons x2']],
+    },
+    {
       name: 'a list deleted',
       edit: async (stores, setup, other) => {
         stores.lists.actions.setShoppingLists([
@@ -478,7 +501,7 @@ describe("the list screens' other edits without a connection", () => {
       const other = await otherList(setup);
       const stores = render(setup);
       await edit(stores, setup, other);
-      expect(waiting(setup)).toHaveLength(1);
+      expect(waiting(setup).length).toBeGreaterThan(0);
       if (reached) {
         const [method, path, body] = request(setup, other);
         const first = await requestJson(method, `${api()}${path}`, {
@@ -492,7 +515,7 @@ describe("the list screens' other edits without a connection", () => {
 
       expect(waiting(setup)).toEqual([]);
       expect(alerts).not.toHaveBeenCalled();
-      expect(await after(setup, other)).toEqual(expected);
+      expect(await after(setup, other, stores)).toEqual(expected);
     });
   });
 
@@ -543,6 +566,33 @@ describe("the list screens' other edits without a connection", () => {
       'Bread',
       'Milk',
     ]);
+  });
+
+  it('a list the backend will not create (too many lists) is dropped with what was done in it, told once', async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    await offline(() => createKeptList(stores, { name: 'One too many', private: 1 }));
+    const pending = stores.lists.getState().shoppingLists.find((l) => l.name === 'One too many');
+    await addOwnEntryToList(stores, pending!.id, 'Balloons', 1);
+    const [bread] = setup.entries;
+    await sendListWrite(stores, {
+      kind: 'transfer',
+      listId: setup.listId,
+      entryId: bread.id,
+      targetId: pending!.id,
+    });
+    fixture.proxy.reply((request) =>
+      request.method === 'POST' && request.url.endsWith('/list')
+        ? { status: 422, body: { message: 'You have too many lists.' } }
+        : 'forward',
+    );
+
+    await act(() => replayQueuedWrites(stores));
+
+    expect(waiting(setup)).toEqual([]);
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(stores.lists.getState().shoppingLists.map((list) => list.name)).toEqual(['Shop']);
+    expect(await entriesOn(setup, setup.listId)).toEqual(['Bread x1', 'Milk x1']);
   });
 
   it.each([

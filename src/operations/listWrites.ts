@@ -7,6 +7,7 @@ import { describeFailure, log } from '@/platform/log';
 import { localStorageLoad, localStorageSave } from '@/platform/storage/localStorage';
 import {
   addToList,
+  createList,
   deleteList,
   editProduct,
   isBackendFailure,
@@ -27,8 +28,9 @@ export type ListWriteStores = { app: AppHandle; lists: ListsHandle; backend?: Ba
 
 /**
  * A change of one entry of a list, or of a list itself, as the list screens and the cards make
- * them. An entry added without a connection has a local id below zero until the backend's
- * answer names the real one; the writes queued behind its addition name it by that local id.
+ * them. An entry or a list added without a connection has a local id below zero until the
+ * backend's answer names the real one; the writes queued behind its addition name it by that
+ * local id.
  */
 export type ListWrite =
   | { kind: 'add'; listId: Id; entryId: Id; productId: Id; units: number }
@@ -38,6 +40,7 @@ export type ListWrite =
   | { kind: 'move'; listId: Id; entryId: Id; afterId: Id | null }
   | { kind: 'remove'; listId: Id; entryId: Id }
   | { kind: 'transfer'; listId: Id; entryId: Id; targetId: Id }
+  | { kind: 'createList'; listId: Id; name: string; private: 0 | 1 }
   | { kind: 'updateList'; listId: Id; name: string; private: 0 | 1 }
   | { kind: 'deleteList'; listId: Id };
 
@@ -129,9 +132,15 @@ const isText = (value: unknown): value is string => typeof value === 'string' &&
 function checkedWrite(value: unknown): ListWrite | null {
   if (value === null || typeof value !== 'object') return null;
   const write = value as Record<string, unknown>;
-  if (!isId(write.listId)) return null;
+  if (!isEntryId(write.listId)) return null;
   const { listId } = write;
   switch (write.kind) {
+    case 'createList':
+      return isPendingId(listId) &&
+        isText(write.name) &&
+        (write.private === 0 || write.private === 1)
+        ? { kind: 'createList', listId, name: write.name, private: write.private }
+        : null;
     case 'updateList':
       return isText(write.name) && (write.private === 0 || write.private === 1)
         ? { kind: 'updateList', listId, name: write.name, private: write.private }
@@ -151,7 +160,7 @@ function checkedWrite(value: unknown): ListWrite | null {
         ? { kind: 'addOwn', listId, entryId, description: write.description, units: write.units }
         : null;
     case 'transfer':
-      return isId(write.targetId)
+      return isEntryId(write.targetId)
         ? { kind: 'transfer', listId, entryId, targetId: write.targetId }
         : null;
     case 'purchased':
@@ -219,6 +228,8 @@ function send({ key, write }: QueuedWrite): Promise<{ data: unknown }> {
       );
     case 'transfer':
       return transferProduct(write.entryId, write.listId, write.targetId, options);
+    case 'createList':
+      return createList({ name: write.name, private: write.private }, options);
     case 'updateList':
       return updateList(write.listId, { name: write.name, private: write.private }, options);
     case 'deleteList':
@@ -303,6 +314,18 @@ async function sendOrQueue(stores: ListWriteStores, write: ListWrite): Promise<S
 /** Whether the write changes entry `entryId` or names it as its place. */
 function namesEntry(write: ListWrite, entryId: Id): boolean {
   return entryOf(write) === entryId || (write.kind === 'move' && write.afterId === entryId);
+}
+
+/** Whether the write is made on list `listId`, or moves an entry into it. */
+function namesList(write: ListWrite, listId: Id): boolean {
+  return write.listId === listId || (write.kind === 'transfer' && write.targetId === listId);
+}
+
+function withListId(write: ListWrite, from: Id, to: Id): ListWrite {
+  const renamed = write.listId === from ? { ...write, listId: to } : write;
+  return renamed.kind === 'transfer' && renamed.targetId === from
+    ? { ...renamed, targetId: to }
+    : renamed;
 }
 
 function withEntryId(write: ListWrite, from: Id, to: Id): ListWrite {
@@ -418,6 +441,27 @@ export async function addOwnEntryToList(
 }
 
 /**
+ * Creates a list (logged in). Without a connection the lists show it at once under a local id,
+ * and what is done with it meanwhile waits behind its creation; a refusal with a status
+ * rejects, for the caller's alert.
+ */
+export async function createKeptList(
+  stores: ListWriteStores,
+  form: { name: string; private: 0 | 1 },
+): Promise<'sent' | 'queued'> {
+  const listId = newPendingId();
+  const { state } = await sendOrQueue(stores, { kind: 'createList', listId, ...form });
+  if (state === 'queued') {
+    const { shoppingLists } = stores.lists.getState();
+    stores.lists.actions.applyListsRefresh([
+      ...shoppingLists,
+      { id: listId, ...form, created_at: new Date().toISOString() },
+    ]);
+  }
+  return state;
+}
+
+/**
  * Renames list `listId` or changes its sharing (logged in). Without a connection the lists show
  * the change at once and it waits; a refusal with a status rejects, for the caller's alert.
  */
@@ -520,6 +564,32 @@ async function entryNamed(stores: ListWriteStores, add: Addition, answer: unknow
   }
 }
 
+/** The real id the backend gave a list that was created under a local id, taken in everywhere. */
+async function listNamed(
+  stores: ListWriteStores,
+  create: Extract<ListWrite, { kind: 'createList' }>,
+  answer: unknown,
+): Promise<void> {
+  const id = (answer as { id?: unknown } | null)?.id;
+  if (!isId(id)) return;
+  const realId = Number(id);
+  await setQueue(
+    queue.map((entry) => ({ ...entry, write: withListId(entry.write, create.listId, realId) })),
+  );
+  const { shoppingLists, selectedList, shoppingCart } = stores.lists.getState();
+  stores.lists.actions.setListsData({
+    shoppingLists: shoppingLists.map((list) =>
+      list.id === create.listId ? { ...list, id: realId } : list,
+    ),
+    shoppingCart: shoppingCart.map((entry) =>
+      entry.shopping_list_id === create.listId ? { ...entry, shopping_list_id: realId } : entry,
+    ),
+    ...(selectedList?.id === create.listId
+      ? { selectedList: { ...selectedList, id: realId } }
+      : {}),
+  });
+}
+
 /** An addition the backend refused: what waits behind it for its entry goes with it. */
 async function additionRefused(stores: ListWriteStores, add: Addition): Promise<void> {
   await setQueue(queue.filter((entry) => !namesEntry(entry.write, add.entryId)));
@@ -580,6 +650,7 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
         await setQueue(queue.filter((entry) => entry.key !== next.key));
         if (isAddition(next.write)) await entryNamed(stores, next.write, data);
         else if (entryOf(next.write) === undefined || next.write.kind === 'transfer') {
+          if (next.write.kind === 'createList') await listNamed(stores, next.write, data);
           listsChanged = true;
         }
       } catch (error) {
@@ -594,6 +665,11 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
         refused += 1;
         await setQueue(queue.filter((entry) => entry.key !== next.key));
         if (isAddition(next.write)) await additionRefused(stores, next.write);
+        // A list that could not be created: what was done with it goes with it.
+        if (next.write.kind === 'createList') {
+          const { listId } = next.write;
+          await setQueue(queue.filter((entry) => !namesList(entry.write, listId)));
+        }
       }
     }
   } finally {

@@ -2,18 +2,18 @@ import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { failedResponse, useAlert } from '@/app/alerts';
-import { createList, getListProducts } from '@/backend';
+import { getListProducts } from '@/backend';
 import type { CartItem, Id, Paged, ShoppingList } from '@/backend/types';
 import { isLoggedIn, useAppStore } from '@/stores/AppProvider';
 import { useListsStore } from '@/stores/ListsProvider';
 
-import { deleteKeptList, updateKeptList } from './listWrites';
+import { createKeptList, deleteKeptList, updateKeptList } from './listWrites';
 import { refreshQuietly } from './listsRefresh';
 
 // The shopping lists themselves: logged out they live on the phone and change at once; logged
-// in the backend changes them and the lists are read again after each change. A rename, a
-// sharing change or a deletion that gets no answer at all waits on the phone (listWrites.ts)
-// and is shown as done.
+// in the backend changes them and the lists are read again after each change. A new list, a
+// rename, a sharing change or a deletion that gets no answer at all waits on the phone
+// (listWrites.ts) and is shown as done.
 
 /** What the list form saves: a new list, or the list `id` under a new name and sharing. */
 export type ListForm = { id?: Id; name: string; isPrivate: boolean };
@@ -40,10 +40,11 @@ export function useSaveList(): (form: ListForm) => Promise<boolean> {
       const body = { name, private: isPrivate ? 1 : 0 } as const;
       let saved = false;
       try {
-        if (editing) {
-          // Kept for the connection: the lists show it already, and there is nothing to read.
-          if ((await updateKeptList({ app, lists }, id, body)) === 'queued') return true;
-        } else await createList(body);
+        const state = editing
+          ? await updateKeptList({ app, lists }, id, body)
+          : await createKeptList({ app, lists }, body);
+        // Kept for the connection: the lists show it already, and there is nothing to read.
+        if (state === 'queued') return true;
         saved = true;
       } catch (error) {
         showAlert({
