@@ -228,6 +228,82 @@ describe('live list changes over the channel', () => {
     }
   });
 
+  it('sends the writes of one list in the order they were made, each as it left the list', async () => {
+    const ana = await person(1);
+    const stream = ana.streams[0];
+    try {
+      const list = (
+        await h.api('POST', '/list', { token: ana.token, body: { name: 'Rush', private: 1 } })
+      ).body;
+      const products = (await h.api('POST', '/product', { body: { 'per-page': 12 } })).body.items;
+      // Additions and ticks at once, from two devices' worth of requests.
+      const added = await Promise.all(
+        products.map((product: { id: number }) =>
+          h.api('POST', `/list/${list.id}/product`, {
+            token: ana.token,
+            body: { product_id: product.id },
+          }),
+        ),
+      );
+      await Promise.all(
+        added.map((res) =>
+          h.api('PUT', `/list/${list.id}/product/${res.body.id}`, {
+            token: ana.token,
+            body: { purchased: 1 },
+          }),
+        ),
+      );
+      const count = products.length;
+      await until(
+        () => stream.events.filter((e) => e.kind === 'entry.changed').length === count,
+        'every change',
+      );
+      const entries = stream.events.filter((e) => e.kind.startsWith('entry.'));
+      // Each event carries the list's figures right after its own write: one more entry, then
+      // one more ticked, never a step back.
+      assert.deepEqual(
+        entries.map((e) => [e.kind, e.summary.purchasedCount + e.summary.unpurchasedCount]),
+        [
+          ...products.map((_: unknown, k: number) => ['entry.added', k + 1]),
+          ...products.map(() => ['entry.changed', count]),
+        ],
+      );
+      assert.deepEqual(
+        entries.slice(count).map((e) => e.summary.purchasedCount),
+        products.map((_: unknown, k: number) => k + 1),
+      );
+      const positions = entries.slice(0, count).map((e) => e.entry.position);
+      assert.equal(new Set(positions).size, count, 'each addition has a place of its own');
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('sends nothing for a write that was rolled back, and goes on with the next', async () => {
+    const ana = await person(1);
+    const stream = ana.streams[0];
+    try {
+      const list = (
+        await h.api('POST', '/list', { token: ana.token, body: { name: 'Undo', private: 1 } })
+      ).body;
+      await until(() => stream.events.length === 1, 'list.added');
+      const { data, push } = h.server.app;
+      await assert.rejects(
+        push.lists.write(data, async (tx, publish) => {
+          await publish(list.id, () => ({ kind: 'list.removed', list_id: list.id }));
+          throw new Error('the write failed');
+        }),
+        /the write failed/,
+      );
+      await h.api('PUT', `/list/${list.id}`, { token: ana.token, body: { name: 'Kept' } });
+      await until(() => stream.events.length === 2, 'the next change');
+      assert.deepEqual(kinds(stream), [`list.added:${list.id}`, `list.changed:${list.id}`]);
+      assert.equal(stream.events[1].list.name, 'Kept');
+    } finally {
+      stream.close();
+    }
+  });
+
   it('keeps an event for a device between two of its streams', async () => {
     const ana = await person(1);
     ana.streams[0].close();

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import type { Db } from '../db/driver';
+
 /**
  * Room left between the positions of neighbouring entries, so that a move or a new entry
  * writes one row; the list is numbered afresh only when two neighbours have no room between
@@ -10,11 +12,10 @@ export const POSITION_GAP = 1024;
 /**
  * The one order of a list's entries, the order every phone shows: running deals and the
  * user's own entries by position, then the products whose promotion has ended (also by
- * position). Needs `e` (list_entries) and `p` (products, left joined) and the parameter
- * `@today` (a day number).
+ * position). Needs `e` (list_entries) and `p` (products, left joined), and takes one value,
+ * today's day number.
  */
-export const ENDED =
-  '(CASE WHEN e.product_id IS NOT NULL AND p.end_day < @today THEN 1 ELSE 0 END)';
+export const ENDED = '(CASE WHEN e.product_id IS NOT NULL AND p.end_day < ? THEN 1 ELSE 0 END)';
 export const ENTRY_ORDER = `${ENDED}, e.position, e.id`;
 
 interface PlacedRow {
@@ -23,24 +24,28 @@ interface PlacedRow {
   ended: number;
 }
 
-function placedEntries(db: Database.Database, listId: number, today: number): PlacedRow[] {
-  return db
-    .prepare(
-      `SELECT e.id, e.position, ${ENDED} AS ended FROM list_entries e
-       LEFT JOIN products p ON p.id = e.product_id
-       WHERE e.list_id = @listId ORDER BY ${ENTRY_ORDER}`,
-    )
-    .all({ listId, today }) as PlacedRow[];
+async function placedEntries(tx: Db, listId: number, today: number): Promise<PlacedRow[]> {
+  // ENDED comes twice: once as a column, once in the order.
+  const rows = await tx.all<PlacedRow>(
+    `SELECT e.id, e.position, ${ENDED} AS ended FROM list_entries e
+     LEFT JOIN products p ON p.id = e.product_id
+     WHERE e.list_id = ? ORDER BY ${ENTRY_ORDER}`,
+    [today, listId, today],
+  );
+  return rows.map((row) => ({
+    id: Number(row.id),
+    position: Number(row.position),
+    ended: Number(row.ended),
+  }));
 }
 
 /** The position after every entry of the list. */
-export function endPosition(db: Database.Database, listId: number): number {
-  const { next } = db
-    .prepare(
-      `SELECT coalesce(max(position) + ${POSITION_GAP}, 0) AS next FROM list_entries WHERE list_id = ?`,
-    )
-    .get(listId) as { next: number };
-  return next;
+export async function endPosition(tx: Db, listId: number): Promise<number> {
+  const next = await tx.value(
+    `SELECT coalesce(max(position) + ${POSITION_GAP}, 0) AS next FROM list_entries WHERE list_id = ?`,
+    [listId],
+  );
+  return Number(next);
 }
 
 /** A position strictly between two neighbours (either may be missing), or none without room. */
@@ -63,14 +68,14 @@ export class UnknownNeighbour extends Error {}
  * other group goes to the nearest end of its own. Writes the moved entry alone, unless its
  * neighbours have no room left, when the whole list is numbered afresh with gaps.
  */
-export function placeAfter(
-  db: Database.Database,
+export async function placeAfter(
+  tx: Db,
   listId: number,
   entryId: number,
   afterId: number | null,
   today: number,
-): void {
-  const all = placedEntries(db, listId, today);
+): Promise<void> {
+  const all = await placedEntries(tx, listId, today);
   const moved = all.find((row) => row.id === entryId);
   if (!moved) return;
   const others = all.filter((row) => row.id !== entryId);
@@ -87,31 +92,36 @@ export function placeAfter(
   const after = others.slice(at).find((row) => row.ended === moved.ended);
   const position = between(before?.position, after?.position);
   if (position !== null) {
-    db.prepare('UPDATE list_entries SET position = ? WHERE id = ?').run(position, entryId);
+    await tx.run('UPDATE list_entries SET position = ? WHERE id = ?', [position, entryId]);
     return;
   }
   // No room between the neighbours: the list in its new order, numbered with gaps again.
   const order = [...others];
   const insertAt = after ? order.indexOf(after) : before ? order.indexOf(before) + 1 : at;
   order.splice(insertAt, 0, moved);
-  const update = db.prepare('UPDATE list_entries SET position = ? WHERE id = ? AND position <> ?');
-  order.forEach((row, index) => update.run(index * POSITION_GAP, row.id, index * POSITION_GAP));
+  for (const [index, row] of order.entries()) {
+    await tx.run('UPDATE list_entries SET position = ? WHERE id = ? AND position <> ?', [
+      index * POSITION_GAP,
+      row.id,
+      index * POSITION_GAP,
+    ]);
+  }
 }
 
 /**
  * Places an entry so that it stands at `index` of the shown order, counted from 0; an index
  * outside the list puts it at the nearest end.
  */
-export function placeAt(
-  db: Database.Database,
+export async function placeAt(
+  tx: Db,
   listId: number,
   entryId: number,
   index: number,
   today: number,
-): void {
-  const others = placedEntries(db, listId, today).filter((row) => row.id !== entryId);
+): Promise<void> {
+  const others = (await placedEntries(tx, listId, today)).filter((row) => row.id !== entryId);
   const at = Math.max(0, Math.min(index, others.length));
-  placeAfter(db, listId, entryId, at === 0 ? null : others[at - 1].id, today);
+  await placeAfter(tx, listId, entryId, at === 0 ? null : others[at - 1].id, today);
 }
 
 export interface NewEntry {
@@ -124,69 +134,73 @@ export interface NewEntry {
 /**
  * Adds an entry at the end of the list. A product has one entry per list: when the list
  * holds it already, that entry's id comes back with `created` false and nothing changes.
+ * Call it inside a transaction that holds the list (`lockList`), so that two additions at
+ * once take different positions.
  */
-export function addEntry(
-  db: Database.Database,
+export async function addEntry(
+  tx: Db,
   listId: number,
   entry: NewEntry,
-): { id: number; created: boolean } {
-  return db.transaction(() => {
-    if (entry.productId !== null) {
-      const held = db
-        .prepare('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ?')
-        .get(listId, entry.productId) as { id: number } | undefined;
-      if (held) return { id: held.id, created: false };
-    }
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(
-          listId,
-          entry.productId,
-          entry.description,
-          entry.units,
-          endPosition(db, listId),
-          entry.createdAt,
-        ).lastInsertRowid,
+): Promise<{ id: number; created: boolean }> {
+  const position = await endPosition(tx, listId);
+  if (entry.productId === null) {
+    const { rows } = await tx.run<{ id: number }>(
+      `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
+       VALUES (?, NULL, ?, ?, 0, ?, ?) RETURNING id`,
+      [listId, entry.description, entry.units, position, entry.createdAt],
     );
-    return { id, created: true };
-  })();
+    return { id: Number(rows[0].id), created: true };
+  }
+  // The unique rule on (list, product) settles two additions of one product at once.
+  const { rows } = await tx.run<{ id: number }>(
+    `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?)
+     ON CONFLICT (list_id, product_id) WHERE product_id IS NOT NULL DO NOTHING RETURNING id`,
+    [listId, entry.productId, entry.description, entry.units, position, entry.createdAt],
+  );
+  if (rows.length > 0) return { id: Number(rows[0].id), created: true };
+  const held = await tx.value('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ?', [
+    listId,
+    entry.productId,
+  ]);
+  return { id: Number(held), created: false };
 }
 
 /**
  * Moves an entry to the end of another list. When that list holds the same product already,
  * the two become one: the units are added up, and it stays ticked if either was ticked.
- * Returns the id of the entry that now stands in the target list.
+ * Returns the id of the entry that now stands in the target list. Call it inside a
+ * transaction that holds both lists.
  */
-export function transferEntry(db: Database.Database, entryId: number, targetId: number): number {
-  return db.transaction(() => {
-    const entry = db
-      .prepare('SELECT id, product_id, units, purchased FROM list_entries WHERE id = ?')
-      .get(entryId) as
-      { id: number; product_id: number | null; units: number; purchased: number } | undefined;
-    if (!entry) return entryId;
-    if (entry.product_id !== null) {
-      const held = db
-        .prepare('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ? AND id <> ?')
-        .get(targetId, entry.product_id, entry.id) as { id: number } | undefined;
-      if (held) {
-        db.prepare(
-          'UPDATE list_entries SET units = units + ?, purchased = max(purchased, ?) WHERE id = ?',
-        ).run(entry.units, entry.purchased, held.id);
-        db.prepare('DELETE FROM list_entries WHERE id = ?').run(entry.id);
-        return held.id;
-      }
-    }
-    db.prepare('UPDATE list_entries SET list_id = ?, position = ? WHERE id = ?').run(
-      targetId,
-      endPosition(db, targetId),
-      entry.id,
+export async function transferEntry(tx: Db, entryId: number, targetId: number): Promise<number> {
+  const entry = await tx.get<{
+    id: number;
+    product_id: number | null;
+    units: number;
+    purchased: number;
+  }>('SELECT id, product_id, units, purchased FROM list_entries WHERE id = ?', [entryId]);
+  if (!entry) return entryId;
+  const id = Number(entry.id);
+  if (entry.product_id !== null) {
+    const held = await tx.value(
+      'SELECT id FROM list_entries WHERE list_id = ? AND product_id = ? AND id <> ?',
+      [targetId, entry.product_id, id],
     );
-    return entry.id;
-  })();
+    if (held !== undefined) {
+      await tx.run(
+        `UPDATE list_entries SET units = units + ?, purchased = ${tx.dialect.greatest('purchased', '?')} WHERE id = ?`,
+        [entry.units, entry.purchased, held as number],
+      );
+      await tx.run('DELETE FROM list_entries WHERE id = ?', [id]);
+      return Number(held);
+    }
+  }
+  await tx.run('UPDATE list_entries SET list_id = ?, position = ? WHERE id = ?', [
+    targetId,
+    await endPosition(tx, targetId),
+    id,
+  ]);
+  return id;
 }
 
 export interface ListSummary {
@@ -201,31 +215,34 @@ export interface ListSummary {
  * currency (entries without a price, or with 0, add nothing; ticked ones count too), and
  * how many entries are ticked off and not.
  */
-export function listSummary(db: Database.Database, listId: number, today: number): ListSummary {
-  const priced = db
-    .prepare(
-      `SELECT p.currency, p.new_price, e.units FROM list_entries e
-       JOIN products p ON p.id = e.product_id
-       WHERE e.list_id = @listId AND p.new_price IS NOT NULL AND p.new_price <> 0
-       ORDER BY ${ENTRY_ORDER}`,
-    )
-    .all({ listId, today }) as { currency: string | null; new_price: number; units: number }[];
+export async function listSummary(db: Db, listId: number, today: number): Promise<ListSummary> {
+  const priced = await db.all<{ currency: string | null; new_price: number; units: number }>(
+    `SELECT p.currency, p.new_price, e.units FROM list_entries e
+     JOIN products p ON p.id = e.product_id
+     WHERE e.list_id = ? AND p.new_price IS NOT NULL AND p.new_price <> 0
+     ORDER BY ${ENTRY_ORDER}`,
+    [listId, today],
+  );
   // Summed in cents, so that many entries add up to what their prices say.
   const cents = new Map<string, number>();
   for (const row of priced) {
     const currency = row.currency ?? '';
-    cents.set(currency, (cents.get(currency) ?? 0) + Math.round(row.new_price * 100) * row.units);
+    cents.set(
+      currency,
+      (cents.get(currency) ?? 0) + Math.round(Number(row.new_price) * 100) * Number(row.units),
+    );
   }
-  const counts = db
-    .prepare(
-      `SELECT count(*) AS n, coalesce(sum(CASE WHEN purchased <> 0 THEN 1 ELSE 0 END), 0) AS ticked
-       FROM list_entries WHERE list_id = ?`,
-    )
-    .get(listId) as { n: number; ticked: number };
+  const counts = await db.get<{ n: number; ticked: number }>(
+    `SELECT count(*) AS n, coalesce(sum(CASE WHEN purchased <> 0 THEN 1 ELSE 0 END), 0) AS ticked
+     FROM list_entries WHERE list_id = ?`,
+    [listId],
+  );
+  const n = Number(counts?.n ?? 0);
+  const ticked = Number(counts?.ticked ?? 0);
   return {
     totals: [...cents].map(([currency, sum]) => ({ currency, amount: sum / 100 })),
-    purchasedCount: counts.ticked,
-    unpurchasedCount: counts.n - counts.ticked,
+    purchasedCount: ticked,
+    unpurchasedCount: n - ticked,
   };
 }
 

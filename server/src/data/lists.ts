@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-
+import type { Db } from '../db/driver';
 import type { Language } from '../i18n';
 import { ENTRY_ORDER, placeAfter, placeAt } from './listEntries';
 import {
@@ -43,134 +42,161 @@ export interface Page {
 
 /**
  * A list is visible to its owner, and to the members of the owner's group while it is shared
- * (`private` 0).
+ * (`private` 0). Takes the reader's account id twice, in this order.
  */
-const VISIBLE = `(l.account_id = @me OR (l.private = 0 AND EXISTS (
+const VISIBLE = `(l.account_id = ? OR (l.private = 0 AND EXISTS (
   SELECT 1 FROM customer_groups g JOIN group_members m ON m.group_id = g.id
-  WHERE g.owner_id = l.account_id AND m.member_id = @me)))`;
+  WHERE g.owner_id = l.account_id AND m.member_id = ?)))`;
 
 const LIST_WITH_OWNER = `SELECT l.id, l.account_id, l.name, l.private, l.created_at,
   a.email AS owner_email FROM shopping_lists l JOIN accounts a ON a.id = l.account_id`;
 
+const listRow = (row: ListRow): ListRow => ({
+  ...row,
+  id: Number(row.id),
+  account_id: Number(row.account_id),
+  private: Number(row.private),
+});
+
+const entryRow = (row: EntryRow): EntryRow => ({
+  id: Number(row.id),
+  list_id: Number(row.list_id),
+  product_id: row.product_id === null ? null : Number(row.product_id),
+  description: row.description,
+  units: Number(row.units),
+  purchased: Number(row.purchased),
+  position: Number(row.position),
+});
+
 /** A list that `me` may see, if there is one. */
-export function visibleList(
-  db: Database.Database,
+export async function visibleList(
+  db: Db,
   me: number,
   listId: number,
-): ListRow | undefined {
-  return db
-    .prepare(`${LIST_WITH_OWNER} WHERE l.id = @listId AND ${VISIBLE}`)
-    .get({ me, listId }) as ListRow | undefined;
+): Promise<ListRow | undefined> {
+  const row = await db.get<ListRow>(`${LIST_WITH_OWNER} WHERE l.id = ? AND ${VISIBLE}`, [
+    listId,
+    me,
+    me,
+  ]);
+  return row && listRow(row);
+}
+
+/**
+ * Runs `work` in one transaction: a list write, with what it reads and the events it builds.
+ */
+export function inListTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return db.transaction(work);
+}
+
+/**
+ * Holds a list for the rest of the transaction, so that writes to one list (and the events
+ * built with them) follow one another; false when there is no such list.
+ */
+export async function lockList(tx: Db, listId: number): Promise<boolean> {
+  const row = await tx.get(`SELECT id FROM shopping_lists WHERE id = ?${tx.dialect.forUpdate}`, [
+    listId,
+  ]);
+  return row !== undefined;
 }
 
 /** The lists the account owns (not those it sees through its group). */
-export function countOwnLists(db: Database.Database, accountId: number): number {
-  return db
-    .prepare('SELECT count(*) FROM shopping_lists WHERE account_id = ?')
-    .pluck()
-    .get(accountId) as number;
+export async function countOwnLists(db: Db, accountId: number): Promise<number> {
+  return Number(
+    await db.value('SELECT count(*) FROM shopping_lists WHERE account_id = ?', [accountId]),
+  );
 }
 
-export function countVisibleLists(db: Database.Database, me: number): number {
-  return db
-    .prepare(`SELECT count(*) FROM shopping_lists l WHERE ${VISIBLE}`)
-    .pluck()
-    .get({ me }) as number;
+export async function countVisibleLists(db: Db, me: number): Promise<number> {
+  return Number(await db.value(`SELECT count(*) FROM shopping_lists l WHERE ${VISIBLE}`, [me, me]));
 }
 
 /** The lists that `me` may see, oldest first. */
-export function visibleLists(db: Database.Database, me: number, page: Page): ListRow[] {
-  return db
-    .prepare(`${LIST_WITH_OWNER} WHERE ${VISIBLE} ORDER BY l.id LIMIT @limit OFFSET @offset`)
-    .all({ me, ...page }) as ListRow[];
-}
-
-export function createList(
-  db: Database.Database,
-  list: { accountId: number; name: string; private: number; createdAt: string },
-): number {
-  return Number(
-    db
-      .prepare(
-        'INSERT INTO shopping_lists (account_id, name, private, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(list.accountId, list.name, list.private, list.createdAt).lastInsertRowid,
+export async function visibleLists(db: Db, me: number, page: Page): Promise<ListRow[]> {
+  const rows = await db.all<ListRow>(
+    `${LIST_WITH_OWNER} WHERE ${VISIBLE} ORDER BY l.id LIMIT ? OFFSET ?`,
+    [me, me, page.limit, page.offset],
   );
+  return rows.map(listRow);
 }
 
-export function updateList(
-  db: Database.Database,
+export async function createList(
+  db: Db,
+  list: { accountId: number; name: string; private: number; createdAt: string },
+): Promise<number> {
+  const { rows } = await db.run<{ id: number }>(
+    'INSERT INTO shopping_lists (account_id, name, private, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    [list.accountId, list.name, list.private, list.createdAt],
+  );
+  return Number(rows[0].id);
+}
+
+export async function updateList(
+  db: Db,
   listId: number,
   change: { name: string; private: number },
-): void {
-  db.prepare('UPDATE shopping_lists SET name = ?, private = ? WHERE id = ?').run(
+): Promise<void> {
+  await db.run('UPDATE shopping_lists SET name = ?, private = ? WHERE id = ?', [
     change.name,
     change.private,
     listId,
-  );
+  ]);
 }
 
 /** Removes a list with its entries. */
-export function deleteList(db: Database.Database, listId: number): void {
-  db.prepare('DELETE FROM shopping_lists WHERE id = ?').run(listId);
+export async function deleteList(db: Db, listId: number): Promise<void> {
+  await db.run('DELETE FROM shopping_lists WHERE id = ?', [listId]);
 }
 
 /** Where the products are on the lists that `me` may see, by list, then the lists' order. */
-export function entriesOfProducts(
-  db: Database.Database,
+export async function entriesOfProducts(
+  db: Db,
   me: number,
   productIds: number[],
-): { product_id: number; list_id: number; id: number }[] {
-  return db
-    .prepare(
-      `SELECT e.product_id, e.list_id, e.id FROM list_entries e JOIN shopping_lists l ON l.id = e.list_id
-       WHERE e.product_id IN (SELECT value FROM json_each(@ids)) AND ${VISIBLE}
-       ORDER BY e.list_id, e.position, e.id`,
-    )
-    .all({ me, ids: JSON.stringify(productIds) }) as {
-    product_id: number;
-    list_id: number;
-    id: number;
-  }[];
+): Promise<{ product_id: number; list_id: number; id: number }[]> {
+  const products = db.dialect.anyOf('e.product_id', productIds);
+  const rows = await db.all<{ product_id: number; list_id: number; id: number }>(
+    `SELECT e.product_id, e.list_id, e.id FROM list_entries e JOIN shopping_lists l ON l.id = e.list_id
+     WHERE ${products.sql} AND ${VISIBLE}
+     ORDER BY e.list_id, e.position, e.id`,
+    [products.param, me, me],
+  );
+  return rows.map((row) => ({
+    product_id: Number(row.product_id),
+    list_id: Number(row.list_id),
+    id: Number(row.id),
+  }));
 }
 
-export function entryOfList(
-  db: Database.Database,
+export async function entryOfList(
+  db: Db,
   listId: number,
   entryId: number,
-): EntryRow | undefined {
-  return db
-    .prepare(
-      'SELECT id, list_id, product_id, description, units, purchased, position FROM list_entries WHERE id = ? AND list_id = ?',
-    )
-    .get(entryId, listId) as EntryRow | undefined;
+): Promise<EntryRow | undefined> {
+  const row = await db.get<EntryRow>(
+    'SELECT id, list_id, product_id, description, units, purchased, position FROM list_entries WHERE id = ? AND list_id = ?',
+    [entryId, listId],
+  );
+  return row && entryRow(row);
 }
 
-export function countEntries(db: Database.Database, listId: number): number {
-  return db
-    .prepare('SELECT count(*) FROM list_entries WHERE list_id = ?')
-    .pluck()
-    .get(listId) as number;
+export async function countEntries(db: Db, listId: number): Promise<number> {
+  return Number(await db.value('SELECT count(*) FROM list_entries WHERE list_id = ?', [listId]));
 }
 
+/** Takes the language (`lang`) as its first value. */
 const ENTRY_WITH_PRODUCT = `SELECT e.id, e.list_id, e.product_id, e.description, e.units,
     e.purchased, e.position, ${JOINED_PRODUCT_COLUMNS}, t.name AS t_name,
     t.description AS t_description, t.price_description AS t_price_description,
     t.image_description AS t_image_description, r.image AS r_image
   FROM list_entries e
   LEFT JOIN products p ON p.id = e.product_id
-  LEFT JOIN product_texts t ON t.text_id = p.text_id AND t.lang = @lang
+  LEFT JOIN product_texts t ON t.text_id = p.text_id AND t.lang = ?
   LEFT JOIN retailers r ON r.id = p.retailer_id`;
 
 function entryWithProduct(row: Record<string, unknown>): EntryWithProduct {
   return {
-    id: row.id as number,
-    list_id: row.list_id as number,
-    product_id: row.product_id as number | null,
-    description: row.description as string | null,
-    units: row.units as number,
-    purchased: row.purchased as number,
-    position: row.position as number,
+    ...entryRow(row as unknown as EntryRow),
     product: joinedProduct(row),
     texts:
       row.t_name === null
@@ -186,52 +212,50 @@ function entryWithProduct(row: Record<string, unknown>): EntryWithProduct {
 }
 
 /** A page of a list's entries in the shown order (`ENTRY_ORDER`), with their products. */
-export function entriesOfList(
-  db: Database.Database,
+export async function entriesOfList(
+  db: Db,
   listId: number,
   lang: Language,
   today: number,
   page: Page,
-): EntryWithProduct[] {
-  const rows = db
-    .prepare(
-      `${ENTRY_WITH_PRODUCT} WHERE e.list_id = @listId ORDER BY ${ENTRY_ORDER} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ listId, lang, today, ...page }) as Record<string, unknown>[];
+): Promise<EntryWithProduct[]> {
+  const rows = await db.all(
+    `${ENTRY_WITH_PRODUCT} WHERE e.list_id = ? ORDER BY ${ENTRY_ORDER} LIMIT ? OFFSET ?`,
+    [lang, listId, today, page.limit, page.offset],
+  );
   return rows.map(entryWithProduct);
 }
 
-export function entryWithProductById(
-  db: Database.Database,
+export async function entryWithProductById(
+  db: Db,
   entryId: number,
   lang: Language,
-): EntryWithProduct | undefined {
-  const row = db.prepare(`${ENTRY_WITH_PRODUCT} WHERE e.id = @entryId`).get({ entryId, lang }) as
-    Record<string, unknown> | undefined;
+): Promise<EntryWithProduct | undefined> {
+  const row = await db.get(`${ENTRY_WITH_PRODUCT} WHERE e.id = ?`, [lang, entryId]);
   return row && entryWithProduct(row);
 }
 
 /** The ids of a list's entries in the shown order. */
-export function shownEntryIds(db: Database.Database, listId: number, today: number): number[] {
-  return db
-    .prepare(
-      `SELECT e.id FROM list_entries e LEFT JOIN products p ON p.id = e.product_id
-       WHERE e.list_id = @listId ORDER BY ${ENTRY_ORDER}`,
-    )
-    .pluck()
-    .all({ listId, today }) as number[];
+export async function shownEntryIds(db: Db, listId: number, today: number): Promise<number[]> {
+  const rows = await db.all<{ id: number }>(
+    `SELECT e.id FROM list_entries e LEFT JOIN products p ON p.id = e.product_id
+     WHERE e.list_id = ? ORDER BY ${ENTRY_ORDER}`,
+    [listId, today],
+  );
+  return rows.map((row) => Number(row.id));
 }
 
 /** The entry of a product on a list, if the list holds it. */
-export function entryOfProduct(
-  db: Database.Database,
+export async function entryOfProduct(
+  db: Db,
   listId: number,
   productId: number | null,
-): number | undefined {
-  return db
-    .prepare('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ?')
-    .pluck()
-    .get(listId, productId) as number | undefined;
+): Promise<number | undefined> {
+  const id = await db.value('SELECT id FROM list_entries WHERE list_id = ? AND product_id = ?', [
+    listId,
+    productId,
+  ]);
+  return id === undefined ? undefined : Number(id);
 }
 
 /** Where an entry goes in the shown order: after another entry (null: first), or at an index. */
@@ -242,31 +266,33 @@ export type EntryPlace = { afterId: number | null } | { index: number };
  * given), in one step. Throws `UnknownNeighbour` when the entry to follow is not on the list;
  * nothing changes then.
  */
-export function changeEntry(
-  db: Database.Database,
+export async function changeEntry(
+  db: Db,
   entry: { id: number; listId: number },
   change: { units?: number; purchased?: number; place?: EntryPlace },
   today: number,
-): void {
-  db.transaction(() => {
+): Promise<void> {
+  await db.transaction(async (tx) => {
     if (change.units !== undefined || change.purchased !== undefined) {
-      db.prepare(
+      await tx.run(
         'UPDATE list_entries SET units = coalesce(?, units), purchased = coalesce(?, purchased) WHERE id = ?',
-      ).run(change.units ?? null, change.purchased ?? null, entry.id);
+        [change.units ?? null, change.purchased ?? null, entry.id],
+      );
     }
     const place = change.place;
     if (place === undefined) return;
-    if ('afterId' in place) placeAfter(db, entry.listId, entry.id, place.afterId, today);
-    else placeAt(db, entry.listId, entry.id, place.index, today);
-  })();
+    if ('afterId' in place) await placeAfter(tx, entry.listId, entry.id, place.afterId, today);
+    else await placeAt(tx, entry.listId, entry.id, place.index, today);
+  });
 }
 
 /** Removes an entry; the others keep their positions, the gap costs nothing. */
-export function deleteEntry(db: Database.Database, entryId: number): void {
-  db.prepare('DELETE FROM list_entries WHERE id = ?').run(entryId);
+export async function deleteEntry(db: Db, entryId: number): Promise<void> {
+  await db.run('DELETE FROM list_entries WHERE id = ?', [entryId]);
 }
 
 /** A list with its owner's address, whoever asks. */
-export function listWithOwner(db: Database.Database, listId: number): ListRow | undefined {
-  return db.prepare(`${LIST_WITH_OWNER} WHERE l.id = ?`).get(listId) as ListRow | undefined;
+export async function listWithOwner(db: Db, listId: number): Promise<ListRow | undefined> {
+  const row = await db.get<ListRow>(`${LIST_WITH_OWNER} WHERE l.id = ?`, [listId]);
+  return row && listRow(row);
 }

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import type { Db } from '../db/driver';
+
 import type { Language } from '../i18n';
 
 /** A product's columns that change only with the catalogue. */
@@ -86,7 +88,6 @@ interface Statements {
   pricesListed: Map<number, Database.Statement>;
   pricesAnyLength: Database.Statement;
   texts: Database.Statement;
-  exists: Database.Statement;
   beyond: Database.Statement;
   others: Database.Statement;
   own: Database.Statement;
@@ -107,7 +108,6 @@ function statementsOf(db: Database.Database): Statements {
       texts: db.prepare(
         'SELECT name, description, price_description, image_description FROM product_texts WHERE text_id = ? AND lang = ?',
       ),
-      exists: db.prepare('SELECT 1 FROM products WHERE id = ?').pluck(),
       beyond: db.prepare('SELECT 1 FROM products LIMIT 1 OFFSET ?').pluck(),
       others: db.prepare('PRAGMA data_version').pluck(),
       own: db.prepare('SELECT total_changes()').pluck(),
@@ -156,8 +156,8 @@ export function productTexts(
   return statementsOf(db).texts.get(textId, lang) as ProductTexts | undefined;
 }
 
-export function productExists(db: Database.Database, id: number): boolean {
-  return statementsOf(db).exists.get(id) !== undefined;
+export async function productExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM products WHERE id = ?', [id])) !== undefined;
 }
 
 /** Whether there are more than `count` products, without counting them all. */

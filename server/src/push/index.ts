@@ -124,7 +124,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   const channel = new NotificationChannel(ctx, log);
   const sender = new PushSender(ctx, channel, fcm, log);
   const watcher = new HuntListWatcher(ctx, sender, knownTimeZone(options.timeZone));
-  app.decorate('push', { channel, sender, watcher, lists: new ListEvents(ctx.db, channel) });
+  app.decorate('push', { channel, sender, watcher, lists: new ListEvents(channel) });
 
   const streams = new Set<FastifyReply>();
   const streamsOf = new Map<string, number>();

@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import type { Db } from '../db/driver';
 import { accountByEmail } from '../data/accounts';
 import * as groups from '../data/groups';
 import { groupOwner, memberListRecord, sharedListIds } from '../data/listAudience';
@@ -17,6 +18,7 @@ import {
 import { HttpError, notFound } from '../http/errors';
 import { requireAccount } from '../http/identity';
 import { idValue, parseInput } from '../http/validation';
+import type { Publish } from '../push/listEvents';
 
 const inviteSchema = z.object({
   email: z
@@ -68,22 +70,34 @@ const removeMemberRoute = {
 };
 
 export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
   const api = app.withTypeProvider<ZodTypeProvider>();
 
   /**
    * A member who joins sees the owner's shared lists appear; one who leaves or is removed sees
    * them go. The owner's own devices hear nothing: the owner's lists did not change.
    */
-  const membershipChanged = (ownerId: number, memberId: number, joined: boolean) => {
-    for (const listId of sharedListIds(db, ownerId)) {
-      app.push.lists.publish(listId, () => {
-        if (!joined) return { kind: 'list.removed', list_id: listId };
-        const list = memberListRecord(db, listId);
-        return list ? { kind: 'list.added', list_id: listId, list } : null;
-      }, [memberId]);
+  const membershipChanged = async (
+    tx: Db,
+    publish: Publish,
+    ownerId: number,
+    memberId: number,
+    joined: boolean,
+  ) => {
+    for (const listId of await sharedListIds(tx, ownerId)) {
+      await publish(
+        listId,
+        async (on) => {
+          if (!joined) return { kind: 'list.removed', list_id: listId };
+          const list = await memberListRecord(on, listId);
+          return list ? { kind: 'list.added', list_id: listId, list } : null;
+        },
+        [memberId],
+      );
     }
   };
+  /** A change of membership, written in one transaction with the events it makes. */
+  const membershipWrite = <T>(work: (tx: Db, publish: Publish) => Promise<T>) =>
+    app.push.lists.write(ctx.data, work);
 
   // The members of my own group.
   api.get('/customer-group', { schema: membersRoute }, async (request) => {
@@ -105,9 +119,14 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!invited) throw new HttpError(404, 'No account uses this email address.');
     if (invited.id === me)
       throw new HttpError(422, 'You cannot invite yourself to your own group.');
-    const id = await groups.addMember(ctx.data, me, invited.id, ctx.now().toISOString());
-    if (id === null) throw new HttpError(409, 'This person is already a member of your group.');
-    membershipChanged(me, invited.id, true);
+    const id = await membershipWrite(async (tx, publish) => {
+      const added = await groups.addMember(tx, me, invited.id, ctx.now().toISOString());
+      if (added === null) {
+        throw new HttpError(409, 'This person is already a member of your group.');
+      }
+      await membershipChanged(tx, publish, me, invited.id, true);
+      return added;
+    });
     reply.status(201);
     return { id, member_id: invited.id, email: invited.email };
   });
@@ -115,9 +134,11 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.delete('/customer-group/leave/:id', { schema: leaveRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const groupId = readId(request.params, 'Group');
-    if (!(await groups.removeMember(ctx.data, groupId, me))) throw notFound('Group');
-    const owner = groupOwner(db, groupId);
-    if (owner !== null) membershipChanged(owner, me, false);
+    await membershipWrite(async (tx, publish) => {
+      if (!(await groups.removeMember(tx, groupId, me))) throw notFound('Group');
+      const owner = await groupOwner(tx, groupId);
+      if (owner !== null) await membershipChanged(tx, publish, owner, me, false);
+    });
     return reply.status(204).send();
   });
 
@@ -125,11 +146,13 @@ export function groupRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.delete('/customer-group/:id', { schema: removeMemberRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const memberId = readId(request.params, 'Group member');
-    const groupId = await groups.groupOf(ctx.data, me);
-    if (groupId === null || !(await groups.removeMember(ctx.data, groupId, memberId))) {
-      throw notFound('Group member');
-    }
-    membershipChanged(me, memberId, false);
+    await membershipWrite(async (tx, publish) => {
+      const groupId = await groups.groupOf(tx, me);
+      if (groupId === null || !(await groups.removeMember(tx, groupId, memberId))) {
+        throw notFound('Group member');
+      }
+      await membershipChanged(tx, publish, me, memberId, false);
+    });
     return reply.status(204).send();
   });
 }

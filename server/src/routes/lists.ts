@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import type { Db } from '../db/driver';
 import { addEntry, listSummary, transferEntry, UnknownNeighbour } from '../data/listEntries';
 import * as lists from '../data/lists';
 import type { EntryRow, EntryWithProduct, ListRow } from '../data/lists';
@@ -28,6 +29,7 @@ import { pageMeta, readPaging } from '../http/paging';
 import { flag, idValue, parseInput, queryArray, wholeNumber } from '../http/validation';
 import type { Language } from '../i18n';
 import { productRecord } from '../products/answer';
+import type { Publish } from '../push/listEvents';
 
 const MAX_UNITS = 1000;
 /**
@@ -190,26 +192,32 @@ const deleteEntryRoute = {
 };
 
 export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const db = ctx.data;
   const api = app.withTypeProvider<ZodTypeProvider>();
   // A phone may send a list write again after its answer was lost: once per Idempotency-Key.
   idempotentWrites(app, ctx, '/api/list');
 
   // Lists that the user may not see answer as if they did not exist.
-  const visibleList = (me: number, listId: number): ListRow => {
-    const row = lists.visibleList(db, me, listId);
+  const visibleList = async (on: Db, me: number, listId: number): Promise<ListRow> => {
+    const row = await lists.visibleList(on, me, listId);
     if (!row) throw notFound('Shopping list');
     return row;
   };
 
-  const ownList = (me: number, listId: number): ListRow => {
-    const row = visibleList(me, listId);
+  /** The list, held for the rest of the write's transaction (see `lockList`). */
+  const heldList = async (tx: Db, me: number, listId: number): Promise<ListRow> => {
+    if (!(await lists.lockList(tx, listId))) throw notFound('Shopping list');
+    return visibleList(tx, me, listId);
+  };
+
+  const ownList = async (tx: Db, me: number, listId: number): Promise<ListRow> => {
+    const row = await heldList(tx, me, listId);
     if (row.account_id !== me) throw new HttpError(403, 'Only the owner can change this list.');
     return row;
   };
 
-  const entryOf = (listId: number, entryId: number): EntryRow => {
-    const row = lists.entryOfList(db, listId, entryId);
+  const entryOf = async (on: Db, listId: number, entryId: number): Promise<EntryRow> => {
+    const row = await lists.entryOfList(on, listId, entryId);
     if (!row) throw notFound('List entry');
     return row;
   };
@@ -229,25 +237,33 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { ...product, ...base, product_id: entry.product.id };
   };
 
-  const oneEntry = (entryId: number, lang: Language) => {
-    const entry = lists.entryWithProductById(db, entryId, lang);
+  const oneEntry = async (on: Db, entryId: number, lang: Language) => {
+    const entry = await lists.entryWithProductById(on, entryId, lang);
     return entry && entryRecord(entry, ctx.catalogueDay());
   };
 
-  const summaryOf = (listId: number) => listSummary(db, listId, ctx.catalogueDay().day);
+  const summaryOf = (on: Db, listId: number) => listSummary(on, listId, ctx.catalogueDay().day);
 
-  // Every change goes out to the devices of everyone who can see the list.
+  // Every change goes out to the devices of everyone who can see the list, built in the
+  // write's own transaction.
   const events = () => app.push.lists;
-  const entryEvent = (kind: string, listId: number, entryId: number, extra = {}) => {
-    const summary = summaryOf(listId);
-    events().publish(listId, (_account, language) => {
-      const entry = oneEntry(entryId, language as Language);
+  const entryEvent = async (
+    tx: Db,
+    publish: Publish,
+    kind: string,
+    listId: number,
+    entryId: number,
+    extra = {},
+  ) => {
+    const summary = await summaryOf(tx, listId);
+    await publish(listId, async (on, _account, language) => {
+      const entry = await oneEntry(on, entryId, language as Language);
       return entry ? { kind, list_id: listId, entry, summary, ...extra } : null;
     });
   };
-  const removedEvent = (listId: number, entry: EntryRow) => {
-    const summary = summaryOf(listId);
-    events().publish(listId, () => ({
+  const removedEvent = async (tx: Db, publish: Publish, listId: number, entry: EntryRow) => {
+    const summary = await summaryOf(tx, listId);
+    await publish(listId, () => ({
       kind: 'entry.removed',
       list_id: listId,
       entry_id: entry.id,
@@ -256,16 +272,18 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     }));
   };
   /** The list as each account reads it now; those that saw it before and no longer do hear it is gone. */
-  const listEvent = (
+  const listEvent = async (
+    tx: Db,
+    publish: Publish,
     listId: number,
     before: readonly number[],
     kind: 'list.added' | 'list.changed',
   ) => {
-    const now = events().audience(listId);
-    events().publish(
+    const now = await events().audience(tx, listId);
+    await publish(
       listId,
-      (account) => {
-        const row = lists.listWithOwner(db, listId);
+      async (on, account) => {
+        const row = await lists.listWithOwner(on, listId);
         if (!row) return null;
         const seen = before.includes(account) ? kind : 'list.added';
         return { kind: seen, list_id: listId, list: listRecord(row, account) };
@@ -274,15 +292,15 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const gone = before.filter((account) => !now.includes(account));
     if (gone.length > 0) {
-      events().publish(listId, () => ({ kind: 'list.removed', list_id: listId }), gone);
+      await publish(listId, () => ({ kind: 'list.removed', list_id: listId }), gone);
     }
   };
 
   api.get('/list', { schema: listsRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const paging = readPaging(request.query as Record<string, unknown>);
-    const n = lists.countVisibleLists(db, me);
-    const rows = lists.visibleLists(db, me, {
+    const n = await lists.countVisibleLists(db, me);
+    const rows = await lists.visibleLists(db, me, {
       limit: paging.perPage,
       offset: (paging.page - 1) * paging.perPage,
     });
@@ -292,16 +310,20 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.post('/list', { schema: createListRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const body = parseInput(createListSchema, request.body);
-    if (lists.countOwnLists(db, me) >= MAX_LISTS) throw new HttpError(422, TOO_MANY_LISTS);
-    const id = lists.createList(db, {
-      accountId: me,
-      name: body.name,
-      private: body.private ?? 1,
-      createdAt: ctx.now().toISOString(),
+    const record = await events().write(db, async (tx, publish) => {
+      if ((await lists.countOwnLists(tx, me)) >= MAX_LISTS)
+        throw new HttpError(422, TOO_MANY_LISTS);
+      const id = await lists.createList(tx, {
+        accountId: me,
+        name: body.name,
+        private: body.private ?? 1,
+        createdAt: ctx.now().toISOString(),
+      });
+      await listEvent(tx, publish, id, [], 'list.added');
+      return listRecord(await visibleList(tx, me, id), me);
     });
-    listEvent(id, [], 'list.added');
     reply.status(201);
-    return listRecord(visibleList(me, id), me);
+    return record;
   });
 
   api.get('/list/check-products', { schema: checkProductsRoute }, async (request) => {
@@ -316,7 +338,7 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     const unique = [...new Set(ids)];
     if (unique.length === 0) return [];
-    const rows = lists.entriesOfProducts(db, me, unique);
+    const rows = await lists.entriesOfProducts(db, me, unique);
     return unique.map((productId) => ({
       product_id: productId,
       lists: rows
@@ -329,38 +351,43 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const paging = readPaging(request.query as Record<string, unknown>);
-    visibleList(me, listId);
-    const n = lists.countEntries(db, listId);
+    const lang = languageOf(request);
     const at = ctx.catalogueDay();
-    const entries = lists.entriesOfList(db, listId, languageOf(request), at.day, {
+    await visibleList(db, me, listId);
+    const n = await lists.countEntries(db, listId);
+    const entries = await lists.entriesOfList(db, listId, lang, at.day, {
       limit: paging.perPage,
       offset: (paging.page - 1) * paging.perPage,
     });
     const items = entries.map((entry) => entryRecord(entry, at));
-    return { items, _meta: { ...pageMeta(n, paging), ...summaryOf(listId) } };
+    return { items, _meta: { ...pageMeta(n, paging), ...(await summaryOf(db, listId)) } };
   });
 
   api.put('/list/:listId', { schema: updateListRoute }, async (request) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const body = parseInput(updateListSchema, request.body);
-    const list = ownList(me, listId);
-    const before = events().audience(listId);
-    lists.updateList(db, listId, {
-      name: body.name ?? list.name,
-      private: body.private ?? list.private,
+    return events().write(db, async (tx, publish) => {
+      const list = await ownList(tx, me, listId);
+      const before = await events().audience(tx, listId);
+      await lists.updateList(tx, listId, {
+        name: body.name ?? list.name,
+        private: body.private ?? list.private,
+      });
+      await listEvent(tx, publish, listId, before, 'list.changed');
+      return listRecord(await visibleList(tx, me, listId), me);
     });
-    listEvent(listId, before, 'list.changed');
-    return listRecord(visibleList(me, listId), me);
   });
 
   api.delete('/list/:listId', { schema: deleteListRoute }, async (request, reply) => {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
-    ownList(me, listId);
-    const before = events().audience(listId);
-    lists.deleteList(db, listId);
-    events().publish(listId, () => ({ kind: 'list.removed', list_id: listId }), before);
+    await events().write(db, async (tx, publish) => {
+      await ownList(tx, me, listId);
+      const before = await events().audience(tx, listId);
+      await lists.deleteList(tx, listId);
+      await publish(listId, () => ({ kind: 'list.removed', list_id: listId }), before);
+    });
     return reply.status(204).send();
   });
 
@@ -368,25 +395,30 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     const me = (await requireAccount(ctx, request)).id;
     const { listId } = readPath(request.params);
     const body = parseInput(addEntrySchema, request.body);
-    visibleList(me, listId);
-    if (body.product_id != null && !productExists(db, body.product_id)) {
-      throw notFound('Product');
-    }
-    // A product the list holds already is no addition.
-    const held = body.product_id != null && lists.entryOfProduct(db, listId, body.product_id);
-    if (!held && lists.countEntries(db, listId) >= MAX_ENTRIES) {
-      throw new HttpError(422, LIST_FULL);
-    }
-    const { id, created } = addEntry(db, listId, {
-      productId: body.product_id ?? null,
-      description: body.product_id != null ? null : (body.description ?? null),
-      units: body.units ?? 1,
-      createdAt: ctx.now().toISOString(),
+    const lang = languageOf(request);
+    const { entry, created } = await events().write(db, async (tx, publish) => {
+      await heldList(tx, me, listId);
+      if (body.product_id != null && !(await productExists(tx, body.product_id))) {
+        throw notFound('Product');
+      }
+      // A product the list holds already is no addition.
+      const held =
+        body.product_id != null && (await lists.entryOfProduct(tx, listId, body.product_id));
+      if (!held && (await lists.countEntries(tx, listId)) >= MAX_ENTRIES) {
+        throw new HttpError(422, LIST_FULL);
+      }
+      const added = await addEntry(tx, listId, {
+        productId: body.product_id ?? null,
+        description: body.product_id != null ? null : (body.description ?? null),
+        units: body.units ?? 1,
+        createdAt: ctx.now().toISOString(),
+      });
+      if (added.created) await entryEvent(tx, publish, 'entry.added', listId, added.id);
+      return { entry: await oneEntry(tx, added.id, lang), created: added.created };
     });
     // A product already on the list: its entry, as it stands.
     reply.status(created ? 201 : 200);
-    if (created) entryEvent('entry.added', listId, id);
-    return oneEntry(id, languageOf(request));
+    return entry;
   });
 
   api.put('/list/:listId/product/:entryId', { schema: editEntryRoute }, async (request) => {
@@ -397,40 +429,43 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (body.units == null && body.purchased == null && !moves) {
       throw new HttpError(422, 'Send units, purchased, position or after_id to change.');
     }
-    visibleList(me, listId);
-    const entry = entryOf(listId, entryId!);
-    // Entries are placed as shown: the ended deals after the rest.
-    const today = ctx.catalogueDay().day;
-    const changes = body.units != null || body.purchased != null;
-    const place: lists.EntryPlace | undefined =
-      body.after_id !== undefined
-        ? { afterId: body.after_id }
-        : body.position != null
-          ? { index: body.position }
-          : undefined;
-    try {
-      lists.changeEntry(
-        db,
-        { id: entry.id, listId },
-        { units: body.units ?? undefined, purchased: body.purchased ?? undefined, place },
-        today,
-      );
-    } catch (error) {
-      if (error instanceof UnknownNeighbour) {
-        throw new HttpError(422, 'The entry to place it after is not on this list.');
+    const lang = languageOf(request);
+    return events().write(db, async (tx, publish) => {
+      await heldList(tx, me, listId);
+      const entry = await entryOf(tx, listId, entryId!);
+      // Entries are placed as shown: the ended deals after the rest.
+      const today = ctx.catalogueDay().day;
+      const changes = body.units != null || body.purchased != null;
+      const place: lists.EntryPlace | undefined =
+        body.after_id !== undefined
+          ? { afterId: body.after_id }
+          : body.position != null
+            ? { index: body.position }
+            : undefined;
+      try {
+        await lists.changeEntry(
+          tx,
+          { id: entry.id, listId },
+          { units: body.units ?? undefined, purchased: body.purchased ?? undefined, place },
+          today,
+        );
+      } catch (error) {
+        if (error instanceof UnknownNeighbour) {
+          throw new HttpError(422, 'The entry to place it after is not on this list.');
+        }
+        throw error;
       }
-      throw error;
-    }
-    if (changes) entryEvent('entry.changed', listId, entry.id);
-    if (moves) {
-      const shown = lists.shownEntryIds(db, listId, today);
-      const at = shown.indexOf(entry.id);
-      entryEvent('entry.moved', listId, entry.id, {
-        entry_id: entry.id,
-        after_id: at > 0 ? shown[at - 1] : null,
-      });
-    }
-    return oneEntry(entry.id, languageOf(request));
+      if (changes) await entryEvent(tx, publish, 'entry.changed', listId, entry.id);
+      if (moves) {
+        const shown = await lists.shownEntryIds(tx, listId, today);
+        const at = shown.indexOf(entry.id);
+        await entryEvent(tx, publish, 'entry.moved', listId, entry.id, {
+          entry_id: entry.id,
+          after_id: at > 0 ? shown[at - 1] : null,
+        });
+      }
+      return oneEntry(tx, entry.id, lang);
+    });
   });
 
   api.put(
@@ -439,18 +474,32 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const me = (await requireAccount(ctx, request)).id;
       const { listId, entryId, targetId } = readPath(request.params);
-      visibleList(me, listId);
-      const entry = entryOf(listId, entryId!);
-      visibleList(me, targetId!);
-      if (targetId === listId) return oneEntry(entry.id, languageOf(request));
-      const held = lists.entryOfProduct(db, targetId!, entry.product_id);
-      if (held === undefined && lists.countEntries(db, targetId!) >= MAX_ENTRIES) {
-        throw new HttpError(422, LIST_FULL);
-      }
-      const landed = transferEntry(db, entry.id, targetId!);
-      removedEvent(listId, entry);
-      entryEvent(held !== undefined ? 'entry.changed' : 'entry.added', targetId!, landed);
-      return oneEntry(landed, languageOf(request));
+      const lang = languageOf(request);
+      return events().write(db, async (tx, publish) => {
+        // Both lists are held, the lower id first, so that two transfers between the same
+        // lists in opposite directions do not wait for each other.
+        const [first, second] = listId < targetId! ? [listId, targetId!] : [targetId!, listId];
+        await lists.lockList(tx, first);
+        if (second !== first) await lists.lockList(tx, second);
+        await visibleList(tx, me, listId);
+        const entry = await entryOf(tx, listId, entryId!);
+        await visibleList(tx, me, targetId!);
+        if (targetId === listId) return oneEntry(tx, entry.id, lang);
+        const held = await lists.entryOfProduct(tx, targetId!, entry.product_id);
+        if (held === undefined && (await lists.countEntries(tx, targetId!)) >= MAX_ENTRIES) {
+          throw new HttpError(422, LIST_FULL);
+        }
+        const landed = await transferEntry(tx, entry.id, targetId!);
+        await removedEvent(tx, publish, listId, entry);
+        await entryEvent(
+          tx,
+          publish,
+          held !== undefined ? 'entry.changed' : 'entry.added',
+          targetId!,
+          landed,
+        );
+        return oneEntry(tx, landed, lang);
+      });
     },
   );
 
@@ -460,11 +509,13 @@ export function listRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       const me = (await requireAccount(ctx, request)).id;
       const { listId, entryId } = readPath(request.params);
-      visibleList(me, listId);
-      const entry = entryOf(listId, entryId!);
-      // The others keep their positions: the gap left behind costs nothing.
-      lists.deleteEntry(db, entry.id);
-      removedEvent(listId, entry);
+      await events().write(db, async (tx, publish) => {
+        await heldList(tx, me, listId);
+        const entry = await entryOf(tx, listId, entryId!);
+        // The others keep their positions: the gap left behind costs nothing.
+        await lists.deleteEntry(tx, entry.id);
+        await removedEvent(tx, publish, listId, entry);
+      });
       return reply.status(204).send();
     },
   );
