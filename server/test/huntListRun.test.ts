@@ -163,39 +163,52 @@ describe('two instances on one database file', () => {
   it('tell each phone once', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'two-instances-'));
     const clock = new Date('2026-03-10T19:05:00Z');
-    const options = {
-      databasePath: path.join(dir, 'shared.sqlite'),
+    const file = path.join(dir, 'shared.sqlite');
+    const first = await startTestServer({
+      databasePath: file,
       now: () => clock,
       push: { huntListCheckMs: 0, timeZone: ZONE },
-    };
-    const first = await startTestServer(options);
-    const second = await startTestServer(options);
+    });
+    const db = first.app.db;
+    const count = (sql: string): number => db.prepare(sql).pluck().get() as number;
     try {
-      addGeneratedDevices(first.app.db, { count: 300, namesEach: 5, hour: '20:00:00' });
-      const told = new Map<string, number>();
-      const fcm = async (messages: FcmMessage[]) => {
-        for (const { token } of messages) told.set(token, (told.get(token) ?? 0) + 1);
-        return messages.map(() => null);
+      addGeneratedDevices(db, { count: 3000, namesEach: 5, hour: '20:00:00' });
+      // The other instance is a process of its own, as instances are.
+      const second = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(__dirname, 'huntListWorker.ts'),
+          file,
+          clock.toISOString(),
+          'once',
+        ],
+        { stdio: ['pipe', 'pipe', 'inherit'] },
+      );
+      let output = '';
+      second.stdout.setEncoding('utf8');
+      second.stdout.on('data', (chunk: string) => (output += chunk));
+      const exited = new Promise((resolve) => second.once('exit', resolve));
+      const deadline = Date.now() + 20_000;
+      while (!output.includes('ready\n') && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      second.stdin.write('go\n');
+      const mine = await first.app.push.watcher.runDue();
+      await exited;
+      const theirs = JSON.parse(output.split('\n').filter(Boolean).at(-1) ?? '{}') as {
+        checked: number;
       };
-      const checks = [first, second].map(({ app }) => {
-        const sender = new PushSender(
-          app.promohunt,
-          app.push.channel,
-          Promise.resolve(fcm),
-          () => {},
-        );
-        return new HuntListWatcher(app.promohunt, sender, ZONE);
-      });
-      const runs = await Promise.all(checks.map((check) => check.runDue()));
-      assert.equal(runs[0].checked + runs[1].checked, 300);
-      assert.ok(told.size > 0);
-      assert.deepEqual(
-        [...told.values()].filter((n) => n > 1),
-        [],
+      assert.equal(mine.checked + theirs.checked, 3000);
+      assert.ok(count('SELECT count(*) FROM push_outbox') > 0);
+      assert.equal(
+        count(
+          'SELECT count(*) FROM (SELECT device_id FROM push_outbox GROUP BY device_id HAVING count(*) > 1)',
+        ),
+        0,
       );
     } finally {
       await first.close();
-      await second.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

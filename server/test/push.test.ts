@@ -177,7 +177,7 @@ describe('the notification channel', () => {
       `UPDATE push_outbox SET created_at = created_at - 86400001
        WHERE device_id = (SELECT id FROM devices WHERE token = ?)`,
     ).run(away);
-    assert.equal(h.server.app.push.channel.dropExpired(), 1);
+    assert.equal(await h.server.app.push.channel.dropExpired(), 1);
     const stream = listen(h.server, back);
     await until(() => stream.events.length === 1, 'the notification that had not waited a day');
     stream.close();

@@ -156,6 +156,20 @@ export function productTexts(
   return statementsOf(db).texts.get(textId, lang) as ProductTexts | undefined;
 }
 
+/** The product names of these texts in a language, for those that have one. */
+export async function productNames(
+  db: Db,
+  textIds: readonly number[],
+  lang: Language,
+): Promise<Map<number, string>> {
+  const texts = db.dialect.anyOf('text_id', textIds);
+  const rows = await db.all<{ text_id: number; name: string }>(
+    `SELECT text_id, name FROM product_texts WHERE ${texts.sql} AND lang = ?`,
+    [texts.param, lang],
+  );
+  return new Map(rows.map((row) => [Number(row.text_id), row.name]));
+}
+
 export async function productExists(db: Db, id: number): Promise<boolean> {
   return (await db.get('SELECT 1 FROM products WHERE id = ?', [id])) !== undefined;
 }

@@ -1,107 +1,99 @@
-import type Database from 'better-sqlite3';
-
-// The notification side runs in stream callbacks and timers as well as in requests, so its
-// reads and writes answer at once rather than as promises.
-
-const prepared = new WeakMap<Database.Database, Map<string, Database.Statement>>();
-
-/** The statement of `sql`, prepared once per database: the daily check runs them by the million. */
-function statement(db: Database.Database, sql: string): Database.Statement {
-  let statements = prepared.get(db);
-  if (statements === undefined) {
-    statements = new Map();
-    prepared.set(db, statements);
-  }
-  let found = statements.get(sql);
-  if (found === undefined) {
-    found = db.prepare(sql);
-    statements.set(sql, found);
-  }
-  return found;
-}
+import type { Db } from '../db/driver';
 
 /** Runs `work` in one transaction (within one already open, as part of it). */
-export function inOneTransaction(db: Database.Database, work: () => void): void {
-  db.transaction(work)();
+export function inOneTransaction<T>(db: Db, work: (tx: Db) => Promise<T>): Promise<T> {
+  return db.transaction(work);
 }
 
+const num = (value: unknown): number => Number(value);
+
 /** The device of a token, if one is registered. */
-export function pushDeviceByToken(db: Database.Database, token: string): number | undefined {
-  return db.prepare('SELECT id FROM devices WHERE token = ?').pluck().get(token) as
-    number | undefined;
+export async function pushDeviceByToken(db: Db, token: string): Promise<number | undefined> {
+  const id = await db.value('SELECT id FROM devices WHERE token = ?', [token]);
+  return id === undefined ? undefined : num(id);
 }
 
 /**
  * Remembers the language of a device's texts, and that it listens on the service's own
  * channel once it has (a browser stays one).
  */
-export function rememberPushDevice(
-  db: Database.Database,
+export async function rememberPushDevice(
+  db: Db,
   deviceId: number,
   language: string,
   channel: boolean,
-): void {
-  db.prepare(
-    `INSERT INTO push_devices (device_id, language, channel) VALUES (@id, @language, @channel)
+): Promise<void> {
+  await db.run(
+    `INSERT INTO push_devices (device_id, language, channel) VALUES (?, ?, ?)
      ON CONFLICT (device_id) DO UPDATE SET language = excluded.language,
-       channel = max(push_devices.channel, excluded.channel)`,
-  ).run({ id: deviceId, language, channel: channel ? 1 : 0 });
-}
-
-/** How to reach a device: its push token and whether it listens on the channel. */
-export function pushRoute(
-  db: Database.Database,
-  deviceId: number,
-): { token: string; channel: number } | undefined {
-  return statement(
-    db,
-    `SELECT d.token, coalesce(p.channel, 0) AS channel FROM devices d
-     LEFT JOIN push_devices p ON p.device_id = d.id WHERE d.id = ?`,
-  ).get(deviceId) as { token: string; channel: number } | undefined;
-}
-
-/** Keeps a notification (JSON) for a device until it listens. `createdAt` in ms. */
-export function addToOutbox(
-  db: Database.Database,
-  deviceId: number,
-  payload: string,
-  createdAt: number,
-): void {
-  statement(db, 'INSERT INTO push_outbox (device_id, payload, created_at) VALUES (?, ?, ?)').run(
-    deviceId,
-    payload,
-    createdAt,
+       channel = ${db.dialect.greatest('push_devices.channel', 'excluded.channel')}`,
+    [deviceId, language, channel ? 1 : 0],
   );
 }
 
+/** How to reach each of these devices (those that exist): its push token and whether it listens on the channel. */
+export async function pushRoutes(
+  db: Db,
+  deviceIds: readonly number[],
+): Promise<Map<number, { token: string; channel: number }>> {
+  const routes = new Map<number, { token: string; channel: number }>();
+  if (deviceIds.length === 0) return routes;
+  const ids = db.dialect.anyOf('d.id', [...new Set(deviceIds)]);
+  const rows = await db.all<{ id: number; token: string; channel: number }>(
+    `SELECT d.id, d.token, coalesce(p.channel, 0) AS channel FROM devices d
+     LEFT JOIN push_devices p ON p.device_id = d.id WHERE ${ids.sql}`,
+    [ids.param],
+  );
+  for (const row of rows) routes.set(num(row.id), { token: row.token, channel: num(row.channel) });
+  return routes;
+}
+
+/** Keeps a notification (JSON) for a device until it listens. `createdAt` in ms. */
+export async function addToOutbox(
+  db: Db,
+  deviceId: number,
+  payload: string,
+  createdAt: number,
+): Promise<void> {
+  await db.run('INSERT INTO push_outbox (device_id, payload, created_at) VALUES (?, ?, ?)', [
+    deviceId,
+    payload,
+    createdAt,
+  ]);
+}
+
 /** Drops the notifications kept since before `before` (ms); returns how many. */
-export function dropOutboxBefore(db: Database.Database, before: number): number {
-  return db.prepare('DELETE FROM push_outbox WHERE created_at < ?').run(before).changes;
+export async function dropOutboxBefore(db: Db, before: number): Promise<number> {
+  return (await db.run('DELETE FROM push_outbox WHERE created_at < ?', [before])).changes;
 }
 
 /** Drops one device's notifications kept since before `before` (ms); returns how many. */
-export function dropDeviceOutboxBefore(
-  db: Database.Database,
+export async function dropDeviceOutboxBefore(
+  db: Db,
   deviceId: number,
   before: number,
-): number {
-  return db
-    .prepare('DELETE FROM push_outbox WHERE device_id = ? AND created_at < ?')
-    .run(deviceId, before).changes;
+): Promise<number> {
+  const { changes } = await db.run(
+    'DELETE FROM push_outbox WHERE device_id = ? AND created_at < ?',
+    [deviceId, before],
+  );
+  return changes;
 }
 
 /** A device's waiting notifications, oldest first. */
-export function outboxOf(
-  db: Database.Database,
+export async function outboxOf(
+  db: Db,
   deviceId: number,
-): { id: number; payload: string }[] {
-  return db
-    .prepare('SELECT id, payload FROM push_outbox WHERE device_id = ? ORDER BY id')
-    .all(deviceId) as { id: number; payload: string }[];
+): Promise<{ id: number; payload: string }[]> {
+  const rows = await db.all<{ id: number; payload: string }>(
+    'SELECT id, payload FROM push_outbox WHERE device_id = ? ORDER BY id',
+    [deviceId],
+  );
+  return rows.map((row) => ({ id: num(row.id), payload: row.payload }));
 }
 
-export function removeFromOutbox(db: Database.Database, id: number): void {
-  db.prepare('DELETE FROM push_outbox WHERE id = ?').run(id);
+export async function removeFromOutbox(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM push_outbox WHERE id = ?', [id]);
 }
 
 /**
@@ -124,26 +116,37 @@ export interface WatchedDevice {
   told_names: string | null;
 }
 
+const numberOrNull = (value: unknown): number | null => (value === null ? null : Number(value));
+
 /** The devices whose check is due at `now` (ms), the longest waiting first. */
-export function dueDevices(db: Database.Database, now: number, limit: number): WatchedDevice[] {
-  return db
-    .prepare(
-      `SELECT d.id, d.account_id,
-              coalesce(a.notification_time, d.notification_time) AS notification_time,
-              p.language,
-              CASE WHEN a.id IS NULL THEN d.latitude ELSE a.latitude END AS latitude,
-              CASE WHEN a.id IS NULL THEN d.longitude ELSE a.longitude END AS longitude,
-              CASE WHEN a.id IS NULL THEN d.radius ELSE a.radius END AS radius,
-              s.next_due_at, s.claimed_day, s.last_day, s.watermark, s.told_names
-       FROM push_schedule s
-       JOIN devices d ON d.id = s.device_id
-       LEFT JOIN accounts a ON a.id = d.account_id
-       LEFT JOIN push_devices p ON p.device_id = d.id
-       WHERE s.next_due_at <= ?
-       ORDER BY s.next_due_at
-       LIMIT ?`,
-    )
-    .all(now, limit) as WatchedDevice[];
+export async function dueDevices(db: Db, now: number, limit: number): Promise<WatchedDevice[]> {
+  const rows = await db.all<WatchedDevice>(
+    `SELECT d.id, d.account_id,
+            coalesce(a.notification_time, d.notification_time) AS notification_time,
+            p.language,
+            CASE WHEN a.id IS NULL THEN d.latitude ELSE a.latitude END AS latitude,
+            CASE WHEN a.id IS NULL THEN d.longitude ELSE a.longitude END AS longitude,
+            CASE WHEN a.id IS NULL THEN d.radius ELSE a.radius END AS radius,
+            s.next_due_at, s.claimed_day, s.last_day, s.watermark, s.told_names
+     FROM push_schedule s
+     JOIN devices d ON d.id = s.device_id
+     LEFT JOIN accounts a ON a.id = d.account_id
+     LEFT JOIN push_devices p ON p.device_id = d.id
+     WHERE s.next_due_at <= ?
+     ORDER BY s.next_due_at
+     LIMIT ?`,
+    [now, limit],
+  );
+  return rows.map((row) => ({
+    ...row,
+    id: num(row.id),
+    account_id: numberOrNull(row.account_id),
+    latitude: numberOrNull(row.latitude),
+    longitude: numberOrNull(row.longitude),
+    radius: numberOrNull(row.radius),
+    next_due_at: num(row.next_due_at),
+    watermark: num(row.watermark),
+  }));
 }
 
 /**
@@ -153,127 +156,154 @@ export function dueDevices(db: Database.Database, now: number, limit: number): W
  * the devices in `later` to their `next` (ms), if no other instance changed it since it was
  * read as `seen`. One transaction for all.
  */
-export function claimDevices(
-  db: Database.Database,
+export async function claimDevices(
+  db: Db,
   claims: { deviceId: number; seen: number; day: string; leaseUntil: number }[],
   later: { deviceId: number; seen: number; next: number }[],
-): boolean[] {
-  const claim = statement(
-    db,
-    `UPDATE push_schedule SET claimed_day = @day, next_due_at = @leaseUntil
-     WHERE device_id = @deviceId AND next_due_at = @seen AND last_day IS NOT @day`,
-  );
-  const postpone = statement(
-    db,
-    'UPDATE push_schedule SET next_due_at = @next WHERE device_id = @deviceId AND next_due_at = @seen',
-  );
-  return db.transaction(() => {
-    for (const one of later) postpone.run(one);
-    return claims.map((one) => claim.run(one).changes === 1);
-  })();
+): Promise<boolean[]> {
+  return db.transaction(async (tx) => {
+    for (const one of later) {
+      await tx.run(
+        'UPDATE push_schedule SET next_due_at = ? WHERE device_id = ? AND next_due_at = ?',
+        [one.next, one.deviceId, one.seen],
+      );
+    }
+    const taken: boolean[] = [];
+    for (const one of claims) {
+      // A day finished already (last_day) is not taken again; NULL counts as another day.
+      const { changes } = await tx.run(
+        `UPDATE push_schedule SET claimed_day = ?, next_due_at = ?
+         WHERE device_id = ? AND next_due_at = ? AND (last_day IS NULL OR last_day <> ?)`,
+        [one.day, one.leaseUntil, one.deviceId, one.seen, one.day],
+      );
+      taken.push(changes === 1);
+    }
+    return taken;
+  });
 }
 
 /**
  * Ends a device's check of `day`: due again at `next` (ms); told up to `watermark` for these
- * folded names when given (a send that failed leaves them as they were).
+ * folded names when given (a send that failed leaves them as they were). Call it in a
+ * transaction: the ends are written together or not at all.
  */
-export function finishDevices(
-  db: Database.Database,
+export async function finishDevices(
+  tx: Db,
   done: {
     deviceId: number;
     day: string;
     next: number;
     told: { watermark: number; names: string[] } | null;
   }[],
-): void {
-  const finish = statement(
-    db,
-    `UPDATE push_schedule SET last_day = @day, next_due_at = @next,
-       watermark = coalesce(@watermark, watermark), told_names = coalesce(@names, told_names)
-     WHERE device_id = @deviceId`,
-  );
-  const legacy = hasToldRows(db)
-    ? statement(db, 'DELETE FROM push_told WHERE device_id = ?')
-    : null;
-  db.transaction(() => {
-    for (const one of done) {
-      finish.run({
-        deviceId: one.deviceId,
-        day: one.day,
-        next: one.next,
-        watermark: one.told?.watermark ?? null,
-        names: one.told ? JSON.stringify(one.told.names) : null,
-      });
-      if (one.told && legacy) legacy.run(one.deviceId);
-    }
-  })();
+): Promise<void> {
+  const legacy = await hasToldRows(tx);
+  for (const one of done) {
+    await tx.run(
+      `UPDATE push_schedule SET last_day = ?, next_due_at = ?,
+         watermark = coalesce(?, watermark), told_names = coalesce(?, told_names)
+       WHERE device_id = ?`,
+      [
+        one.day,
+        one.next,
+        one.told?.watermark ?? null,
+        one.told ? JSON.stringify(one.told.names) : null,
+        one.deviceId,
+      ],
+    );
+    if (one.told && legacy)
+      await tx.run('DELETE FROM push_told WHERE device_id = ?', [one.deviceId]);
+  }
 }
 
-/** The Hunt-list names of an account, or of a device used without one, in their order. */
-export function huntNames(
-  db: Database.Database,
-  owner: { accountId: number | null; deviceId: number },
-): string[] {
-  const names =
-    owner.accountId === null
-      ? statement(db, 'SELECT name FROM favorites WHERE device_id = ? ORDER BY position, id')
-      : statement(db, 'SELECT name FROM favorites WHERE account_id = ? ORDER BY position, id');
-  return names.pluck().all(owner.accountId ?? owner.deviceId) as string[];
+/** Whose Hunt list a device follows: its account's, or its own when used without one. */
+export interface HuntOwner {
+  accountId: number | null;
+  deviceId: number;
+}
+
+/** The Hunt-list names of each owner, in their order, read in one go. */
+export async function huntNamesOf(
+  db: Db,
+  owners: readonly HuntOwner[],
+): Promise<{ accounts: Map<number, string[]>; devices: Map<number, string[]> }> {
+  const accounts = new Map<number, string[]>();
+  const devices = new Map<number, string[]>();
+  const accountIds = [
+    ...new Set(owners.flatMap((o) => (o.accountId === null ? [] : [o.accountId]))),
+  ];
+  const deviceIds = owners.flatMap((o) => (o.accountId === null ? [o.deviceId] : []));
+  const read = async (column: string, ids: number[], into: Map<number, string[]>) => {
+    if (ids.length === 0) return;
+    const owned = db.dialect.anyOf(column, ids);
+    const rows = await db.all<{ owner: number; name: string }>(
+      `SELECT ${column} AS owner, name FROM favorites WHERE ${owned.sql}
+       ORDER BY ${column}, position, id`,
+      [owned.param],
+    );
+    for (const row of rows) {
+      const owner = num(row.owner);
+      const names = into.get(owner);
+      if (names) names.push(row.name);
+      else into.set(owner, [row.name]);
+    }
+  };
+  await read('account_id', accountIds, accounts);
+  await read('device_id', deviceIds, devices);
+  return { accounts, devices };
 }
 
 /**
  * Numbers the promotions whose dates are new or changed since they were last seen, for the
  * products with ids in (`after`, `upTo`], with `seq`; returns how many.
  */
-export function numberPromotions(
-  db: Database.Database,
+export async function numberPromotions(
+  db: Db,
   range: { after: number; upTo: number; seq: number },
-): number {
-  return db
-    .prepare(
-      `INSERT INTO push_promotions (product_id, start_day, end_day, seq)
-       SELECT p.id, p.start_day, p.end_day, @seq FROM products p
-       LEFT JOIN push_promotions q ON q.product_id = p.id
-       WHERE p.id > @after AND p.id <= @upTo
-         AND (q.product_id IS NULL OR q.start_day <> p.start_day OR q.end_day <> p.end_day)
-       ON CONFLICT (product_id) DO UPDATE SET
-         start_day = excluded.start_day, end_day = excluded.end_day, seq = excluded.seq`,
-    )
-    .run(range).changes;
+): Promise<number> {
+  const { changes } = await db.run(
+    `INSERT INTO push_promotions (product_id, start_day, end_day, seq)
+     SELECT p.id, p.start_day, p.end_day, ? FROM products p
+     LEFT JOIN push_promotions q ON q.product_id = p.id
+     WHERE p.id > ? AND p.id <= ?
+       AND (q.product_id IS NULL OR q.start_day <> p.start_day OR q.end_day <> p.end_day)
+     ON CONFLICT (product_id) DO UPDATE SET
+       start_day = excluded.start_day, end_day = excluded.end_day, seq = excluded.seq`,
+    [range.seq, range.after, range.upTo],
+  );
+  return changes;
 }
 
 /** The highest promotion number given so far (0: none). */
-export function lastPromotionSeq(db: Database.Database): number {
-  return db.prepare('SELECT coalesce(max(seq), 0) FROM push_promotions').pluck().get() as number;
+export async function lastPromotionSeq(db: Db): Promise<number> {
+  return num(await db.value('SELECT coalesce(max(seq), 0) FROM push_promotions'));
 }
 
 /** The largest product id (0: none). */
-export function largestProductId(db: Database.Database): number {
-  return db.prepare('SELECT coalesce(max(id), 0) FROM products').pluck().get() as number;
+export async function largestProductId(db: Db): Promise<number> {
+  return num(await db.value('SELECT coalesce(max(id), 0) FROM products'));
 }
 
 /** The products whose promotion number is in (`after`, `upTo`], with it. */
-export function promotionsNumbered(
-  db: Database.Database,
+export async function promotionsNumbered(
+  db: Db,
   after: number,
   upTo: number,
-): [number, number][] {
-  return db
-    .prepare('SELECT product_id, seq FROM push_promotions WHERE seq > ? AND seq <= ?')
-    .raw()
-    .all(after, upTo) as [number, number][];
+): Promise<[number, number][]> {
+  const rows = await db.all<{ product_id: number; seq: number }>(
+    'SELECT product_id, seq FROM push_promotions WHERE seq > ? AND seq <= ?',
+    [after, upTo],
+  );
+  return rows.map((row) => [num(row.product_id), num(row.seq)]);
 }
 
-const toldTables = new WeakMap<Database.Database, boolean>();
+const toldTables = new WeakMap<Db, boolean>();
 
 /** Whether the database still has "told" rows of the kind older versions kept. */
-function hasToldRows(db: Database.Database): boolean {
+async function hasToldRows(db: Db): Promise<boolean> {
+  // Asked once per connection: the service never adds the table, and drops it never.
   let known = toldTables.get(db);
   if (known === undefined) {
-    known =
-      db
-        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'push_told'")
-        .get() !== undefined;
+    known = (await db.get(db.dialect.tableExists, ['push_told'])) !== undefined;
     toldTables.set(db, known);
   }
   return known;
@@ -283,11 +313,11 @@ function hasToldRows(db: Database.Database): boolean {
  * The promotions (by key "id:start:end") a device was told of before it had a watermark, or
  * null when it has none of those.
  */
-export function earlierTold(db: Database.Database, deviceId: number): Set<string> | null {
-  if (!hasToldRows(db)) return null;
-  const keys = db
-    .prepare('SELECT promotion FROM push_told WHERE device_id = ?')
-    .pluck()
-    .all(deviceId) as string[];
-  return keys.length > 0 ? new Set(keys) : null;
+export async function earlierTold(db: Db, deviceId: number): Promise<Set<string> | null> {
+  if (!(await hasToldRows(db))) return null;
+  const rows = await db.all<{ promotion: string }>(
+    'SELECT promotion FROM push_told WHERE device_id = ?',
+    [deviceId],
+  );
+  return rows.length > 0 ? new Set(rows.map((row) => row.promotion)) : null;
 }

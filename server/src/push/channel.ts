@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import type { Db } from '../db/driver';
 import {
   addToOutbox,
   dropDeviceOutboxBefore,
@@ -37,15 +38,42 @@ export class NotificationChannel {
   private readonly events = new Map<number, WaitingEvent[]>();
   /** When each device's last stream ended, for the pause before its next one. */
   private readonly lastHeard = new Map<number, number>();
+  /** Each device's hand-over under way: one at a time, so that none hands a row out twice. */
+  private readonly handing = new Map<number, Promise<void>>();
 
   constructor(
     private readonly ctx: AppContext,
     private readonly log: (line: string) => void = () => undefined,
   ) {}
 
-  deliver(deviceId: number, notification: PushNotification): void {
-    addToOutbox(this.ctx.db, deviceId, JSON.stringify(notification), this.ctx.now().getTime());
-    this.flush(deviceId);
+  async deliver(deviceId: number, notification: PushNotification): Promise<void> {
+    await this.keep(this.ctx.data, deviceId, notification);
+    await this.handOver(deviceId);
+  }
+
+  /**
+   * Puts a notification in the device's outbox as part of the caller's transaction `tx`;
+   * `handOver` gives it to the device's listeners once that committed.
+   */
+  async keep(tx: Db, deviceId: number, notification: PushNotification): Promise<void> {
+    await addToOutbox(tx, deviceId, JSON.stringify(notification), this.ctx.now().getTime());
+  }
+
+  /** Hands what waits in the device's outbox to its listeners, if it has any. */
+  handOver(deviceId: number): Promise<void> {
+    const previous = this.handing.get(deviceId) ?? Promise.resolve();
+    const mine = previous
+      .then(() => this.flush(deviceId))
+      .catch((error: unknown) => {
+        this.log(
+          `[push] notifications for device ${deviceId} could not be handed over: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+    this.handing.set(deviceId, mine);
+    void mine.then(() => {
+      if (this.handing.get(deviceId) === mine) this.handing.delete(deviceId);
+    });
+    return mine;
   }
 
   /**
@@ -69,7 +97,7 @@ export class NotificationChannel {
       this.listeners.set(deviceId, set);
     }
     set.add(listener);
-    this.flush(deviceId);
+    void this.handOver(deviceId);
     this.flushEvents(deviceId);
     return () => {
       set.delete(listener);
@@ -116,27 +144,32 @@ export class NotificationChannel {
    * Drops every notification that waited longer than a day (a periodic clean-up; a device
    * that listens drops its own first).
    */
-  dropExpired(): number {
-    const expired = dropOutboxBefore(this.ctx.db, this.ctx.now().getTime() - OUTBOX_LIFETIME_MS);
+  async dropExpired(): Promise<number> {
+    const expired = await dropOutboxBefore(
+      this.ctx.data,
+      this.ctx.now().getTime() - OUTBOX_LIFETIME_MS,
+    );
     if (expired > 0)
       this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
     return expired;
   }
 
-  private flush(deviceId: number): void {
-    const set = this.listeners.get(deviceId);
-    if (!set || set.size === 0) return;
-    const db = this.ctx.db;
+  private async flush(deviceId: number): Promise<void> {
+    if (!this.isListening(deviceId)) return;
+    const db = this.ctx.data;
     const before = this.ctx.now().getTime() - OUTBOX_LIFETIME_MS;
-    const expired = dropDeviceOutboxBefore(db, deviceId, before);
+    const expired = await dropDeviceOutboxBefore(db, deviceId, before);
     if (expired > 0)
       this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
-    for (const row of outboxOf(db, deviceId)) {
+    for (const row of await outboxOf(db, deviceId)) {
+      // The listeners as they are now: a stream may have ended while the rows were read.
+      const set = this.listeners.get(deviceId);
+      if (!set || set.size === 0) return;
       const notification = JSON.parse(row.payload) as PushNotification;
       let delivered = false;
       for (const listener of [...set]) delivered = listener(row.id, notification) || delivered;
       // Kept for the next listener when no stream took it.
-      if (delivered) removeFromOutbox(db, row.id);
+      if (delivered) await removeFromOutbox(db, row.id);
     }
   }
 }

@@ -66,10 +66,10 @@ const OUTBOX_CLEANUP_MS = 10 * 60 * 1000;
  * The listening device. Knowing a registered device's token is what lets one listen; an
  * unknown token is refused rather than registered, since a stream under it would only wait.
  */
-function listeningDevice(ctx: AppContext, request: FastifyRequest): number {
+async function listeningDevice(ctx: AppContext, request: FastifyRequest): Promise<number> {
   const token = deviceTokenOf(request);
   if (token === null) throw new HttpError(400, 'Send a device-token header to listen.');
-  const device = pushDeviceByToken(ctx.db, token);
+  const device = await pushDeviceByToken(ctx.data, token);
   if (device === undefined)
     throw new HttpError(404, 'No device has this token: register it first.');
   return device;
@@ -101,8 +101,8 @@ export function rememberDevice(
   deviceId: number,
   language: string,
   channel?: boolean,
-): void {
-  rememberPushDevice(ctx.db, deviceId, language, channel === true);
+): Promise<void> {
+  return rememberPushDevice(ctx.data, deviceId, language, channel === true);
 }
 
 /**
@@ -158,21 +158,28 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   app.register(
     async (api) => {
       // The device token comes in a header, never in the address, so it stays out of logs.
-      api.get('/device/notifications', { schema: notificationsRoute }, (request, reply) => {
-        const deviceId = listeningDevice(ctx, request);
+      api.get('/device/notifications', { schema: notificationsRoute }, async (request, reply) => {
+        const deviceId = await listeningDevice(ctx, request);
         const address = request.ip;
-        const open = streamsOf.get(address) ?? 0;
-        if (open >= streamsPerAddress) {
-          throw new HttpError(
-            503,
-            'Too many devices are listening from here. Please try again in a moment.',
-            5,
-          );
-        }
+        const refuseWhenFull = (): number => {
+          const open = streamsOf.get(address) ?? 0;
+          if (open >= streamsPerAddress) {
+            throw new HttpError(
+              503,
+              'Too many devices are listening from here. Please try again in a moment.',
+              5,
+            );
+          }
+          return open;
+        };
+        refuseWhenFull();
         // A phone listens in the foreground for live list changes only; its notifications
         // keep coming through its push service.
         const eventsOnly = request.headers['channel-use'] === 'events';
-        rememberDevice(ctx, deviceId, languageOf(request), !eventsOnly);
+        await rememberDevice(ctx, deviceId, languageOf(request), !eventsOnly);
+        // Streams opened meanwhile count too; one whose client has gone opens nothing.
+        const open = refuseWhenFull();
+        if (request.raw.destroyed) return reply.hijack();
         streamsOf.set(address, open + 1);
         const headers = { ...reply.getHeaders() } as Record<string, string>;
         reply.hijack();
@@ -214,7 +221,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         const preHandler = options.developmentOnly ?? (async () => undefined);
         api.post('/dev/push', { preHandler, schema: devPushRoute }, async (request, reply) => {
           const input = parseInput(devPushSchema, request.body);
-          const device = pushDeviceByToken(ctx.db, input.token);
+          const device = await pushDeviceByToken(ctx.data, input.token);
           if (device === undefined) throw new HttpError(404, 'No device has this token.');
           await sender.send(device, {
             title: input.title ?? 'Promohunt',

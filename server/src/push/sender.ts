@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { inOneTransaction, pushRoute } from '../data/push';
+import { inOneTransaction, pushRoutes } from '../data/push';
+import type { Db } from '../db/driver';
 import type { NotificationChannel } from './channel';
 import { FCM_BATCH, type FcmMessage, type FcmSend } from './firebase';
 import type { PushNotification } from './notification';
@@ -37,28 +38,41 @@ export class PushSender {
 
   /**
    * Sends each notification; answers, in order, whether it was handed over. `settle`, when
-   * given, is called with those answers in the same transaction that puts the channel's
+   * given, is called with those answers and the transaction (`tx`) that puts the channel's
    * notifications in their outboxes, so that what it records and what the channel holds are
    * written together or not at all.
    */
-  async sendAll(outgoing: Outgoing[], settle?: (delivered: boolean[]) => void): Promise<boolean[]> {
+  async sendAll(
+    outgoing: Outgoing[],
+    settle?: (tx: Db, delivered: boolean[]) => Promise<void>,
+  ): Promise<boolean[]> {
     const delivered = outgoing.map(() => true);
     const fcm = await this.fcm.catch(() => null);
     const phones: { at: number; message: FcmMessage }[] = [];
     const channel: Outgoing[] = [];
+    const routes = await pushRoutes(
+      this.ctx.data,
+      outgoing.map((item) => item.deviceId),
+    );
     outgoing.forEach((item, at) => {
-      const row = pushRoute(this.ctx.db, item.deviceId);
+      const row = routes.get(item.deviceId);
       if (!row) return;
       if (fcm === null || row.channel === 1) channel.push(item);
       else phones.push({ at, message: { token: row.token, notification: item.notification } });
     });
     if (fcm !== null && phones.length > 0)
       await this.sendToPhones(fcm, phones, outgoing, delivered);
-    inOneTransaction(this.ctx.db, () => {
+    await inOneTransaction(this.ctx.data, async (tx) => {
       for (const { deviceId, notification } of channel)
-        this.channel.deliver(deviceId, notification);
-      settle?.(delivered);
+        await this.channel.keep(tx, deviceId, notification);
+      await settle?.(tx, delivered);
     });
+    // Committed: the devices listening now get theirs at once.
+    await Promise.all(
+      [...new Set(channel.map((item) => item.deviceId))].map((deviceId) =>
+        this.channel.handOver(deviceId),
+      ),
+    );
     return delivered;
   }
 

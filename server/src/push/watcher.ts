@@ -7,14 +7,14 @@ import {
   dueDevices,
   earlierTold,
   finishDevices,
-  huntNames,
+  huntNamesOf,
   largestProductId,
   lastPromotionSeq,
   numberPromotions,
   promotionsNumbered,
   type WatchedDevice,
 } from '../data/push';
-import { productTexts } from '../data/products';
+import { productNames } from '../data/products';
 import { dayToDate } from '../dates';
 import type { Area } from '../geo';
 import type { Language } from '../i18n';
@@ -170,12 +170,15 @@ class RunMatches {
     return texts;
   }
 
-  /** Of those products, the ones whose promotion started or changed after `since`. */
+  /**
+   * Of those products, the ones whose promotion started or changed after `since` (numbers
+   * read through `loadSeqs` first).
+   */
   recentOf(name: string, since: number): Int32Array {
     const key = `${since} ${name}`;
     let recent = this.recentByName.get(key);
     if (recent === undefined) {
-      this.loadSeqs(since);
+      if (since < this.seqsAbove) throw new Error(`promotion numbers above ${since} not read`);
       const { id } = this.index;
       recent = this.of(name).filter((p) => (this.seqs.get(id[p]) ?? 0) > since);
       this.recentByName.set(key, recent);
@@ -256,25 +259,41 @@ class RunMatches {
     return this.chainsByArea.get(key) ?? null;
   }
 
-  private loadSeqs(above: number): void {
+  /** Reads the promotion numbers above `above`, for `recentOf`. */
+  async loadSeqs(above: number): Promise<void> {
     if (above >= this.seqsAbove) return;
-    for (const [id, seq] of promotionsNumbered(this.ctx.db, above, this.seqsAbove))
+    for (const [id, seq] of await promotionsNumbered(this.ctx.data, above, this.seqsAbove))
       this.seqs.set(id, seq);
     this.seqsAbove = above;
   }
 
-  nameOf(text: number, lang: Language): string {
+  private namesIn(lang: Language): string[] {
     let names = this.names.get(lang);
     if (names === undefined) {
       names = [];
       this.names.set(lang, names);
     }
-    let name = names[text];
-    if (name === undefined) {
-      const db = this.ctx.db;
-      name = (productTexts(db, text, lang) ?? productTexts(db, text, 'en'))?.name ?? '';
-      names[text] = name;
-    }
+    return names;
+  }
+
+  /** Reads the product names of these texts in the language (English where it has none). */
+  async loadNames(texts: Iterable<number>, lang: Language): Promise<void> {
+    const names = this.namesIn(lang);
+    const missing = [...new Set(texts)].filter((text) => names[text] === undefined);
+    if (missing.length === 0) return;
+    const found = await productNames(this.ctx.data, missing, lang);
+    const without = missing.filter((text) => !found.has(text));
+    const english =
+      lang === 'en' || without.length === 0
+        ? new Map<number, string>()
+        : await productNames(this.ctx.data, without, 'en');
+    for (const text of missing) names[text] = found.get(text) ?? english.get(text) ?? '';
+  }
+
+  /** A text's product name, read through `loadNames` first. */
+  nameOf(text: number, lang: Language): string {
+    const name = this.namesIn(lang)[text];
+    if (name === undefined) throw new Error(`the name of text ${text} was not read`);
     return name;
   }
 }
@@ -382,7 +401,9 @@ export class HuntListWatcher {
     let matches: RunMatches | null = null;
     const seen = new Set<number>();
     for (;;) {
-      const due = dueDevices(ctx.db, nowMs, DEVICES_AT_ONCE).filter((d) => !seen.has(d.id));
+      const due = (await dueDevices(ctx.data, nowMs, DEVICES_AT_ONCE)).filter(
+        (d) => !seen.has(d.id),
+      );
       if (due.length === 0) break;
       const wanted: WatchedDevice[] = [];
       const later: { deviceId: number; seen: number; next: number }[] = [];
@@ -402,8 +423,8 @@ export class HuntListWatcher {
         }
         wanted.push(device);
       }
-      const taken = claimDevices(
-        ctx.db,
+      const taken = await claimDevices(
+        ctx.data,
         wanted.map((device) => ({
           deviceId: device.id,
           seen: device.next_due_at,
@@ -417,10 +438,23 @@ export class HuntListWatcher {
       if (claimed.length === 0) continue;
 
       matches ??= await this.prepare(slices);
+      // What the devices' checks read from the database, in one go for them all.
+      const names = await huntNamesOf(
+        ctx.data,
+        claimed.map((device) => ({ accountId: device.account_id, deviceId: device.id })),
+      );
+      const watermarks = claimed
+        .filter((device) => device.told_names !== null && device.watermark > 0)
+        .map((device) => device.watermark);
+      if (watermarks.length > 0) await matches.loadSeqs(Math.min(...watermarks));
       const outgoing: Outgoing[] = [];
       const news: News[] = [];
       for (const device of claimed) {
-        const found = this.newsFor(device, matches);
+        const huntList =
+          (device.account_id === null
+            ? names.devices.get(device.id)
+            : names.accounts.get(device.account_id)) ?? [];
+        const found = await this.newsFor(device, huntList, matches);
         news.push(found);
         if (found.notification)
           outgoing.push({ deviceId: device.id, notification: found.notification });
@@ -428,10 +462,10 @@ export class HuntListWatcher {
       }
       // The checks end in the transaction that fills the channel's outboxes: a process that
       // stops in between has done neither, and the devices are checked again.
-      await this.sender.sendAll(outgoing, (delivered) => {
+      await this.sender.sendAll(outgoing, async (tx, delivered) => {
         const sentTo = new Map(outgoing.map((item, k) => [item.deviceId, delivered[k]]));
-        finishDevices(
-          ctx.db,
+        await finishDevices(
+          tx,
           claimed.map((device, k) => {
             const ok = sentTo.get(device.id) ?? true;
             if (news[k].notification) {
@@ -457,11 +491,11 @@ export class HuntListWatcher {
   /** Numbers the promotions that started or changed, and readies the product index. */
   private async prepare(slices: Slices): Promise<RunMatches> {
     const { ctx } = this;
-    const db = ctx.db;
-    const seq = lastPromotionSeq(db) + 1;
-    const largest = largestProductId(db);
+    const db = ctx.data;
+    const seq = (await lastPromotionSeq(db)) + 1;
+    const largest = await largestProductId(db);
     for (let after = 0; after < largest; after += NUMBERING_STEP) {
-      numberPromotions(db, { after, upTo: after + NUMBERING_STEP, seq });
+      await numberPromotions(db, { after, upTo: after + NUMBERING_STEP, seq });
       await slices.pause();
     }
     ctx.refreshCatalogue();
@@ -473,17 +507,16 @@ export class HuntListWatcher {
       ctx.productIndex(),
       ctx.catalogue(),
       ctx.catalogueDay(),
-      lastPromotionSeq(db),
+      await lastPromotionSeq(db),
     );
   }
 
-  private newsFor(device: WatchedDevice, matches: RunMatches): News {
-    const db = this.ctx.db;
-    const names = [
-      ...new Set(
-        huntNames(db, { accountId: device.account_id, deviceId: device.id }).map(foldName),
-      ),
-    ].filter((name) => name !== '');
+  private async newsFor(
+    device: WatchedDevice,
+    huntList: readonly string[],
+    matches: RunMatches,
+  ): Promise<News> {
+    const names = [...new Set(huntList.map(foldName))].filter((name) => name !== '');
     const told = { watermark: matches.seq, names };
     if (names.length === 0) return { notification: null, told };
     const language = (device.language ?? 'en') as Language;
@@ -495,7 +528,7 @@ export class HuntListWatcher {
     const inArea = (p: number): boolean => chains === null || chains.has(index.chain[p]);
 
     // Told before the watermark: one key per promotion, checked once over the whole list.
-    const earlier = earlierTold(db, device.id);
+    const earlier = await earlierTold(this.ctx.data, device.id);
     if (earlier !== null) {
       const found: number[] = [];
       for (const name of names) for (const p of matches.of(name)) if (inArea(p)) found.push(p);
@@ -513,7 +546,7 @@ export class HuntListWatcher {
         textCounts.set(index.textId[p], (textCounts.get(index.textId[p]) ?? 0) + 1);
       const listed = fresh.slice(0, LISTED_PRODUCTS);
       return {
-        notification: this.notification(lang, fresh.length, listed, textCounts, [], matches),
+        notification: await this.notification(lang, fresh.length, listed, textCounts, [], matches),
         told,
       };
     }
@@ -563,7 +596,7 @@ export class HuntListWatcher {
           inArea,
         );
       return {
-        notification: this.notification(lang, total, listed, textCounts, extra, matches),
+        notification: await this.notification(lang, total, listed, textCounts, extra, matches),
         told,
       };
     } finally {
@@ -576,16 +609,24 @@ export class HuntListWatcher {
    * deals the rest are; `listed` (positions) gives the order and the ids it carries.
    * `textCounts` counts deals by text, `extra` lists deals besides those.
    */
-  private notification(
+  private async notification(
     lang: Language,
     total: number,
     listed: number[],
     textCounts: Map<number, number>,
     extra: number[],
     matches: RunMatches,
-  ): PushNotification | null {
+  ): Promise<PushNotification | null> {
     if (total === 0) return null;
     const { index } = matches;
+    await matches.loadNames(
+      [
+        ...listed.map((p) => index.textId[p]),
+        ...textCounts.keys(),
+        ...extra.map((p) => index.textId[p]),
+      ],
+      lang,
+    );
     const named: string[] = [];
     for (const p of listed) {
       const name = matches.nameOf(index.textId[p], lang);

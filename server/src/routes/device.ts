@@ -151,7 +151,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const existed = (await devices.deviceIdByToken(ctx.data, token)) !== undefined;
     const id = await ensureDevice(ctx, token, request.ip);
     if (account) await devices.linkDeviceToAccount(ctx.data, id, account.id);
-    rememberDevice(ctx, id, languageOf(request));
+    await rememberDevice(ctx, id, languageOf(request));
     reply.status(existed ? 200 : 201);
     return devices.readSettings(ctx.data, { kind: 'device', id });
   });
