@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { openPostgres } from './db/open';
+import { DEFAULT_POOL_SIZE, describeUrl } from './db/postgres';
 import { isLoopbackHost } from './http/local';
 import { buildServer, DEFAULT_DEVICES_PER_ADDRESS } from './server';
 import { countSetting, listSetting, roleSetting, trustProxySetting } from './settings';
@@ -11,6 +13,8 @@ const repoRoot = path.resolve(serverRoot, '..');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const databasePath = process.env.DATABASE_PATH ?? path.join(serverRoot, 'data', 'promohunt.sqlite');
+// A PostgreSQL address runs the service on that database instead of the SQLite file.
+const databaseUrl = process.env.DATABASE_URL || undefined;
 // npm runs a workspace's script inside the workspace, so a relative WEB_DIR is taken from where
 // the command was started (INIT_CWD), as the one who typed it meant.
 const startedIn = process.env.INIT_CWD ?? process.cwd();
@@ -27,10 +31,24 @@ let app: ReturnType<typeof buildServer> | undefined;
 
 async function main(): Promise<void> {
   const role = roleSetting(process.env.ROLE);
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error(
+      `DATABASE_URL must be a PostgreSQL address (postgres://user:password@host:5432/name), not "${describeUrl(databaseUrl)}"`,
+    );
+  }
   if (databasePath !== ':memory:')
     fs.mkdirSync(path.dirname(path.resolve(databasePath)), { recursive: true });
+  const postgres =
+    databaseUrl === undefined
+      ? undefined
+      : await openPostgres(databaseUrl, {
+          now: () => new Date(),
+          poolSize: countSetting('PGPOOL_MAX', process.env.PGPOOL_MAX, DEFAULT_POOL_SIZE),
+        });
+  const database = postgres?.description ?? databasePath;
   app = buildServer({
     databasePath,
+    postgres,
     webDir,
     logger: true,
     logRequests: process.env.LOG_REQUESTS === '1',
@@ -74,7 +92,7 @@ async function main(): Promise<void> {
     // Only the periodic jobs run here: nothing listens, and their timers hold no process open.
     await app.ready();
     setInterval(() => undefined, 60_000);
-    app.log.info({ role, database: databasePath }, 'Promohunt is running its jobs');
+    app.log.info({ role, database }, 'Promohunt is running its jobs');
     return;
   }
   await app.listen({ port, host });
@@ -88,7 +106,7 @@ async function main(): Promise<void> {
     {
       api: `${origin}/api`,
       docs: `${origin}/api/docs`,
-      database: databasePath,
+      database,
       web: hasWeb ? webDir : 'not built yet (run "npm run build:web")',
       mail: process.env.SMTP_URL
         ? 'sent through SMTP_URL'

@@ -56,6 +56,11 @@ export const DEFAULT_DEVICES_PER_ADDRESS = 2000;
 export interface ServerOptions {
   /** SQLite file, or ":memory:". A new database is created and filled with demo data. */
   databasePath: string;
+  /**
+   * A PostgreSQL database opened with `openPostgres` (DATABASE_URL), used instead of the SQLite
+   * file; the service closes it when it closes.
+   */
+  postgres?: Data;
   /** Folder of the web export (index.html and assets), served at "/". */
   webDir?: string;
   /** scrypt cost N (a power of two); tests lower it. */
@@ -134,6 +139,20 @@ export interface ServerOptions {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * What stands for the SQLite connection on PostgreSQL: the code that still speaks
+ * better-sqlite3 directly fails at once, saying so, rather than reading another database.
+ */
+function sqliteOnly(): Database.Database {
+  return new Proxy({} as Database.Database, {
+    get(_target, property) {
+      throw new Error(
+        `This part of the service runs on SQLite only (it asked for the connection's ${String(property)}).`,
+      );
+    },
+  });
+}
 const MIB = 1024 * 1024;
 
 /**
@@ -168,8 +187,10 @@ function parseJson(body: string): unknown {
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(options.databasePath, { now, productCount: options.productCount });
-  const data = sqliteDatabase(db, options.databasePath);
+  const db = options.postgres
+    ? sqliteOnly()
+    : openDatabase(options.databasePath, { now, productCount: options.productCount });
+  const data = options.postgres ?? sqliteDatabase(db, options.databasePath);
   const ctx = createContext({
     db,
     data,

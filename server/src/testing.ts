@@ -1,8 +1,10 @@
 import http from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { writeProductDays, writeProductPrices } from './data/products';
+import { openPostgres } from './db/open';
 import { buildServer, type ServerOptions } from './server';
 
 /** A low scrypt cost so that tests register and log in quickly. */
@@ -17,11 +19,56 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+let databases = 0;
+
+/**
+ * A new, empty PostgreSQL database on the cluster of `TEST_DATABASE_URL` (which the test
+ * scripts set when they run on PostgreSQL), and how to drop it again.
+ */
+export async function freshPostgresDatabase(
+  adminUrl = process.env.TEST_DATABASE_URL,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!adminUrl) throw new Error('TEST_DATABASE_URL names no PostgreSQL cluster');
+  databases += 1;
+  const name = `test_${process.pid}_${databases}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = async (sql: string): Promise<void> => {
+    const client = new pg.Client({ connectionString: adminUrl });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is made here of letters, digits and underscores only.
+  await admin(`CREATE DATABASE ${name} TEMPLATE template0`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** Whether server tests run on PostgreSQL (`TEST_DATABASE_URL` set) rather than SQLite. */
+export const testsOnPostgres = (): boolean => Boolean(process.env.TEST_DATABASE_URL);
+
 /**
  * Starts the service on a fresh in-memory database with the demo data, on a free port of
- * 127.0.0.1.
+ * 127.0.0.1; with TEST_DATABASE_URL set, on a fresh PostgreSQL database of that cluster
+ * instead (unless the test names its own SQLite file), dropped when the server closes.
  */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const onPostgres =
+    testsOnPostgres() && options.databasePath === undefined && options.postgres === undefined;
+  const fresh = onPostgres ? await freshPostgresDatabase() : undefined;
+  const postgres = fresh
+    ? await openPostgres(fresh.url, {
+        now: options.now ?? (() => new Date()),
+        productCount: options.productCount,
+        poolSize: 5,
+      })
+    : options.postgres;
   const app = buildServer({
     databasePath: ':memory:',
     scryptCost: TEST_SCRYPT_COST,
@@ -29,6 +76,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     // Tests of the refusals wait for none of them, unless a test sets it.
     refusalDelayMs: 0,
     ...options,
+    postgres,
     // Test files make many accounts and devices from one address; a test of these limits
     // sets them itself.
     loginLimits: {
@@ -42,7 +90,15 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
-  return { origin, apiRoot: `${origin}/api`, app, close: () => app.close() };
+  return {
+    origin,
+    apiRoot: `${origin}/api`,
+    app,
+    close: async () => {
+      await app.close();
+      await fresh?.drop();
+    },
+  };
 }
 
 export interface JsonResponse<T = unknown> {

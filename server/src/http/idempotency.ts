@@ -1,13 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
-import {
-  claimKey,
-  createIdempotencyTable,
-  keepAnswer,
-  releaseKey,
-  type IdempotencyKey,
-} from '../data/idempotency';
+import { claimKey, keepAnswer, releaseKey, type IdempotencyKey } from '../data/idempotency';
 import { HttpError } from './errors';
 import { optionalAccount } from './identity';
 
@@ -37,8 +31,6 @@ declare module 'fastify' {
  * and while the first write is still under way the second is asked to wait (409).
  */
 export function idempotentWrites(app: FastifyInstance, ctx: AppContext, prefix: string): void {
-  createIdempotencyTable(ctx.db);
-
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!WRITES.has(request.method)) return;
     const path = request.url.split('?')[0];
