@@ -595,20 +595,24 @@ describe("the list screens' other edits without a connection", () => {
     expect(await entriesOn(setup, setup.listId)).toEqual(['Bread x1', 'Milk x1']);
   });
 
+  // A shop's Wi-Fi answers with its own login page until the shopper signs in there.
+  const PORTAL = { status: 200, body: '<html><body>Sign in to the Wi-Fi</body></html>' };
+
   it.each([
-    ['the backend restarting (503)', 503],
-    ['a time limit on the way (504)', 504],
-    ['too many requests (429)', 429],
-    ['an ended session (401)', 401],
+    ['the backend restarting (503)', { status: 503, body: { message: 'not now' } }],
+    ['a time limit on the way (504)', { status: 504, body: { message: 'not now' } }],
+    ['too many requests (429)', { status: 429, body: { message: 'not now' } }],
+    ['an ended session (401)', { status: 401, body: { message: 'not now' } }],
+    ["a Wi-Fi's login page in place of the backend's answer", PORTAL],
   ])(
     'an answer that says nothing about the write, %s, keeps it waiting, unreported',
-    async (_, status) => {
+    async (_, reply) => {
       const setup = await accountWithList();
       const stores = render(setup);
       await sendOffline(stores, [
         { kind: 'updateList', listId: setup.listId, name: 'Later', private: 1 },
       ]);
-      fixture.proxy.reply({ status, body: { message: 'not now' } });
+      fixture.proxy.reply(reply);
       await act(() => replayQueuedWrites(stores));
       expect(waiting(setup)).toHaveLength(1);
       expect(alerts).not.toHaveBeenCalled();
@@ -619,4 +623,26 @@ describe("the list screens' other edits without a connection", () => {
       expect(await listsOnBackend(setup)).toEqual(['Later']);
     },
   );
+
+  it("a Wi-Fi's login page in place of the answer is no success: the edit waits, shown as done", async () => {
+    const setup = await accountWithList();
+    const stores = render(setup);
+    fixture.proxy.reply(PORTAL);
+    const [bread] = setup.entries;
+    expect(
+      await sendListWrite(stores, {
+        kind: 'units',
+        listId: setup.listId,
+        entryId: bread.id,
+        units: 4,
+      }),
+    ).toBe('queued');
+    expect(await addOwnEntryToList(stores, setup.listId, 'Candles', 1)).toBe('queued');
+    expect(waiting(setup)).toHaveLength(2);
+
+    fixture.proxy.reply('forward');
+    await act(() => replayQueuedWrites(stores));
+    expect(waiting(setup)).toEqual([]);
+    expect(await entriesOn(setup, setup.listId)).toEqual(['Bread x4', 'Milk x1', 'Candles x1']);
+  });
 });

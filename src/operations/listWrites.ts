@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { presentAlert } from '@/app/alerts';
 import { i18n } from '@/i18n';
-import { failureOf } from '@/platform/failure';
+import { failureOf, UnexpectedAnswer } from '@/platform/failure';
 import { describeFailure, log } from '@/platform/log';
 import { localStorageLoad, localStorageSave } from '@/platform/storage/localStorage';
 import {
@@ -207,7 +207,20 @@ export async function loadQueuedWrites(): Promise<void> {
   await setQueue([...kept, ...queue.filter((entry) => !kept.some((k) => k.key === entry.key))]);
 }
 
-function send({ key, write }: QueuedWrite): Promise<{ data: unknown }> {
+/**
+ * Sends a write. A success answer whose body is a page of text, not the backend's JSON (a
+ * shop's Wi-Fi asking for its own login, a proxy's notice), fails as unexpected: the write has
+ * not reached the backend, and must not be taken as done.
+ */
+async function send(queued: QueuedWrite): Promise<{ data: unknown }> {
+  const answer = await request(queued);
+  if (typeof answer.data === 'string' && answer.data.trim() !== '') {
+    throw new UnexpectedAnswer(answer.status);
+  }
+  return answer;
+}
+
+function request({ key, write }: QueuedWrite): Promise<{ data: unknown; status: number }> {
   const options = { idempotencyKey: key };
   switch (write.kind) {
     case 'add':
@@ -240,6 +253,14 @@ function send({ key, write }: QueuedWrite): Promise<{ data: unknown }> {
 /** A request that got no answer at all: no connection, or the time limit. */
 export function gotNoAnswer(error: unknown): boolean {
   return isBackendFailure(error) && !failureOf(error).answered;
+}
+
+/**
+ * A write the backend has not answered: no answer at all, or one that is not the backend's (a
+ * portal's page in place of its JSON). It is kept and sent again.
+ */
+function notAnswered(error: unknown): boolean {
+  return gotNoAnswer(error) || failureOf(error).unexpected;
 }
 
 /**
@@ -303,7 +324,7 @@ async function sendOrQueue(stores: ListWriteStores, write: ListWrite): Promise<S
     const { data } = await send(queued);
     return { state: 'sent', answer: data };
   } catch (error) {
-    if (!gotNoAnswer(error) || account === '') throw error;
+    if (!notAnswered(error) || account === '') throw error;
     log('lists', 'write kept for later:', describeFailure(error));
     await setQueue([...queue, queued]);
     scheduleReplay(stores);
@@ -655,7 +676,7 @@ export async function replayQueuedWrites(stores: ListWriteStores): Promise<void>
         }
       } catch (error) {
         const { status } = failureOf(error);
-        if (gotNoAnswer(error) || (status !== undefined && TRY_AGAIN_STATUSES.has(status))) {
+        if (notAnswered(error) || (status !== undefined && TRY_AGAIN_STATUSES.has(status))) {
           scheduleReplay(stores);
           break;
         }
