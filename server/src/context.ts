@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import { createHashLanes, type HashLanes } from './auth/hashLane';
-import { FailureCounter } from './auth/throttle';
+import { type AttemptCounter, MemoryAttempts, SharedAttempts } from './auth/attempts';
 import { type Catalogue, catalogueDay, type CatalogueDay, loadCatalogue } from './catalogue';
 import { dayNumber } from './dates';
 import type { Database as Data } from './db/driver';
@@ -37,11 +37,13 @@ export interface AppContext {
   now: () => Date;
   scryptCost: number;
   tokenTtlMs: number;
-  accountFailures: FailureCounter;
-  addressFailures: FailureCounter;
-  registrations: FailureCounter;
-  resetRequests: FailureCounter;
-  deviceCreations: FailureCounter;
+  accountFailures: AttemptCounter;
+  addressFailures: AttemptCounter;
+  registrations: AttemptCounter;
+  resetRequests: AttemptCounter;
+  deviceCreations: AttemptCounter;
+  /** The window within which those attempts count. */
+  limitWindowMs: number;
   /** Password hashing, on bounded lanes. */
   hashing: HashLanes;
   catalogue(): Catalogue;
@@ -111,6 +113,12 @@ export function createContext(options: {
   let seenMark: DatabaseMark | null = watchesFile ? databaseMark(options.db) : null;
   let seenCatalogue = watchesFile ? catalogueVersion(options.db) : '';
   const clock = (): number => options.now().getTime();
+  // One limit across every instance: on PostgreSQL the attempts are counted in a table they
+  // share; the embedded SQLite service counts them in memory.
+  const counter = (name: string, limit: number): AttemptCounter =>
+    options.data.dialect.name === 'postgres'
+      ? new SharedAttempts(options.data, name, limit, options.loginLimits.windowMs, clock)
+      : new MemoryAttempts(limit, options.loginLimits.windowMs, clock);
   const ready = (built: ProductIndex): ProductIndex => {
     index = built;
     matches = new MatchCache(options.matchCacheBytes);
@@ -144,31 +152,12 @@ export function createContext(options: {
     tokenTtlMs: options.tokenTtlMs,
     feedCacheMs: options.feedCacheMs,
     feedCacheBytes: options.feedCacheBytes,
-    accountFailures: new FailureCounter(
-      options.loginLimits.perAccount,
-      options.loginLimits.windowMs,
-      clock,
-    ),
-    addressFailures: new FailureCounter(
-      options.loginLimits.perAddress,
-      options.loginLimits.windowMs,
-      clock,
-    ),
-    registrations: new FailureCounter(
-      options.loginLimits.registrationsPerAddress,
-      options.loginLimits.windowMs,
-      clock,
-    ),
-    resetRequests: new FailureCounter(
-      options.loginLimits.resetsPerAddress,
-      options.loginLimits.windowMs,
-      clock,
-    ),
-    deviceCreations: new FailureCounter(
-      options.loginLimits.devicesPerAddress,
-      options.loginLimits.windowMs,
-      clock,
-    ),
+    accountFailures: counter('account_failures', options.loginLimits.perAccount),
+    addressFailures: counter('address_failures', options.loginLimits.perAddress),
+    registrations: counter('registrations', options.loginLimits.registrationsPerAddress),
+    resetRequests: counter('reset_requests', options.loginLimits.resetsPerAddress),
+    deviceCreations: counter('device_creations', options.loginLimits.devicesPerAddress),
+    limitWindowMs: options.loginLimits.windowMs,
     hashing: createHashLanes(),
     catalogue() {
       cached ??= loadCatalogue(options.db);

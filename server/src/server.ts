@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, LogController, type RouteOptions } from 
 import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
 import type { Database as Data } from './db/driver';
+import { createAttemptsTable, dropAttemptsBefore } from './data/attempts';
 import { openDatabase } from './db/open';
 import { sqliteDatabase } from './db/sqlite';
 import { installPush, type PushOptions } from './push';
@@ -293,6 +294,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ctx.readyProductIndex();
     if (options.tiles?.prepare) void tiles.prepare();
   });
+  // Where the per-client limits are counted in the database (every instance sharing it meets
+  // the same limits), their table is made at the start and cleared of old attempts every
+  // 10 minutes.
+  let attemptsSweep: NodeJS.Timeout | undefined;
+  if (data.dialect.name === 'postgres') {
+    const windowMs = ctx.limitWindowMs;
+    app.addHook('onReady', async () => {
+      await createAttemptsTable(data);
+      attemptsSweep = setInterval(
+        () => {
+          dropAttemptsBefore(data, now().getTime() - windowMs).catch((error: unknown) => {
+            console.error('[limits] old attempts could not be dropped:', error);
+          });
+        },
+        10 * 60 * 1000,
+      );
+      attemptsSweep.unref();
+    });
+  }
   // Once at the start and then daily, idle devices that hold nothing are removed.
   const sweepIdleDevices = (): void =>
     void removeIdleDevices(data, now()).catch((error: unknown) => {
@@ -303,6 +323,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   idleSweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(idleSweep);
+    clearInterval(attemptsSweep);
     ctx.stop();
     ctx.hashing.stop();
     tiles.stop();

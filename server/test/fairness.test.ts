@@ -128,11 +128,11 @@ describe('logins under load', () => {
 
   it('refuse an address too long for any account before counting it', async () => {
     const counters = h.server.app.promohunt.addressFailures;
-    const before = counters.count('10.7.2.1');
+    const before = await counters.count('10.7.2.1');
     const answer = await login(`${'a'.repeat(100_000)}@example.test`, 'whatever', '10.7.2.1');
     assert.equal(answer.status, 422);
     assert.equal(typeof answer.body.message, 'string');
-    assert.equal(counters.count('10.7.2.1'), before);
+    assert.equal(await counters.count('10.7.2.1'), before);
   });
 
   it('never count a registration refused for load against the allowance', async () => {

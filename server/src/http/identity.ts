@@ -79,7 +79,7 @@ export async function ensureDevice(
     await markDeviceSeen(ctx.data, found, now.toISOString(), dayAgo);
     return found;
   }
-  if (address !== undefined && !ctx.deviceCreations.reserve(address)) {
+  if (address !== undefined && !(await ctx.deviceCreations.reserve(address))) {
     throw new HttpError(429, TOO_MANY_DEVICES);
   }
   return createDevice(ctx.data, token, now.toISOString());

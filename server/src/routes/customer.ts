@@ -158,14 +158,15 @@ export function customerRoutes(
       throw new HttpError(409, 'This email address is already registered.', undefined, ON_EMAIL);
     }
     // Each registration costs a full password hash: a client gets a few per hour, not a flood.
-    if (!ctx.registrations.reserve(request.ip)) throw new HttpError(429, TOO_MANY_REGISTRATIONS);
+    if (!(await ctx.registrations.reserve(request.ip)))
+      throw new HttpError(429, TOO_MANY_REGISTRATIONS);
     const hash = await hashPassword(
       body.password,
       ctx.scryptCost,
       ctx.hashing.registrations.derive({ client: request.ip }),
-    ).catch((error: unknown) => {
+    ).catch(async (error: unknown) => {
       // Refused for load: no account was made, so none is counted.
-      if (isBusy(error)) ctx.registrations.release(request.ip);
+      if (isBusy(error)) await ctx.registrations.release(request.ip);
       throw error;
     });
     let accountId: number;
@@ -195,7 +196,7 @@ export function customerRoutes(
       throw new HttpError(422, 'Please enter a valid email address.', undefined, ON_EMAIL);
     const address = request.ip;
     // An address without failures is most likely an owner's own: served before the others.
-    const blameless = ctx.addressFailures.count(address) === 0;
+    const blameless = (await ctx.addressFailures.count(address)) === 0;
     // Prefixed so that no typed address shares a count with a password change ("account:…").
     // Counted per account and client together: whoever guesses slows down only themselves,
     // and the owner, from anywhere else, still logs in.
@@ -203,9 +204,9 @@ export function customerRoutes(
     const deviceToken = deviceTokenOf(request);
     // Counted as failed until the password has been checked: the check takes a while, and
     // attempts that arrive meanwhile must see the ones still being checked.
-    if (!ctx.accountFailures.reserve(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
-    if (!ctx.addressFailures.reserve(address)) {
-      ctx.accountFailures.release(key);
+    if (!(await ctx.accountFailures.reserve(key))) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+    if (!(await ctx.addressFailures.reserve(address))) {
+      await ctx.accountFailures.release(key);
       throw new HttpError(429, TOO_MANY_ATTEMPTS);
     }
     const account = await accounts.accountByEmail(ctx.data, emailKey);
@@ -217,17 +218,17 @@ export function customerRoutes(
       body.password,
       stored,
       lane.derive({ client: address, first: account !== undefined && blameless }),
-    ).catch((error: unknown) => {
+    ).catch(async (error: unknown) => {
       // Refused before checking: the attempt does not count against the account. A refusal
       // for load still counts against the address, so a client that floods the lane soon
       // meets its own limit.
-      ctx.accountFailures.release(key);
-      if (!isBusy(error)) ctx.addressFailures.release(address);
+      await ctx.accountFailures.release(key);
+      if (!isBusy(error)) await ctx.addressFailures.release(address);
       throw error;
     });
     if (!account || !matches) throw new HttpError(401, WRONG_CREDENTIALS);
-    ctx.accountFailures.clear(key);
-    ctx.addressFailures.release(address);
+    await ctx.accountFailures.clear(key);
+    await ctx.addressFailures.release(address);
     await linkDevice(ctx, deviceToken, account.id, address);
     return { ...(await issueToken(ctx, account.id)), email: account.email };
   });
@@ -256,19 +257,22 @@ export function customerRoutes(
     let newHash: string | null = null;
     if (body.new_password != null) {
       const failureKey = `account:${account.id}`;
-      if (!ctx.accountFailures.reserve(failureKey)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      if (!(await ctx.accountFailures.reserve(failureKey)))
+        throw new HttpError(429, TOO_MANY_ATTEMPTS);
       const stored = (await accounts.passwordHashOf(ctx.data, account.id)) ?? '';
       const current = body.password ?? '';
       const changes = ctx.hashing.passwordChanges.derive({ client: request.ip });
-      const matches = await verifyPassword(current, stored, changes).catch((error: unknown) => {
-        ctx.accountFailures.release(failureKey);
-        throw error;
-      });
+      const matches = await verifyPassword(current, stored, changes).catch(
+        async (error: unknown) => {
+          await ctx.accountFailures.release(failureKey);
+          throw error;
+        },
+      );
       if (!matches) {
         // Not 401: the session is fine, only the typed password is wrong.
         throw new HttpError(422, 'The current password is not correct.', undefined, ON_PASSWORD);
       }
-      ctx.accountFailures.release(failureKey);
+      await ctx.accountFailures.release(failureKey);
       const next = body.new_password;
       newHash = await hashPassword(next, ctx.scryptCost, changes);
     }

@@ -153,8 +153,8 @@ export function resetRequestRoutes(
   api.post('/customer/reset-password', { schema: resetRequestRoute }, async (request) => {
     const body = parseInput(requestSchema, request.body);
     const { key } = normalEmail(body.email);
-    if (!ctx.resetRequests.reserve(request.ip)) {
-      const wait = ctx.resetRequests.msUntilFree(request.ip);
+    if (!(await ctx.resetRequests.reserve(request.ip))) {
+      const wait = await ctx.resetRequests.msUntilFree(request.ip);
       const minutes = Math.max(1, Math.ceil(wait / 60_000));
       throw new HttpError(429, TOO_MANY_RESETS, Math.ceil(wait / 1000), { params: { minutes } });
     }
@@ -224,10 +224,10 @@ export function resetPageRoutes(root: FastifyInstance, ctx: AppContext): void {
       if (crossSite(request) || !sameText(cookieValue(request, CSRF_COOKIE), values.csrf)) {
         return notice(403, shape.texts.staleForm);
       }
-      if (!ctx.addressFailures.reserve(request.ip)) return notice(429, shape.texts.tooMany);
+      if (!(await ctx.addressFailures.reserve(request.ip))) return notice(429, shape.texts.tooMany);
       const reset = await validReset(ctx, values.token);
       if (!reset) return notice(410, shape.texts.expired);
-      ctx.addressFailures.release(request.ip);
+      await ctx.addressFailures.release(request.ip);
 
       try {
         checkNewPassword(values.password);
