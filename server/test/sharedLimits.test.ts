@@ -6,7 +6,9 @@ import BetterSqlite3 from 'better-sqlite3';
 import { SharedAttempts } from '../src/auth/attempts';
 import { createAttemptsTable, dropAttemptsBefore } from '../src/data/attempts';
 import type { Database } from '../src/db/driver';
+import { postgresDatabase } from '../src/db/postgres';
 import { sqliteDatabase } from '../src/db/sqlite';
+import { freshPostgresDatabase, testsOnPostgres } from '../src/testing';
 
 const WINDOW = 60_000;
 
@@ -24,6 +26,20 @@ const databases: { name: string; open(): Promise<[Database, Database, () => void
       return [db, db, () => undefined];
     },
   },
+  ...(testsOnPostgres()
+    ? [
+        {
+          name: 'PostgreSQL',
+          async open(): Promise<[Database, Database, () => void]> {
+            const fresh = await freshPostgresDatabase();
+            const one = postgresDatabase(fresh.url, { poolSize: 8 });
+            const two = postgresDatabase(fresh.url, { poolSize: 8 });
+            await createAttemptsTable(one);
+            return [one, two, () => void fresh.drop()];
+          },
+        },
+      ]
+    : []),
 ];
 
 for (const database of databases) {
@@ -64,15 +80,17 @@ for (const database of databases) {
 
     it('takes back a released attempt and forgets a cleared key, on every instance', async () => {
       const [a, b] = counters(2);
+      // A login's key joins the address and the client with a NUL.
+      const key = 'email:a@example.test\u000010.0.0.1';
       assert.deepEqual(
-        [await a.reserve('k'), await b.reserve('k'), await a.reserve('k')],
+        [await a.reserve(key), await b.reserve(key), await a.reserve(key)],
         [true, true, false],
       );
-      await b.release('k');
-      assert.equal(await a.count('k'), 1);
-      assert.equal(await a.reserve('k'), true);
-      await a.clear('k');
-      assert.equal(await b.count('k'), 0);
+      await b.release(key);
+      assert.equal(await a.count(key), 1);
+      assert.equal(await a.reserve(key), true);
+      await a.clear(key);
+      assert.equal(await b.count(key), 0);
     });
 
     it('lets attempts leave the window and says when the next one is allowed', async () => {

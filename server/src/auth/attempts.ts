@@ -75,7 +75,9 @@ export class SharedAttempts implements AttemptCounter {
   ) {}
 
   private at(key: string): AttemptKey {
-    return { counter: this.name, key };
+    // Keys may hold characters that PostgreSQL's text refuses (the login's key joins the
+    // address and client with a NUL): stored as JSON text, which escapes them.
+    return { counter: this.name, key: JSON.stringify(key) };
   }
 
   async count(key: string): Promise<number> {

@@ -29,9 +29,7 @@ export interface AttemptKey {
 async function holdKey(tx: Db, { counter, key }: AttemptKey): Promise<void> {
   // SQLite's write transaction holds the whole file already.
   if (tx.dialect.name === 'postgres') {
-    await tx.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [
-      `${counter}\u0000${key}`,
-    ]);
+    await tx.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [`${counter} ${key}`]);
   }
 }
 
