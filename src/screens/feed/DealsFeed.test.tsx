@@ -187,8 +187,11 @@ describe('the deals feed', () => {
   ])(
     'tells once when the backend refuses %s, and clearing the filters shows the deals',
     async (_case, saved, field) => {
+      // Saved with a place on the map; the retailers shown are none around it.
       const { stores } = renderFeed({
-        initialStates: { filter: { ...initialFilterState, ...saved } },
+        initialStates: {
+          filter: { ...initialFilterState, ...saved, mapLatitude: 45.8, mapLongitude: 15.9 },
+        },
       });
       expect(await screen.findByTestId('feed-refused')).toHaveTextContent(
         'The deals cannot be shown with these filters.Clear all filters',
@@ -200,6 +203,19 @@ describe('the deals feed', () => {
       await waitFor(() => expect(shownIds(stores).length).toBeGreaterThan(0));
       expect(screen.queryByTestId('feed-refused')).toBeNull();
       expect(lastProductQuery()).not.toHaveProperty(field);
+      expect(stores.filter.getState()).toEqual(initialFilterState);
+      // The same as the header's Clear all: the whole retailer list, and no position kept.
+      await waitFor(() =>
+        expect(stores.backend.getState().retailers.items.length).toBeGreaterThan(0),
+      );
+      expect(fixture.proxy.requestsTo('/api/retailer').map((r) => r.query)).toEqual([
+        'per-page=1000',
+      ]);
+      await fixture.proxy.waitForRequests('/api/device/settings', 1);
+      expect(fixture.proxy.requestsTo('/api/device/settings')[0]).toMatchObject({
+        method: 'PUT',
+        body: { latitude: null, longitude: null },
+      });
     },
   );
 

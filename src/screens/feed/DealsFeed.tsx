@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/platform/constants';
-import { useFilterDispatch } from '@/stores/FilterProvider';
+import { useClearAllFilters } from '@/operations/clearFilters';
 import { useFeedOutOfDate } from '@/operations/feed/keptFeedPage';
 import { AppText, Button, LoadingView } from '@/ui/primitives';
 
@@ -65,7 +65,7 @@ function OutOfDate({ onRetry }: { onRetry: () => void }): ReactElement {
 /** The backend refused the filters (a damaged saved value, say): the way out is to clear them. */
 function RefusedFilters(): ReactElement {
   const { t } = useTranslation();
-  const { clearAll } = useFilterDispatch();
+  const clearAll = useClearAllFilters();
   return (
     <View style={styles.refused} testID="feed-refused" accessibilityRole="alert">
       <AppText style={styles.message}>{t('feed.filters_refused')}</AppText>

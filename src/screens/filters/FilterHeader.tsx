@@ -13,10 +13,8 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/platform/constants';
 import { IS_IOS } from '@/platform/env';
-import { resetDevicePosition } from '@/operations/deviceSettings';
-import { useBackendDispatch } from '@/stores/BackendProvider';
-import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';
-import { reloadRetailers, retailerQuery } from '@/operations/areaCatalogue';
+import { useClearAllFilters } from '@/operations/clearFilters';
+import { useFilterState } from '@/stores/FilterProvider';
 import {
   CategoryIcon,
   CategoryIconHighlighted,
@@ -60,8 +58,7 @@ export function FilterHeader(): ReactElement {
   const categoryCount = useFilterState((state) => state.categories.length);
   const typeCount = useFilterState((state) => state.types.length);
   const storeCount = useFilterState((state) => state.stores.length);
-  const { clearAll } = useFilterDispatch();
-  const { setRetailersList } = useBackendDispatch();
+  const clearAllFilters = useClearAllFilters();
 
   const [searchOpen, setSearchOpen] = useState(false);
   const [sheet, setSheet] = useState<SheetContent | null>(null);
@@ -81,13 +78,6 @@ export function FilterHeader(): ReactElement {
   const step = (direction: -1 | 1): void => {
     const by = contentWidth.current / BUTTON_COUNT;
     scroll.current?.scrollTo({ x: Math.max(0, position.current + direction * by), animated: true });
-  };
-
-  const clearAllFilters = (): void => {
-    // The map may have narrowed the retailers to a place; bring back the whole list.
-    void reloadRetailers(retailerQuery(null, null), setRetailersList);
-    clearAll();
-    void resetDevicePosition();
   };
 
   const close = (): void => setSheet(null);
