@@ -208,8 +208,51 @@ describe('the filter header', () => {
   });
 });
 
+/** Where an element's box has its middle, or its bottom middle (a pin's point), on the page. */
+async function pointOf(page: Page, selector: string, where: 'middle' | 'bottom' = 'middle') {
+  const box = await page.locator(selector).first().boundingBox();
+  assert.ok(box, `${selector} is shown`);
+  return {
+    x: box.x + box.width / 2,
+    y: where === 'middle' ? box.y + box.height / 2 : box.y + box.height,
+  };
+}
+
+/** The contrast of two colours as the page writes them ("rgb(r, g, b)"). */
+function contrastOf(first: string, second: string): number {
+  const luminance = (value: string) => {
+    const [r, g, b] = (value.match(/[\d.]+/g) ?? []).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [a, b] = [luminance(first), luminance(second)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The contrast of a control's text against the first background behind it that has a colour. */
+async function textContrast(page: Page, selector: string): Promise<number> {
+  const { color, background } = await page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const text = element.querySelector('div[dir], span') ?? element;
+      let back: Element | null = element;
+      while (back) {
+        const colour = getComputedStyle(back).backgroundColor;
+        if (colour !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(colour)) {
+          return { color: getComputedStyle(text).color, background: colour };
+        }
+        back = back.parentElement;
+      }
+      return { color: getComputedStyle(text).color, background: 'rgb(255, 255, 255)' };
+    });
+  return contrastOf(color, background);
+}
+
 describe('the map', () => {
-  test('near a demo city: tiles from the backend, store pins when zoomed in, Save narrows the feed, Clear all undoes it', async () => {
+  test('near a demo city: opens on the shopper with the circle and its stores, says to zoom in when too far out, Save narrows the feed, Clear all undoes it', async () => {
     const tiles: number[] = [];
     await onPhone(
       async (session) => {
@@ -224,28 +267,64 @@ describe('the map', () => {
           tiles.every((status) => status === 200),
           'every tile came from the backend',
         );
-        assert.equal(await page.getByTestId('picker-save').getAttribute('aria-disabled'), 'true');
-        await expectAccessible(page, 'map', FEED);
 
-        // Seven degrees across is too far out to look for stores; zoom in until they show.
-        for (let step = 0; step < 3; step += 1) {
-          await page.getByTestId('map-zoom-in').click();
-          await page.waitForTimeout(400);
+        // The map stands on the shopper: the position's dot and the centre pin's point are the
+        // middle of the map, and the circle shows whole, neither a speck nor past the edges.
+        const middle = await pointOf(page, '[data-testid="map-canvas"]');
+        const user = await pointOf(page, '.promohunt-user');
+        const pin = await pointOf(page, '[data-testid="centre-pin"]', 'bottom');
+        for (const [what, point] of [
+          ['position', user],
+          ['centre pin', pin],
+        ] as const) {
+          assert.ok(
+            Math.abs(point.x - middle.x) < 3 && Math.abs(point.y - middle.y) < 3,
+            `the ${what} at ${JSON.stringify(point)}, the map's middle at ${JSON.stringify(middle)}`,
+          );
         }
+        const circle = await page.locator('.leaflet-overlay-pane path').first().boundingBox();
+        const canvas = await page.getByTestId('map-canvas').boundingBox();
+        assert.ok(circle && canvas);
+        assert.ok(
+          circle.width > canvas.width / 4 && circle.width <= canvas.width,
+          `the circle ${circle.width} px across on a map ${canvas.width} px wide`,
+        );
+
+        // Close enough to look for the stores at once: Save needs no zooming.
         const pins = page.locator('[data-testid^="store-pin-"]');
         await eventually(
           async () => ((await pins.count()) > 0 ? true : undefined),
           'store pins',
           8000,
         );
+        const saveEnabled = async () =>
+          (await page.getByTestId('picker-save').getAttribute('aria-disabled')) !== 'true';
         await eventually(
-          async () =>
-            (await page.getByTestId('picker-save').getAttribute('aria-disabled')) !== 'true'
-              ? true
-              : undefined,
+          async () => ((await saveEnabled()) ? true : undefined),
           'Save to be enabled',
         );
+        assert.equal(await page.getByTestId('map-save-hint').count(), 0);
         await expectAccessible(page, 'map with stores', FEED);
+
+        // Too far out to look for stores: Save is off, readable, and the map says to zoom in.
+        for (let step = 0; step < 3; step += 1) {
+          await page.getByTestId('map-zoom-out').click();
+          await page.waitForTimeout(400);
+        }
+        await eventually(async () => ((await saveEnabled()) ? undefined : true), 'Save to be off');
+        await page.getByTestId('map-save-hint').waitFor();
+        assert.equal(
+          await page.getByTestId('map-save-hint').textContent(),
+          'Zoom in to find the stores in the circle.',
+        );
+        const contrast = await textContrast(page, '[data-testid="picker-save"]');
+        assert.ok(contrast >= 4.5, `the Save that is off reads at ${contrast.toFixed(2)}:1`);
+        await expectAccessible(page, 'map zoomed out', FEED);
+        for (let step = 0; step < 3; step += 1) {
+          await page.getByTestId('map-zoom-in').click();
+          await page.waitForTimeout(400);
+        }
+        await eventually(async () => ((await saveEnabled()) ? true : undefined), 'Save again');
 
         const from = productQueries(session).length;
         await page.getByTestId('picker-save').click();
@@ -274,6 +353,48 @@ describe('the map', () => {
       async (context) => {
         await context.grantPermissions(['geolocation'], { origin: journeys.backend.origin });
         await context.setGeolocation(ZAGREB);
+      },
+    );
+  });
+
+  test('while the position is being found, the map says so', async () => {
+    await onPhone(
+      async (session) => {
+        const { page, errors } = session;
+        await page.getByTestId('header-map').click();
+        const finding = page.getByTestId('map-finding-position');
+        await finding.waitFor({ timeout: 15_000 });
+        assert.match((await finding.textContent()) ?? '', /Finding your position…/);
+        await expectAccessible(page, 'map finding the position', FEED);
+        await page.evaluate(() =>
+          (window as unknown as { releasePosition: () => void }).releasePosition(),
+        );
+        await page.getByTestId('map-canvas').waitFor({ timeout: 15_000 });
+        assert.equal(await finding.count(), 0);
+        assert.deepEqual(errors, []);
+      },
+      async (context) => {
+        await context.grantPermissions(['geolocation'], { origin: journeys.backend.origin });
+        await context.setGeolocation(ZAGREB);
+        // A position service that takes its time (a phone indoors): it answers when told to.
+        // Written out as the page's own script: the test's compiler would add helpers to a
+        // function that the page does not have.
+        await context.addInitScript({
+          content: `(() => {
+            const geolocation = navigator.geolocation;
+            const ask = geolocation.getCurrentPosition.bind(geolocation);
+            const waiting = [];
+            let released = false;
+            window.releasePosition = () => {
+              released = true;
+              waiting.splice(0).forEach((answer) => answer());
+            };
+            geolocation.getCurrentPosition = (success, failure, options) => {
+              if (released) ask(success, failure, options);
+              else waiting.push(() => ask(success, failure, options));
+            };
+          })();`,
+        });
       },
     );
   });

@@ -251,6 +251,9 @@ const de = {
     'Die Angebote für diese Filter konnten nicht geladen werden. Dies sind die vorherigen Ergebnisse.',
   'feed.not_applied': 'nicht angewendet',
   'map.stores_failed': 'Die Geschäfte konnten nicht geladen werden. Prüfen Sie Ihre Verbindung.',
+  'map.finding_position': 'Ihr Standort wird ermittelt…',
+  'map.zoom_in_to_save': 'Vergrößern Sie die Karte, um die Geschäfte im Kreis zu finden.',
+  'map.no_stores': 'Keine Geschäfte im Kreis. Verschieben Sie die Karte an einen anderen Ort.',
   'feed.search_not_applied':
     'Diese Suche ist nicht angewendet: Ihre Angebote konnten nicht geladen werden.',
   'feed.out_of_date':

@@ -249,6 +249,9 @@ const en = {
     'The deals for these filters could not be loaded. These are the previous results.',
   'feed.not_applied': 'not applied',
   'map.stores_failed': 'The stores could not be loaded. Check your connection.',
+  'map.finding_position': 'Finding your position…',
+  'map.zoom_in_to_save': 'Zoom in to find the stores in the circle.',
+  'map.no_stores': 'No stores in the circle. Move the map to another place.',
   'feed.search_not_applied': 'This search is not applied: its deals could not be loaded.',
   'feed.out_of_date':
     'No connection: these are the deals of your last visit, and they may be out of date.',

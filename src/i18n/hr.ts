@@ -252,6 +252,9 @@ const hr = {
     'Ponude za ove filtre nije bilo moguće učitati. Ovo su prethodni rezultati.',
   'feed.not_applied': 'nije primijenjeno',
   'map.stores_failed': 'Trgovine nije bilo moguće učitati. Provjerite vezu.',
+  'map.finding_position': 'Traži se vaša lokacija…',
+  'map.zoom_in_to_save': 'Povećajte kartu da biste pronašli trgovine u krugu.',
+  'map.no_stores': 'Nema trgovina u krugu. Pomaknite kartu na drugo mjesto.',
   'feed.search_not_applied':
     'Ova pretraga nije primijenjena: njezine ponude nije bilo moguće učitati.',
   'feed.out_of_date':

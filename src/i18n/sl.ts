@@ -248,6 +248,9 @@ const sl = {
   'feed.previous_results': 'Ponudb za te filtre ni bilo mogoče naložiti. To so prejšnji rezultati.',
   'feed.not_applied': 'ni uporabljeno',
   'map.stores_failed': 'Trgovin ni bilo mogoče naložiti. Preverite povezavo.',
+  'map.finding_position': 'Iščemo vašo lokacijo…',
+  'map.zoom_in_to_save': 'Povečajte zemljevid, da najdete trgovine v krogu.',
+  'map.no_stores': 'V krogu ni trgovin. Premaknite zemljevid drugam.',
   'feed.search_not_applied': 'To iskanje ni uporabljeno: njegovih ponudb ni bilo mogoče naložiti.',
   'feed.out_of_date':
     'Ni povezave: to so ponudbe z vašega zadnjega obiska in morda niso več aktualne.',

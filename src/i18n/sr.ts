@@ -251,6 +251,9 @@ const sr = {
     'Ponude za ove filtere nije bilo moguće učitati. Ovo su prethodni rezultati.',
   'feed.not_applied': 'nije primenjeno',
   'map.stores_failed': 'Prodavnice nije bilo moguće učitati. Proverite vezu.',
+  'map.finding_position': 'Traži se vaša lokacija…',
+  'map.zoom_in_to_save': 'Uvećajte mapu da biste pronašli prodavnice u krugu.',
+  'map.no_stores': 'Nema prodavnica u krugu. Pomerite mapu na drugo mesto.',
   'feed.search_not_applied': 'Ova pretraga nije primenjena: njene ponude nije bilo moguće učitati.',
   'feed.out_of_date':
     'Nema veze: ovo su ponude sa vaše poslednje posete i možda više nisu aktuelne.',

@@ -13,12 +13,14 @@ function BarButton({
   title,
   onPress,
   disabled = false,
+  hint,
   align,
   testID,
 }: {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  hint?: string;
   align: 'left' | 'right';
   testID: string;
 }): ReactElement {
@@ -29,6 +31,7 @@ function BarButton({
       role="button"
       aria-disabled={disabled}
       accessibilityState={{ disabled }}
+      accessibilityHint={hint}
       style={({ pressed }) => [styles.button, pressed && !disabled && styles.pressed]}
       testID={testID}
     >
@@ -53,6 +56,8 @@ export type PickerTopBarProps = {
   filterInForce: boolean;
   onDisable: () => void;
   saveDisabled?: boolean;
+  /** Why save is off, for screen readers on the button (the screen shows it as well). */
+  saveHint?: string;
 };
 
 /** The bar across the top of the sheet: Back or Disable, the title, Save. */
@@ -65,6 +70,7 @@ export function PickerTopBar({
   filterInForce,
   onDisable,
   saveDisabled = false,
+  saveHint,
 }: PickerTopBarProps): ReactElement {
   const { t } = useTranslation();
   return (
@@ -94,6 +100,7 @@ export function PickerTopBar({
           title={saveLabel ?? t('button.save')}
           onPress={onSave}
           disabled={saveDisabled}
+          hint={saveDisabled ? saveHint : undefined}
           align="right"
           testID="picker-save"
         />
@@ -118,5 +125,6 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 6, minWidth: 80 },
   pressed: { opacity: 0.4 },
   buttonText: { color: BAR_BLUE, fontSize: 17 },
-  disabledText: { color: colors.disabled },
+  // Grey but readable (5:1 on white): the shopper has to see the button to know it is there.
+  disabledText: { color: colors.darker },
 });

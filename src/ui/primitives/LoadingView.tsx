@@ -9,19 +9,22 @@ import { AppText } from './AppText';
 export type LoadingViewProps = {
   /** Colour of the spinner. */
   color?: string;
+  /** What is awaited, when more can be said than "Loading…". */
+  label?: string;
 };
 
 /** The busy state of a screen waiting for its first data. */
-export function LoadingView({ color = colors.blue }: LoadingViewProps): ReactElement {
+export function LoadingView({ color = colors.blue, label }: LoadingViewProps): ReactElement {
   const { t } = useTranslation();
+  const text = label ?? t('loading');
   return (
     <View
       style={styles.container}
       accessibilityRole="progressbar"
-      accessibilityLabel={t('loading')}
+      accessibilityLabel={text}
       accessibilityState={{ busy: true }}
     >
-      <AppText style={styles.text}>{t('loading')}</AppText>
+      <AppText style={styles.text}>{text}</AppText>
       {/* The view above is the progress bar screen readers meet; the spinner is its picture. */}
       <ActivityIndicator size="large" color={color} aria-hidden />
     </View>

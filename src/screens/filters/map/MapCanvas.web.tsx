@@ -14,6 +14,7 @@ import {
   tileUrlTemplate,
   type MapCanvasProps,
 } from './mapCanvasTypes';
+import { boundsOfRegion } from './mapGeometry';
 import type { StorePin } from './mapRules';
 import { installLeafletStyles } from './leafletStyles';
 
@@ -166,17 +167,10 @@ export function MapCanvas({
 }: MapCanvasProps): ReactElement {
   const { t } = useTranslation();
   const bounds = useMemo(
-    () =>
-      L.latLngBounds(
-        [
-          initialRegion.latitude - initialRegion.latitudeDelta / 2,
-          initialRegion.longitude - initialRegion.longitudeDelta / 2,
-        ],
-        [
-          initialRegion.latitude + initialRegion.latitudeDelta / 2,
-          initialRegion.longitude + initialRegion.longitudeDelta / 2,
-        ],
-      ),
+    () => {
+      const [west, south, east, north] = boundsOfRegion(initialRegion);
+      return L.latLngBounds([south, west], [north, east]);
+    },
     // The map starts once; later regions come from the user's own moves.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

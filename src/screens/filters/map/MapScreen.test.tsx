@@ -116,31 +116,86 @@ const saveDisabled = (): boolean =>
 const storeRequests = () => fixture.proxy.requestsTo('/api/store');
 
 describe('the map', () => {
-  it('opens around the device, seven degrees across, and looks for no stores that far out', async () => {
+  const mercatorY = (latitude: number) =>
+    Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+
+  it('opens centred on the device with the circle whole in view, so Save needs no zooming', async () => {
     const { stores } = renderMap();
     await screen.findByTestId('map-canvas');
-    expect(openingBounds()).toEqual([
-      ZAGREB.longitude - 3.5,
-      ZAGREB.latitude - 3.5,
-      ZAGREB.longitude + 3.5,
-      ZAGREB.latitude + 3.5,
-    ]);
+    const [west, south, east, north] = openingBounds();
+    // Centred on the projection the map fits by, not only in degrees.
+    expect((west + east) / 2).toBeCloseTo(ZAGREB.longitude, 9);
+    expect((mercatorY(south) + mercatorY(north)) / 2).toBeCloseTo(mercatorY(ZAGREB.latitude), 9);
+    // The circle's 20 km fit in, and the view is close enough for the stores to be looked for.
+    const kmHigh = (north - south) * 111;
+    expect(kmHigh).toBeGreaterThan(20);
+    expect(kmHigh).toBeLessThan(200 / 2);
     expect(screen.getByTestId('picker-back')).toBeTruthy();
-    await settleOn(region(ZAGREB, 7));
-    expect(storeRequests()).toEqual([]);
-    expect(saveDisabled()).toBe(true);
+    await settleOn(region(ZAGREB, north - south));
+    await waitFor(() => expect(saveDisabled()).toBe(false));
+    expect(storeRequests()).toHaveLength(1);
+    expect(screen.queryByTestId('map-save-hint')).toBeNull();
     expect(stores.filter.getState().location).toBeUndefined();
   });
 
-  it('starts at the region last shown when there is one', async () => {
+  it('without a radius opens seven degrees across and looks for no stores', async () => {
+    renderMap({}, 0);
+    await screen.findByTestId('map-canvas');
+    const [west, south, east, north] = openingBounds();
+    expect(east - west).toBeCloseTo(7, 9);
+    expect(north - south).toBeGreaterThan(6.9);
+    await settleOn(region(ZAGREB, 7));
+    expect(storeRequests()).toEqual([]);
+    expect(saveDisabled()).toBe(true);
+    // Zooming would not help, so the map does not ask for it.
+    expect(screen.queryByTestId('map-save-hint')).toBeNull();
+  });
+
+  it('says why Save is off: too far out to look for stores, or none in the circle', async () => {
+    renderMap();
+    await screen.findByTestId('map-canvas');
+    await settleOn(region(ZAGREB, 7));
+    expect(saveDisabled()).toBe(true);
+    expect(screen.getByTestId('map-save-hint')).toHaveTextContent(
+      'Zoom in to find the stores in the circle.',
+    );
+    expect(screen.getByTestId('picker-save').props.accessibilityHint).toBe(
+      'Zoom in to find the stores in the circle.',
+    );
+    // The middle of the Atlantic: looked for, and none there.
+    await settleOn(region({ latitude: 40, longitude: -40 }, 0.5));
+    await waitFor(() =>
+      expect(screen.getByTestId('map-save-hint')).toHaveTextContent(
+        'No stores in the circle. Move the map to another place.',
+      ),
+    );
+    expect(saveDisabled()).toBe(true);
+    await settleOn(region(ZAGREB, 0.5));
+    await waitFor(() => expect(saveDisabled()).toBe(false));
+    expect(screen.queryByTestId('map-save-hint')).toBeNull();
+    expect(screen.getByTestId('picker-save').props.accessibilityHint).toBeUndefined();
+  });
+
+  it('says that it is finding the position until the position service answers', async () => {
+    let answer: (position: unknown) => void = () => undefined;
+    mockPosition.answer = () => new Promise((resolve) => (answer = resolve));
+    renderMap();
+    expect(await screen.findByTestId('map-finding-position')).toHaveTextContent(
+      'Finding your position…',
+    );
+    expect(screen.queryByTestId('map-canvas')).toBeNull();
+    await act(async () => answer({ coords: ZAGREB }));
+    await screen.findByTestId('map-canvas');
+    expect(screen.queryByTestId('map-finding-position')).toBeNull();
+  });
+
+  it('starts at the region last shown when there is one, centred on it', async () => {
     renderMap({ location: region(LJUBLJANA, 0.5) });
     await screen.findByTestId('map-canvas');
-    expect(openingBounds()).toEqual([
-      LJUBLJANA.longitude - 0.25,
-      LJUBLJANA.latitude - 0.25,
-      LJUBLJANA.longitude + 0.25,
-      LJUBLJANA.latitude + 0.25,
-    ]);
+    const [west, south, east, north] = openingBounds();
+    expect([west, east]).toEqual([LJUBLJANA.longitude - 0.25, LJUBLJANA.longitude + 0.25]);
+    expect((mercatorY(south) + mercatorY(north)) / 2).toBeCloseTo(mercatorY(LJUBLJANA.latitude), 9);
+    expect(north - south).toBeCloseTo(0.5, 3);
   });
 
   it.each([
@@ -328,6 +383,7 @@ describe('the map', () => {
       expect(alert.mock.calls[0][0]).toBe(title);
       expect(alert.mock.calls[0][1]).toMatch(message);
       expect(screen.queryByTestId('map-canvas')).toBeNull();
+      expect(screen.queryByTestId('map-finding-position')).toBeNull();
       expect(screen.getByTestId('picker-back')).toBeTruthy();
     } finally {
       alert.mockRestore();

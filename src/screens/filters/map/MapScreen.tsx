@@ -17,12 +17,12 @@ import {
   type MapRegion,
 } from '@/stores/FilterProvider';
 
-import { AppText } from '@/ui/primitives';
+import { AppText, LoadingView } from '@/ui/primitives';
 
 import { PickerTopBar } from '../PickerTopBar';
 import { MapCanvas } from './MapCanvas';
 import {
-  DEVICE_REGION_DELTA,
+  deviceRegion,
   placeableStores,
   radiusKm,
   searchesStores,
@@ -35,10 +35,23 @@ import { requestPosition, type Position } from './position';
 const REGION_WRITE_INTERVAL_MS = 200;
 const SETTLE_DELAY_MS = 500;
 
-/** Stores found around a settled centre; Save keeps the two together. */
-type Found = { centre: Position; stores: Store[]; pins: StorePin[] };
+/**
+ * Stores found around a settled centre; Save keeps the two together. `search` says why there
+ * are none: not looked for yet, the map too far out to look, or none there.
+ */
+type Found = {
+  centre: Position;
+  stores: Store[];
+  pins: StorePin[];
+  search: 'pending' | 'zoomed-out' | 'done';
+};
 
-const NOTHING_FOUND: Found = { centre: { latitude: 0, longitude: 0 }, stores: [], pins: [] };
+const NOTHING_FOUND: Found = {
+  centre: { latitude: 0, longitude: 0 },
+  stores: [],
+  pins: [],
+  search: 'pending',
+};
 
 /**
  * The map in the sheet: a centre pin and the shopping circle that follow the map, the stores
@@ -55,6 +68,7 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
   const { setRetailersList } = useBackendDispatch();
 
   const [device, setDevice] = useState<Position | null>(null);
+  const [positionFailed, setPositionFailed] = useState(false);
   const [found, setFound] = useState<Found>(NOTHING_FOUND);
   // The stores of the place shown could not be asked for (no connection): said, not a grey Save.
   const [storesFailed, setStoresFailed] = useState(false);
@@ -71,6 +85,7 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
       },
       (failure: { code: number; message: string }) => {
         if (!mounted.current) return;
+        setPositionFailed(true);
         log('map', `position failed: ${failure.code}`);
         presentAlert('Code ' + failure.code, failure.message);
       },
@@ -106,7 +121,8 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
       const pass = ++settledPass.current;
       const centre = { latitude: region.latitude, longitude: region.longitude };
       if (!searchesStores(region.latitudeDelta, radius)) {
-        setFound({ ...NOTHING_FOUND, centre });
+        // Without a radius no zoom finds stores, and there is nothing to say about zooming.
+        setFound({ ...NOTHING_FOUND, centre, search: radius > 0 ? 'zoomed-out' : 'pending' });
         setStoresFailed(false);
         return;
       }
@@ -115,7 +131,7 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
         if (pass !== settledPass.current) return;
         setStoresFailed(items === null);
         if (items === null) return;
-        setFound({ centre, ...placeableStores(items) });
+        setFound({ centre, ...placeableStores(items), search: 'done' });
       });
     },
     [radius],
@@ -158,20 +174,22 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
   const startRegion = useMemo<MapRegion | null>(() => {
     if (!device) return null;
     const saved = usableRegion(filter?.getState().location);
-    return (
-      saved ?? {
-        latitude: device.latitude,
-        longitude: device.longitude,
-        latitudeDelta: DEVICE_REGION_DELTA,
-        longitudeDelta: DEVICE_REGION_DELTA,
-      }
-    );
+    return saved ?? deviceRegion(device, radius);
     // The map starts once, where the saved region or the device puts it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [device]);
 
   const shownLocation = usableRegion(location);
   const centre = shownLocation ?? startRegion;
+  // Why Save is off, where the shopper looks: too far out to look for stores, or none found.
+  const saveHint =
+    found.stores.length > 0 || storesFailed
+      ? null
+      : found.search === 'zoomed-out'
+        ? t('map.zoom_in_to_save')
+        : found.search === 'done'
+          ? t('map.no_stores')
+          : null;
 
   return (
     <View style={styles.screen} testID="map-screen">
@@ -182,7 +200,18 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
         onDisable={disable}
         onSave={save}
         saveDisabled={found.stores.length === 0}
+        saveHint={saveHint ?? undefined}
       />
+      {device && saveHint ? (
+        <AppText style={styles.hint} testID="map-save-hint" role="status">
+          {saveHint}
+        </AppText>
+      ) : null}
+      {!device && !positionFailed ? (
+        <View testID="map-finding-position" style={styles.finding}>
+          <LoadingView color={colors.darkest} label={t('map.finding_position')} />
+        </View>
+      ) : null}
       {storesFailed ? (
         <AppText style={styles.failed} testID="map-stores-failed" accessibilityRole="alert">
           {t('map.stores_failed')}
@@ -208,6 +237,15 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   map: { flex: 1 },
+  finding: { flex: 1, justifyContent: 'center' },
+  hint: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 14,
+    textAlign: 'center',
+    color: colors.darkest,
+    backgroundColor: colors.white,
+  },
   failed: {
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -21,13 +21,37 @@ describe('the view the map shows, as the filter keeps it', () => {
     expect(region.longitudeDelta).toBeCloseTo(longitudeDelta, 9);
   });
 
-  it('opens on the region, within the latitudes web-mercator can show', () => {
-    expect(
-      boundsOfRegion({ latitude: 45, longitude: 15, latitudeDelta: 2, longitudeDelta: 4 }),
-    ).toEqual([13, 44, 17, 46]);
-    expect(
-      boundsOfRegion({ latitude: 80, longitude: 0, latitudeDelta: 20, longitudeDelta: 1 }),
-    ).toEqual([-0.5, 70, 0.5, 85]);
+  // The map fits bounds by their middle on its own projection: that middle must be the
+  // region's centre, or the map opens north of it.
+  const mercatorY = (latitude: number) =>
+    Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+  it.each([
+    ['a few degrees in Zagreb', { latitude: 45.8131, longitude: 15.978, latitudeDelta: 7 }],
+    ['a town in the far north', { latitude: 69.65, longitude: 18.96, latitudeDelta: 0.3 }],
+    ['south of the equator', { latitude: -33.9, longitude: 18.4, latitudeDelta: 2 }],
+  ])('opens centred on %s', (_case, area) => {
+    const [west, south, east, north] = boundsOfRegion({ ...area, longitudeDelta: 4 });
+    expect((west + east) / 2).toBeCloseTo(area.longitude, 9);
+    expect(east - west).toBeCloseTo(4, 9);
+    expect((mercatorY(south) + mercatorY(north)) / 2).toBeCloseTo(mercatorY(area.latitude), 9);
+    // As high on the projection as the region's own edges are.
+    expect(mercatorY(north) - mercatorY(south)).toBeCloseTo(
+      mercatorY(area.latitude + area.latitudeDelta / 2) -
+        mercatorY(area.latitude - area.latitudeDelta / 2),
+      9,
+    );
+  });
+
+  it('keeps within the latitudes web-mercator can show', () => {
+    const [, south, , north] = boundsOfRegion({
+      latitude: 80,
+      longitude: 0,
+      latitudeDelta: 20,
+      longitudeDelta: 1,
+    });
+    expect(north).toBe(85);
+    expect(south).toBeGreaterThan(60);
+    expect(south).toBeLessThan(80);
   });
 });
 

@@ -23,13 +23,30 @@ export function regionOfView(center: LngLat, bounds: LngLatBounds): MapRegion {
   };
 }
 
-/** The bounds of a region, for the map's first view. */
+/** Web-mercator's north-south coordinate of a latitude (in radians of the projection). */
+const mercatorY = (latitude: number): number =>
+  Math.log(Math.tan(Math.PI / 4 + (latitude * Math.PI) / 360));
+const latitudeOfY = (y: number): number =>
+  ((2 * Math.atan(Math.exp(y)) - Math.PI / 2) * 180) / Math.PI;
+
+/**
+ * The bounds of a region, for the map's first view. The map fits bounds by their middle on its
+ * own projection, which lies north of the middle latitude (ten kilometres and more for a view
+ * a few degrees high): the south and north edges are placed evenly around the region's
+ * latitude on that projection, so the map opens centred where the region is.
+ */
 export function boundsOfRegion(region: MapRegion): LngLatBounds {
+  const limit = (latitude: number) => Math.max(-85, Math.min(85, latitude));
+  const centre = mercatorY(limit(region.latitude));
+  const half =
+    (mercatorY(limit(region.latitude + region.latitudeDelta / 2)) -
+      mercatorY(limit(region.latitude - region.latitudeDelta / 2))) /
+    2;
   return [
     region.longitude - region.longitudeDelta / 2,
-    Math.max(-85, region.latitude - region.latitudeDelta / 2),
+    limit(latitudeOfY(centre - half)),
     region.longitude + region.longitudeDelta / 2,
-    Math.min(85, region.latitude + region.latitudeDelta / 2),
+    limit(latitudeOfY(centre + half)),
   ];
 }
 

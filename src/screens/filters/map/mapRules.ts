@@ -5,8 +5,27 @@ import { toFiniteNumber } from '@/operations/feed/productQuery';
 /** Kilometres per degree of latitude. */
 const KM_PER_DEGREE = 111;
 
-/** The region the map opens at around the device: seven degrees each way. */
-export const DEVICE_REGION_DELTA = 7;
+/** Without a radius there is no circle to show: the map opens seven degrees each way. */
+const WIDE_DELTA = 7;
+/** The opening view holds the circle's diameter one and a half times over. */
+const CIRCLE_ROOM = 1.5;
+
+/**
+ * The region the map opens at around the device: the shopping circle whole, with room around
+ * it, so that the stores inside it are looked for at once and Save needs no zooming.
+ */
+export function deviceRegion(
+  position: { latitude: number; longitude: number },
+  radius: number,
+): MapRegion {
+  if (!(radius > 0)) {
+    return { ...position, latitudeDelta: WIDE_DELTA, longitudeDelta: WIDE_DELTA };
+  }
+  const latitudeDelta = Math.min(170, (CIRCLE_ROOM * 2 * radius) / KM_PER_DEGREE);
+  // A degree of longitude is shorter away from the equator.
+  const shrink = Math.max(0.05, Math.cos((position.latitude * Math.PI) / 180));
+  return { ...position, latitudeDelta, longitudeDelta: Math.min(360, latitudeDelta / shrink) };
+}
 
 /**
  * Stores are looked for only while the region's north-south extent is under ten times the
