@@ -163,6 +163,46 @@ describe('with the keyboard', () => {
     });
   });
 
+  test('Escape closes an opened card and the search field, and the focus goes back to what opened them', async () => {
+    await withPhone(async ({ page, errors }) => {
+      await firstCards(page);
+      const toggle = page.getByTestId(`product-${BASMATI.id}-actions-toggle`);
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      await eventually(
+        async () =>
+          (await focused(page)).testID === `product-${BASMATI.id}-list` ? true : undefined,
+        'the focus on the first action',
+      );
+      await page.keyboard.press('Escape');
+      await eventually(
+        async () => ((await toggle.getAttribute('aria-expanded')) === 'false' ? true : undefined),
+        'Escape to close the card',
+      );
+      assert.equal((await focused(page)).testID, `product-${BASMATI.id}-actions-toggle`);
+      await eventually(
+        async () =>
+          (await page.getByTestId(`product-${BASMATI.id}-actions`).getAttribute('inert')) !== null
+            ? true
+            : undefined,
+        'the closed card to make its actions inert',
+      );
+
+      await page.getByTestId('header-search').focus();
+      await page.keyboard.press('Enter');
+      const field = page.getByTestId('search-field');
+      await eventually(
+        async () => ((await focused(page)).testID === 'search-field' ? true : undefined),
+        'the focus in the search field',
+      );
+      await page.keyboard.type('ri');
+      await page.keyboard.press('Escape');
+      await field.waitFor({ state: 'detached' });
+      assert.equal((await focused(page)).testID, 'header-search');
+      assert.deepEqual(errors, []);
+    });
+  });
+
   test('the alert keeps the focus, and Escape closes it', async () => {
     await withPhone(async ({ page }) => {
       await firstCards(page);

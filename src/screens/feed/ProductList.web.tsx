@@ -99,7 +99,18 @@ const Row = memo(
     );
     const { controls } = list;
     return (
-      <View style={[styles.row, { transform: [{ translateY: index * ROW_HEIGHT }] }]}>
+      <View
+        style={[styles.row, { transform: [{ translateY: index * ROW_HEIGHT }] }]}
+        {...closesOnEscape(() => {
+          if (!controls.isOpen(key)) return false;
+          controls.close(key);
+          // The actions turn inert as the row closes: the focus goes back to the card's toggle.
+          document
+            .querySelector<HTMLElement>(`[data-testid="product-${key}-actions-toggle"]`)
+            ?.focus();
+          return true;
+        })}
+      >
         {/* Rows have a fixed height; the card's own controls are what the keyboard reaches. */}
         <SwipeableRow
           ref={ref}
@@ -137,6 +148,18 @@ const Row = memo(
     before.revealed === after.revealed &&
     !rowChanged(before.product, after.product),
 );
+
+/**
+ * The browser's keydown on a row: Escape anywhere in an open row closes it, as a swipe back
+ * would. (react-native-web passes `onKeyDown` to the element; the phones' views have none.)
+ */
+function closesOnEscape(close: () => boolean): object {
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && close()) event.stopPropagation();
+    },
+  };
+}
 
 type Window = { first: number; last: number };
 

@@ -64,6 +64,7 @@ export function FilterHeader(): ReactElement {
   const [sheet, setSheet] = useState<SheetContent | null>(null);
   const [arrows, setArrows] = useState({ left: false, right: true });
   const scroll = useRef<ScrollView>(null);
+  const searchButton = useRef<View>(null);
   const position = useRef(0);
   const contentWidth = useRef(0);
 
@@ -81,6 +82,12 @@ export function FilterHeader(): ReactElement {
   };
 
   const close = (): void => setSheet(null);
+
+  const closeSearch = (): void => {
+    setSearchOpen(false);
+    // The field goes with the focus in it: the focus goes back to the button that opened it.
+    searchButton.current?.focus?.();
+  };
 
   return (
     <View style={[styles.header, { paddingTop: insets.top }]} testID="filter-header">
@@ -102,6 +109,7 @@ export function FilterHeader(): ReactElement {
             selectedIcon={SearchIconHighlighted}
             width={buttonWidth}
             onPress={() => setSearchOpen((open) => !open)}
+            buttonRef={searchButton}
             testID="header-search"
           />
           <HeaderButton
@@ -171,7 +179,7 @@ export function FilterHeader(): ReactElement {
           </Pressable>
         ) : null}
       </View>
-      {searchOpen ? <SearchField /> : null}
+      {searchOpen ? <SearchField onClose={closeSearch} /> : null}
       <FilterSheet content={sheet} close={close} />
     </View>
   );

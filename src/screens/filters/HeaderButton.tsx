@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconProps } from '@/ui/icons';
@@ -12,6 +12,8 @@ export type HeaderButtonProps = {
   selectedIcon?: ComponentType<IconProps>;
   width: number;
   onPress: () => void;
+  /** For giving the focus back to the button. */
+  buttonRef?: Ref<View>;
   testID: string;
 };
 
@@ -23,12 +25,14 @@ export function HeaderButton({
   selectedIcon: SelectedIcon = Icon,
   width,
   onPress,
+  buttonRef,
   testID,
 }: HeaderButtonProps): ReactElement {
   const Shown = selected ? SelectedIcon : Icon;
   const toggles = selected !== undefined;
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       testID={testID}
       role="button"

@@ -11,8 +11,9 @@ import { InputField } from '@/ui/primitives';
  * The search box under the header row. It starts from the search in force each time it opens;
  * typing changes only the box, and the return key sets the search exactly as typed. It takes
  * as many characters as the backend searches for, and says so once they are all typed.
+ * Escape (a keyboard's) closes it, as the search button does.
  */
-export function SearchField(): ReactElement {
+export function SearchField({ onClose }: { onClose: () => void }): ReactElement {
   const { t } = useTranslation();
   const filter = useFilterStore();
   const { setSearch } = useFilterDispatch();
@@ -43,6 +44,9 @@ export function SearchField(): ReactElement {
         returnKeyType="search"
         enterKeyHint="search"
         onSubmitEditing={() => setSearch(text)}
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onClose();
+        }}
         maxLength={SEARCH_TEXT_LIMIT}
         error={
           text.length >= SEARCH_TEXT_LIMIT
