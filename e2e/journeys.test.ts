@@ -221,6 +221,77 @@ describe("a card's pictures", () => {
   });
 });
 
+describe("a card's price and texts", () => {
+  /** Left, right of an element's box on the page. */
+  const span = async (page: Page, testID: string) => {
+    const box = await page.getByTestId(testID).first().boundingBox();
+    assert.ok(box, `${testID} is shown`);
+    return { left: box.x, right: box.x + box.width };
+  };
+
+  /** The contrast of two colours as the page writes them ("rgb(r, g, b)"). */
+  const contrastOf = (first: string, second: string): number => {
+    const luminance = (value: string) => {
+      const [r, g, b] = (value.match(/[\d.]+/g) ?? []).map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [a, b] = [luminance(first), luminance(second)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  };
+
+  /** The description's own words: their colour and the ground right behind them. */
+  const descriptionGround = async (page: Page, id: number) => {
+    const { color, ground } = await page
+      .getByTestId(`product-description-${id}`)
+      .evaluate((box) => {
+        const style = getComputedStyle(box.querySelector('span') ?? box);
+        return { color: style.color, ground: style.backgroundColor };
+      });
+    return { ground, contrast: contrastOf(color, 'rgb(255, 255, 255)') };
+  };
+
+  test('a price of four digits and more keeps clear of the picture, and the description reads over a picture', async () => {
+    const items: ProductRecord[] = [];
+    for (let page = 1; page <= 3; page += 1) {
+      items.push(...(await feedPage(journeys.backend.origin, page)).items);
+    }
+    const long = items.filter((item) => item.image && Number(item.new_price) >= 1000);
+    assert.ok(long.length > 0, 'the demo has prices of four digits and more');
+    await withPhone(async ({ page }) => {
+      await waitForFirstPage(page);
+      let reaching = 0;
+      for (const item of long) {
+        await scrollToCard(page, item.id);
+        const picture = await span(page, `product-picture-${item.id}`);
+        const column = await span(page, `product-price-${item.id}`);
+        const price = await span(page, `product-price-${item.id}-new`);
+        assert.ok(
+          price.left >= column.left - 0.5 && price.right <= column.right + 0.5,
+          'in its column',
+        );
+        // A picture between the columns that reaches into the price's column.
+        if (picture.left < column.left && picture.right > column.left) {
+          reaching += 1;
+          assert.ok(
+            price.left >= picture.right,
+            `the price of ${item.id} (${item.new_price}) from ${price.left} px, its picture to ${picture.right} px`,
+          );
+        }
+        const ground = await descriptionGround(page, item.id);
+        assert.equal(ground.ground, 'rgb(255, 255, 255)', `the description of ${item.id}`);
+        assert.ok(
+          ground.contrast >= 4.5,
+          `the description of ${item.id} at ${ground.contrast.toFixed(2)}:1`,
+        );
+      }
+      assert.ok(reaching > 0, 'a picture of the demo reaches into the price column');
+    });
+  });
+});
+
 describe('a card swiped open', () => {
   test('slides only to the left and shows how long its promotion runs', async () => {
     await withPhone(async ({ page, errors }) => {

@@ -8,7 +8,7 @@ import { useBackendState } from '@/stores/BackendProvider';
 import { AppText, FittedImage, NO_IMAGE, originImageUri } from '@/ui/primitives';
 
 import { CardActionsToggle } from './CardActionsToggle';
-import { picturePlacement, priceTagValues } from './cardRules';
+import { picturePlacement, priceRoom, priceTagValues } from './cardRules';
 import { PriceTag } from './PriceTag';
 
 export type ProductCardProps = { product: Product };
@@ -72,7 +72,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
           priceRatio={prices.priceRatio}
           currency={prices.currency}
           discountOnly={prices.discountOnly}
-          width={priceColumnWidth(screenWidth)}
+          width={priceRoom(screenWidth, product.image ? placement : null)}
           testID={`product-price-${id}`}
         />
       </View>
@@ -80,11 +80,6 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
     </View>
   );
 }, sameShownFields);
-
-/** The room of the price column: 40 % of the card inside the list's and the card's padding. */
-function priceColumnWidth(screenWidth: number): number {
-  return Math.max(0, (screenWidth - 2 * 8 - 2 * 12) * 0.4 - 3);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -139,7 +134,8 @@ const ProductDetails = memo(function ProductDetails({
       </AppText>
       <View style={styles.descriptionBox}>
         <AppText style={styles.description} testID={`product-description-${id}`}>
-          {description}
+          {/* The picture may lie behind the text: the words get a white ground of their own. */}
+          <AppText style={[styles.description, styles.textGround]}>{description}</AppText>
         </AppText>
       </View>
       <View style={styles.bottomLine}>
@@ -242,6 +238,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 11, fontWeight: '500', color: colors.darkest },
   descriptionBox: { flex: 1, overflow: 'hidden' },
   description: { fontSize: 10, fontWeight: '300', color: colors.darker },
+  textGround: { backgroundColor: colors.white },
   bottomLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
   unit: { fontSize: 10, fontWeight: '400', flexShrink: 0 },
   small: { fontSize: 10, fontWeight: '400', flexShrink: 1 },

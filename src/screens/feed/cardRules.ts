@@ -42,6 +42,26 @@ export function picturePlacement(
   };
 }
 
+/** Space kept between a picture and a price that would run into it. */
+const PRICE_GAP = 4;
+
+/**
+ * The width the price has in a card: its column (40 % of the card inside the list's and the
+ * card's padding, less its own 3 at the right), less the part of it that a picture placed
+ * between the columns reaches into, so that a long price shrinks instead of running into the
+ * picture. A picture that starts inside the column lies behind the price on purpose.
+ */
+export function priceRoom(screenWidth: number, picture: PicturePlacement | null): number {
+  const row = screenWidth - 2 * 8 - 2 * 12;
+  const columnLeft = 12 + row * 0.6;
+  const textRight = 12 + row - 3;
+  const column = Math.max(0, textRight - columnLeft);
+  if (!picture) return column;
+  const pictureRight = picture.left + picture.width;
+  if (!(picture.left < columnLeft && pictureRight > columnLeft)) return column;
+  return Math.max(0, Math.min(column, textRight - pictureRight - PRICE_GAP));
+}
+
 /** What the price tag shows, derived from a product record. */
 export type PriceTagValues = {
   regularPrice: number | null;
