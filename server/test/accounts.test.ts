@@ -26,14 +26,15 @@ describe('accounts', () => {
 
   it('stores only hashes of passwords and tokens', async () => {
     const account = await h.account();
-    const row = h.server.app.db
-      .prepare('SELECT password_hash FROM accounts WHERE email = ?')
-      .get(account.email) as { password_hash: string };
+    const row = (await h.server.app.data.get<{ password_hash: string }>(
+      'SELECT password_hash FROM accounts WHERE email = ?',
+      [account.email],
+    ))!;
     assert.match(row.password_hash, /^scrypt\$\d+\$8\$1\$/);
     assert.ok(!row.password_hash.includes(account.password));
-    const tokens = h.server.app.db.prepare('SELECT token_hash FROM access_tokens').all() as {
-      token_hash: string;
-    }[];
+    const tokens = await h.server.app.data.all<{ token_hash: string }>(
+      'SELECT token_hash FROM access_tokens',
+    );
     assert.ok(tokens.every((t) => t.token_hash !== account.accessToken));
   });
 
@@ -154,9 +155,10 @@ describe('accounts', () => {
 
   it("keeps failed logins of one address apart from another account's password changes", async () => {
     const account = await h.account();
-    const { id } = h.server.app.db
-      .prepare('SELECT id FROM accounts WHERE email = ?')
-      .get(account.email) as { id: number };
+    const { id } = (await h.server.app.data.get<{ id: number }>(
+      'SELECT id FROM accounts WHERE email = ?',
+      [account.email],
+    ))!;
     for (let i = 0; i < 5; i += 1) {
       const body = { email: `account:${id}`, password: 'nope-nope' };
       assert.equal((await h.api('POST', '/customer/login', { body })).status, 401);
@@ -233,9 +235,9 @@ describe('accounts', () => {
     });
     assert.equal(known.status, 200);
     assert.deepEqual(unknown.body, known.body);
-    const rows = h.server.app.db.prepare('SELECT count(*) AS n FROM password_resets').get() as {
-      n: number;
-    };
+    const rows = (await h.server.app.data.get<{ n: number }>(
+      'SELECT count(*) AS n FROM password_resets',
+    ))!;
     assert.equal(rows.n, 1);
     assert.equal((await h.api('POST', '/customer/reset-password', { body: {} })).status, 422);
   });
@@ -253,13 +255,11 @@ describe('accounts', () => {
       body: { email: account.email, password: account.password },
     });
     assert.equal(login.status, 401);
-    const db = h.server.app.db;
-    const left = db
-      .prepare(
-        `SELECT (SELECT count(*) FROM shopping_lists l JOIN accounts a ON a.id = l.account_id WHERE a.email = ?) +
-                (SELECT count(*) FROM favorites WHERE account_id NOT IN (SELECT id FROM accounts)) AS n`,
-      )
-      .get(account.email) as { n: number };
+    const left = (await h.server.app.data.get<{ n: number }>(
+      `SELECT (SELECT count(*) FROM shopping_lists l JOIN accounts a ON a.id = l.account_id WHERE a.email = ?) +
+              (SELECT count(*) FROM favorites WHERE account_id NOT IN (SELECT id FROM accounts)) AS n`,
+      [account.email],
+    ))!;
     assert.equal(left.n, 0);
   });
 

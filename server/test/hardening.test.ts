@@ -109,9 +109,9 @@ describe('limits per client address', () => {
     );
     assert.equal(await device('dev-a', '10.3.3.3'), 200, 'a known device still answers');
     assert.equal(await device('dev-c', '10.3.3.4'), 200);
-    const rows = h.server.app.db
-      .prepare("SELECT count(*) AS n FROM devices WHERE token LIKE 'dev-%'")
-      .get() as { n: number };
+    const rows = (await h.server.app.data.get<{ n: number }>(
+      "SELECT count(*) AS n FROM devices WHERE token LIKE 'dev-%'",
+    ))!;
     assert.equal(rows.n, 3);
   });
 });

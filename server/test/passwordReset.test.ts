@@ -97,9 +97,9 @@ describe('the password reset', () => {
     assert.deepEqual([unknown.status, unknown.body], [known.status, known.body]);
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal((await mails(h)).length, count + 1, 'only the known address got a mail');
-    const stored = h.server.app.db.prepare('SELECT token_hash FROM password_resets').all() as {
-      token_hash: string;
-    }[];
+    const stored = await h.server.app.data.all<{ token_hash: string }>(
+      'SELECT token_hash FROM password_resets',
+    );
     const token = new URL(link).searchParams.get('token');
     assert.ok(
       stored.every((row) => row.token_hash !== token),

@@ -19,17 +19,15 @@ describe('bad input never answers 500 and stores nothing', () => {
     ).body.id;
   });
 
-  const counts = (): unknown =>
-    h.server.app.db
-      .prepare(
-        `SELECT (SELECT count(*) FROM shopping_lists) AS lists, (SELECT count(*) FROM list_entries) AS entries,
-                (SELECT count(*) FROM accounts) AS accounts, (SELECT count(*) FROM favorites) AS favorites,
-                (SELECT count(*) FROM group_members) AS members`,
-      )
-      .get();
+  const counts = (): Promise<unknown> =>
+    h.server.app.data.get(
+      `SELECT (SELECT count(*) FROM shopping_lists) AS lists, (SELECT count(*) FROM list_entries) AS entries,
+              (SELECT count(*) FROM accounts) AS accounts, (SELECT count(*) FROM favorites) AS favorites,
+              (SELECT count(*) FROM group_members) AS members`,
+    );
 
   it('answers malformed, mistyped and oversized bodies with 4xx and a message', async () => {
-    const before = counts();
+    const before = await counts();
     const url = `${h.server.apiRoot}/list`;
     const headers = { 'access-token': account.accessToken };
     for (const [name, options, status] of [
@@ -57,7 +55,7 @@ describe('bad input never answers 500 and stores nothing', () => {
       assert.equal(res.status, status, name);
       assert.equal(typeof (res.body as { message?: unknown }).message, 'string', name);
     }
-    assert.deepEqual(counts(), before);
+    assert.deepEqual(await counts(), before);
   });
 
   it('answers ids that are no ids, or unknown, with 404', async () => {
@@ -73,7 +71,7 @@ describe('bad input never answers 500 and stores nothing', () => {
   });
 
   it('survives a sweep of odd requests over every API route', async () => {
-    const before = counts();
+    const before = await counts();
     const oddBodies = [
       '{"a":',
       '[]',
@@ -109,7 +107,7 @@ describe('bad input never answers 500 and stores nothing', () => {
         }
       }
     }
-    const after = counts() as Record<string, number>;
+    const after = (await counts()) as Record<string, number>;
     assert.deepEqual({ ...after }, before);
   });
 });

@@ -27,7 +27,7 @@ describe('health and readiness', () => {
   it('is not ready, while still alive, when the database does not answer', async () => {
     const server = await startTestServer();
     try {
-      server.app.db.close();
+      await server.app.data.close();
       const ready = await requestJson('GET', `${server.apiRoot}/ready`);
       assert.equal(ready.status, 503);
       assert.equal((ready.body as { status: string }).status, 'not ready');
@@ -58,7 +58,7 @@ describe('the log', () => {
   });
 
   it('writes every failure that answers 500, without the secrets the request carried', async () => {
-    server.app.db.close();
+    await server.app.data.close();
     const secret = 'a-secret-access-token';
     const res = await requestJson('GET', `${server.apiRoot}/customer?token=a-secret-link-token`, {
       headers: { 'access-token': secret },

@@ -7,6 +7,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import { createIdempotencyTable } from '../data/idempotency';
 import { dayNumber } from '../dates';
 import { seedDemo } from './demo';
+import { createPushTables } from './pushTables';
 import type { Database as Data, Db, Param } from './driver';
 import { hostOf, postgresDatabase, startFailure } from './postgres';
 import { createCatalogueTriggers, createSchema, SCHEMA_VERSION } from './schema';
@@ -61,6 +62,8 @@ export function openDatabase(databasePath: string, options: OpenOptions): Databa
       }
       createCatalogueTriggers(db);
     })();
+    // The notification side's tables (in a transaction of their own, as older files need).
+    createPushTables(db);
     db.pragma('optimize');
     return db;
   } catch (error) {

@@ -12,7 +12,6 @@ import { firebaseSender, type FcmSend } from './firebase';
 import { ListEvents } from './listEvents';
 import { devPushSchema } from './notification';
 import { PushSender, type PushLog } from './sender';
-import { createPushTables } from '../db/pushTables';
 import { HuntListWatcher } from './watcher';
 import { knownTimeZone } from './zonedTime';
 
@@ -111,7 +110,6 @@ export function rememberDevice(
  * registered; the routes themselves go in through `pushRoutes`.
  */
 export function installPush(app: FastifyInstance, ctx: AppContext, options: PushOptions): void {
-  createPushTables(ctx.db);
   const log = options.log ?? ((line: string) => console.error(line));
   const fcm: Promise<FcmSend | null> = options.firebaseServiceAccount
     ? firebaseSender(options.firebaseServiceAccount).catch((error: unknown) => {
