@@ -8,7 +8,9 @@ import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
 import type { Database as Data } from './db/driver';
 import { createAttemptsTable, dropAttemptsBefore } from './data/attempts';
+import { dropOldChannelMessages } from './db/listen';
 import { openDatabase } from './db/open';
+import { type Bus, localBus, postgresBus } from './push/bus';
 import { sqliteDatabase } from './db/sqlite';
 import { installPush, type PushOptions } from './push';
 import { removeIdleDevices } from './devices/idle';
@@ -42,6 +44,11 @@ declare module 'fastify' {
     /** The same database behind the async data-access layer. */
     data: Data;
     promohunt: AppContext;
+    /**
+     * What the instances sharing the database tell each other (LISTEN/NOTIFY on PostgreSQL;
+     * this instance alone on SQLite); ready once the service is.
+     */
+    bus: Promise<Bus>;
     /** Every API route (method and full path), as registered. */
     apiRoutes: { method: string; url: string }[];
   }
@@ -294,9 +301,25 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ctx.readyProductIndex();
     if (options.tiles?.prepare) void tiles.prepare();
   });
+  const log = (line: string): void => app.log.warn(line);
+  const bus = options.postgres
+    ? postgresBus(options.postgres, () => now().getTime(), log)
+    : Promise.resolve(localBus(log));
+  // A bus that cannot listen fails the start (awaited when the service is made ready).
+  bus.catch(() => undefined);
+  app.decorate('bus', bus);
+  app.addHook('onReady', async () => {
+    // Another instance or an import job changed the catalogue (or messages may have been
+    // missed while the bus was away): it is read anew, the index in the background.
+    (await bus).subscribe((message) => {
+      if (message.kind !== 'catalogue' && message.kind !== 'resync') return;
+      ctx.invalidateCatalogue();
+      ctx.readyProductIndex();
+    });
+  });
   // Where the per-client limits are counted in the database (every instance sharing it meets
   // the same limits), their table is made at the start and cleared of old attempts every
-  // 10 minutes.
+  // 10 minutes, with the bus's long messages.
   let attemptsSweep: NodeJS.Timeout | undefined;
   if (data.dialect.name === 'postgres') {
     const windowMs = ctx.limitWindowMs;
@@ -306,6 +329,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         () => {
           dropAttemptsBefore(data, now().getTime() - windowMs).catch((error: unknown) => {
             console.error('[limits] old attempts could not be dropped:', error);
+          });
+          dropOldChannelMessages(data, now().getTime()).catch((error: unknown) => {
+            console.error('[channel] old long messages could not be dropped:', error);
           });
         },
         10 * 60 * 1000,
@@ -324,6 +350,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(idleSweep);
     clearInterval(attemptsSweep);
+    await (await bus.catch(() => null))?.close();
     ctx.stop();
     ctx.hashing.stop();
     tiles.stop();

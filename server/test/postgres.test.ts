@@ -7,6 +7,7 @@ import * as groups from '../src/data/groups';
 import { claimKey } from '../src/data/idempotency';
 import { openDatabase, openPostgres } from '../src/db/open';
 import type { Database } from '../src/db/driver';
+import { POSTGRES_MIGRATIONS } from '../src/db/schemaPostgres';
 import { freshPostgresDatabase, testsOnPostgres } from '../src/testing';
 
 const skip = testsOnPostgres() ? false : 'TEST_DATABASE_URL is not set (npm run test:server:pg)';
@@ -54,7 +55,10 @@ describe('a PostgreSQL database', { skip }, () => {
     );
     await Promise.all(again.map((other) => other.close()));
     assert.equal(await db.value('SELECT count(*) FROM products'), 361);
-    assert.equal(await db.value("SELECT value FROM meta WHERE key = 'schema_version'"), '1');
+    assert.equal(
+      await db.value("SELECT value FROM meta WHERE key = 'schema_version'"),
+      String(POSTGRES_MIGRATIONS.length),
+    );
   });
 
   it('makes a new database once when instances start on it together', async () => {

@@ -257,6 +257,31 @@ END $$;
 CREATE TRIGGER push_schedule_of_account_hour AFTER UPDATE OF notification_time ON accounts
   FOR EACH ROW EXECUTE FUNCTION push_schedule_of_account_hour();
 `,
+  // 2: the catalogue's version, moved by whoever changes the catalogue (an import job, psql),
+  // which tells every instance at the commit; a product's prices excepted, which are read from
+  // the rows at each answer.
+  `
+INSERT INTO meta (key, value) VALUES ('catalogue_version', '0') ON CONFLICT (key) DO NOTHING;
+CREATE FUNCTION catalogue_moved() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  UPDATE meta SET value = (value::bigint + 1)::text WHERE key = 'catalogue_version';
+  PERFORM pg_notify('promohunt_channel', '{"kind":"catalogue"}');
+  RETURN NULL;
+END $$;
+CREATE TRIGGER catalogue_moved_products AFTER INSERT OR DELETE OR TRUNCATE ON products
+  FOR EACH STATEMENT EXECUTE FUNCTION catalogue_moved();
+CREATE TRIGGER catalogue_moved_product_columns AFTER UPDATE OF text_id, category_id,
+  retailer_id, store_type_id, chain_id, image, image_width, image_height, image_offset_x,
+  image_offset_y, start_day, end_day ON products
+  FOR EACH STATEMENT EXECUTE FUNCTION catalogue_moved();
+${['product_texts', 'store_types', 'categories', 'retailers', 'chains', 'stores']
+  .map(
+    (table) => `CREATE TRIGGER catalogue_moved_${table}
+  AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${table}
+  FOR EACH STATEMENT EXECUTE FUNCTION catalogue_moved();`,
+  )
+  .join('\n')}
+`,
 ];
 
 /** The tables whose ids the database hands out; after rows are copied in with their own ids,
