@@ -324,7 +324,7 @@ async function backendReaches(onBackend: () => Promise<string>, expected: string
 }
 
 describe('the shopping list screens of an account without a connection', () => {
-  test('an own entry and a move to another list are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
+  test('an own entry and a move to another list are shown at once, marked as waiting, still there after a start without a connection, and reach the backend once it is back', async () => {
     const { token, ids, onBackend } = await accountWithLists('offline-own', {
       Shop: ['Apples', 'Pears'],
       Weekend: [],
@@ -335,6 +335,15 @@ describe('the shopping list screens of an account without a connection', () => {
       async ({ context, page }) => {
         await shown(page, 'tab-shoppingList').click();
         await page.locator(visible(`cart-entry-${ids.Pears}`)).waitFor({ timeout: 15_000 });
+        // The worker is in charge once it has kept the app's files.
+        await eventually(
+          async () =>
+            (await page.evaluate(() => navigator.serviceWorker.controller !== null))
+              ? true
+              : undefined,
+          'the service worker to take the page',
+          10_000,
+        );
 
         await context.setOffline(true);
         await shown(page, 'cart-add-item').click();
@@ -356,6 +365,17 @@ describe('the shopping list screens of an account without a connection', () => {
         await shown(page, 'cart-sync-note').waitFor();
         assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure reported');
         await expectAccessible(page, 'shopping list with an own entry waiting to sync');
+        assert.equal(await onBackend(), before);
+
+        // Started again without a connection: the list as it was left, still waiting.
+        await page.reload();
+        await page.locator(visible(`cart-entry-${ids.Apples}`)).waitFor({ timeout: 15_000 });
+        await candles.waitFor();
+        await page
+          .locator('[data-testid^="cart-entry--"][data-testid$="-waiting"]:visible')
+          .waitFor();
+        await shown(page, 'cart-sync-note').waitFor();
+        assert.equal(await page.locator(visible(`cart-entry-${ids.Pears}`)).count(), 0);
         assert.equal(await onBackend(), before);
 
         await context.setOffline(false);

@@ -74,3 +74,51 @@ describe('the restore of the phone’s lists', () => {
     expect(stores.filter.getState()).toEqual({ ...initialFilterState, categories: [3] });
   });
 });
+
+describe("the restore of an account's lists", () => {
+  const meta = { currentPage: 1, pageCount: 1, totalCount: 2, perPage: 20 };
+  const saved = {
+    shoppingLists: [
+      { id: 4, name: 'Shop', private: 1 },
+      { id: 9, name: 'Weekend', private: 0 },
+      // Made without a connection, still waiting to be created.
+      { id: -17, name: 'Party', private: 1 },
+    ],
+    selectedList: { id: 4, name: 'Shop' },
+    shoppingCart: [
+      { id: 40, shopping_list_id: 4, description: 'Bread', units: 1, purchased: 1 },
+      { id: -18, shopping_list_id: 4, description: 'Candles', units: 2, purchased: 0 },
+      { id: 90, shopping_list_id: 9, description: 'Cake', units: 1, purchased: 0 },
+      'not an entry',
+    ],
+    shoppingCartMeta: meta,
+    favoriteItems: ['Milk'],
+  };
+  const restore = async (listsData: Record<string, unknown>) => {
+    const { stores } = renderWithProviders(<></>, { withoutNavigation: true });
+    await runRestoreSteps(
+      { language: 'en', accessToken: 'a-token', filtersData: {}, listsData },
+      stores,
+    );
+    return stores.lists.getState();
+  };
+
+  it("shows the lists and the selected list's entries of the last run until the loads answer", async () => {
+    const lists = await restore(saved);
+    expect(lists.shoppingLists.map((list) => list.name)).toEqual(['Shop', 'Weekend', 'Party']);
+    expect(lists.selectedList).toEqual({ id: 4, name: 'Shop' });
+    expect(lists.shoppingCart.map((entry) => entry.description)).toEqual(['Bread', 'Candles']);
+    expect(lists.shoppingCartMeta).toEqual(meta);
+    // The Hunt list's names come with their own load.
+    expect(lists.favoriteItems).toEqual([]);
+  });
+
+  it.each([
+    ['no list selected', { ...saved, selectedList: null }],
+    ['a cart of another kind', { ...saved, shoppingCart: 'broken' }],
+  ])('with %s, shows no entries and no paging', async (_, listsData) => {
+    const lists = await restore(listsData);
+    expect(lists.shoppingCart).toEqual([]);
+    expect(lists.shoppingCartMeta).toBeNull();
+  });
+});

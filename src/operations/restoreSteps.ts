@@ -124,6 +124,32 @@ function withExistingSelection(saved: Partial<ListsState>): Partial<ListsState> 
 }
 
 /**
+ * Logged in, what the last run showed: the account's lists and the selected list's entries with
+ * their paging. They stand in until the lists load and the list screen's load answer, which
+ * replace them, so that a start without a connection still shows the list (and what waits to be
+ * sent). Entries of another list are left out.
+ */
+function lastShownLists(saved: Partial<ListsState>): Partial<ListsState> {
+  const selectedList = saved.selectedList ?? null;
+  const shoppingCart =
+    selectedList === null
+      ? []
+      : (saved.shoppingCart ?? []).filter(
+          (entry) =>
+            entry.shopping_list_id === undefined ||
+            entry.shopping_list_id === null ||
+            String(entry.shopping_list_id) === String(selectedList.id),
+        );
+  const meta = saved.shoppingCartMeta;
+  return {
+    shoppingLists: saved.shoppingLists ?? [],
+    shoppingCart,
+    shoppingCartMeta: shoppingCart.length > 0 && isRecord(meta) ? meta : null,
+    selectedList,
+  };
+}
+
+/**
  * The part of the start-up restore that needs the backend client and the other stores: the
  * client's language and token, then the filters, then the lists, strictly in this order. Never
  * fails; a failing cart refresh keeps the saved cart.
@@ -147,7 +173,7 @@ export async function runRestoreSteps(input: RestoreInput, stores: StoreHandles)
   if (input.accessToken !== '') {
     // The account's lists arrive with the lists load, which keeps the choice only when it is
     // one of them.
-    stores.lists.actions.setSelectedList(saved.selectedList ?? null);
+    stores.lists.actions.setListsData(lastShownLists(saved));
     return;
   }
   const phoneLists = withExistingSelection(saved);
