@@ -114,7 +114,7 @@ async function measure(deviceCount: number): Promise<Row[]> {
   const rows: Row[] = [];
   try {
     let started = performance.now();
-    addGeneratedDevices(app.db, { count: deviceCount, namesEach: NAMES, hour: '20:00:00' });
+    await addGeneratedDevices(app.data, { count: deviceCount, namesEach: NAMES, hour: '20:00:00' });
     console.error(`${deviceCount} devices × ${NAMES} names generated in ${secs(started)} s`);
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
@@ -139,10 +139,10 @@ async function measure(deviceCount: number): Promise<Row[]> {
         const rng = new Random(11);
         // As the catalogue stores its days (the demo's are read moved along to the day).
         const now = ctx.catalogueDay().day;
-        app.db.transaction(() => {
+        await app.data.transaction(async (tx) => {
           for (let k = 0; k < PRODUCTS / 100; k += 1)
-            writeProductDays(app.db, rng.int(1, PRODUCTS), now, now + rng.int(3, 10));
-        })();
+            await writeProductDays(tx, rng.int(1, PRODUCTS), now, now + rng.int(3, 10));
+        });
         ctx.invalidateCatalogue();
         await ctx.whenProductIndexReady();
         told = new Map();

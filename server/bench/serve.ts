@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       // Before any load: the search's part of the index on its own (every name read and folded
       // into its lines), and what the whole index holds.
       const textsFrom = Date.now();
-      readTexts(app.promohunt.db);
+      await readTexts(app.promohunt.data);
       const searchBuildMs = Date.now() - textsFrom;
       say({ indexReadyAt, searchBuildMs, ...index.memory() });
     }

@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3';
-
 import {
   type ChainRow,
   chainRows,
@@ -11,6 +9,7 @@ import {
   type StoreRow,
   storeRows,
 } from './data/catalogue';
+import type { Db } from './db/driver';
 import { localize, type Language, type Localized } from './i18n';
 
 export type { ChainRow, StoreRow };
@@ -61,23 +60,25 @@ export function catalogueDay(catalogue: Catalogue, today: number): CatalogueDay 
 }
 
 /** Reads the catalogue's small tables. */
-export function loadCatalogue(db: Database.Database): Catalogue {
+export async function loadCatalogue(db: Db): Promise<Catalogue> {
   const parsed = <T extends StoredNamedRow>(row: T) => ({
     ...row,
     names: JSON.parse(row.names) as Localized,
     descriptions: JSON.parse(row.descriptions) as Localized,
   });
-  const named = (table: NamedTable): NamedRow[] =>
-    namedRows(db, table).map(({ id, names, descriptions }) => parsed({ id, names, descriptions }));
-  const retailers: RetailerRow[] = retailerRows(db).map(parsed);
+  const named = async (table: NamedTable): Promise<NamedRow[]> =>
+    (await namedRows(db, table)).map(({ id, names, descriptions }) =>
+      parsed({ id, names, descriptions }),
+    );
+  const retailers: RetailerRow[] = (await retailerRows(db)).map(parsed);
   return {
-    storeTypes: named('store_types'),
-    categories: named('categories'),
+    storeTypes: await named('store_types'),
+    categories: await named('categories'),
     retailers,
-    chains: chainRows(db),
-    stores: storeRows(db),
+    chains: await chainRows(db),
+    stores: await storeRows(db),
     retailerById: new Map(retailers.map((r) => [r.id, r])),
-    demoDay: demoDay(db),
+    demoDay: await demoDay(db),
   };
 }
 

@@ -46,10 +46,16 @@ export interface AppContext {
   limitWindowMs: number;
   /** Password hashing, on bounded lanes. */
   hashing: HashLanes;
+  /** The catalogue as last read (`prepareCatalogue` reads it when it is not). */
   catalogue(): Catalogue;
+  /**
+   * Reads the catalogue unless it is read already; every API request waits for it before it
+   * is handled, so that handlers take it from `catalogue()`.
+   */
+  prepareCatalogue(): Promise<Catalogue>;
   /** Today as the catalogue's stored dates count it (see `catalogueDay`). */
   catalogueDay(): CatalogueDay;
-  /** The in-memory index of the products' filterable columns, built now if it is not ready. */
+  /** The in-memory index of the products' filterable columns, once it is ready. */
   productIndex(): ProductIndex;
   /**
    * The index when it is ready. A large catalogue's index is built in the background, without
@@ -58,6 +64,11 @@ export interface AppContext {
   readyProductIndex(): ProductIndex | null;
   /** Resolves once the index is ready (tests and benchmarks wait for it). */
   whenProductIndexReady(): Promise<void>;
+  /**
+   * The index for a request: the ready one; a small catalogue's, read now; or null while a
+   * large catalogue's is built (the request is then answered from SQL).
+   */
+  productIndexSoon(): Promise<ProductIndex | null>;
   /** The match lists kept for this index. */
   matchCache(index: ProductIndex): MatchCache;
   /** Ends a background build; the service is closing. */
@@ -100,11 +111,14 @@ export function createContext(options: {
   matchCacheBytes: number;
 }): AppContext {
   let cached: Catalogue | null = null;
+  let reading: Promise<Catalogue> | null = null;
   let index: ProductIndex | null = null;
   let matches: MatchCache | null = null;
   let building: Promise<void> | null = null;
   let stopped = false;
   let workerFailed = false;
+  /** Whether the catalogue is small enough to read its index at once (null: not yet known). */
+  let small: boolean | null = null;
   let stopBuild: () => void = () => undefined;
   let version = 0;
   // The SQLite file as last looked at, and the catalogue's version then. (PostgreSQL tells of a
@@ -124,23 +138,37 @@ export function createContext(options: {
     matches = new MatchCache(options.matchCacheBytes);
     return built;
   };
+  const isSmall = async (): Promise<boolean> => {
+    small ??= !(await hasMoreProductsThan(options.data, SYNC_INDEX_LIMIT));
+    return small;
+  };
+  /**
+   * Builds the index: a large SQLite file's on a worker thread (its own connection), any other
+   * on this thread. Rejects when a build on this thread fails.
+   */
   const startBuild = (): Promise<void> => {
     const forVersion = version;
     const stillWanted = (): boolean => !stopped && version === forVersion && index === null;
-    const build = buildIndexOnWorker(options.db, (stop) => {
-      stopBuild = stop;
-    })
-      .then((parts) => {
-        if (stillWanted()) ready(new ProductIndex(parts, options.db));
-      })
-      .catch((error: unknown) => {
-        // The index is then read on this thread, at the next request that needs it.
-        if (!stopped) console.error('[products] index build failed:', error);
-        workerFailed = true;
-      })
-      .finally(() => {
-        if (building === build) building = null;
-      });
+    const build = (async () => {
+      const large = !(await isSmall());
+      if (large && watchesFile && !options.db.memory && !workerFailed) {
+        try {
+          const parts = await buildIndexOnWorker(options.db, (stop) => {
+            stopBuild = stop;
+          });
+          if (stillWanted()) ready(new ProductIndex(parts));
+        } catch (error) {
+          // The index is then read on this thread, at the next request that needs it.
+          if (!stopped) console.error('[products] index build failed:', error);
+          workerFailed = true;
+        }
+        return;
+      }
+      const built = await ProductIndex.read(options.data);
+      if (stillWanted()) ready(built);
+    })().finally(() => {
+      if (building === build) building = null;
+    });
     building = build;
     return build;
   };
@@ -160,33 +188,54 @@ export function createContext(options: {
     limitWindowMs: options.loginLimits.windowMs,
     hashing: createHashLanes(),
     catalogue() {
-      cached ??= loadCatalogue(options.db);
+      if (cached === null) throw new Error('The catalogue has not been read yet.');
       return cached;
+    },
+    prepareCatalogue() {
+      if (cached !== null) return Promise.resolve(cached);
+      if (reading === null) {
+        const forVersion = version;
+        const read = loadCatalogue(options.data)
+          .then((loaded) => {
+            // A catalogue dropped meanwhile is read again by the next caller.
+            if (version === forVersion) cached = loaded;
+            return loaded;
+          })
+          .finally(() => {
+            if (reading === read) reading = null;
+          });
+        reading = read;
+      }
+      return reading;
     },
     catalogueDay() {
       return catalogueDay(this.catalogue(), dayNumber(options.now()));
     },
     productIndex() {
-      return index ?? ready(ProductIndex.read(options.db));
+      if (index === null) throw new Error('The product index is not ready yet.');
+      return index;
     },
     readyProductIndex() {
       if (index !== null) return index;
       if (building === null && !stopped) {
-        // A small catalogue is read at once; only a large one is worth answering from SQLite.
-        // Whether there are more than the limit, without counting every product.
-        const large = hasMoreProductsThan(options.db, SYNC_INDEX_LIMIT);
-        if (!large || options.db.memory || workerFailed) {
-          return ready(ProductIndex.read(options.db));
-        }
-        void startBuild();
+        startBuild().catch((error: unknown) => {
+          // Tried again at the next request that asks for it.
+          if (!stopped) console.error('[products] index could not be read:', error);
+        });
       }
       return null;
     },
     async whenProductIndexReady() {
-      while (index === null && !stopped) {
-        if (this.readyProductIndex() !== null) return;
-        await (building ?? startBuild());
+      while (index === null && !stopped) await (building ?? startBuild());
+    },
+    async productIndexSoon() {
+      if (index !== null) return index;
+      // A small catalogue is read at once; only a large one is worth answering from SQL.
+      if (!stopped && (await isSmall())) {
+        await this.whenProductIndexReady();
+        return index;
       }
+      return this.readyProductIndex();
     },
     matchCache(forIndex) {
       if (forIndex !== index || matches === null) return new MatchCache(0);
@@ -201,6 +250,7 @@ export function createContext(options: {
     },
     invalidateCatalogue() {
       cached = null;
+      small = null;
       index = null;
       matches = null;
       version += 1;

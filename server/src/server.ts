@@ -298,7 +298,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // catalogue, so that no request has to wait for it.
   const tiles = new TileService(options.tiles);
   app.addHook('onReady', async () => {
-    ctx.readyProductIndex();
+    await ctx.prepareCatalogue();
+    // A small catalogue's index is read now; a large one's is built in the background.
+    await ctx.productIndexSoon();
     if (options.tiles?.prepare) void tiles.prepare();
   });
   const log = (line: string): void => app.log.warn(line);
@@ -405,6 +407,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     if (!request.url.startsWith('/api')) return;
     try {
       ctx.refreshCatalogue();
+      await ctx.prepareCatalogue();
     } catch {
       // A database that does not answer fails the request's own work, which says so (the
       // readiness check answers 503); the catalogue is looked at again at the next request.

@@ -172,25 +172,26 @@ export async function registerAccount(
 }
 
 /** Changes a product's prices in the service's database ("a price change on the backend"). */
-export function setProductPrice(
+export async function setProductPrice(
   app: FastifyInstance,
   productId: number,
   prices: { new_price: number; original_price?: number | null; currency?: string },
-): void {
-  const found = writeProductPrices(app.db, productId, prices);
+): Promise<void> {
+  const found = await writeProductPrices(app.data, productId, prices);
   if (!found) throw new Error(`no product ${productId}`);
   app.promohunt.invalidateCatalogue();
 }
 
 /** Moves a product's promotion to start and end the given number of days from today. */
-export function setProductPromotion(
+export async function setProductPromotion(
   app: FastifyInstance,
   productId: number,
   startInDays: number,
   endInDays: number,
-): void {
+): Promise<void> {
   // Stored as the catalogue counts its days (the demo's are read moved along to today).
+  await app.promohunt.prepareCatalogue();
   const today = app.promohunt.catalogueDay().day;
-  writeProductDays(app.db, productId, today + startInDays, today + endInDays);
+  await writeProductDays(app.data, productId, today + startInDays, today + endInDays);
   app.promohunt.invalidateCatalogue();
 }

@@ -33,12 +33,21 @@ async function productsOf(server: TestServer, query: ProductQuery): Promise<Show
 }
 
 /** The ids SQLite finds for a query, the way requests are answered while the index is built. */
-function idsInSql(server: TestServer, query: ProductQuery): number[] {
+async function idsInSql(server: TestServer, query: ProductQuery): Promise<number[]> {
   const ctx = server.app.promohunt;
-  return matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', ctx.catalogueDay(), {
-    offset: 0,
-    limit: 1000,
-  }).ids;
+  await ctx.prepareCatalogue();
+  const found = await matchProductsInSql(
+    ctx.data,
+    ctx.catalogue(),
+    query,
+    'en',
+    ctx.catalogueDay(),
+    {
+      offset: 0,
+      limit: 1000,
+    },
+  );
+  return found.ids;
 }
 
 const storedDays = (db: Database.Database): string =>
@@ -115,7 +124,7 @@ describe('the demo catalogue on a later day', () => {
         (await productsOf(later, nowQuery)).map((p) => p.id),
         expected,
       );
-      assert.deepEqual(idsInSql(later, nowQuery), expected);
+      assert.deepEqual(await idsInSql(later, nowQuery), expected);
     });
   }
 

@@ -90,7 +90,7 @@ describe('a Hunt-list notification that could not be sent', () => {
     const first = t.to(token)[0].notification.userInfo.products as number[];
     assert.ok(first.length > 1);
     // One of them moves: it is a new promotion of that product.
-    setProductPromotion(t.h.server.app, first[0], 0, 9);
+    await setProductPromotion(t.h.server.app, first[0], 0, 9);
     t.nextDay();
     await watcher.runDue();
     assert.deepEqual(t.to(token)[1]?.notification.userInfo.products, [first[0]]);
@@ -172,7 +172,7 @@ describe('two instances on one database file', () => {
     const db = first.app.db;
     const count = (sql: string): number => db.prepare(sql).pluck().get() as number;
     try {
-      addGeneratedDevices(db, { count: 3000, namesEach: 5, hour: '20:00:00' });
+      await addGeneratedDevices(first.app.data, { count: 3000, namesEach: 5, hour: '20:00:00' });
       // The other instance is a process of its own, as instances are.
       const second = spawn(
         process.execPath,
@@ -227,7 +227,7 @@ describe('a worker killed midway through the check', () => {
     const db = server.app.db;
     const count = (sql: string): number => db.prepare(sql).pluck().get() as number;
     try {
-      addGeneratedDevices(db, { count: 4000, namesEach: 5, hour: '20:00:00' });
+      await addGeneratedDevices(server.app.data, { count: 4000, namesEach: 5, hour: '20:00:00' });
       const worker = spawn(
         process.execPath,
         ['--import', 'tsx', path.join(__dirname, 'huntListWorker.ts'), file, clock.toISOString()],

@@ -96,7 +96,7 @@ describe('one entry per product and list', () => {
     // 25 entries over two pages: 24 at 1.10 in € (some with 2 units), one at 3.00 in KM.
     for (const [index, product] of products.slice(0, 25).entries()) {
       const last = index === 24;
-      setProductPrice(h.server.app, product.id, {
+      await setProductPrice(h.server.app, product.id, {
         new_price: last ? 3 : 1.1,
         currency: last ? 'KM' : '€',
       });

@@ -106,7 +106,7 @@ describe('shopping lists', () => {
       token,
       body: { product_id: product.id, units: 2 },
     });
-    setProductPrice(h.server.app, product.id, { new_price: 0.55, original_price: 1.1 });
+    await setProductPrice(h.server.app, product.id, { new_price: 0.55, original_price: 1.1 });
     const entry = (await h.api('GET', `/list/${list.id}`, { token })).body.items[0];
     assert.equal(entry.new_price, 0.55);
     assert.equal(entry.original_price, 1.1);

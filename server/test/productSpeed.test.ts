@@ -64,22 +64,22 @@ describe('product matching', () => {
   const today = { day: dayNumber(new Date()), shift: 0 };
   let index: ProductIndex;
 
-  before(() => {
-    index = ProductIndex.read(h.server.app.db);
+  before(async () => {
+    index = await ProductIndex.read(h.server.app.data);
   });
 
   for (const [name, query] of QUERIES) {
-    it(`finds the same products in SQLite as on the index: ${name}`, () => {
+    it(`finds the same products in SQLite as on the index: ${name}`, async () => {
       const ctx = h.server.app.promohunt;
       const onIndex = matchProducts(index, ctx.catalogue(), query, 'en', today);
       const expected = Array.from(onIndex.positions, (p) => index.id[p]);
-      const inSql = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, {
+      const inSql = await matchProductsInSql(ctx.data, ctx.catalogue(), query, 'en', today, {
         offset: 0,
         limit: 1_000_000,
       });
       assert.equal(inSql.total, expected.length);
       assert.deepEqual(inSql.ids, expected);
-      const secondPage = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, {
+      const secondPage = await matchProductsInSql(ctx.data, ctx.catalogue(), query, 'en', today, {
         offset: 20,
         limit: 20,
       });
@@ -95,10 +95,17 @@ describe('product matching', () => {
         { offset: 37, limit: 50 },
         { offset: 2990, limit: 20 },
       ]) {
-        const atOnce = matchProductsInSql(ctx.db, ctx.catalogue(), query, 'en', today, page);
+        const atOnce = await matchProductsInSql(
+          ctx.data,
+          ctx.catalogue(),
+          query,
+          'en',
+          today,
+          page,
+        );
         for (const step of [97, 100_000]) {
           const inSteps = await matchProductsInSqlInSteps(
-            ctx.db,
+            ctx.data,
             ctx.catalogue(),
             query,
             'en',
@@ -133,8 +140,8 @@ describe('product matching', () => {
           { page: 3, perPage: 7 },
           { page: 1, perPage: 150 },
         ]) {
-          const records = findProducts(ctx, query, lang, paging);
-          assert.equal(findProductsJson(ctx, query, lang, paging), JSON.stringify(records));
+          const records = await findProducts(ctx, query, lang, paging);
+          assert.equal(await findProductsJson(ctx, query, lang, paging), JSON.stringify(records));
         }
       }
       // Prices are read afresh, without a call, though the rest of each answer is kept.
@@ -142,8 +149,8 @@ describe('product matching', () => {
         .prepare('UPDATE products SET new_price = new_price + 1, discount_only = 1 - discount_only')
         .run();
       const paging = { page: 1, perPage: 20 };
-      const records = findProducts(ctx, query, 'en', paging);
-      assert.equal(findProductsJson(ctx, query, 'en', paging), JSON.stringify(records));
+      const records = await findProducts(ctx, query, 'en', paging);
+      assert.equal(await findProductsJson(ctx, query, 'en', paging), JSON.stringify(records));
     }
     await own.close();
   });
@@ -255,10 +262,15 @@ describe('prices in answers between requests', () => {
         }
         const items = await ask(ids);
         // The records are read whole from the database, with nothing kept.
-        const { items: records } = findProducts(server.app.promohunt, { product_id: ids }, 'en', {
-          page: 1,
-          perPage: 20,
-        });
+        const { items: records } = await findProducts(
+          server.app.promohunt,
+          { product_id: ids },
+          'en',
+          {
+            page: 1,
+            perPage: 20,
+          },
+        );
         assert.deepEqual(items, JSON.parse(JSON.stringify(records)));
         assert.notDeepEqual(pricesOf(items), before);
       });
@@ -269,7 +281,7 @@ describe('prices in answers between requests', () => {
     // An imported catalogue keeps its dates (the demo's move along with the calendar).
     server.app.db.prepare("DELETE FROM meta WHERE key = 'demo_day'").run();
     server.app.promohunt.invalidateCatalogue();
-    setProductPromotion(server.app, 4, -3, 0);
+    await setProductPromotion(server.app, 4, -3, 0);
     const [ending] = await ask([4]);
     assert.equal(ending.promotion_active, true);
     at += 24 * 60 * 60 * 1000;

@@ -233,7 +233,7 @@ describe('the cart refresh of the language screen', () => {
 
   async function mount(accessToken: string | null = null) {
     const p = await product();
-    setProductPrice(fixture.backend.app, p.id, { new_price: 0.33 });
+    await setProductPrice(fixture.backend.app, p.id, { new_price: 0.33 });
     const operation: { refresh?: () => Promise<boolean> } = {};
     function Capture(): null {
       operation.refresh = useRefreshCart();

@@ -199,7 +199,7 @@ describe('a saved lists state without an access token', () => {
       selectedList: { id: 0, name: 'Default', created_at: '2024-01-01T00:00:00.000Z' },
     };
     await AsyncStorage.setItem('listsData', JSON.stringify(saved));
-    setProductPrice(fixture.backend.app, product.id, { new_price: 0.42 });
+    await setProductPrice(fixture.backend.app, product.id, { new_price: 0.42 });
 
     const { stores } = await start();
     const { shoppingCart, shoppingLists, selectedList } = stores.lists.getState();

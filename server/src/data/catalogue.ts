@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import type { Db } from '../db/driver';
+
 export interface StoreRow {
   id: number;
   chain_id: number;
@@ -36,38 +38,45 @@ export interface StoredRetailerRow extends StoredNamedRow {
 /** The tables of named things that are read whole, in their order. */
 export type NamedTable = 'store_types' | 'categories';
 
-export function namedRows(db: Database.Database, table: NamedTable): StoredNamedRow[] {
-  return db
-    .prepare(`SELECT id, names, descriptions FROM ${table} ORDER BY position, id`)
-    .all() as StoredNamedRow[];
+const numbers = <T>(row: T, columns: (keyof T)[]): T => {
+  const out = { ...row };
+  for (const column of columns) out[column] = Number(row[column]) as T[keyof T];
+  return out;
+};
+
+export async function namedRows(db: Db, table: NamedTable): Promise<StoredNamedRow[]> {
+  const rows = await db.all<StoredNamedRow>(
+    `SELECT id, names, descriptions FROM ${table} ORDER BY position, id`,
+  );
+  return rows.map((row) => numbers(row, ['id']));
 }
 
-export function retailerRows(db: Database.Database): StoredRetailerRow[] {
-  return db
-    .prepare(
-      'SELECT id, slug, store_type_id, names, descriptions, image, beacon_serial FROM retailers ORDER BY id',
-    )
-    .all() as StoredRetailerRow[];
+export async function retailerRows(db: Db): Promise<StoredRetailerRow[]> {
+  const rows = await db.all<StoredRetailerRow>(
+    'SELECT id, slug, store_type_id, names, descriptions, image, beacon_serial FROM retailers ORDER BY id',
+  );
+  return rows.map((row) => numbers(row, ['id', 'store_type_id']));
 }
 
-export function chainRows(db: Database.Database): ChainRow[] {
-  return db
-    .prepare('SELECT id, retailer_id, beacon_major, city FROM chains ORDER BY id')
-    .all() as ChainRow[];
+export async function chainRows(db: Db): Promise<ChainRow[]> {
+  const rows = await db.all<ChainRow>(
+    'SELECT id, retailer_id, beacon_major, city FROM chains ORDER BY id',
+  );
+  return rows.map((row) => numbers(row, ['id', 'retailer_id', 'beacon_major']));
 }
 
-export function storeRows(db: Database.Database): StoreRow[] {
-  return db
-    .prepare(
-      'SELECT id, chain_id, retailer_id, beacon_minor, name, address, city, latitude, longitude FROM stores ORDER BY id',
-    )
-    .all() as StoreRow[];
+export async function storeRows(db: Db): Promise<StoreRow[]> {
+  const rows = await db.all<StoreRow>(
+    'SELECT id, chain_id, retailer_id, beacon_minor, name, address, city, latitude, longitude FROM stores ORDER BY id',
+  );
+  return rows.map((row) =>
+    numbers(row, ['id', 'chain_id', 'retailer_id', 'beacon_minor', 'latitude', 'longitude']),
+  );
 }
 
 /** The day the demo catalogue was laid out around, when the catalogue is the demo's. */
-export function demoDay(db: Database.Database): number | null {
-  const value = db.prepare("SELECT value FROM meta WHERE key = 'demo_day'").pluck().get() as
-    string | undefined;
+export async function demoDay(db: Db): Promise<number | null> {
+  const value = await db.value<string>("SELECT value FROM meta WHERE key = 'demo_day'");
   const day = Number(value);
   return value === undefined || !Number.isInteger(day) ? null : day;
 }

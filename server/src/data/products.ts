@@ -57,103 +57,87 @@ export const JOINED_PRODUCT_COLUMNS = ROW_COLUMNS.split(',')
 /** A product read through `JOINED_PRODUCT_COLUMNS`, or null when the join found none. */
 export function joinedProduct(row: Record<string, unknown>): ProductRow | null {
   if (row.p_id === null || row.p_id === undefined) return null;
-  return {
-    id: row.p_id as number,
-    text_id: row.p_text_id as number,
-    category_id: row.p_category_id as number,
-    retailer_id: row.p_retailer_id as number,
-    store_type_id: row.p_store_type_id as number,
-    image: row.p_image as string,
-    image_width: row.p_image_width as number | null,
-    image_height: row.p_image_height as number | null,
-    image_offset_x: row.p_image_offset_x as number | null,
-    image_offset_y: row.p_image_offset_y as number | null,
-    start_day: row.p_start_day as number,
-    end_day: row.p_end_day as number,
-    original_price: row.p_original_price as number | null,
-    new_price: row.p_new_price as number,
-    currency: row.p_currency as string,
-    discount_only: row.p_discount_only as number,
-    discount: row.p_discount as number,
-  };
+  const columns = Object.fromEntries(
+    ROW_COLUMNS.split(',').map((c) => [c.trim(), row[`p_${c.trim()}`]]),
+  );
+  return productRow(columns as unknown as ProductRow);
 }
 
-/** Pages of up to this many ids are read with a statement of their own length. */
-const LISTED_IDS = 100;
+const priceRow = (row: ProductPriceRow): ProductPriceRow => ({
+  id: Number(row.id),
+  original_price: row.original_price === null ? null : Number(row.original_price),
+  new_price: Number(row.new_price),
+  currency: row.currency,
+  discount_only: Number(row.discount_only),
+  discount: Number(row.discount),
+});
 
-interface Statements {
-  /** By the number of ids asked. */
-  rowsListed: Map<number, Database.Statement>;
-  rowsAnyLength: Database.Statement;
-  pricesListed: Map<number, Database.Statement>;
-  pricesAnyLength: Database.Statement;
-  texts: Database.Statement;
-  beyond: Database.Statement;
-  others: Database.Statement;
-  own: Database.Statement;
-}
+const nullableNumber = (value: unknown): number | null => (value === null ? null : Number(value));
 
-const prepared = new WeakMap<Database.Database, Statements>();
-
-function statementsOf(db: Database.Database): Statements {
-  let statements = prepared.get(db);
-  if (!statements) {
-    const byIds = (columns: string): Database.Statement =>
-      db.prepare(`SELECT ${columns} FROM products WHERE id IN (SELECT value FROM json_each(?))`);
-    statements = {
-      rowsListed: new Map(),
-      rowsAnyLength: byIds(ROW_COLUMNS),
-      pricesListed: new Map(),
-      pricesAnyLength: byIds(PRICE_COLUMNS),
-      texts: db.prepare(
-        'SELECT name, description, price_description, image_description FROM product_texts WHERE text_id = ? AND lang = ?',
-      ),
-      beyond: db.prepare('SELECT 1 FROM products LIMIT 1 OFFSET ?').pluck(),
-      others: db.prepare('PRAGMA data_version').pluck(),
-      own: db.prepare('SELECT total_changes()').pluck(),
-    };
-    prepared.set(db, statements);
-  }
-  return statements;
-}
-
-/** Rows of the given columns for the ids, in no particular order. */
-function byIds<T>(
-  db: Database.Database,
-  listed: Map<number, Database.Statement>,
-  anyLength: Database.Statement,
-  columns: string,
-  ids: number[],
-): T[] {
-  if (ids.length > LISTED_IDS) return anyLength.all(JSON.stringify(ids)) as T[];
-  let statement = listed.get(ids.length);
-  if (!statement) {
-    const marks = ids.map(() => '?').join(', ');
-    statement = db.prepare(`SELECT ${columns} FROM products WHERE id IN (${marks})`);
-    listed.set(ids.length, statement);
-  }
-  return statement.all(...ids) as T[];
-}
+const productRow = (row: ProductRow): ProductRow => ({
+  ...priceRow(row),
+  text_id: Number(row.text_id),
+  category_id: Number(row.category_id),
+  retailer_id: Number(row.retailer_id),
+  store_type_id: Number(row.store_type_id),
+  image: row.image,
+  image_width: nullableNumber(row.image_width),
+  image_height: nullableNumber(row.image_height),
+  image_offset_x: nullableNumber(row.image_offset_x),
+  image_offset_y: nullableNumber(row.image_offset_y),
+  start_day: Number(row.start_day),
+  end_day: Number(row.end_day),
+});
 
 /** The products of the ids that exist, in no particular order. */
-export function productRows(db: Database.Database, ids: number[]): ProductRow[] {
-  const s = statementsOf(db);
-  return byIds(db, s.rowsListed, s.rowsAnyLength, ROW_COLUMNS, ids);
+export async function productRows(db: Db, ids: readonly number[]): Promise<ProductRow[]> {
+  if (ids.length === 0) return [];
+  const listed = db.dialect.anyOf('id', ids);
+  const rows = await db.all<ProductRow>(`SELECT ${ROW_COLUMNS} FROM products WHERE ${listed.sql}`, [
+    listed.param,
+  ]);
+  return rows.map(productRow);
 }
 
 /** The prices of the products of the ids that exist, in no particular order. */
-export function productPrices(db: Database.Database, ids: number[]): ProductPriceRow[] {
-  const s = statementsOf(db);
-  return byIds(db, s.pricesListed, s.pricesAnyLength, PRICE_COLUMNS, ids);
+export async function productPrices(db: Db, ids: readonly number[]): Promise<ProductPriceRow[]> {
+  if (ids.length === 0) return [];
+  const listed = db.dialect.anyOf('id', ids);
+  const rows = await db.all<ProductPriceRow>(
+    `SELECT ${PRICE_COLUMNS} FROM products WHERE ${listed.sql}`,
+    [listed.param],
+  );
+  return rows.map(priceRow);
 }
 
 /** The texts of a product text in a language, if it has them. */
-export function productTexts(
-  db: Database.Database,
+export async function productTexts(
+  db: Db,
   textId: number,
   lang: Language,
-): ProductTexts | undefined {
-  return statementsOf(db).texts.get(textId, lang) as ProductTexts | undefined;
+): Promise<ProductTexts | undefined> {
+  return db.get<ProductTexts>(
+    'SELECT name, description, price_description, image_description FROM product_texts WHERE text_id = ? AND lang = ?',
+    [textId, lang],
+  );
+}
+
+/** The texts of these product texts in a language, for those that have them. */
+export async function productTextsOf(
+  db: Db,
+  textIds: readonly number[],
+  lang: Language,
+): Promise<Map<number, ProductTexts>> {
+  if (textIds.length === 0) return new Map();
+  const texts = db.dialect.anyOf('text_id', textIds);
+  const rows = await db.all<ProductTexts & { text_id: number }>(
+    `SELECT text_id, name, description, price_description, image_description FROM product_texts
+     WHERE ${texts.sql} AND lang = ?`,
+    [texts.param, lang],
+  );
+  return new Map(
+    rows.map(({ text_id, ...texts }) => [Number(text_id), texts as ProductTexts] as const),
+  );
 }
 
 /** The product names of these texts in a language, for those that have one. */
@@ -162,12 +146,8 @@ export async function productNames(
   textIds: readonly number[],
   lang: Language,
 ): Promise<Map<number, string>> {
-  const texts = db.dialect.anyOf('text_id', textIds);
-  const rows = await db.all<{ text_id: number; name: string }>(
-    `SELECT text_id, name FROM product_texts WHERE ${texts.sql} AND lang = ?`,
-    [texts.param, lang],
-  );
-  return new Map(rows.map((row) => [Number(row.text_id), row.name]));
+  const texts = await productTextsOf(db, textIds, lang);
+  return new Map([...texts].map(([textId, { name }]) => [textId, name]));
 }
 
 export async function productExists(db: Db, id: number): Promise<boolean> {
@@ -175,12 +155,12 @@ export async function productExists(db: Db, id: number): Promise<boolean> {
 }
 
 /** Whether there are more than `count` products, without counting them all. */
-export function hasMoreProductsThan(db: Database.Database, count: number): boolean {
-  return statementsOf(db).beyond.get(count) !== undefined;
+export async function hasMoreProductsThan(db: Db, count: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM products LIMIT 1 OFFSET ?', [count])) !== undefined;
 }
 
 /**
- * Where the database stands: `PRAGMA data_version` moves with every commit of another
+ * Where a SQLite database stands: `PRAGMA data_version` moves with every commit of another
  * connection (or process), `total_changes()` with every row this connection has written.
  * Read before the rows it vouches for, so that a commit in between is seen at the next request.
  */
@@ -189,76 +169,112 @@ export interface DatabaseMark {
   own: number;
 }
 
+const markStatements = new WeakMap<
+  Database.Database,
+  { others: Database.Statement; own: Database.Statement }
+>();
+
 export function databaseMark(db: Database.Database): DatabaseMark {
-  const s = statementsOf(db);
+  let s = markStatements.get(db);
+  if (!s) {
+    s = {
+      others: db.prepare('PRAGMA data_version').pluck(),
+      own: db.prepare('SELECT total_changes()').pluck(),
+    };
+    markStatements.set(db, s);
+  }
   return { others: s.others.get() as number, own: s.own.get() as number };
 }
 
 /** The columns the search index holds, in this order. */
 export const INDEX_COLUMN_COUNT = 8;
 
+/** Index rows read per statement. */
+const INDEX_ROWS_AT_ONCE = 100_000;
+
 /**
  * Every product's id, text, category, retailer, store type, chain, start and end day (in that
- * order), in feed order (end date, then id). Read as plain arrays: there may be a million.
+ * order), in feed order (end date, then id), as plain arrays (there may be a million), read in
+ * chunks of rows one after the other.
  */
-export function productIndexRows(db: Database.Database): number[][] {
-  return db
-    .prepare(
-      'SELECT id, text_id, category_id, retailer_id, store_type_id, chain_id, start_day, end_day FROM products ORDER BY end_day, id',
-    )
-    .raw()
-    .all() as number[][];
+export async function productIndexRows(db: Db): Promise<number[][][]> {
+  const chunks: number[][][] = [];
+  let after: [number, number] | null = null;
+  for (;;) {
+    const from: string = after === null ? '' : 'WHERE end_day > ? OR (end_day = ? AND id > ?)';
+    const rows: Record<string, unknown>[] = await db.all(
+      `SELECT id, text_id, category_id, retailer_id, store_type_id, chain_id, start_day, end_day
+       FROM products ${from} ORDER BY end_day, id LIMIT ?`,
+      after === null ? [INDEX_ROWS_AT_ONCE] : [after[0], after[0], after[1], INDEX_ROWS_AT_ONCE],
+    );
+    const chunk = rows.map((row) => [
+      Number(row.id),
+      Number(row.text_id),
+      Number(row.category_id),
+      Number(row.retailer_id),
+      Number(row.store_type_id),
+      Number(row.chain_id),
+      Number(row.start_day),
+      Number(row.end_day),
+    ]);
+    chunks.push(chunk);
+    if (chunk.length < INDEX_ROWS_AT_ONCE) return chunks;
+    const last = chunk[chunk.length - 1];
+    after = [last[7], last[0]];
+  }
 }
 
 /** Every product text's language, id, lower-cased name and folded name, as plain arrays. */
-export function productSearchTexts(db: Database.Database): [string, number, string, string][] {
-  return db
-    .prepare('SELECT lang, text_id, name_lc, name_folded FROM product_texts')
-    .raw()
-    .all() as [string, number, string, string][];
+export async function productSearchTexts(db: Db): Promise<[string, number, string, string][]> {
+  const rows = await db.all<{
+    lang: string;
+    text_id: number;
+    name_lc: string;
+    name_folded: string;
+  }>('SELECT lang, text_id, name_lc, name_folded FROM product_texts');
+  return rows.map((row) => [row.lang, Number(row.text_id), row.name_lc, row.name_folded]);
 }
 
 /**
  * Changes a product's prices: `original_price` left out keeps the one it has, null removes it.
  * Returns whether there is such a product.
  */
-export function writeProductPrices(
-  db: Database.Database,
+export async function writeProductPrices(
+  db: Db,
   id: number,
   prices: { new_price: number; original_price?: number | null; currency?: string },
-): boolean {
-  const result = db
-    .prepare(
-      `UPDATE products SET new_price = @new_price,
-         original_price = CASE WHEN @keepOriginal THEN original_price ELSE @original_price END,
-         currency = coalesce(@currency, currency)
-       WHERE id = @id`,
-    )
-    .run({
+): Promise<boolean> {
+  const keep = prices.original_price === undefined;
+  const { changes } = await db.run(
+    `UPDATE products SET new_price = ?,
+       original_price = ${keep ? 'original_price' : '?'},
+       currency = coalesce(?, currency)
+     WHERE id = ?`,
+    [
+      prices.new_price,
+      ...(keep ? [] : [prices.original_price ?? null]),
+      prices.currency ?? null,
       id,
-      new_price: prices.new_price,
-      keepOriginal: prices.original_price === undefined ? 1 : 0,
-      original_price: prices.original_price ?? null,
-      currency: prices.currency ?? null,
-    });
-  return result.changes > 0;
+    ],
+  );
+  return changes > 0;
 }
 
 /** Moves a product's promotion to the given days. */
-export function writeProductDays(
-  db: Database.Database,
+export async function writeProductDays(
+  db: Db,
   id: number,
   startDay: number,
   endDay: number,
-): void {
-  db.prepare('UPDATE products SET start_day = ?, end_day = ? WHERE id = ?').run(
+): Promise<void> {
+  await db.run('UPDATE products SET start_day = ?, end_day = ? WHERE id = ?', [
     startDay,
     endDay,
     id,
-  );
+  ]);
 }
 
 /** Reads a product row, so that a database that does not answer throws. */
-export function probeProducts(db: Database.Database): void {
-  db.prepare('SELECT 1 FROM products LIMIT 1').get();
+export async function probeProducts(db: Db): Promise<void> {
+  await db.get('SELECT 1 FROM products LIMIT 1');
 }

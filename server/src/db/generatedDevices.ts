@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db, Param } from './driver';
 
 import { LANGUAGES } from '../i18n';
 import { CITIES, ITEMS } from '../seed/catalogue';
@@ -27,39 +27,56 @@ function namePool(): string[] {
  * notification hour `hour`; a third of them keep a map position near one of the cities (10 km).
  * For benchmarks of the daily check.
  */
-export function addGeneratedDevices(
-  db: Database.Database,
+export async function addGeneratedDevices(
+  db: Db,
   options: { count: number; namesEach: number; hour: string; seed?: number },
-): void {
+): Promise<void> {
   const rng = new Random(options.seed ?? 7);
   const pool = namePool();
   const created = new Date().toISOString();
-  const device = db.prepare(
-    `INSERT INTO devices (token, radius, notification_time, latitude, longitude, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const favourite = db.prepare(
-    'INSERT INTO favorites (device_id, position, name) VALUES (?, ?, ?)',
-  );
-  const STEP = 10_000;
+  // Rows per statement, within what either database takes in values.
+  const STEP = 1000;
   for (let from = 0; from < options.count; from += STEP) {
-    db.transaction(() => {
-      for (let k = from; k < Math.min(options.count, from + STEP); k += 1) {
+    const upTo = Math.min(options.count, from + STEP);
+    await db.transaction(async (tx) => {
+      const devices: Param[] = [];
+      const namesOf: string[][] = [];
+      for (let k = from; k < upTo; k += 1) {
         const city = rng.next() < 1 / 3 ? rng.pick(CITIES) : null;
-        const id = Number(
-          device.run(
-            `generated-${k + 1}`,
-            city ? 10 : 0,
-            options.hour,
-            city?.latitude ?? null,
-            city?.longitude ?? null,
-            created,
-          ).lastInsertRowid,
-        );
         const names = new Set<string>();
         while (names.size < options.namesEach) names.add(rng.pick(pool));
-        [...names].forEach((name, position) => favourite.run(id, position, name));
+        namesOf.push([...names]);
+        devices.push(
+          `generated-${k + 1}`,
+          city ? 10 : 0,
+          options.hour,
+          city?.latitude ?? null,
+          city?.longitude ?? null,
+          created,
+        );
       }
-    })();
+      const { rows } = await tx.run<{ id: number; token: string }>(
+        `INSERT INTO devices (token, radius, notification_time, latitude, longitude, created_at)
+         VALUES ${Array.from({ length: upTo - from }, () => '(?, ?, ?, ?, ?, ?)').join(', ')}
+         RETURNING id, token`,
+        devices,
+      );
+      const idOf = new Map(rows.map((row) => [row.token, Number(row.id)]));
+      const favourites: Param[] = [];
+      namesOf.forEach((names, k) => {
+        const id = idOf.get(`generated-${from + k + 1}`)!;
+        names.forEach((name, position) => favourites.push(id, position, name));
+      });
+      for (let at = 0; at < favourites.length; at += 3 * STEP * 3) {
+        const part = favourites.slice(at, at + 3 * STEP * 3);
+        await tx.run(
+          `INSERT INTO favorites (device_id, position, name) VALUES ${Array.from(
+            { length: part.length / 3 },
+            () => '(?, ?, ?)',
+          ).join(', ')}`,
+          part,
+        );
+      }
+    });
   }
 }

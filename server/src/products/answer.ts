@@ -1,7 +1,6 @@
-import type Database from 'better-sqlite3';
-
 import type { CatalogueDay } from '../catalogue';
 import type { AppContext } from '../context';
+import type { Db } from '../db/driver';
 import {
   type DatabaseMark,
   databaseMark,
@@ -11,7 +10,7 @@ import {
   productPrices,
   productRows,
   type ProductTexts,
-  productTexts,
+  productTextsOf,
 } from '../data/products';
 import { dayToDate } from '../dates';
 import { type Paged, pageMeta, type Paging } from '../http/paging';
@@ -64,10 +63,7 @@ const NO_TEXTS: ProductTexts = {
 };
 
 // Texts are shared by many products and change only with the catalogue.
-const textCaches = new WeakMap<
-  Database.Database,
-  { version: number; texts: Map<string, TextEntry> }
->();
+const textCaches = new WeakMap<Db, { version: number; texts: Map<string, TextEntry> }>();
 
 const textsJson = (t: ProductTexts): string =>
   `"name":${JSON.stringify(t.name)},"description":${JSON.stringify(t.description)},` +
@@ -83,30 +79,51 @@ interface PageRow {
   retailerImage: string;
 }
 
-function textEntry(ctx: AppContext, textId: number, lang: Language): TextEntry {
-  let cached = textCaches.get(ctx.db);
+/** The texts of these text ids in the language, read for those not yet known. */
+async function textEntries(
+  ctx: AppContext,
+  textIds: number[],
+  lang: Language,
+): Promise<Map<number, TextEntry>> {
+  let cached = textCaches.get(ctx.data);
   if (!cached || cached.version !== ctx.dataVersion()) {
     cached = { version: ctx.dataVersion(), texts: new Map() };
-    textCaches.set(ctx.db, cached);
+    textCaches.set(ctx.data, cached);
   }
-  const key = `${textId}:${lang}`;
-  let text = cached.texts.get(key);
-  if (!text) {
-    text = textEntryOf(productTexts(ctx.db, textId, lang) ?? NO_TEXTS);
-    if (cached.texts.size > 50_000) cached.texts.clear();
-    cached.texts.set(key, text);
+  const known = cached.texts;
+  const entries = new Map<number, TextEntry>();
+  const missing: number[] = [];
+  for (const textId of new Set(textIds)) {
+    const text = known.get(`${textId}:${lang}`);
+    if (text) entries.set(textId, text);
+    else missing.push(textId);
   }
-  return text;
+  if (missing.length > 0) {
+    const read = await productTextsOf(ctx.data, missing, lang);
+    if (known.size + missing.length > 50_000) known.clear();
+    for (const textId of missing) {
+      const text = textEntryOf(read.get(textId) ?? NO_TEXTS);
+      known.set(`${textId}:${lang}`, text);
+      entries.set(textId, text);
+    }
+  }
+  return entries;
 }
 
 /** The page's products in the given order, with texts in the answer language. */
-function fetchPage(ctx: AppContext, ids: number[], lang: Language): PageRow[] {
+async function fetchPage(ctx: AppContext, ids: number[], lang: Language): Promise<PageRow[]> {
   const retailers = ctx.catalogue().retailerById;
+  const rows = await productRows(ctx.data, ids);
+  const texts = await textEntries(
+    ctx,
+    rows.map((row) => row.text_id),
+    lang,
+  );
   const byId = new Map<number, PageRow>();
-  for (const row of productRows(ctx.db, ids)) {
+  for (const row of rows) {
     byId.set(row.id, {
       row,
-      text: textEntry(ctx, row.text_id, lang),
+      text: texts.get(row.text_id)!,
       retailerImage: retailers.get(row.retailer_id)?.image ?? '',
     });
   }
@@ -181,7 +198,7 @@ export function productRecord(
 // The kept parts of products' answers, by language and product id, for one data version and
 // one shift of the dates.
 const staticCaches = new WeakMap<
-  Database.Database,
+  Db,
   { version: number; shift: number; rows: Map<string, StaticJson> }
 >();
 const STATIC_ROWS = 100_000;
@@ -192,7 +209,8 @@ const STATIC_ROWS = 100_000;
  */
 interface ProductBytes {
   version: number;
-  mark: DatabaseMark;
+  /** Null where the database gives no such mark (PostgreSQL): then kept for one answer. */
+  mark: DatabaseMark | null;
   day: number;
   shift: number;
   /** By language, then product id. */
@@ -205,13 +223,17 @@ const PRODUCT_BYTES = 32 * 1024 * 1024;
 /** Room made for each product to be added, before its length is known. */
 const PRODUCT_BYTES_GUESS = 1024;
 
-const productBytes = new WeakMap<Database.Database, ProductBytes>();
+const productBytes = new WeakMap<Db, ProductBytes>();
 
 function productBytesOf(ctx: AppContext, at: CatalogueDay): ProductBytes {
-  const mark = databaseMark(ctx.db);
-  const kept = productBytes.get(ctx.db);
+  // Prices may change at any commit: only SQLite tells of a commit this cheaply.
+  const mark = ctx.data.dialect.name === 'sqlite' ? databaseMark(ctx.db) : null;
+  const fresh = { version: ctx.dataVersion(), mark, ...at, rows: new Map(), bytes: 0 };
+  if (mark === null) return fresh;
+  const kept = productBytes.get(ctx.data);
   if (
     kept &&
+    kept.mark !== null &&
     kept.version === ctx.dataVersion() &&
     kept.day === at.day &&
     kept.shift === at.shift &&
@@ -220,22 +242,21 @@ function productBytesOf(ctx: AppContext, at: CatalogueDay): ProductBytes {
   ) {
     return kept;
   }
-  const fresh = { version: ctx.dataVersion(), mark, ...at, rows: new Map(), bytes: 0 };
-  productBytes.set(ctx.db, fresh);
+  productBytes.set(ctx.data, fresh);
   return fresh;
 }
 
 /** The kept parts of the given products' answers, read for those not yet known. */
-function staticParts(
+async function staticParts(
   ctx: AppContext,
   ids: number[],
   lang: Language,
   shift: number,
-): Map<string, StaticJson> {
-  let cached = staticCaches.get(ctx.db);
+): Promise<Map<string, StaticJson>> {
+  let cached = staticCaches.get(ctx.data);
   if (!cached || cached.version !== ctx.dataVersion() || cached.shift !== shift) {
     cached = { version: ctx.dataVersion(), shift, rows: new Map() };
-    staticCaches.set(ctx.db, cached);
+    staticCaches.set(ctx.data, cached);
   }
   const known = cached.rows;
   let missing = ids.filter((id) => !known.has(`${lang}:${id}`));
@@ -244,7 +265,7 @@ function staticParts(
       known.clear();
       missing = ids;
     }
-    for (const { row, text, retailerImage } of fetchPage(ctx, missing, lang)) {
+    for (const { row, text, retailerImage } of await fetchPage(ctx, missing, lang)) {
       known.set(`${lang}:${row.id}`, staticJson(row, text, retailerImage, shift));
     }
   }
@@ -255,12 +276,12 @@ function staticParts(
  * The answer JSON of the page's products, in the given order, as UTF-8. Prices are as fresh as
  * the database: the kept bytes are dropped whenever anything is written to it.
  */
-function pageItemsBytes(
+async function pageItemsBytes(
   ctx: AppContext,
   ids: number[],
   lang: Language,
   at: CatalogueDay,
-): Buffer[] {
+): Promise<Buffer[]> {
   const kept = productBytesOf(ctx, at);
   let inLanguage = kept.rows.get(lang);
   if (!inLanguage) {
@@ -275,8 +296,8 @@ function pageItemsBytes(
       kept.bytes = 0;
       missing = ids;
     }
-    const parts = staticParts(ctx, missing, lang, at.shift);
-    for (const prices of productPrices(ctx.db, missing)) {
+    const parts = await staticParts(ctx, missing, lang, at.shift);
+    for (const prices of await productPrices(ctx.data, missing)) {
       const id = prices.id;
       const part = parts.get(`${lang}:${id}`);
       if (part && !known.has(id)) {
@@ -301,17 +322,17 @@ function pageItemsBytes(
  * matched on the in-memory index, and its whole match list kept for the next pages; while the
  * index is still being built after a start, SQLite answers the page by the same rules.
  */
-function findPage(
+async function findPage(
   ctx: AppContext,
   query: ProductQuery,
   lang: Language,
   paging: Paging,
   at: CatalogueDay,
-): { ids: number[]; total: number } {
+): Promise<{ ids: number[]; total: number }> {
   const offset = (paging.page - 1) * paging.perPage;
-  const index = ctx.readyProductIndex();
+  const index = await ctx.productIndexSoon();
   if (index === null) {
-    return matchProductsInSql(ctx.db, ctx.catalogue(), query, lang, at, {
+    return matchProductsInSql(ctx.data, ctx.catalogue(), query, lang, at, {
       offset,
       limit: paging.perPage,
     });
@@ -328,15 +349,16 @@ function findPage(
 }
 
 /** Finds one page of the products of a query (see `findPage`). */
-export function findProducts(
+export async function findProducts(
   ctx: AppContext,
   query: ProductQuery,
   lang: Language,
   paging: Paging,
-): Paged<ProductRecord> {
+): Promise<Paged<ProductRecord>> {
+  await ctx.prepareCatalogue();
   const at = ctx.catalogueDay();
-  const { ids, total } = findPage(ctx, query, lang, paging, at);
-  const rows = ids.length ? fetchPage(ctx, ids, lang) : [];
+  const { ids, total } = await findPage(ctx, query, lang, paging, at);
+  const rows = ids.length ? await fetchPage(ctx, ids, lang) : [];
   return {
     items: rows.map(({ row, text, retailerImage }) =>
       productRecord(row, text.texts, retailerImage, at),
@@ -349,14 +371,14 @@ const ITEMS_START = Buffer.from('{"items":[');
 const COMMA = Buffer.from(',');
 
 /** The answer as UTF-8, put together from the products' kept bytes without copying them twice. */
-function pageBytes(
+async function pageBytes(
   ctx: AppContext,
   found: { ids: number[]; total: number },
   lang: Language,
   paging: Paging,
   at: CatalogueDay,
-): Buffer {
-  const items = found.ids.length ? pageItemsBytes(ctx, found.ids, lang, at) : [];
+): Promise<Buffer> {
+  const items = found.ids.length ? await pageItemsBytes(ctx, found.ids, lang, at) : [];
   const parts: Buffer[] = [ITEMS_START];
   items.forEach((item, k) => {
     if (k > 0) parts.push(COMMA);
@@ -372,24 +394,25 @@ function pageBytes(
  * The same page as `findProducts`, as the UTF-8 JSON of the answer: each product is written
  * straight from its row and its texts' JSON is written once, without building the records.
  */
-export function findProductsBytes(
+export async function findProductsBytes(
   ctx: AppContext,
   query: ProductQuery,
   lang: Language,
   paging: Paging,
-): Buffer {
+): Promise<Buffer> {
+  await ctx.prepareCatalogue();
   const at = ctx.catalogueDay();
-  return pageBytes(ctx, findPage(ctx, query, lang, paging, at), lang, paging, at);
+  return pageBytes(ctx, await findPage(ctx, query, lang, paging, at), lang, paging, at);
 }
 
 /** `findProductsBytes` as text. */
-export function findProductsJson(
+export async function findProductsJson(
   ctx: AppContext,
   query: ProductQuery,
   lang: Language,
   paging: Paging,
-): string {
-  return findProductsBytes(ctx, query, lang, paging).toString('utf8');
+): Promise<string> {
+  return (await findProductsBytes(ctx, query, lang, paging)).toString('utf8');
 }
 
 /**
@@ -402,9 +425,10 @@ export async function answerProducts(
   lang: Language,
   paging: Paging,
 ): Promise<Buffer> {
-  if (ctx.readyProductIndex() !== null) return findProductsBytes(ctx, query, lang, paging);
+  await ctx.prepareCatalogue();
+  if ((await ctx.productIndexSoon()) !== null) return findProductsBytes(ctx, query, lang, paging);
   const at = ctx.catalogueDay();
-  const found = await matchProductsInSqlInSteps(ctx.db, ctx.catalogue(), query, lang, at, {
+  const found = await matchProductsInSqlInSteps(ctx.data, ctx.catalogue(), query, lang, at, {
     offset: (paging.page - 1) * paging.perPage,
     limit: paging.perPage,
   });

@@ -1,5 +1,4 @@
-import type Database from 'better-sqlite3';
-
+import type { Db } from '../db/driver';
 import { INDEX_COLUMN_COUNT, productIndexRows, productSearchTexts } from '../data/products';
 import { LANGUAGES, type Language } from '../i18n';
 import { foldName } from '../nameMatch';
@@ -228,8 +227,8 @@ function columnsOf(chunks: number[][][]): Columns {
   return { id, textId, category, retailer, storeType, chain, start, end };
 }
 
-function readTexts(db: Database.Database): Map<Language, LanguageTexts> {
-  const rows = productSearchTexts(db);
+async function readTexts(db: Db): Promise<Map<Language, LanguageTexts>> {
+  const rows = await productSearchTexts(db);
   const lists = new Map<string, { ids: number[]; names: string[]; words: string[] }>(
     LANGUAGES.map((lang) => [lang, { ids: [], names: [], words: [] }]),
   );
@@ -327,8 +326,8 @@ export function transferablesOf(parts: IndexParts): ArrayBuffer[] {
 }
 
 /** Reads the columns of every product, in feed order. */
-export function readColumns(db: Database.Database): Columns {
-  return columnsOf([productIndexRows(db)]);
+export async function readColumns(db: Db): Promise<Columns> {
+  return columnsOf(await productIndexRows(db));
 }
 
 export { readTexts };
@@ -363,16 +362,10 @@ export class ProductIndex implements Columns {
     text: number;
   };
   private readonly positions: Int32Array | Map<number, number>;
-  private loadedTexts: Map<Language, LanguageTexts> | null;
+  /** The products' texts by language, for the free-text search and the favourite names. */
+  readonly texts: Map<Language, LanguageTexts>;
 
-  /**
-   * Texts left out of the parts are read from `db` when a search first needs them, so that a
-   * start is not held up by them.
-   */
-  constructor(
-    parts: IndexParts,
-    private readonly db: Database.Database,
-  ) {
+  constructor(parts: IndexParts & { texts: Map<Language, LanguageTexts> }) {
     const { columns } = parts;
     this.id = columns.id;
     this.textId = columns.textId;
@@ -383,19 +376,13 @@ export class ProductIndex implements Columns {
     this.start = columns.start;
     this.end = columns.end;
     this.size = this.id.length;
-    this.loadedTexts = parts.texts;
+    this.texts = parts.texts;
     this.largest = parts.largest;
     this.positions = parts.positions;
     this.byCategory = new Groups(parts.byCategory);
     this.byChain = new Groups(parts.byChain);
     this.byText = new Groups(parts.byText);
     this.byCategoryChain = new Groups(parts.byCategoryChain);
-  }
-
-  /** The products' texts by language, for the free-text search and the favourite names. */
-  get texts(): Map<Language, LanguageTexts> {
-    this.loadedTexts ??= readTexts(this.db);
-    return this.loadedTexts;
   }
 
   /** The key of a category in a chain, for `byCategoryChain`. */
@@ -433,8 +420,10 @@ export class ProductIndex implements Columns {
     return { bytes: bytes + searchBytes, searchBytes };
   }
 
-  /** Reads the whole index at once. */
-  static read(db: Database.Database): ProductIndex {
-    return new ProductIndex(indexParts(readColumns(db), null), db);
+  /** Reads the whole index, texts too. */
+  static async read(db: Db): Promise<ProductIndex> {
+    const columns = await readColumns(db);
+    const texts = await readTexts(db);
+    return new ProductIndex({ ...indexParts(columns, null), texts });
   }
 }

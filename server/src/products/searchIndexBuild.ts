@@ -14,7 +14,7 @@ import type { IndexParts, LanguageTexts } from './searchIndex';
 export function buildIndexOnWorker(
   db: Database.Database,
   onWorker: (stop: () => void) => void = () => undefined,
-): Promise<IndexParts> {
+): Promise<IndexParts & { texts: Map<Language, LanguageTexts> }> {
   return new Promise((resolve, reject) => {
     const file = path.join(__dirname, `searchIndexWorker${path.extname(__filename)}`);
     // The service may run from TypeScript sources; the worker then needs the same loader.

@@ -499,6 +499,7 @@ export class HuntListWatcher {
       await slices.pause();
     }
     ctx.refreshCatalogue();
+    await ctx.prepareCatalogue();
     await ctx.whenProductIndexReady();
     // Every promotion as it stands now has a number up to the highest one given: by this pass,
     // or by another instance's that numbered part of the catalogue meanwhile.

@@ -40,7 +40,7 @@ export function healthRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       try {
-        probeProducts(ctx.db);
+        await probeProducts(ctx.data);
         const products = ctx.readyProductIndex() === null ? ('sql' as const) : ('index' as const);
         return { status: 'ready' as const, products };
       } catch (error) {

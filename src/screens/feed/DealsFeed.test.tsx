@@ -119,7 +119,7 @@ describe('the deals feed', () => {
     const { stores } = renderFeed();
     await screen.findByTestId('product-list');
     const [firstId] = shownIds(stores);
-    setProductPrice(fixture.backend.app, firstId, { new_price: 0.42 });
+    await setProductPrice(fixture.backend.app, firstId, { new_price: 0.42 });
 
     pullToRefresh();
     expect(refreshIndicatorShown()).toBe(true);
