@@ -155,6 +155,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 function sqliteOnly(): Database.Database {
   return new Proxy({} as Database.Database, {
     get(_target, property) {
+      // What Fastify looks for on a decoration, and what promise code looks for on a value.
+      if (property === 'getter' || property === 'setter' || property === 'then') return undefined;
+      if (typeof property === 'symbol') return undefined;
       throw new Error(
         `This part of the service runs on SQLite only (it asked for the connection's ${String(property)}).`,
       );

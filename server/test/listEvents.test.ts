@@ -47,9 +47,9 @@ function listen(server: TestServer, token: string, lang = 'en', headers = {}): L
   };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   const deadline = Date.now() + 3000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -67,17 +67,16 @@ describe('live list changes over the channel', () => {
     }
     const streams = tokens.map((token) => listen(h.server, token, lang));
     // A stream is open once the device is marked as listening.
-    await until(
-      () =>
-        tokens.every((token) =>
-          h.server.app.db
-            .prepare(
-              'SELECT 1 FROM push_devices p JOIN devices d ON d.id = p.device_id WHERE d.token = ? AND p.channel = 1',
-            )
-            .get(token),
-        ),
-      'the streams',
-    );
+    await until(async () => {
+      for (const token of tokens) {
+        const marked = await h.server.app.data.get(
+          'SELECT 1 FROM push_devices p JOIN devices d ON d.id = p.device_id WHERE d.token = ? AND p.channel = 1',
+          [token],
+        );
+        if (!marked) return false;
+      }
+      return true;
+    }, 'the streams');
     return { ...account, streams, token: account.accessToken };
   }
 
@@ -158,11 +157,9 @@ describe('live list changes over the channel', () => {
       );
 
       // Bob leaves the group: gone again; then Ana deletes it.
-      const bobId = (
-        h.server.app.db.prepare('SELECT id FROM accounts WHERE email = ?').get(bob.email) as {
-          id: number;
-        }
-      ).id;
+      const bobId = Number(
+        await h.server.app.data.value('SELECT id FROM accounts WHERE email = ?', [bob.email]),
+      );
       await h.api('DELETE', `/customer-group/${bobId}`, { token: ana.token });
       await until(
         () => bob.streams[0].events.filter((e) => e.kind === 'list.removed').length === 2,
@@ -188,39 +185,27 @@ describe('live list changes over the channel', () => {
     for (const token of [phone, quiet]) {
       await h.api('POST', '/device', { token: ana.token, body: { token } });
     }
-    const channelOf = (token: string) =>
-      (
-        h.server.app.db
-          .prepare(
-            'SELECT p.channel FROM push_devices p JOIN devices d ON d.id = p.device_id WHERE d.token = ?',
-          )
-          .get(token) as { channel: number }
-      ).channel;
+    const channelOf = async (token: string) =>
+      Number(
+        await h.server.app.data.value(
+          'SELECT p.channel FROM push_devices p JOIN devices d ON d.id = p.device_id WHERE d.token = ?',
+          [token],
+        ),
+      );
+    const idOf = async (token: string) =>
+      Number(await h.server.app.data.value('SELECT id FROM devices WHERE token = ?', [token]));
+    const phoneId = await idOf(phone);
     const foreground = listen(h.server, phone, 'en', { 'channel-use': 'events' });
     try {
-      await until(
-        () =>
-          h.server.app.push.channel.listenedLately(
-            (
-              h.server.app.db.prepare('SELECT id FROM devices WHERE token = ?').get(phone) as {
-                id: number;
-              }
-            ).id,
-          ),
-        'the phone to listen',
-      );
+      await until(() => h.server.app.push.channel.listenedLately(phoneId), 'the phone to listen');
       const list = (
         await h.api('POST', '/list', { token: ana.token, body: { name: 'Phone', private: 1 } })
       ).body;
       await until(() => foreground.events.length === 1, 'the event on the phone');
       assert.deepEqual(kinds(foreground), [`list.added:${list.id}`]);
-      assert.equal(channelOf(phone), 0, 'its notifications still go by push');
+      assert.equal(await channelOf(phone), 0, 'its notifications still go by push');
       // A phone that never listened has nothing kept for it.
-      const quietId = (
-        h.server.app.db.prepare('SELECT id FROM devices WHERE token = ?').get(quiet) as {
-          id: number;
-        }
-      ).id;
+      const quietId = await idOf(quiet);
       assert.equal(h.server.app.push.channel.listenedLately(quietId), false);
     } finally {
       foreground.close();
@@ -311,11 +296,10 @@ describe('live list changes over the channel', () => {
     const list = (
       await h.api('POST', '/list', { token: ana.token, body: { name: 'Later', private: 1 } })
     ).body;
-    const device = h.server.app.db
-      .prepare(
-        'SELECT d.token FROM devices d JOIN accounts a ON a.id = d.account_id WHERE a.email = ?',
-      )
-      .get(ana.email) as { token: string };
+    const device = (await h.server.app.data.get(
+      'SELECT d.token FROM devices d JOIN accounts a ON a.id = d.account_id WHERE a.email = ?',
+      [ana.email],
+    )) as { token: string };
     const again = listen(h.server, device.token);
     try {
       await until(() => again.events.length === 1, 'the waiting event');

@@ -378,15 +378,16 @@ describe('caps per account', () => {
   const h = useServer();
 
   /** Fills a list with free-text entries straight in the database, up to `count`. */
-  const fill = (listId: number, count: number) => {
-    const insert = h.server.app.db.prepare(
-      `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
-       VALUES (?, NULL, ?, 1, 0, ?, '2030-01-01T00:00:00Z')`,
-    );
-    h.server.app.db.transaction(() => {
-      for (let i = 0; i < count; i += 1) insert.run(listId, `filler ${i}`, (i + 1) * 1024);
-    })();
-  };
+  const fill = (listId: number, count: number) =>
+    h.server.app.data.transaction(async (tx) => {
+      for (let i = 0; i < count; i += 1) {
+        await tx.run(
+          `INSERT INTO list_entries (list_id, product_id, description, units, purchased, position, created_at)
+           VALUES (?, NULL, ?, 1, 0, ?, '2030-01-01T00:00:00Z')`,
+          [listId, `filler ${i}`, (i + 1) * 1024],
+        );
+      }
+    });
 
   it('refuse a list past the account’s limit and an entry past the list’s, with a message', async () => {
     const { accessToken: token } = await h.account();
@@ -401,7 +402,7 @@ describe('caps per account', () => {
     const [full, other] = (await h.api('GET', '/list', { token, headers: {} })).body.items;
     const [product] = (await h.api('POST', '/product', { body: { 'per-page': 1 } })).body.items;
     await h.api('POST', `/list/${full.id}/product`, { token, body: { product_id: product.id } });
-    fill(full.id, MAX_ENTRIES - 1);
+    await fill(full.id, MAX_ENTRIES - 1);
     const moving = (
       await h.api('POST', `/list/${other.id}/product`, { token, body: { description: 'Soap' } })
     ).body;
@@ -424,10 +425,10 @@ describe('caps per account', () => {
       body: { product_id: product.id },
     });
     assert.equal(again.status, 200, 'a product the list holds already is no addition');
-    const count = h.server.app.db
-      .prepare('SELECT count(*) FROM list_entries WHERE list_id = ?')
-      .pluck()
-      .get(full.id);
-    assert.equal(count, MAX_ENTRIES);
+    const count = await h.server.app.data.value(
+      'SELECT count(*) FROM list_entries WHERE list_id = ?',
+      [full.id],
+    );
+    assert.equal(Number(count), MAX_ENTRIES);
   });
 });
