@@ -8,7 +8,14 @@ import { PushSender } from '../src/push/sender';
 import { startTestServer, type TestServer } from '../src/testing';
 import { allPages, newDevice, useServer } from './helpers';
 
-type Stream = { events: { id: string; data: any }[]; close: () => void; ready: Promise<void> };
+type Stream = {
+  events: { id: string; data: any }[];
+  /** Comment lines seen after the first (the heartbeats). */
+  heartbeats: number;
+  ended: boolean;
+  close: () => void;
+  ready: Promise<void>;
+};
 
 /** Listens on a device's notification channel, collecting its events. */
 function listen(server: TestServer, token: string, lang?: string): Stream {
@@ -16,6 +23,8 @@ function listen(server: TestServer, token: string, lang?: string): Stream {
   let buffer = '';
   let resolveReady!: () => void;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
+  let comments = 0;
+  const stream = { events, heartbeats: 0, ended: false, ready, close: () => request.destroy() };
   const request = http.get(
     `${server.apiRoot}/device/notifications`,
     { headers: { 'device-token': token, ...(lang ? { 'accept-language': lang } : {}) } },
@@ -28,6 +37,8 @@ function listen(server: TestServer, token: string, lang?: string): Stream {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
           if (block.startsWith(':')) {
+            comments += 1;
+            stream.heartbeats = comments - 1;
             resolveReady();
             continue;
           }
@@ -39,10 +50,11 @@ function listen(server: TestServer, token: string, lang?: string): Stream {
           events.push({ id: fields.id, data: JSON.parse(fields.data) });
         }
       });
+      response.on('end', () => (stream.ended = true));
     },
   );
   request.on('error', () => undefined);
-  return { events, ready, close: () => request.destroy() };
+  return stream;
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -180,6 +192,22 @@ describe('the notification channel', () => {
     assert.equal(await h.server.app.push.channel.dropExpired(), 1);
     const stream = listen(h.server, back);
     await until(() => stream.events.length === 1, 'the notification that had not waited a day');
+    stream.close();
+  });
+});
+
+describe('a listening stream', () => {
+  const h = useServer({ push: { devPush: true, huntListCheckMs: 0, heartbeatMs: 40 } });
+
+  it('stays open with a heartbeat, and carries what is sent long after it opened', async () => {
+    const token = newDevice();
+    await h.api('POST', '/device', { body: { token } });
+    const stream = listen(h.server, token);
+    await until(() => stream.heartbeats >= 10, 'ten heartbeats');
+    await h.api('POST', '/dev/push', { body: { token, body: 'later' } });
+    await until(() => stream.events.length === 1, 'the notification on the same stream');
+    assert.equal(stream.events[0].data.body, 'later');
+    assert.equal(stream.ended, false, 'the service did not end the stream');
     stream.close();
   });
 });

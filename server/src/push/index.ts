@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { pushDeviceByToken, rememberPushDevice } from '../data/push';
 import { deviceOnly, failures } from '../http/answers';
 import { HttpError } from '../http/errors';
+import { openEventStream, type EventStream } from '../http/eventStream';
 import { deviceTokenOf, languageOf } from '../http/identity';
 import { parseInput } from '../http/validation';
 import { NotificationChannel } from './channel';
@@ -30,11 +31,15 @@ export interface PushOptions {
    */
   jobs?: boolean;
   /**
-   * How long one listening stream stays open before the service ends it and the device asks
-   * anew (default 5 s). Short streams keep proxies from cutting them and let a page fall quiet
-   * between them; a notification that comes in between waits in the outbox.
+   * A listening stream stays open until it breaks; `streamMs` ends each one after that long
+   * instead (the device then asks anew; what comes in between waits in the outbox).
    */
   streamMs?: number;
+  /**
+   * How often an open stream carries a heartbeat (default 15 s): the app takes a stream
+   * silent for much longer as broken, and a heartbeat that cannot be written ends the stream.
+   */
+  heartbeatMs?: number;
   /** Listening streams one client address may hold open at once (default 32). */
   streamsPerAddress?: number;
   /** Checks a request for the development send route first (it answers this machine only). */
@@ -56,8 +61,7 @@ declare module 'fastify' {
   }
 }
 
-const KEEP_ALIVE_MS = 25_000;
-const STREAM_MS = 5_000;
+const HEARTBEAT_MS = 15_000;
 /** How often notifications nobody listened to for a day are dropped. */
 const OUTBOX_CLEANUP_MS = 10 * 60 * 1000;
 
@@ -76,7 +80,8 @@ async function listeningDevice(ctx: AppContext, request: FastifyRequest): Promis
 
 const notificationsRoute = {
   tags: ['device'],
-  summary: "The device's notifications, as server-sent events; each stream ends after a while",
+  summary:
+    "The device's notifications, as server-sent events; a heartbeat comment keeps the stream open",
   security: deviceOnly,
   response: {
     200: {
@@ -124,7 +129,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   const watcher = new HuntListWatcher(ctx, sender, knownTimeZone(options.timeZone));
   app.decorate('push', { channel, sender, watcher, lists: new ListEvents(channel) });
 
-  const streams = new Set<FastifyReply>();
+  const streams = new Set<EventStream>();
   const streamsOf = new Map<string, number>();
   const streamsPerAddress = options.streamsPerAddress ?? 32;
   const timers: NodeJS.Timeout[] = [];
@@ -149,7 +154,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
     for (const timer of timers) clearInterval(timer);
-    for (const reply of streams) reply.raw.end();
+    for (const stream of [...streams]) stream.end();
     streams.clear();
   });
 
@@ -179,40 +184,20 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         const open = refuseWhenFull();
         if (request.raw.destroyed) return reply.hijack();
         streamsOf.set(address, open + 1);
-        const headers = { ...reply.getHeaders() } as Record<string, string>;
-        reply.hijack();
-        const raw = reply.raw;
-        raw.writeHead(200, {
-          ...headers,
-          'content-type': 'text/event-stream; charset=utf-8',
-          'cache-control': 'no-store',
-          'x-content-type-options': 'nosniff',
-          connection: 'keep-alive',
+        let stop = (): void => undefined;
+        const stream = openEventStream(request, reply, {
+          heartbeatMs: options.heartbeatMs ?? HEARTBEAT_MS,
+          maxMs: options.streamMs,
+          onEnd: () => {
+            stop();
+            streams.delete(stream);
+            const left = (streamsOf.get(address) ?? 1) - 1;
+            if (left > 0) streamsOf.set(address, left);
+            else streamsOf.delete(address);
+          },
         });
-        raw.write(': listening\n\n');
-        streams.add(reply);
-        const write = (id: number | null, message: unknown): boolean => {
-          if (raw.writableEnded || raw.destroyed) return false;
-          raw.write(`${id === null ? '' : `id: ${id}\n`}data: ${JSON.stringify(message)}\n\n`);
-          return true;
-        };
-        const stop = channel.listen(deviceId, write);
-        const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-        keepAlive.unref();
-        const lifetime = setTimeout(() => {
-          stop();
-          raw.end();
-        }, options.streamMs ?? STREAM_MS);
-        lifetime.unref();
-        request.raw.on('close', () => {
-          clearInterval(keepAlive);
-          clearTimeout(lifetime);
-          stop();
-          streams.delete(reply);
-          const left = (streamsOf.get(address) ?? 1) - 1;
-          if (left > 0) streamsOf.set(address, left);
-          else streamsOf.delete(address);
-        });
+        streams.add(stream);
+        stop = channel.listen(deviceId, stream.send);
       });
 
       if (options.devPush) {

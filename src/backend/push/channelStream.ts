@@ -29,24 +29,42 @@ export type ChannelOptions = {
   signal?: AbortSignal;
   /** Sent by a phone, whose notifications come from its push service: live events only. */
   eventsOnly?: boolean;
+  /** How long a stream may stay silent before it is taken as broken (default 45 s). */
+  silenceMs?: number;
 };
 
 const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000];
-const NEXT_STREAM_MS = 600;
+/** The backend writes a heartbeat every 15 s: a stream silent this long is taken as broken. */
+const SILENCE_MS = 45_000;
+/** A stream that stayed open this long counts as working: after it breaks, the backoff starts anew. */
+const STEADY_MS = 60_000;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Listens on the device's channel of the backend until `signal` aborts, one stream after
- * another. The device token goes in a header, never in the address. A stream that failed is
- * tried again after a growing pause; once one opens after a failure, `channelReconnected`
- * tells the screens to read afresh what they show, since events of the time between are lost.
+ * Listens on the device's channel of the backend until `signal` aborts: one long-lived stream,
+ * opened again only when it breaks (it ends, fails, or stays silent past the backend's
+ * heartbeat), after a pause that grows while the streams keep failing. The device token goes
+ * in a header, never in the address. Once a stream opens after one broke, `channelReconnected`
+ * tells the screens to read afresh what they show, since events of the time between may be lost.
  */
 export async function streamChannel(token: string, options: ChannelOptions): Promise<void> {
   const { signal } = options;
+  const silenceMs = options.silenceMs ?? SILENCE_MS;
   let failures = 0;
   let cut = false;
   while (!signal?.aborted) {
-    let worked = false;
+    let openedAt: number | null = null;
+    const stream = new AbortController();
+    const abortStream = (): void => stream.abort();
+    signal?.addEventListener('abort', abortStream);
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    const heard = (): void => {
+      clearTimeout(silence);
+      silence = setTimeout(abortStream, silenceMs);
+    };
     try {
+      heard();
       const language = client.defaults.headers.common['Accept-Language'];
       const response = await options.fetch(`${API_ROOT}/device/notifications`, {
         headers: {
@@ -56,11 +74,12 @@ export async function streamChannel(token: string, options: ChannelOptions): Pro
           ...(options.eventsOnly ? { 'channel-use': 'events' } : {}),
         },
         cache: 'no-store',
-        signal,
+        signal: stream.signal,
       });
       // The backend does not know this device (its registration failed): register again.
       if (response.status === 404) await createDevice();
       if (!response.ok || !response.body) throw new Error(`status ${response.status}`);
+      openedAt = Date.now();
       if (cut) {
         cut = false;
         channelReconnected();
@@ -71,7 +90,7 @@ export async function streamChannel(token: string, options: ChannelOptions): Pro
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        worked = true;
+        heard();
         parser.push(decoder.decode(value, { stream: true }));
       }
     } catch (error) {
@@ -79,14 +98,19 @@ export async function streamChannel(token: string, options: ChannelOptions): Pro
       log(
         'push',
         'notification channel closed:',
-        error instanceof Error ? error.message : describeFailure(error),
+        stream.signal.aborted
+          ? 'silent for too long'
+          : error instanceof Error
+            ? error.message
+            : describeFailure(error),
       );
+    } finally {
+      clearTimeout(silence);
+      signal?.removeEventListener('abort', abortStream);
     }
-    failures = worked ? 0 : failures + 1;
-    if (!worked) cut = true;
-    // The backend ends each stream after a few seconds; the next one follows after a pause in
-    // which the device is quiet (what comes meanwhile waits at the backend).
-    const wait = worked ? NEXT_STREAM_MS : RETRY_MS[Math.min(failures, RETRY_MS.length - 1)];
-    await new Promise((resolve) => setTimeout(resolve, wait));
+    if (signal?.aborted) return;
+    cut = true;
+    failures = openedAt !== null && Date.now() - openedAt >= STEADY_MS ? 0 : failures + 1;
+    await pause(RETRY_MS[Math.min(failures, RETRY_MS.length - 1)]);
   }
 }
