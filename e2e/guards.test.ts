@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { registerAccount } from '../server/src/testing';
 import { expectAccessible } from './a11y';
 import {
+  networkQuiet,
   eventually,
   journeyFixture,
   savedAccessToken,
@@ -414,7 +415,7 @@ describe('with the backend stopped', () => {
           );
           return lists?.selectedList?.name === 'Weekly' ? true : undefined;
         }, "the account's list to be selected");
-        await page.waitForLoadState('networkidle');
+        await networkQuiet(page);
         await swipe(page, cardOf(BASMATI.id), -240);
         const list = page.getByTestId(`product-${BASMATI.id}-list`);
         const heart = page.getByTestId(`product-${BASMATI.id}-heart`);

@@ -403,6 +403,38 @@ export type Phone = {
   productPages: number[];
 };
 
+// The requests of each page under way, but for its notification stream, which stays open.
+const underWay = new WeakMap<Page, Set<Request>>();
+const isStream = (request: Request): boolean =>
+  new URL(request.url()).pathname === '/api/device/notifications';
+
+function followRequests(page: Page): void {
+  const open = new Set<Request>();
+  underWay.set(page, open);
+  page.on('request', (request) => {
+    if (!isStream(request)) open.add(request);
+  });
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+/**
+ * Waits until the page has had no request under way for `quietMs` (its notification stream,
+ * which stays open, aside): what the browser's "network idle" would be without it.
+ */
+export async function networkQuiet(page: Page, quietMs = 500, timeoutMs = 10_000): Promise<void> {
+  const open = underWay.get(page);
+  if (!open) throw new Error('networkQuiet needs a page opened by withPhone');
+  const deadline = Date.now() + timeoutMs;
+  let quietSince = Date.now();
+  for (;;) {
+    if (open.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+    if (Date.now() > deadline) throw new Error('timed out waiting for the network to be quiet');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export type PhoneOptions = {
   /** Runs on the context before the page opens: routes, init scripts, listeners. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
@@ -427,6 +459,7 @@ export async function withPhone<T>(
   try {
     await prepare?.(context);
     const page = await context.newPage();
+    followRequests(page);
     const errors = watchErrors(page);
     const consoleLines: string[] = [];
     const apiRequests: Request[] = [];

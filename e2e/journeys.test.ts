@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 
 import {
+  networkQuiet,
   ANY_CARD,
   deviceFavorites,
   eventually,
@@ -91,7 +92,7 @@ describe('first start', () => {
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
       await waitForFirstPage(page);
       // Late requests (catalogue, fonts, pictures) are part of the start as well.
-      await page.waitForLoadState('networkidle');
+      await networkQuiet(page);
       assert.deepEqual(errors, []);
       // The text takes the app's own faces once they have arrived.
       const faces = await page.evaluate(async () => {

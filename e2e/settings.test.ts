@@ -15,6 +15,7 @@ import { hr as termsHr } from '../src/i18n/terms/hr';
 import { sr as termsSr } from '../src/i18n/terms/sr';
 import { expectAccessible } from './a11y';
 import {
+  networkQuiet,
   ANY_CARD,
   eventually,
   journeyFixture,
@@ -200,7 +201,7 @@ describe('the saved language', () => {
         );
         assert.equal(await language(register), 'hr');
         // Started again, it knows its device and reads the device's settings at once.
-        await page.waitForLoadState('networkidle');
+        await networkQuiet(page);
         const before = apiRequests.length;
         await page.reload();
         const settings = await eventually(
