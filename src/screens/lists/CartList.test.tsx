@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import DraggableFlatList from 'react-native-draggable-flatlist';
 
 import { refreshSelectedList } from '@/operations/membership';
+import { setClientBaseUrl } from '@/backend';
 import type { CartItem } from '@/backend/types';
 import { answerHandedOver } from '@/test-utils/answers';
 
@@ -311,6 +312,30 @@ describe('the shopping list, logged in', () => {
     fireEvent.press(await screen.findByTestId(`transfer-list-${otherListId}`));
     await waitFor(() => expect(screen.queryByTestId(`cart-entry-${first}`)).toBeNull());
     expect(await backendOrder(otherListId)).toEqual([first]);
+  });
+
+  it('a list chosen without a connection shows what it held when last shown, never the list shown before', async () => {
+    const [weekly] = await addEntries(1);
+    const [party] = await addEntries(1, otherListId);
+    const picnic = (await api('POST', '/list', { name: 'Picnic', private: 1 })).body.id;
+    const stores = renderAccount();
+    const choose = (id: number, name: string) =>
+      act(() => stores.lists.actions.setSelectedList({ id, name }));
+    await screen.findByTestId(`cart-entry-${weekly}`);
+    await choose(otherListId, 'Party');
+    await screen.findByTestId(`cart-entry-${party}`);
+    await choose(listId, 'Weekly');
+    await screen.findByTestId(`cart-entry-${weekly}`);
+
+    // Nothing listens here: no answer comes, as without a connection.
+    setClientBaseUrl('http://127.0.0.1:9/api');
+    await choose(otherListId, 'Party');
+    await screen.findByTestId(`cart-entry-${party}`);
+    expect(screen.queryByTestId(`cart-entry-${weekly}`)).toBeNull();
+    // A list not shown before in this run: nothing of another list's.
+    await choose(picnic, 'Picnic');
+    await screen.findByTestId('cart-empty');
+    expect(stores.lists.getState().shoppingCart).toEqual([]);
   });
 
   it('a drop over a list holding an ended deal lands where the screen shows it', async () => {

@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { describeFailure, log } from '@/platform/log';
 import { fetchListEntries } from '@/operations/lists';
 import { refreshSelectedList } from '@/operations/membership';
-import type { CartItem, PageMeta } from '@/backend/types';
+import type { CartItem, Id, PageMeta } from '@/backend/types';
 import { useAppState, useAppStore } from '@/stores/AppProvider';
+import { isRecord } from '@/stores/listRules';
 import { useListsState, useListsStore } from '@/stores/ListsProvider';
 
 import { loadedEntries, nextPageOf } from './cartRules';
@@ -12,6 +13,29 @@ import { loadedEntries, nextPageOf } from './cartRules';
 const isLoggedIn = (token: unknown): token is string => typeof token === 'string' && token !== '';
 
 type LoadedPage = { entries: CartItem[]; meta: PageMeta | null };
+
+/**
+ * The entries each list of the login showed last in this run, so that a list chosen while its
+ * entries cannot be loaded (no connection) shows what it held, never the entries of the list
+ * shown before it. Kept in memory only, for one login at a time.
+ */
+const lastShown = { token: '', pages: new Map<string, LoadedPage>() };
+
+/** The kept pages of the login `token`; those of an earlier login are forgotten. */
+function shownPages(token: string): Map<string, LoadedPage> {
+  if (lastShown.token !== token) {
+    lastShown.token = token;
+    lastShown.pages = new Map();
+  }
+  return lastShown.pages;
+}
+
+/** Whether the entry is one of list `listId`'s (an entry that does not say is taken as one). */
+const belongsTo = (entry: unknown, listId: Id): boolean => {
+  if (!isRecord(entry)) return true;
+  const own = (entry as CartItem).shopping_list_id;
+  return own === undefined || own === null || String(own) === String(listId);
+};
 
 export type CartPages = {
   /** The first page is on its way. */
@@ -37,6 +61,7 @@ export function useCartPages(): CartPages {
   const accessToken = useAppState((state) => state.accessToken);
   const language = useAppState((state) => state.language);
   const selectedId = useListsState((state) => state.selectedList?.id);
+  const cart = useListsState((state) => state.shoppingCart);
   const meta = useListsState((state) => state.shoppingCartMeta as PageMeta | null | undefined);
   const loggedIn = isLoggedIn(accessToken);
   const nextPage = loggedIn ? nextPageOf(meta) : null;
@@ -70,7 +95,7 @@ export function useCartPages(): CartPages {
   );
 
   const replaceWithFirstPage = useCallback(async (): Promise<void> => {
-    if (!lists) return;
+    if (!lists || !app) return;
     try {
       const loaded = await fetchPage(1);
       if (loaded) {
@@ -78,8 +103,32 @@ export function useCartPages(): CartPages {
       }
     } catch (error) {
       log('lists', 'entries load failed:', describeFailure(error));
+      // The cart may still hold the entries of the list shown before: they must not show (and
+      // be changed) as this list's. What this list held when last shown stands in.
+      const token = app.getState().accessToken;
+      const { selectedList, shoppingCart } = lists.getState();
+      if (!isLoggedIn(token) || !selectedList || selectedList.id === undefined) return;
+      if (selectedList.id === null) return;
+      const kept = shownPages(token).get(String(selectedList.id));
+      const foreign = shoppingCart.some((entry) => !belongsTo(entry, selectedList.id));
+      if (foreign || (shoppingCart.length === 0 && kept)) {
+        lists.actions.setListsData({
+          shoppingCart: kept?.entries ?? [],
+          shoppingCartMeta: kept?.meta ?? null,
+        });
+      }
     }
-  }, [fetchPage, lists]);
+  }, [app, fetchPage, lists]);
+
+  // What the selected list shows, once its load has ended, for a later visit without a
+  // connection.
+  useEffect(() => {
+    if (loading || !isLoggedIn(accessToken) || selectedId === undefined || selectedId === null)
+      return;
+    const entries = Array.isArray(cart) ? cart : [];
+    if (entries.some((entry) => !belongsTo(entry, selectedId))) return;
+    shownPages(accessToken).set(String(selectedId), { entries, meta: meta ?? null });
+  }, [accessToken, cart, loading, meta, selectedId]);
 
   // The first load: on showing, and whenever the login, the language or the list changes.
   useEffect(() => {
