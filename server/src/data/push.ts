@@ -80,13 +80,17 @@ export async function dropDeviceOutboxBefore(
   return changes;
 }
 
-/** A device's waiting notifications, oldest first. */
+/**
+ * A device's waiting notifications, oldest first. Inside a transaction on PostgreSQL they are
+ * held until it ends, and rows another instance holds are passed over, so that two instances
+ * with a stream of the device never both hand out one.
+ */
 export async function outboxOf(
   db: Db,
   deviceId: number,
 ): Promise<{ id: number; payload: string }[]> {
   const rows = await db.all<{ id: number; payload: string }>(
-    'SELECT id, payload FROM push_outbox WHERE device_id = ? ORDER BY id',
+    `SELECT id, payload FROM push_outbox WHERE device_id = ? ORDER BY id${db.dialect.skipLocked}`,
     [deviceId],
   );
   return rows.map((row) => ({ id: num(row.id), payload: row.payload }));
@@ -94,6 +98,28 @@ export async function outboxOf(
 
 export async function removeFromOutbox(db: Db, id: number): Promise<void> {
   await db.run('DELETE FROM push_outbox WHERE id = ?', [id]);
+}
+
+/**
+ * Offers a device's waiting notifications, oldest first, to `handOut`, and removes each it
+ * took (true); null stops. With `hold` (other instances share the database) this runs in one
+ * transaction that holds the rows, so that another instance passes them over meanwhile.
+ */
+export async function handOutOutbox(
+  db: Db,
+  deviceId: number,
+  handOut: (row: { id: number; payload: string }) => boolean | null,
+  hold: boolean,
+): Promise<void> {
+  const offer = async (tx: Db): Promise<void> => {
+    for (const row of await outboxOf(tx, deviceId)) {
+      const taken = handOut(row);
+      if (taken === null) return;
+      if (taken) await removeFromOutbox(tx, row.id);
+    }
+  };
+  if (hold) await db.transaction(offer);
+  else await offer(db);
 }
 
 /**

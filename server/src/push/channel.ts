@@ -1,12 +1,8 @@
 import type { AppContext } from '../context';
 import type { Db } from '../db/driver';
-import {
-  addToOutbox,
-  dropDeviceOutboxBefore,
-  dropOutboxBefore,
-  outboxOf,
-  removeFromOutbox,
-} from '../data/push';
+import { keepLiveEvents, takeLiveEvents } from '../data/liveEvents';
+import { addToOutbox, dropDeviceOutboxBefore, dropOutboxBefore, handOutOutbox } from '../data/push';
+import type { Bus, BusMessage } from './bus';
 import type { PushNotification } from './notification';
 
 /** A notification waits this long for its device to listen; then it is dropped. */
@@ -41,10 +37,45 @@ export class NotificationChannel {
   /** Each device's hand-over under way: one at a time, so that none hands a row out twice. */
   private readonly handing = new Map<number, Promise<void>>();
 
+  /** Each device's taking of its live events from the database under way, one at a time. */
+  private readonly taking = new Map<number, Promise<void>>();
+
+  /**
+   * `bus`: where several instances share the database, a notification or event kept for a
+   * device is told to all of them, and the one that holds the device's stream hands it over.
+   */
   constructor(
     private readonly ctx: AppContext,
     private readonly log: (line: string) => void = () => undefined,
+    private readonly bus: Promise<Bus> | null = null,
   ) {}
+
+  /** Whether other instances may hold the streams of this database's devices. */
+  private async sharedBus(): Promise<Bus | null> {
+    const bus = this.bus === null ? null : await this.bus;
+    return bus?.shared ? bus : null;
+  }
+
+  /** Whether other instances may hold the streams of this database's devices. */
+  async sharedWithOthers(): Promise<boolean> {
+    return (await this.sharedBus()) !== null;
+  }
+
+  /** What another instance (or this one) told through the bus. */
+  heard(message: BusMessage): void {
+    if (message.kind === 'outbox') {
+      for (const deviceId of message.devices)
+        if (this.isListening(deviceId)) void this.handOver(deviceId);
+    } else if (message.kind === 'events') {
+      for (const deviceId of message.devices)
+        if (this.isListening(deviceId)) void this.takeEvents(deviceId);
+    } else if (message.kind === 'resync') {
+      for (const deviceId of this.listeners.keys()) {
+        void this.handOver(deviceId);
+        void this.takeEvents(deviceId);
+      }
+    }
+  }
 
   async deliver(deviceId: number, notification: PushNotification): Promise<void> {
     await this.keep(this.ctx.data, deviceId, notification);
@@ -57,6 +88,60 @@ export class NotificationChannel {
    */
   async keep(tx: Db, deviceId: number, notification: PushNotification): Promise<void> {
     await addToOutbox(tx, deviceId, JSON.stringify(notification), this.ctx.now().getTime());
+    // Told in the same transaction: the instance with the device's stream hears it at the
+    // commit, and never of a notification rolled back.
+    await (await this.sharedBus())?.publish(tx, { kind: 'outbox', devices: [deviceId] });
+  }
+
+  /**
+   * Keeps live events for their devices in the caller's transaction, where other instances may
+   * hold the devices' streams (they are told at the commit, and the one holding a stream takes
+   * them); false where this instance alone hands them out (`deliverEvent` after the commit).
+   */
+  async keepEvents(
+    tx: Db,
+    events: readonly { deviceId: number; message: unknown }[],
+  ): Promise<boolean> {
+    const bus = await this.sharedBus();
+    if (bus === null) return false;
+    if (events.length === 0) return true;
+    await keepLiveEvents(
+      tx,
+      events.map(({ deviceId, message }) => ({ deviceId, payload: JSON.stringify(message) })),
+      this.ctx.now().getTime(),
+    );
+    await bus.publish(tx, {
+      kind: 'events',
+      devices: [...new Set(events.map((event) => event.deviceId))],
+    });
+    return true;
+  }
+
+  /** Hands the device's live events kept in the database to its listeners here. */
+  private takeEvents(deviceId: number): Promise<void> {
+    const previous = this.taking.get(deviceId) ?? Promise.resolve();
+    const mine = previous
+      .then(async () => {
+        if (!this.isListening(deviceId)) return;
+        const since = this.ctx.now().getTime() - EVENT_LIFETIME_MS;
+        await takeLiveEvents(this.ctx.data, deviceId, since, (payload) => {
+          let delivered = false;
+          for (const listener of [...(this.listeners.get(deviceId) ?? [])]) {
+            delivered = listener(null, JSON.parse(payload)) || delivered;
+          }
+          return delivered;
+        });
+      })
+      .catch((error: unknown) => {
+        this.log(
+          `[push] live events for device ${deviceId} could not be handed over: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      });
+    this.taking.set(deviceId, mine);
+    void mine.then(() => {
+      if (this.taking.get(deviceId) === mine) this.taking.delete(deviceId);
+    });
+    return mine;
   }
 
   /** Hands what waits in the device's outbox to its listeners, if it has any. */
@@ -99,6 +184,7 @@ export class NotificationChannel {
     set.add(listener);
     void this.handOver(deviceId);
     this.flushEvents(deviceId);
+    void this.sharedBus().then((bus) => bus && this.takeEvents(deviceId));
     return () => {
       set.delete(listener);
       if (set.size === 0) {
@@ -161,15 +247,23 @@ export class NotificationChannel {
     const expired = await dropDeviceOutboxBefore(db, deviceId, before);
     if (expired > 0)
       this.log(`[push] ${expired} notification(s) not delivered: nobody listened for a day`);
-    for (const row of await outboxOf(db, deviceId)) {
-      // The listeners as they are now: a stream may have ended while the rows were read.
-      const set = this.listeners.get(deviceId);
-      if (!set || set.size === 0) return;
-      const notification = JSON.parse(row.payload) as PushNotification;
-      let delivered = false;
-      for (const listener of [...set]) delivered = listener(row.id, notification) || delivered;
-      // Kept for the next listener when no stream took it.
-      if (delivered) await removeFromOutbox(db, row.id);
-    }
+    // With other instances on the database, the rows are held while they are handed out, so
+    // that another instance's stream of the same device passes them over.
+    const hold = (await this.sharedBus()) !== null;
+    await handOutOutbox(
+      db,
+      deviceId,
+      (row) => {
+        // The listeners as they are now: a stream may have ended while the rows were read.
+        const set = this.listeners.get(deviceId);
+        if (!set || set.size === 0) return null;
+        const notification = JSON.parse(row.payload) as PushNotification;
+        let delivered = false;
+        for (const listener of [...set]) delivered = listener(row.id, notification) || delivered;
+        // Kept for the next listener when no stream took it.
+        return delivered;
+      },
+      hold,
+    );
   }
 }

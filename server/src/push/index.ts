@@ -8,7 +8,8 @@ import { HttpError } from '../http/errors';
 import { openEventStream, type EventStream } from '../http/eventStream';
 import { deviceTokenOf, languageOf } from '../http/identity';
 import { parseInput } from '../http/validation';
-import { NotificationChannel } from './channel';
+import { createLiveEventsTable, dropLiveEventsBefore } from '../data/liveEvents';
+import { EVENT_LIFETIME_MS, NotificationChannel } from './channel';
 import { firebaseSender, type FcmSend } from './firebase';
 import { ListEvents } from './listEvents';
 import { devPushSchema } from './notification';
@@ -124,7 +125,7 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
         return null;
       })
     : Promise.resolve(null);
-  const channel = new NotificationChannel(ctx, log);
+  const channel = new NotificationChannel(ctx, log, app.bus);
   const sender = new PushSender(ctx, channel, fcm, log);
   const watcher = new HuntListWatcher(ctx, sender, knownTimeZone(options.timeZone));
   app.decorate('push', { channel, sender, watcher, lists: new ListEvents(channel) });
@@ -136,6 +137,10 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   const jobs = options.jobs ?? true;
   const checkMs = jobs ? (options.huntListCheckMs ?? 60_000) : 0;
   app.addHook('onReady', async () => {
+    const bus = await app.bus;
+    // Other instances' notifications and events for the streams held here.
+    if (bus.shared) await createLiveEventsTable(ctx.data);
+    bus.subscribe((message) => channel.heard(message));
     if (!jobs) return;
     const every = (ms: number, job: () => unknown, what: string): void => {
       const timer = setInterval(() => {
@@ -150,6 +155,13 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
     };
     if (checkMs > 0) every(checkMs, () => watcher.runDue(), 'Hunt-list check');
     every(OUTBOX_CLEANUP_MS, () => channel.dropExpired(), 'outbox clean-up');
+    if (bus.shared) {
+      every(
+        OUTBOX_CLEANUP_MS,
+        () => dropLiveEventsBefore(ctx.data, ctx.now().getTime() - EVENT_LIFETIME_MS),
+        'live events clean-up',
+      );
+    }
   });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {

@@ -93,6 +93,7 @@ export class ListEvents {
   async write<T>(db: Db, work: (tx: Db, publish: Publish) => Promise<T>): Promise<T> {
     let turn = null as number | null;
     let deliveries: Delivery[] = [];
+    let kept = false;
     try {
       const result = await inListTransaction(db, async (tx) => {
         deliveries = [];
@@ -100,11 +101,17 @@ export class ListEvents {
           deliveries.push(...(await this.built(tx, listId, build, accounts)));
         };
         const answer = await work(tx, publish);
+        // Where other instances may hold the devices' streams, the events are kept with the
+        // write and told to every instance at its commit.
+        kept = await this.channel.keepEvents(
+          tx,
+          deliveries.map(({ deviceId, event }) => ({ deviceId, message: { event } })),
+        );
         // The last step before the commit, while the lists written are still held.
         turn = this.turns.take();
         return answer;
       });
-      const sent = deliveries;
+      const sent = kept ? [] : deliveries;
       this.turns.settle(turn as number, () => {
         for (const { deviceId, event } of sent) this.channel.deliverEvent(deviceId, { event });
       });
@@ -125,10 +132,14 @@ export class ListEvents {
     const audience = accounts ?? (await this.audience(tx, listId));
     const built = new Map<string, ListEvent | null>();
     const deliveries: Delivery[] = [];
+    // With several instances, a phone's stream may be on another one: every device gets the
+    // event kept for a minute.
+    const anyInstance = await this.channel.sharedWithOthers();
     for (const device of await listeningDevices(tx, audience)) {
       // Browsers always; phones while they listen in the foreground (and in the pause between
       // two of their streams).
-      if (device.channel !== 1 && !this.channel.listenedLately(device.deviceId)) continue;
+      if (device.channel !== 1 && !anyInstance && !this.channel.listenedLately(device.deviceId))
+        continue;
       const key = `${device.accountId}|${device.language}`;
       if (!built.has(key)) built.set(key, await build(tx, device.accountId, device.language));
       const event = built.get(key);
