@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, LogController, type RouteOptions } from 
 import { DEFAULT_SCRYPT_COST } from './auth/passwords';
 import { type AppContext, createContext, type LoginLimits } from './context';
 import type { Database as Data } from './db/driver';
-import { createAttemptsTable, dropAttemptsBefore } from './data/attempts';
+import { dropAttemptsBefore } from './data/attempts';
 import { dropOldChannelMessages } from './db/listen';
 import { openDatabase } from './db/open';
 import { type Bus, localBus, postgresBus } from './push/bus';
@@ -323,13 +323,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     });
   });
   // Where the per-client limits are counted in the database (every instance sharing it meets
-  // the same limits), their table is made at the start and cleared of old attempts every
-  // 10 minutes, with the bus's long messages.
+  // the same limits), old attempts are cleared every 10 minutes, with the bus's long messages.
   let attemptsSweep: NodeJS.Timeout | undefined;
   if (data.dialect.name === 'postgres') {
     const windowMs = ctx.limitWindowMs;
     app.addHook('onReady', async () => {
-      await createAttemptsTable(data);
       attemptsSweep = setInterval(
         () => {
           dropAttemptsBefore(data, now().getTime() - windowMs).catch((error: unknown) => {

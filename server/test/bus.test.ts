@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { dropOldChannelMessages } from '../src/db/listen';
 import type { Database } from '../src/db/driver';
-import { postgresDatabase } from '../src/db/postgres';
+import { openPostgres } from '../src/db/open';
 import { type Bus, type BusMessage, localBus, postgresBus } from '../src/push/bus';
 import { freshPostgresDatabase, testsOnPostgres } from '../src/testing';
 
@@ -37,8 +37,8 @@ describe('the bus between instances on PostgreSQL', { skip }, () => {
 
   before(async () => {
     fresh = await freshPostgresDatabase();
-    one = postgresDatabase(fresh.url, { poolSize: 4 });
-    two = postgresDatabase(fresh.url, { poolSize: 4 });
+    one = await openPostgres(fresh.url, { now: () => new Date(), poolSize: 4 });
+    two = await openPostgres(fresh.url, { now: () => new Date(), poolSize: 4 });
     busOne = await postgresBus(
       one,
       () => clock,

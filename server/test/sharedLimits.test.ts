@@ -6,7 +6,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { SharedAttempts } from '../src/auth/attempts';
 import { createAttemptsTable, dropAttemptsBefore } from '../src/data/attempts';
 import type { Database } from '../src/db/driver';
-import { postgresDatabase } from '../src/db/postgres';
+import { openPostgres } from '../src/db/open';
 import { sqliteDatabase } from '../src/db/sqlite';
 import { freshPostgresDatabase, testsOnPostgres } from '../src/testing';
 
@@ -32,9 +32,8 @@ const databases: { name: string; open(): Promise<[Database, Database, () => void
           name: 'PostgreSQL',
           async open(): Promise<[Database, Database, () => void]> {
             const fresh = await freshPostgresDatabase();
-            const one = postgresDatabase(fresh.url, { poolSize: 8 });
-            const two = postgresDatabase(fresh.url, { poolSize: 8 });
-            await createAttemptsTable(one);
+            const one = await openPostgres(fresh.url, { now: () => new Date(), poolSize: 8 });
+            const two = await openPostgres(fresh.url, { now: () => new Date(), poolSize: 8 });
             return [one, two, () => void fresh.drop()];
           },
         },

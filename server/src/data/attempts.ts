@@ -4,7 +4,8 @@ import type { Db } from '../db/driver';
  * Attempts counted per client for the service's limits (failed logins, registrations, reset
  * requests, new devices), kept in the database so that one limit holds across every instance
  * that shares it. One row per attempt, within the limit's window; older rows are dropped as the
- * key is counted again and by `dropAttemptsBefore`.
+ * key is counted again and by `dropAttemptsBefore`. PostgreSQL's migrations make the table;
+ * this makes it elsewhere (the embedded service counts in memory and has none).
  */
 export async function createAttemptsTable(db: Db): Promise<void> {
   const id = db.dialect.name === 'postgres' ? 'BIGSERIAL PRIMARY KEY' : 'INTEGER PRIMARY KEY';

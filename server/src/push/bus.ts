@@ -1,5 +1,5 @@
 import type { Database, Db } from '../db/driver';
-import { createChannelTables, listen, notify, payloadText } from '../db/listen';
+import { listen, notify, payloadText } from '../db/listen';
 
 /**
  * What the instances of the service tell each other: devices that have notifications or live
@@ -65,7 +65,6 @@ export async function postgresBus(
   now: () => number,
   log: (line: string) => void,
 ): Promise<Bus> {
-  await createChannelTables(db);
   const handlers = handlersOf(log);
   const listening = await listen(
     db,

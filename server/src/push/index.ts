@@ -8,7 +8,7 @@ import { HttpError } from '../http/errors';
 import { openEventStream, type EventStream } from '../http/eventStream';
 import { deviceTokenOf, languageOf } from '../http/identity';
 import { parseInput } from '../http/validation';
-import { createLiveEventsTable, dropLiveEventsBefore } from '../data/liveEvents';
+import { dropLiveEventsBefore } from '../data/liveEvents';
 import { EVENT_LIFETIME_MS, NotificationChannel } from './channel';
 import { firebaseSender, type FcmSend } from './firebase';
 import { ListEvents } from './listEvents';
@@ -139,7 +139,6 @@ export function installPush(app: FastifyInstance, ctx: AppContext, options: Push
   app.addHook('onReady', async () => {
     const bus = await app.bus;
     // Other instances' notifications and events for the streams held here.
-    if (bus.shared) await createLiveEventsTable(ctx.data);
     bus.subscribe((message) => channel.heard(message));
     if (!jobs) return;
     const every = (ms: number, job: () => unknown, what: string): void => {
