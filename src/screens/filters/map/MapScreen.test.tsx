@@ -162,8 +162,13 @@ describe('the map', () => {
     expect(screen.getByTestId('picker-save').props.accessibilityHint).toBe(
       'Zoom in to find the stores in the circle.',
     );
-    // The middle of the Atlantic: looked for, and none there.
+    // The middle of the Atlantic: looked for (no word about zooming while the answer is on
+    // its way), and none there.
+    fixture.proxy.hold();
     await settleOn(region({ latitude: 40, longitude: -40 }, 0.5));
+    await fixture.proxy.waitForRequests('/api/store', 1);
+    expect(screen.queryByTestId('map-save-hint')).toBeNull();
+    fixture.proxy.open();
     await waitFor(() =>
       expect(screen.getByTestId('map-save-hint')).toHaveTextContent(
         'No stores in the circle. Move the map to another place.',

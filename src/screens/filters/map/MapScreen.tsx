@@ -126,6 +126,10 @@ export function MapScreen({ close }: { close: () => void }): ReactElement {
         setStoresFailed(false);
         return;
       }
+      // Until the answer comes, no word about zooming in: the map is close enough now.
+      setFound((shown) =>
+        shown.search === 'zoomed-out' ? { ...shown, search: 'pending' } : shown,
+      );
       void storesAround(centre, radius).then((items) => {
         // A late answer for an earlier region would show (and save) the wrong area's stores.
         if (pass !== settledPass.current) return;
