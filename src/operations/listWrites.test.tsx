@@ -538,6 +538,57 @@ describe("the list screens' other edits without a connection", () => {
     expect(shown.map((entry) => entry.id)).toEqual([candles[0].id]);
   });
 
+  it.each([
+    {
+      what: 'an own entry',
+      edit: (stores: ReturnType<typeof render>, setup: Setup) =>
+        addOwnEntryToList(stores, setup.listId, 'Candles', 1),
+      request: (setup: Setup): [string, string, unknown] => [
+        'POST',
+        `/list/${setup.listId}/product`,
+        { description: 'Candles', units: 1 },
+      ],
+      // As the list's live event puts it in.
+      arrive: (stores: ReturnType<typeof render>, body: any) =>
+        stores.lists.actions.addToCart(body),
+      shown: (stores: ReturnType<typeof render>) =>
+        stores.lists
+          .getState()
+          .shoppingCart.filter((entry) => entry.description === 'Candles')
+          .map((entry) => entry.id),
+    },
+    {
+      what: 'a new list',
+      edit: (stores: ReturnType<typeof render>) =>
+        createKeptList(stores, { name: 'Party', private: 1 }),
+      request: (): [string, string, unknown] => ['POST', '/list', { name: 'Party', private: 1 }],
+      arrive: (stores: ReturnType<typeof render>, body: any) =>
+        stores.lists.actions.setShoppingLists([...stores.lists.getState().shoppingLists, body]),
+      shown: (stores: ReturnType<typeof render>) =>
+        stores.lists
+          .getState()
+          .shoppingLists.filter((list) => list.name === 'Party')
+          .map((list) => list.id),
+    },
+  ])(
+    "$what whose live event came in before the answer stands once, under the backend's id",
+    async ({ edit, request, arrive, shown }) => {
+      const setup = await accountWithList();
+      const stores = render(setup);
+      await offline(() => edit(stores, setup));
+      const [method, path, body] = request(setup);
+      const first = await requestJson<any>(method, `${api()}${path}`, {
+        body,
+        headers: { 'access-token': setup.token, 'idempotency-key': waiting(setup)[0].key },
+      });
+      act(() => arrive(stores, first.body));
+
+      await act(() => replayQueuedWrites(stores));
+
+      expect(shown(stores)).toEqual([first.body.id]);
+    },
+  );
+
   it('refused when sent later (the target list was deleted meanwhile): dropped, lists read again, told once', async () => {
     const setup = await accountWithList();
     const other = await otherList(setup);

@@ -568,10 +568,14 @@ async function entryNamed(stores: ListWriteStores, add: Addition, answer: unknow
   }
   const { shoppingCart, selectedList } = stores.lists.getState();
   if (shoppingCart.some((entry) => entry.id === add.entryId)) {
+    // The list's live event may have brought the entry in before the answer came.
+    const known = shoppingCart.some((entry) => entry.id === realId);
     stores.lists.actions.setListsData({
-      shoppingCart: shoppingCart.map((entry) =>
-        entry.id === add.entryId ? { ...entry, id: realId } : entry,
-      ),
+      shoppingCart: known
+        ? shoppingCart.filter((entry) => entry.id !== add.entryId)
+        : shoppingCart.map((entry) =>
+            entry.id === add.entryId ? { ...entry, id: realId } : entry,
+          ),
     });
   } else if (
     String(selectedList?.id) === String(add.listId) &&
@@ -598,10 +602,12 @@ async function listNamed(
     queue.map((entry) => ({ ...entry, write: withListId(entry.write, create.listId, realId) })),
   );
   const { shoppingLists, selectedList, shoppingCart } = stores.lists.getState();
+  // The live event of the new list may have brought it in before the answer came.
+  const known = shoppingLists.some((list) => list.id === realId);
   stores.lists.actions.setListsData({
-    shoppingLists: shoppingLists.map((list) =>
-      list.id === create.listId ? { ...list, id: realId } : list,
-    ),
+    shoppingLists: known
+      ? shoppingLists.filter((list) => list.id !== create.listId)
+      : shoppingLists.map((list) => (list.id === create.listId ? { ...list, id: realId } : list)),
     shoppingCart: shoppingCart.map((entry) =>
       entry.shopping_list_id === create.listId ? { ...entry, shopping_list_id: realId } : entry,
     ),
