@@ -254,11 +254,18 @@ async function textContrast(page: Page, selector: string): Promise<number> {
 describe('the map', () => {
   test('near a demo city: opens on the shopper with the circle and its stores, says to zoom in when too far out, Save narrows the feed, Clear all undoes it', async () => {
     const tiles: number[] = [];
+    const editions = new Set<string>();
     await onPhone(
       async (session) => {
         const { page, errors } = session;
         page.on('response', (response) => {
-          if (new URL(response.url()).pathname.startsWith('/tiles/')) tiles.push(response.status());
+          const url = new URL(response.url());
+          if (url.pathname.startsWith('/tiles/')) {
+            tiles.push(response.status());
+            // The drawing's edition is in the address, so that tiles kept from an earlier one
+            // are not shown.
+            editions.add(url.searchParams.get('v') ?? '');
+          }
         });
         await page.getByTestId('header-map').click();
         await page.getByTestId('map-canvas').waitFor({ timeout: 15_000 });
@@ -267,6 +274,8 @@ describe('the map', () => {
           tiles.every((status) => status === 200),
           'every tile came from the backend',
         );
+        assert.equal(editions.size, 1);
+        assert.match([...editions][0], /^\d+$/);
 
         // The map stands on the shopper: the position's dot and the centre pin's point are the
         // middle of the map, and the circle shows whole, neither a speck nor past the edges.

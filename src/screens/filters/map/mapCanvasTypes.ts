@@ -23,12 +23,19 @@ export const CIRCLE_FILL = 'rgba(0, 174, 239, 0.1)';
 export const CIRCLE_STROKE = 'rgba(0, 174, 239, 0.3)';
 
 /**
+ * The edition of the backend's tile drawing, in the tiles' address: browsers and phones keep a
+ * tile for a week, so tiles drawn anew (the outlines across the date line mended) need an
+ * address of their own to be fetched again.
+ */
+const TILE_EDITION = 2;
+
+/**
  * The tiles the map is drawn from, fixed when the app is built; by default the backend's own,
  * which need no internet.
  */
 export function tileUrlTemplate(rootUrl: string): string {
   const configured = process.env.EXPO_PUBLIC_MAP_TILE_URL;
-  return configured ? configured : `${rootUrl}/tiles/{z}/{x}/{y}`;
+  return configured ? configured : `${rootUrl}/tiles/{z}/{x}/{y}?v=${TILE_EDITION}`;
 }
 
 /** The credit the tile provider asks for, shown on the map. */
