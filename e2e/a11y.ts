@@ -28,3 +28,16 @@ export async function expectAccessible(
   });
   throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);
 }
+
+/** The contrast of two colours as the page writes them ("rgb(r, g, b)"). */
+export function contrastOf(first: string, second: string): number {
+  const luminance = (value: string) => {
+    const [r, g, b] = (value.match(/[\d.]+/g) ?? []).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [a, b] = [luminance(first), luminance(second)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}

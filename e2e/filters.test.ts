@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './a11y';
+import { contrastOf, expectAccessible } from './a11y';
 import {
   eventually,
   feedPage,
@@ -216,19 +216,6 @@ async function pointOf(page: Page, selector: string, where: 'middle' | 'bottom' 
     x: box.x + box.width / 2,
     y: where === 'middle' ? box.y + box.height / 2 : box.y + box.height,
   };
-}
-
-/** The contrast of two colours as the page writes them ("rgb(r, g, b)"). */
-function contrastOf(first: string, second: string): number {
-  const luminance = (value: string) => {
-    const [r, g, b] = (value.match(/[\d.]+/g) ?? []).map((c) => {
-      const v = Number(c) / 255;
-      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [a, b] = [luminance(first), luminance(second)];
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
 /** The contrast of a control's text against the first background behind it that has a colour. */

@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './a11y';
+import { contrastOf, expectAccessible } from './a11y';
 
 import {
   networkQuiet,
@@ -228,19 +228,6 @@ describe("a card's price and texts", () => {
     const box = await page.getByTestId(testID).first().boundingBox();
     assert.ok(box, `${testID} is shown`);
     return { left: box.x, right: box.x + box.width };
-  };
-
-  /** The contrast of two colours as the page writes them ("rgb(r, g, b)"). */
-  const contrastOf = (first: string, second: string): number => {
-    const luminance = (value: string) => {
-      const [r, g, b] = (value.match(/[\d.]+/g) ?? []).map((c) => {
-        const v = Number(c) / 255;
-        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    };
-    const [a, b] = [luminance(first), luminance(second)];
-    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
   };
 
   /** The description's own words: their colour and the ground right behind them. */
