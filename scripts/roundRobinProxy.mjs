@@ -7,13 +7,17 @@ import http from 'node:http';
 /**
  * Starts the proxy on `port` of `host` in front of `backends` (`{ host, port }`); resolves
  * with the server once it listens. Each answer names the backend that gave it in
- * `x-backend` (its index), so that a test can see the requests alternate.
+ * `x-backend` (its index), so that a test can see the requests alternate. `pick(request)`
+ * may name the backend of a request itself (an index), or leave it to the turn (undefined).
  */
-export function startProxy({ port, host = '127.0.0.1', backends }) {
+export function startProxy({ port, host = '127.0.0.1', backends, pick }) {
   let next = 0;
   const server = http.createServer((request, response) => {
-    const index = next;
-    next = (next + 1) % backends.length;
+    let index = pick?.(request);
+    if (index === undefined) {
+      index = next;
+      next = (next + 1) % backends.length;
+    }
     const backend = backends[index];
     const from = request.socket.remoteAddress ?? '';
     const forwarded = request.headers['x-forwarded-for'];
