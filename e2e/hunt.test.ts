@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import {
@@ -13,6 +13,7 @@ import {
   deviceFavorites,
   eventually,
   journeyFixture,
+  networkQuiet,
   type Phone,
   savedDeviceToken,
   savedValue,
@@ -126,6 +127,32 @@ async function addName(page: Page, name: string): Promise<void> {
   await page.getByTestId('favorites-list').waitFor({ state: 'visible' });
 }
 
+/** Answers the question that follows the first Hunt-list name, once it shows. */
+async function answerNotificationsQuestion(page: Page, answer: string): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor({ state: 'visible' });
+  assert.match((await dialog.textContent()) ?? '', /Allow notifications in this browser\?/);
+  await dialog.getByRole('button', { name: answer }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Counts the browser's own questions about notifications, in `window.notificationAsks`. */
+const countNotificationAsks = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    const counted = window as unknown as { notificationAsks: number };
+    counted.notificationAsks = 0;
+    const system = window.Notification;
+    if (!system) return;
+    const ask = system.requestPermission.bind(system);
+    system.requestPermission = (...args: Parameters<typeof ask>) => {
+      counted.notificationAsks += 1;
+      return ask(...args);
+    };
+  });
+
+const notificationAsks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { notificationAsks: number }).notificationAsks);
+
 /** Swipes a name's row open, so its edit and delete buttons are uncovered. */
 async function openNameRow(page: Page, index: number): Promise<void> {
   await swipe(page, `[data-testid="favorite-row-${index}"]`, -160);
@@ -148,6 +175,8 @@ describe('the Hunt list', () => {
       await page.getByTestId('favorite-name').fill('RIŽA');
       await page.getByTestId('favorite-save').tap();
       await page.getByTestId('favorites-list').waitFor({ state: 'visible' });
+      // The first name brings the question about notifications, once.
+      await answerNotificationsQuestion(page, 'Not now');
       assert.equal((await page.getByTestId('favorite-row-0').textContent())?.trim(), 'RIŽA');
       await expectAccessible(page, 'My Hunt List');
       const token = await deviceToken(page);
@@ -211,6 +240,52 @@ describe('the Hunt list', () => {
 });
 
 describe('notifications', () => {
+  test('the browser is asked to show them only after a tap that needs them, and the page says why', async () => {
+    await withPhone(
+      journeys.browser,
+      journeys.backend.origin,
+      async ({ page, errors }) => {
+        const first = page.locator(ANY_CARD).first();
+        await first.waitFor({ state: 'visible', timeout: 15_000 });
+        await networkQuiet(page);
+        assert.equal(await notificationAsks(page), 0, 'nothing asked at the start');
+        assert.equal(await page.getByTestId('alert-dialog').count(), 0);
+
+        // The first Hunt-list name: the page says what notifications bring, and asks nothing
+        // of the browser while the shopper says not now.
+        const id = Number((await first.getAttribute('data-testid'))!.slice('product-card-'.length));
+        await swipe(page, `[data-testid="product-card-${id}"]`, -240);
+        await page.getByTestId(`product-${id}-heart`).tap();
+        await page.getByTestId('alert-dialog').waitFor({ state: 'visible' });
+        await expectAccessible(page, 'notifications question');
+        await answerNotificationsQuestion(page, 'Not now');
+        assert.equal(await notificationAsks(page), 0);
+
+        // The reminders screen says it again, and its button asks the browser.
+        await page.getByTestId('tab-settings').tap();
+        await page.getByTestId('settings-row-ManageReminders').tap();
+        const notice = page.getByTestId('reminders-notifications');
+        await notice.waitFor({ state: 'visible' });
+        assert.match((await notice.textContent()) ?? '', /Allow them in this browser/);
+        await expectAccessible(page, 'reminders with the notifications notice');
+        await page.getByTestId('reminders-allow-notifications').tap();
+        await eventually(
+          async () => ((await notificationAsks(page)) === 1 ? true : undefined),
+          "the browser's question",
+        );
+        // The headless browser says no by itself: the notice says where that is changed.
+        await eventually(
+          async () =>
+            /blocked for this site/.test((await notice.textContent()) ?? '') ? true : undefined,
+          'the notice of notifications blocked',
+        );
+        assert.equal(await page.getByTestId('reminders-allow-notifications').count(), 0);
+        assert.deepEqual(errors, []);
+      },
+      { prepare: countNotificationAsks },
+    );
+  });
+
   test('a tapped beacon notification narrows the feed to its store and opens the Hunt list', async () => {
     await onPhone(async ({ page, errors }) => {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
@@ -337,6 +412,7 @@ describe('notifications', () => {
       await openHuntList(page);
       await page.getByTestId('huntlist-manage').tap();
       await addName(page, 'pirinač');
+      await answerNotificationsQuestion(page, 'Not now');
       const rice = await productIds(clocked.origin, { favorite: ['pirinač'] });
       assert.ok(rice.length > 0);
       await page.getByTestId('tab-home').tap();

@@ -380,7 +380,12 @@ describe('a card swiped open', () => {
         [first.name],
       );
       assert.equal(await shownAsChosen(page, `product-${first.id}-heart`), 'true');
-      assert.equal(await page.getByTestId('alert-dialog').count(), 0, 'no failure is shown');
+      // No failure is shown: the one dialog is the question that follows a first Hunt-list name.
+      const dialog = page.getByTestId('alert-dialog');
+      await dialog.waitFor({ state: 'visible' });
+      assert.match((await dialog.textContent()) ?? '', /Allow notifications in this browser\?/);
+      await dialog.getByRole('button', { name: 'Not now' }).tap();
+      await dialog.waitFor({ state: 'detached' });
 
       await scrollToCard(page, twin.id);
       await openRow(page, twin.id);

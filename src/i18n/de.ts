@@ -258,6 +258,15 @@ const de = {
     'Diese Suche ist nicht angewendet: Ihre Angebote konnten nicht geladen werden.',
   'feed.out_of_date':
     'Keine Verbindung: Dies sind die Angebote Ihres letzten Besuchs, sie sind möglicherweise nicht mehr aktuell.',
+  // Notifications in the browser, and why they are asked for
+  'notifications.ask_hunt_list':
+    'Benachrichtigungen in diesem Browser erlauben? Dann meldet Promohunt Ihnen jeden Tag neue Angebote für Ihre Hunt-Liste, auch wenn diese Seite im Hintergrund ist.',
+  'notifications.reminders_off':
+    'Die täglichen Benachrichtigungen erscheinen auf der Seite, solange sie geöffnet ist. Erlauben Sie sie in diesem Browser, um sie als Systembenachrichtigungen zu erhalten.',
+  'notifications.blocked':
+    'Benachrichtigungen sind für diese Seite in den Einstellungen des Browsers blockiert; sie erscheinen deshalb auf der Seite, solange diese geöffnet ist.',
+  'button.not_now': 'Nicht jetzt',
+  'button.allow_notifications': 'Benachrichtigungen erlauben',
 } as const satisfies TranslationTable;
 
 export default de;

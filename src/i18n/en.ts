@@ -255,6 +255,15 @@ const en = {
   'feed.search_not_applied': 'This search is not applied: its deals could not be loaded.',
   'feed.out_of_date':
     'No connection: these are the deals of your last visit, and they may be out of date.',
+  // Notifications in the browser, and why they are asked for
+  'notifications.ask_hunt_list':
+    'Allow notifications in this browser? Then Promohunt tells you of new deals for your Hunt list every day, also while this page is in the background.',
+  'notifications.reminders_off':
+    'The daily notifications show inside the page while it is open. Allow them in this browser to get them as system notifications.',
+  'notifications.blocked':
+    "Notifications are blocked for this site in the browser's settings: they show inside the page while it is open.",
+  'button.not_now': 'Not now',
+  'button.allow_notifications': 'Allow notifications',
 } as const;
 
 export default en;

@@ -259,6 +259,15 @@ const hr = {
     'Ova pretraga nije primijenjena: njezine ponude nije bilo moguće učitati.',
   'feed.out_of_date':
     'Nema veze: ovo su ponude s vašeg posljednjeg posjeta i možda više nisu aktualne.',
+  // Notifications in the browser, and why they are asked for
+  'notifications.ask_hunt_list':
+    'Dopustiti obavijesti u ovom pregledniku? Tada vam Promohunt svaki dan javlja nove ponude za vaš Hunt list, i dok je ova stranica u pozadini.',
+  'notifications.reminders_off':
+    'Dnevne obavijesti prikazuju se na stranici dok je otvorena. Dopustite ih u ovom pregledniku da biste ih primali kao obavijesti sustava.',
+  'notifications.blocked':
+    'Obavijesti su za ovu stranicu blokirane u postavkama preglednika: prikazuju se na stranici dok je otvorena.',
+  'button.not_now': 'Ne sada',
+  'button.allow_notifications': 'Dopusti obavijesti',
 } as const satisfies TranslationTable;
 
 export default hr;

@@ -254,6 +254,15 @@ const sl = {
   'feed.search_not_applied': 'To iskanje ni uporabljeno: njegovih ponudb ni bilo mogoče naložiti.',
   'feed.out_of_date':
     'Ni povezave: to so ponudbe z vašega zadnjega obiska in morda niso več aktualne.',
+  // Notifications in the browser, and why they are asked for
+  'notifications.ask_hunt_list':
+    'Dovolite obvestila v tem brskalniku? Potem vas Promohunt vsak dan obvesti o novih ponudbah za vaš Hunt list, tudi ko je ta stran v ozadju.',
+  'notifications.reminders_off':
+    'Dnevna obvestila se prikažejo na strani, dokler je odprta. Dovolite jih v tem brskalniku, da jih boste prejemali kot sistemska obvestila.',
+  'notifications.blocked':
+    'Obvestila so za to stran blokirana v nastavitvah brskalnika: prikažejo se na strani, dokler je odprta.',
+  'button.not_now': 'Ne zdaj',
+  'button.allow_notifications': 'Dovoli obvestila',
 } as const satisfies TranslationTable;
 
 export default sl;

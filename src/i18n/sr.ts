@@ -257,6 +257,15 @@ const sr = {
   'feed.search_not_applied': 'Ova pretraga nije primenjena: njene ponude nije bilo moguće učitati.',
   'feed.out_of_date':
     'Nema veze: ovo su ponude sa vaše poslednje posete i možda više nisu aktuelne.',
+  // Notifications in the browser, and why they are asked for
+  'notifications.ask_hunt_list':
+    'Dozvoliti obaveštenja u ovom pregledaču? Tada vam Promohunt svakog dana javlja nove ponude za vaš Hunt list, i dok je ova stranica u pozadini.',
+  'notifications.reminders_off':
+    'Dnevna obaveštenja prikazuju se na stranici dok je otvorena. Dozvolite ih u ovom pregledaču da biste ih primali kao obaveštenja sistema.',
+  'notifications.blocked':
+    'Obaveštenja su za ovu stranicu blokirana u podešavanjima pregledača: prikazuju se na stranici dok je otvorena.',
+  'button.not_now': 'Ne sada',
+  'button.allow_notifications': 'Dozvoli obaveštenja',
 } as const satisfies TranslationTable;
 
 export default sr;

@@ -19,6 +19,7 @@ import {
   withoutFavorite,
 } from './favoritesQueue';
 import { favoriteLimitProblem } from './favoriteLimits';
+import { askForNotificationsAfterFirstName } from './notificationPermission';
 import { useRefreshSelectedList, useRefreshUserList } from './membership';
 
 /** A new entry of the phone's own list `listId` for one unit of `product`. */
@@ -228,9 +229,12 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
       const adding = !lists.getState().favoriteItems.includes(name);
       const change = () => {
         if (lists.getState().favoriteItems.includes(name) === adding) return;
+        const first = adding && lists.getState().favoriteItems.length === 0;
         // Shown at once; the backend learns the names as they stand when this update's turn comes.
         lists.actions.toggleFavoriteItem(name);
-        sendPhoneFavorites(stores).catch(report);
+        sendPhoneFavorites(stores).then(() => {
+          if (first) askForNotificationsAfterFirstName();
+        }, report);
       };
       if (favoritesLoaded(stores)) {
         change();
@@ -250,9 +254,12 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
     const removing = lists.getState().favoriteItems.includes(name);
     void run(async () => {
       try {
-        await sendFavoriteItems(stores, (current) =>
-          removing ? withoutFavorite(current, name) : withFavorite(current, name),
-        );
+        let first = false;
+        const sent = await sendFavoriteItems(stores, (current) => {
+          first = !removing && current.length === 0;
+          return removing ? withoutFavorite(current, name) : withFavorite(current, name);
+        });
+        if (sent && first) askForNotificationsAfterFirstName();
       } catch (error) {
         showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
       }

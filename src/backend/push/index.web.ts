@@ -91,12 +91,12 @@ export function followLiveChannel(): () => void {
   return () => undefined;
 }
 
+/**
+ * Registers the browser and listens on its channel. The permission for system notifications is
+ * not asked for here: the browser asks after the user's tap that needs it (the first Hunt-list
+ * name, the reminders screen); until then notifications show inside the page.
+ */
 export function configurePushService(): void {
-  const system = globalThis.Notification;
-  if (system && system.permission === 'default') {
-    // Asked at start; until the user allows them, notifications show inside the page.
-    void Promise.resolve(system.requestPermission()).catch(() => undefined);
-  }
   void registerBrowserDevice().then((token) => {
     if (token !== null) void listenForNotifications(token);
   });

@@ -8,6 +8,7 @@ import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { colors } from '@/platform/constants';
 import { IS_IOS } from '@/platform/env';
 import { sendFavoriteItems } from '@/operations/favoritesQueue';
+import { askForNotificationsAfterFirstName } from '@/operations/notificationPermission';
 import { favoriteLimitProblem, MAX_FAVORITE_LENGTH } from '@/operations/favoriteLimits';
 import { useOneAtATime } from '@/platform/useOneAtATime';
 import { useAppStore } from '@/stores/AppProvider';
@@ -49,10 +50,14 @@ export function AddEditFavorite(): ReactElement {
       return;
     }
     let saved = false;
+    let first = false;
     await run(async () => {
       try {
         // The new name is kept only once the backend has taken it.
-        await sendFavoriteItems({ app, lists }, build);
+        await sendFavoriteItems({ app, lists }, (current) => {
+          first = original === undefined && current.length === 0;
+          return build(current);
+        });
         saved = true;
       } catch (error) {
         showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
@@ -60,6 +65,7 @@ export function AddEditFavorite(): ReactElement {
     });
     // After a refusal the screen stays, with the text, so that nothing typed is lost.
     if (saved) navigation.goBack();
+    if (saved && first) askForNotificationsAfterFirstName();
   };
   const saveRef = useRef(save);
   useLayoutEffect(() => {

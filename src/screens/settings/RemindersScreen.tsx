@@ -4,8 +4,9 @@ import { useTranslation } from 'react-i18next';
 
 import { colors, DEFAULT_NOTIFICATION_TIME } from '@/platform/constants';
 import { readNotificationTime, saveNotificationTime } from '@/operations/deviceSettings';
+import { useNotificationPermission } from '@/operations/notificationPermission';
 import { useAppDispatch, useAppState, useAppStore } from '@/stores/AppProvider';
-import { AppText, InputField, OptionRow } from '@/ui/primitives';
+import { AppText, Button, InputField, OptionRow } from '@/ui/primitives';
 
 import { hourOfNotificationTime, hourToSave, typedHour, type Hour } from './hour';
 
@@ -54,6 +55,7 @@ export function RemindersScreen(): ReactElement {
   const shownHour = String(hour);
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="reminders-screen">
+      <NotificationsNotice />
       <OptionRow
         name={t('reminders.bluetooth')}
         selected={bluetoothOn}
@@ -90,8 +92,42 @@ export function RemindersScreen(): ReactElement {
   );
 }
 
+/**
+ * In a browser that has not been allowed to show notifications: what allowing them brings, and
+ * the button that asks (the browser asks only on the user's tap); where they are blocked, that
+ * they show inside the page. Nothing on the phones, whose push set-up asks.
+ */
+function NotificationsNotice(): ReactElement | null {
+  const { t } = useTranslation();
+  const { permission, request } = useNotificationPermission();
+  if (permission === 'granted' || permission === 'unsupported') return null;
+  return (
+    <View style={styles.notice} testID="reminders-notifications">
+      <AppText style={styles.noticeText}>
+        {t(permission === 'denied' ? 'notifications.blocked' : 'notifications.reminders_off')}
+      </AppText>
+      {permission === 'default' ? (
+        <Button
+          title={t('button.allow_notifications')}
+          onPress={request}
+          style={styles.allow}
+          testID="reminders-allow-notifications"
+        />
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.darker,
+  },
+  noticeText: { fontSize: 15, color: colors.darkest },
+  allow: { alignSelf: 'flex-start', minHeight: 44, paddingHorizontal: 0, marginTop: 4 },
   timeRow: {
     minHeight: 56,
     flexDirection: 'row',
