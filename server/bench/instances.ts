@@ -158,7 +158,6 @@ async function main(): Promise<void> {
     );
     out['300 new devices from one address, limit 100'] =
       `${devices.filter((s) => s === 201).length} accepted, ${devices.filter((s) => s === 429).length} refused (429)`;
-
   } finally {
     await a.close();
     await b.close();
