@@ -263,6 +263,19 @@ describe('the shopping list of an account without a connection', () => {
   });
 });
 
+/** Waits until the service worker, having kept the app's files, is in charge of the page. */
+async function workerInCharge(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await eventually(
+    async () =>
+      (await page.evaluate(() => navigator.serviceWorker.controller !== null)) ? true : undefined,
+    'the service worker to take the page',
+    10_000,
+  );
+}
+
 /** A new account with `lists` (names with their own entries) on the backend, and its API. */
 async function accountWithLists(prefix: string, lists: Record<string, string[]>) {
   const origin = journeys.backend.origin;
@@ -335,15 +348,7 @@ describe('the shopping list screens of an account without a connection', () => {
       async ({ context, page }) => {
         await shown(page, 'tab-shoppingList').click();
         await page.locator(visible(`cart-entry-${ids.Pears}`)).waitFor({ timeout: 15_000 });
-        // The worker is in charge once it has kept the app's files.
-        await eventually(
-          async () =>
-            (await page.evaluate(() => navigator.serviceWorker.controller !== null))
-              ? true
-              : undefined,
-          'the service worker to take the page',
-          10_000,
-        );
+        await workerInCharge(page);
 
         await context.setOffline(true);
         await shown(page, 'cart-add-item').click();
@@ -544,18 +549,7 @@ describe('the installable web app', () => {
       async ({ context, page }) => {
         const feed = page.getByTestId('home-screen');
         const shownOnline = await feed.locator(ANY_CARD).first().getAttribute('data-testid');
-        // The worker is in charge once it has kept the app's files.
-        await page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-        });
-        await eventually(
-          async () =>
-            (await page.evaluate(() => navigator.serviceWorker.controller !== null))
-              ? true
-              : undefined,
-          'the service worker to take the page',
-          10_000,
-        );
+        await workerInCharge(page);
         const api = await page.evaluate(async () => {
           const names = await caches.keys();
           const urls: string[] = [];
