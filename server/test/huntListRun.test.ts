@@ -11,7 +11,7 @@ import type { FcmMessage } from '../src/push/firebase';
 import { PushSender } from '../src/push/sender';
 import { HuntListWatcher } from '../src/push/watcher';
 import { momentOf } from '../src/push/zonedTime';
-import { setProductPromotion, startTestServer } from '../src/testing';
+import { setProductPromotion, startTestServer, testsOnPostgres } from '../src/testing';
 import { newDevice, useServer } from './helpers';
 
 const ZONE = 'Europe/Zagreb';
@@ -147,12 +147,12 @@ describe("each device's day", () => {
   it('taken on by a check that never finished, is checked again once its lease ran out', async () => {
     t.setClock('2026-03-05T19:05:00Z');
     const token = await t.phone(['rice']);
-    const db = t.h.server.app.db;
     // Another instance took it on within the hour and stopped.
-    db.prepare(
+    await t.h.server.app.data.run(
       `UPDATE push_schedule SET claimed_day = '2026-03-05', next_due_at = ?
        WHERE device_id = (SELECT id FROM devices WHERE token = ?)`,
-    ).run(Date.parse('2026-03-05T19:15:00Z'), token);
+      [Date.parse('2026-03-05T19:15:00Z'), token],
+    );
     t.setClock('2026-03-05T19:20:00Z');
     await t.watcher().runDue();
     assert.equal(t.to(token).length, 1);
@@ -280,53 +280,58 @@ describe("a Hunt-list notification's text", () => {
   });
 });
 
-describe('a database from before the schedule', () => {
-  const t = usePhones('2026-05-12T18:05:00Z');
+// The tables of older versions were only ever SQLite files.
+describe(
+  'a database from before the schedule',
+  { skip: testsOnPostgres() && 'SQLite files only' },
+  () => {
+    const t = usePhones('2026-05-12T18:05:00Z');
 
-  it("keeps each device's told promotions and last checked day", async () => {
-    const told = await t.phone(['rice']);
-    const doneToday = await t.phone(['rice']);
-    const db = t.h.server.app.db;
-    const idOf = (token: string) =>
-      db.prepare('SELECT id FROM devices WHERE token = ?').pluck().get(token) as number;
-    // Find what the Hunt list shows, then lay the tables out as older versions kept them.
-    const everything = (
-      await t.h.api('POST', '/product', {
-        body: { promotion_active: true, favorite: ['rice'], 'per-page': 100 },
-      })
-    ).body.items as { id: number; promotion_start_date: string; promotion_end_date: string }[];
-    assert.ok(everything.length > 1);
-    db.exec(`
+    it("keeps each device's told promotions and last checked day", async () => {
+      const told = await t.phone(['rice']);
+      const doneToday = await t.phone(['rice']);
+      const db = t.h.server.app.db;
+      const idOf = (token: string) =>
+        db.prepare('SELECT id FROM devices WHERE token = ?').pluck().get(token) as number;
+      // Find what the Hunt list shows, then lay the tables out as older versions kept them.
+      const everything = (
+        await t.h.api('POST', '/product', {
+          body: { promotion_active: true, favorite: ['rice'], 'per-page': 100 },
+        })
+      ).body.items as { id: number; promotion_start_date: string; promotion_end_date: string }[];
+      assert.ok(everything.length > 1);
+      db.exec(`
       DELETE FROM push_schedule;
       CREATE TABLE push_watch (device_id INTEGER PRIMARY KEY, last_day TEXT NOT NULL);
       CREATE TABLE push_told (device_id INTEGER NOT NULL, promotion TEXT NOT NULL,
         PRIMARY KEY (device_id, promotion)) WITHOUT ROWID;`);
-    db.prepare('INSERT INTO push_watch VALUES (?, ?), (?, ?)').run(
-      idOf(told),
-      '2026-05-11',
-      idOf(doneToday),
-      '2026-05-12',
-    );
-    const insert = db.prepare('INSERT INTO push_told VALUES (?, ?)');
-    for (const p of everything.slice(1))
-      insert.run(idOf(told), `${p.id}:${p.promotion_start_date}:${p.promotion_end_date}`);
-    createPushTables(db);
+      db.prepare('INSERT INTO push_watch VALUES (?, ?), (?, ?)').run(
+        idOf(told),
+        '2026-05-11',
+        idOf(doneToday),
+        '2026-05-12',
+      );
+      const insert = db.prepare('INSERT INTO push_told VALUES (?, ?)');
+      for (const p of everything.slice(1))
+        insert.run(idOf(told), `${p.id}:${p.promotion_start_date}:${p.promotion_end_date}`);
+      createPushTables(db);
 
-    const watcher = t.watcher();
-    await watcher.runDue();
-    assert.equal(t.to(doneToday).length, 0, 'already checked today');
-    assert.deepEqual(
-      t.to(told).map((message) => message.notification.userInfo.products),
-      [[everything[0].id]],
-    );
-    t.nextDay();
-    await watcher.runDue();
-    assert.equal(t.to(told).length, 1, 'nothing twice after the move');
-    assert.equal(t.to(doneToday).length, 1);
-    const leftOver = db.prepare('SELECT count(*) FROM push_told').pluck().get();
-    assert.equal(leftOver, 0);
-  });
-});
+      const watcher = t.watcher();
+      await watcher.runDue();
+      assert.equal(t.to(doneToday).length, 0, 'already checked today');
+      assert.deepEqual(
+        t.to(told).map((message) => message.notification.userInfo.products),
+        [[everything[0].id]],
+      );
+      t.nextDay();
+      await watcher.runDue();
+      assert.equal(t.to(told).length, 1, 'nothing twice after the move');
+      assert.equal(t.to(doneToday).length, 1);
+      const leftOver = db.prepare('SELECT count(*) FROM push_told').pluck().get();
+      assert.equal(leftOver, 0);
+    });
+  },
+);
 
 describe('the moment of a local time', () => {
   const cases: [string, number, string][] = [
