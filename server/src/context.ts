@@ -46,7 +46,10 @@ export interface AppContext {
   limitWindowMs: number;
   /** Password hashing, on bounded lanes. */
   hashing: HashLanes;
-  /** The catalogue as last read (`prepareCatalogue` reads it when it is not). */
+  /**
+   * The catalogue as last read: `prepareCatalogue` reads it anew once it was dropped (until
+   * then this answers the one read before).
+   */
   catalogue(): Catalogue;
   /**
    * Reads the catalogue unless it is read already; every API request waits for it before it
@@ -111,6 +114,8 @@ export function createContext(options: {
   matchCacheBytes: number;
 }): AppContext {
   let cached: Catalogue | null = null;
+  /** The catalogue last read, answered while a dropped one is read again. */
+  let lastRead: Catalogue | null = null;
   let reading: Promise<Catalogue> | null = null;
   let index: ProductIndex | null = null;
   let matches: MatchCache | null = null;
@@ -188,8 +193,9 @@ export function createContext(options: {
     limitWindowMs: options.loginLimits.windowMs,
     hashing: createHashLanes(),
     catalogue() {
-      if (cached === null) throw new Error('The catalogue has not been read yet.');
-      return cached;
+      const known = cached ?? lastRead;
+      if (known === null) throw new Error('The catalogue has not been read yet.');
+      return known;
     },
     prepareCatalogue() {
       if (cached !== null) return Promise.resolve(cached);
@@ -199,6 +205,7 @@ export function createContext(options: {
           .then((loaded) => {
             // A catalogue dropped meanwhile is read again by the next caller.
             if (version === forVersion) cached = loaded;
+            lastRead = loaded;
             return loaded;
           })
           .finally(() => {

@@ -123,15 +123,11 @@ describe('product matching', () => {
     const own = await startTestServer({ productCount: 600 });
     const ctx = own.app.promohunt;
     // Products without an original price, with odd sizes and with quotes in their texts.
-    ctx.db.prepare('UPDATE products SET original_price = NULL WHERE id % 3 = 0').run();
-    ctx.db
-      .prepare('UPDATE products SET image_width = NULL, discount = 0.125 WHERE id % 5 = 0')
-      .run();
-    ctx.db
-      .prepare(
-        `UPDATE product_texts SET name = name || ' "12" \\ ' || char(10) WHERE text_id % 4 = 0`,
-      )
-      .run();
+    await ctx.data.run('UPDATE products SET original_price = NULL WHERE id % 3 = 0');
+    await ctx.data.run('UPDATE products SET image_width = NULL, discount = 0.125 WHERE id % 5 = 0');
+    await ctx.data.run('UPDATE product_texts SET name = name || ? WHERE text_id % 4 = 0', [
+      ' "12" \\ \n',
+    ]);
     ctx.invalidateCatalogue();
     for (const [, query] of QUERIES) {
       for (const lang of ['en', 'de', 'sr'] as const) {
@@ -145,9 +141,9 @@ describe('product matching', () => {
         }
       }
       // Prices are read afresh, without a call, though the rest of each answer is kept.
-      ctx.db
-        .prepare('UPDATE products SET new_price = new_price + 1, discount_only = 1 - discount_only')
-        .run();
+      await ctx.data.run(
+        'UPDATE products SET new_price = new_price + 1, discount_only = 1 - discount_only',
+      );
       const paging = { page: 1, perPage: 20 };
       const records = await findProducts(ctx, query, 'en', paging);
       assert.equal(await findProductsJson(ctx, query, 'en', paging), JSON.stringify(records));
@@ -185,18 +181,14 @@ describe('product matching', () => {
   });
 
   it('sees a catalogue change made through invalidateCatalogue in the kept match lists', async () => {
-    const db = h.server.app.db;
-    const { category_id: was } = db
-      .prepare('SELECT category_id FROM products WHERE id = 5')
-      .get() as {
-      category_id: number;
-    };
+    const db = h.server.app.data;
+    const was = Number(await db.value('SELECT category_id FROM products WHERE id = 5'));
     const other = was === 1 ? 2 : 1;
     const body = { product_id: [5], category: [other] };
     const ids = async (): Promise<number[]> =>
       (await h.api('POST', '/product', { body })).body.items.map((p: { id: number }) => p.id);
     assert.deepEqual(await ids(), []);
-    db.prepare('UPDATE products SET category_id = ? WHERE id = 5').run(other);
+    await db.run('UPDATE products SET category_id = ? WHERE id = 5', [other]);
     h.server.app.promohunt.invalidateCatalogue();
     assert.deepEqual(await ids(), [5]);
   });

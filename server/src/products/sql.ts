@@ -207,6 +207,9 @@ async function pageInSql(
   return { ids: rows.map((row) => Number(row.id)), total };
 }
 
+/** Below every day and id (within what both databases' integer columns hold). */
+const BEFORE_ALL = -2_147_483_648;
+
 /** Index entries that one step of `matchProductsInSqlInSteps` visits at most. */
 const CHUNK_ROWS = 100000;
 
@@ -268,8 +271,8 @@ async function pageInSqlApart(
   const within = [...where, 'end_day = ?', 'id >= ?', 'id < ?'].join(' AND ');
   const ids: number[] = [];
   let total = 0;
-  let day = await nextDay(found.fromToday ? today : Number.MIN_SAFE_INTEGER);
-  let start = day === null ? null : await nextId(day, Number.MIN_SAFE_INTEGER);
+  let day = await nextDay(found.fromToday ? today : BEFORE_ALL);
+  let start = day === null ? null : await nextId(day, BEFORE_ALL);
   while (day !== null && start !== null) {
     const bounds = [...params, day, start, start + chunkRows];
     const inChunk = Number(await db.value(`SELECT count(*) FROM ${from} WHERE ${within}`, bounds));
@@ -286,7 +289,7 @@ async function pageInSqlApart(
     start = await nextId(day, start + chunkRows);
     if (start === null) {
       day = await nextDay(day + (found.fromToday ? 1 : 0));
-      if (day !== null) start = await nextId(day, Number.MIN_SAFE_INTEGER);
+      if (day !== null) start = await nextId(day, BEFORE_ALL);
     }
     await nextTurn();
   }
