@@ -166,11 +166,10 @@ describe('product query', () => {
   it('keeps products offered in the chosen stores or in stores within the radius', async () => {
     const chainOf = new Map(
       (
-        h.server.app.db.prepare('SELECT id, chain_id FROM products').all() as {
-          id: number;
-          chain_id: number;
-        }[]
-      ).map((r) => [r.id, r.chain_id]),
+        await h.server.app.data.all<{ id: number; chain_id: number }>(
+          'SELECT id, chain_id FROM products',
+        )
+      ).map((r) => [Number(r.id), Number(r.chain_id)]),
     );
     const stores = (await h.api('GET', '/store?per-page=1000')).body.items as {
       id: number;

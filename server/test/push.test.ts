@@ -165,7 +165,7 @@ describe('the notification channel', () => {
     const token = newDevice();
     await h.api('POST', '/device', { body: { token } });
     await h.api('POST', '/dev/push', { body: { token, body: 'old' } });
-    h.server.app.db.prepare('UPDATE push_outbox SET created_at = created_at - 86400001').run();
+    await h.server.app.data.run('UPDATE push_outbox SET created_at = created_at - 86400001');
     await h.api('POST', '/dev/push', { body: { token, body: 'new' } });
     const stream = listen(h.server, token);
     await until(() => stream.events.length === 1, 'the new notification');
@@ -184,11 +184,11 @@ describe('the notification channel', () => {
       await h.api('POST', '/device', { body: { token } });
       await h.api('POST', '/dev/push', { body: { token, body: 'old' } });
     }
-    const db = h.server.app.db;
-    db.prepare(
+    await h.server.app.data.run(
       `UPDATE push_outbox SET created_at = created_at - 86400001
        WHERE device_id = (SELECT id FROM devices WHERE token = ?)`,
-    ).run(away);
+      [away],
+    );
     assert.equal(await h.server.app.push.channel.dropExpired(), 1);
     const stream = listen(h.server, back);
     await until(() => stream.events.length === 1, 'the notification that had not waited a day');
@@ -443,7 +443,7 @@ describe('a device whose user logged out', () => {
     assert.equal((await h.api('DELETE', '/device/account')).status, 400);
     const unknown = newDevice();
     assert.equal((await h.api('DELETE', '/device/account', { device: unknown })).status, 204);
-    const row = h.server.app.db.prepare('SELECT 1 FROM devices WHERE token = ?').get(unknown);
+    const row = await h.server.app.data.get('SELECT 1 FROM devices WHERE token = ?', [unknown]);
     assert.equal(row, undefined);
   });
 });
@@ -453,11 +453,11 @@ describe('sending through Firebase', () => {
     const server = await startTestServer();
     try {
       const token = newDevice();
-      const id = Number(
-        server.app.db
-          .prepare('INSERT INTO devices (token, created_at) VALUES (?, ?)')
-          .run(token, new Date().toISOString()).lastInsertRowid,
+      const { rows } = await server.app.data.run<{ id: number }>(
+        'INSERT INTO devices (token, created_at) VALUES (?, ?) RETURNING id',
+        [token, new Date().toISOString()],
       );
+      const id = Number(rows[0].id);
       const attempts: string[] = [];
       const lines: string[] = [];
       let failures = 2;
