@@ -14,6 +14,10 @@
  * default 20), CHECKS (checks run at once, as instances would, default 2), FCM_MS (the
  * stand-in's time per batch of 500, default 20) and BENCH_DB_DIR (where the generated
  * catalogue is kept for later runs; a temporary folder by default) may be set.
+ *
+ * On PostgreSQL: with TEST_DATABASE_URL naming a cluster (`node scripts/withPostgres.mjs npm run
+ * bench:digest -w server`, or an administrator's address of one's own), each run gets a new
+ * database copied from a generated catalogue's (made once per cluster).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,9 +25,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import pg from 'pg';
+
 import { writeProductDays } from '../src/data/products';
 import { addGeneratedDevices } from '../src/db/generatedDevices';
-import { openDatabase } from '../src/db/open';
+import type { Database } from '../src/db/driver';
+import { openDatabase, openPostgres } from '../src/db/open';
 import type { FcmMessage } from '../src/push/firebase';
 import { PushSender } from '../src/push/sender';
 import { HuntListWatcher } from '../src/push/watcher';
@@ -38,6 +45,49 @@ const CHECKS = Number(process.env.CHECKS ?? 2);
 const FCM_MS = Number(process.env.FCM_MS ?? 20);
 const ZONE = 'Europe/Zagreb';
 const DAY_MS = 24 * 3600 * 1000;
+
+const POSTGRES = process.env.TEST_DATABASE_URL;
+
+async function admin(sql: string, params: unknown[] = []): Promise<unknown[]> {
+  const client = new pg.Client({ connectionString: POSTGRES });
+  await client.connect();
+  try {
+    return (await client.query(sql, params)).rows;
+  } finally {
+    await client.end();
+  }
+}
+
+const databaseUrl = (name: string): string => {
+  const url = new URL(POSTGRES!);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+
+/** A new PostgreSQL database with the generated catalogue, copied from one made once. */
+async function postgresRun(now: () => Date): Promise<{ db: Database; drop: () => Promise<void> }> {
+  // Names made here of letters, digits and underscores only.
+  const template = `digest_catalogue_${PRODUCTS}`;
+  const made = await admin('SELECT 1 FROM pg_database WHERE datname = $1', [template]);
+  if (made.length === 0) {
+    const started = performance.now();
+    await admin(`CREATE DATABASE ${template} TEMPLATE template0`);
+    await (await openPostgres(databaseUrl(template), { now, productCount: PRODUCTS })).close();
+    console.error(
+      `catalogue of ${PRODUCTS} products generated in PostgreSQL in ${secs(started)} s`,
+    );
+  }
+  const run = `digest_run_${process.pid}`;
+  await admin(`DROP DATABASE IF EXISTS ${run}`);
+  await admin(`CREATE DATABASE ${run} TEMPLATE ${template}`);
+  const db = await openPostgres(databaseUrl(run), { now, poolSize: 20 });
+  return {
+    db,
+    drop: async () => {
+      await admin(`DROP DATABASE IF EXISTS ${run} WITH (FORCE)`);
+    },
+  };
+}
 
 const dir = process.env.BENCH_DB_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'digest-'));
 fs.mkdirSync(dir, { recursive: true });
@@ -98,16 +148,19 @@ interface Row {
 const idle: { devices: number; ms: number; wait: number }[] = [];
 
 async function measure(deviceCount: number): Promise<Row[]> {
-  const source = catalogue();
-  const file = path.join(dir, 'digest-run.sqlite');
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
-  fs.copyFileSync(source, file);
-
   // 20:05 in Zagreb today: within the generated phones' hour.
   const today = zonedTime(new Date(), ZONE).day;
   let clock = new Date(momentOf(today, 20 * 3600 + 300, ZONE));
+  const file = path.join(dir, 'digest-run.sqlite');
+  const onPostgres = POSTGRES ? await postgresRun(() => clock) : null;
+  if (!onPostgres) {
+    const source = catalogue();
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    fs.copyFileSync(source, file);
+  }
   const app = buildServer({
-    databasePath: file,
+    databasePath: onPostgres ? ':memory:' : file,
+    postgres: onPostgres?.db,
     now: () => clock,
     push: { huntListCheckMs: 0, timeZone: ZONE },
   });
@@ -178,6 +231,7 @@ async function measure(deviceCount: number): Promise<Row[]> {
     });
   } finally {
     await app.close();
+    await onPostgres?.drop();
   }
   return rows;
 }
@@ -186,7 +240,7 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   for (const count of DEVICES) rows.push(...(await measure(count)));
   console.log(
-    `\nDaily Hunt-list check, ${PRODUCTS.toLocaleString('en')} products, ${NAMES} names per device, ` +
+    `\nDaily Hunt-list check on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}, ${PRODUCTS.toLocaleString('en')} products, ${NAMES} names per device, ` +
       `${CHECKS} checks at once, Firebase stand-in ${FCM_MS} ms per 500\n`,
   );
   console.log('| devices | day | time | devices/s | longest API wait | told | duplicates |');
