@@ -26,10 +26,19 @@ import { lighthouseMedians } from './lighthouse';
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Math.max(1, Math.min(50, Number(process.env.RUNS ?? 5) || 5));
 const SCROLL_CARDS = Number(process.env.SCROLL_CARDS ?? 1000);
+// BENCH_PARTS=first,tap,scroll,lighthouse,backend (any of them) runs only those parts; the sizes
+// of the exports are always measured.
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'first,tap,scroll,lighthouse,backend')
+    .split(',')
+    .map((part: string) => part.trim()),
+);
 // BENCH_WEB_ONLY=1 leaves out the backend's bench (the browser's figures and the blank app stay).
-const WEB_ONLY = process.env.BENCH_WEB_ONLY === '1';
+const WEB_ONLY = process.env.BENCH_WEB_ONLY === '1' || !PARTS.has('backend');
 // Lighthouse runs per page (the app and the blank app); 0 leaves Lighthouse out.
-const LIGHTHOUSE_RUNS = Math.max(0, Math.min(20, Number(process.env.LIGHTHOUSE_RUNS ?? 3)));
+const LIGHTHOUSE_RUNS = PARTS.has('lighthouse')
+  ? Math.max(0, Math.min(20, Number(process.env.LIGHTHOUSE_RUNS ?? 3)))
+  : 0;
 
 type Conditions = {
   name: string;
@@ -198,11 +207,27 @@ async function heapAndNodes(page: Page, cdp: CDPSession) {
   return { heap: usedSize, ...counts };
 }
 
+/**
+ * Where the main thread's time went in the frames of 50 ms or more (the browser reports its long
+ * animation frames from 50 ms on), in ms: tasks the page's scheduler posted (React's rendering
+ * between frames), frame callbacks and the style and layout they forced, other scripts, and the
+ * browser's own rendering of those frames.
+ */
+type LongFrames = {
+  count: number;
+  scheduled: number;
+  frameCallbacks: number;
+  forcedLayout: number;
+  otherScripts: number;
+  rendering: number;
+};
+
 type ScrollResult = {
   frames: number[];
   waited: number;
   seconds: number;
   timedOut?: boolean;
+  long: LongFrames;
 };
 
 /** A frame really missed at 60 Hz: the clock ticks in 0.1 ms steps, so 16.7 ms is jitter. */
@@ -215,6 +240,30 @@ const ROW_HEIGHT = 135;
 const RECORD_FRAMES = (selector: string, target: number, scripted: boolean): string => `
   new Promise((resolve) => {
     const list = document.querySelector(${JSON.stringify(selector)});
+    const long = { count: 0, scheduled: 0, frameCallbacks: 0, forcedLayout: 0, otherScripts: 0, rendering: 0 };
+    const note = (entries) => {
+      for (const entry of entries) {
+        long.count += 1;
+        if (entry.renderStart > 0) long.rendering += entry.startTime + entry.duration - entry.renderStart;
+        for (const script of entry.scripts) {
+          if (script.invoker === 'MessagePort.onmessage') long.scheduled += script.duration;
+          else if (script.invoker === 'FrameRequestCallback') {
+            long.frameCallbacks += script.duration;
+            long.forcedLayout += script.forcedStyleAndLayoutDuration;
+          } else long.otherScripts += script.duration;
+        }
+      }
+    };
+    const observer = typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
+      ? new PerformanceObserver((found) => note(found.getEntries()))
+      : null;
+    observer?.observe({ type: 'long-animation-frame' });
+    const done = (result) => {
+      if (observer) { note(observer.takeRecords()); observer.disconnect(); }
+      window.__scrollDone = true;
+      resolve({ ...result, long });
+    };
     const frames = [];
     let waited = 0;
     let waitStart = null;
@@ -228,13 +277,11 @@ const RECORD_FRAMES = (selector: string, target: number, scripted: boolean): str
       if (atEnd) { if (waitStart === null) waitStart = now; }
       else if (waitStart !== null) { waited += now - waitStart; waitStart = null; }
       if (loaded() >= ${target} && list.scrollTop >= (${target} - 8) * ${ROW_HEIGHT}) {
-        window.__scrollDone = true;
-        resolve({ frames, waited, seconds: (now - started) / 1000 });
+        done({ frames, waited, seconds: (now - started) / 1000 });
         return;
       }
       if (now - started > 600000) {
-        window.__scrollDone = true;
-        resolve({ frames, waited, seconds: (now - started) / 1000, timedOut: true });
+        done({ frames, waited, seconds: (now - started) / 1000, timedOut: true });
         return;
       }
       if (${scripted}) list.scrollTop += 60;
@@ -352,6 +399,12 @@ const frameShares = (frames: number[]): string => {
       1,
     );
   return `${over(MISSED_FRAME_MS)} % (> 16.7 ms: ${over(16.7)} %) of ${frames.length}`;
+};
+
+/** What the long frames of a scroll spent their time on, in seconds. */
+const longFrames = (long: LongFrames): string => {
+  const s = (value: number) => `${(value / 1000).toFixed(1)} s`;
+  return `${long.count} frames: scheduled tasks (React) ${s(long.scheduled)}, frame callbacks ${s(long.frameCallbacks)} (style and layout forced in them ${s(long.forcedLayout)}), other scripts ${s(long.otherScripts)}, rendering ${s(long.rendering)}`;
 };
 
 /**
@@ -480,75 +533,93 @@ async function main(): Promise<void> {
     const browser = await launchBrowser();
     try {
       const blankPaint = new Map<string, number>();
-      for (const conditions of CONDITIONS) {
-        const paints: number[] = [];
-        const cards: number[] = [];
-        for (let i = 0; i < RUNS; i++) {
-          paints.push(await timeToShow(browser, `${originOf(blankServer)}/`, conditions, 'paint'));
-          cards.push(await timeToShow(browser, `${originOf(appServer)}/`, conditions, 'card'));
+      if (PARTS.has('first')) {
+        for (const conditions of CONDITIONS) {
+          const paints: number[] = [];
+          const cards: number[] = [];
+          for (let i = 0; i < RUNS; i++) {
+            paints.push(
+              await timeToShow(browser, `${originOf(blankServer)}/`, conditions, 'paint'),
+            );
+            cards.push(await timeToShow(browser, `${originOf(appServer)}/`, conditions, 'card'));
+          }
+          blankPaint.set(conditions.name, median(paints));
+          const ratio = median(cards) / median(paints);
+          row(
+            `first deal card, ${conditions.name}`,
+            `${ms(median(cards))} (${ms(Math.min(...cards))}–${ms(Math.max(...cards))}); blank first paint ${ms(median(paints))}; ${ratio.toFixed(2)} ×`,
+            conditions.name === '1×' ? '≤ 1.5 ×' : conditions.network ? '≤ 2 ×' : '',
+          );
         }
-        blankPaint.set(conditions.name, median(paints));
-        const ratio = median(cards) / median(paints);
+      }
+
+      if (PARTS.has('tap')) {
+        const taps: number[] = [];
+        for (let i = 0; i < RUNS; i++)
+          taps.push(await firstActionAnswered(browser, originOf(appServer)));
+        if (!blankPaint.has('4× CPU')) {
+          const paints: number[] = [];
+          for (let i = 0; i < RUNS; i++)
+            paints.push(
+              await timeToShow(browser, `${originOf(blankServer)}/`, CONDITIONS[1], 'paint'),
+            );
+          blankPaint.set('4× CPU', median(paints));
+        }
+        const blank4x = blankPaint.get('4× CPU') ?? 1;
         row(
-          `first deal card, ${conditions.name}`,
-          `${ms(median(cards))} (${ms(Math.min(...cards))}–${ms(Math.max(...cards))}); blank first paint ${ms(median(paints))}; ${ratio.toFixed(2)} ×`,
-          conditions.name === '1×' ? '≤ 1.5 ×' : conditions.network ? '≤ 2 ×' : '',
+          'first tap on a card’s action answered, 4× CPU',
+          `${ms(median(taps))} (${ms(Math.min(...taps))}–${ms(Math.max(...taps))}); ${(median(taps) / blank4x).toFixed(2)} × blank first paint`,
+          '≤ 3 ×',
         );
       }
 
-      const taps: number[] = [];
-      for (let i = 0; i < RUNS; i++)
-        taps.push(await firstActionAnswered(browser, originOf(appServer)));
-      const blank4x = blankPaint.get('4× CPU') ?? 1;
-      row(
-        'first tap on a card’s action answered, 4× CPU',
-        `${ms(median(taps))} (${ms(Math.min(...taps))}–${ms(Math.max(...taps))}); ${(median(taps) / blank4x).toFixed(2)} × blank first paint`,
-        '≤ 3 ×',
-      );
-
-      const scroll = await scrollFeed(browser, originOf(appServer), true);
-      const plain = await scrollPlainPage(browser, true);
-      const byInput = await scrollFeed(browser, originOf(appServer), false);
-      const plainByInput = await scrollPlainPage(browser, false);
-      const cardsAdded = Math.max(1, scroll.at1000.loaded - scroll.at20.loaded);
-      row(
-        `scroll to card ${SCROLL_CARDS}, 4× CPU, scripted: frames ≥ ${MISSED_FRAME_MS} ms`,
-        `${frameShares(scroll.frames)}${scroll.timedOut ? ' (timed out)' : ''}`,
-        '≤ 2 %',
-      );
-      row('  the plain page of the same rows, scripted', frameShares(plain.frames));
-      row(
-        `scroll to card ${SCROLL_CARDS}, 4× CPU, wheel input: frames ≥ ${MISSED_FRAME_MS} ms`,
-        `${frameShares(byInput.frames)}${byInput.timedOut ? ' (timed out)' : ''}`,
-        '≤ 2 %',
-      );
-      row('  the plain page of the same rows, wheel input', frameShares(plainByInput.frames));
-      row(
-        '  longest frame (scripted / wheel input)',
-        `${ms(Math.max(...scroll.frames))} / ${ms(Math.max(...byInput.frames))}`,
-        '≤ 700 ms',
-      );
-      row(
-        `  JS heap after 20 / after ${SCROLL_CARDS} cards`,
-        `${kb(scroll.at20.heap)} / ${kb(scroll.at1000.heap)} (${(scroll.at1000.heap / scroll.at20.heap).toFixed(2)} ×)`,
-        '≤ 3 ×',
-      );
-      row(
-        `  mounted rows, DOM nodes (after 20 / after ${SCROLL_CARDS})`,
-        `${scroll.at20.rows} / ${scroll.at1000.rows} rows, ${scroll.at20.nodes} / ${scroll.at1000.nodes} nodes`,
-      );
-      // Rows far from the screen are taken down, so the heap's growth is what each card loaded
-      // costs, built or not; the DOM is what the mounted rows cost.
-      row(
-        '  JS heap per card loaded, DOM nodes per mounted row',
-        `${kb((scroll.at1000.heap - scroll.at20.heap) / cardsAdded)} (${scroll.at20.loaded} → ${scroll.at1000.loaded} cards loaded), ${(scroll.at1000.nodes / Math.max(1, scroll.at1000.rows)).toFixed(0)} (whole page over the mounted rows)`,
-        '≤ 50 KB',
-      );
-      row(
-        '  waiting at the list’s end (scripted / wheel input)',
-        `${(scroll.waited / 1000).toFixed(1)} s in ${scroll.seconds.toFixed(0)} s / ${(byInput.waited / 1000).toFixed(1)} s in ${byInput.seconds.toFixed(0)} s`,
-        'none',
-      );
+      if (PARTS.has('scroll')) {
+        const scroll = await scrollFeed(browser, originOf(appServer), true);
+        const plain = await scrollPlainPage(browser, true);
+        const byInput = await scrollFeed(browser, originOf(appServer), false);
+        const plainByInput = await scrollPlainPage(browser, false);
+        const cardsAdded = Math.max(1, scroll.at1000.loaded - scroll.at20.loaded);
+        row(
+          `scroll to card ${SCROLL_CARDS}, 4× CPU, scripted: frames ≥ ${MISSED_FRAME_MS} ms`,
+          `${frameShares(scroll.frames)}${scroll.timedOut ? ' (timed out)' : ''}`,
+          '≤ 2 %',
+        );
+        row('  the plain page of the same rows, scripted', frameShares(plain.frames));
+        row(
+          `scroll to card ${SCROLL_CARDS}, 4× CPU, wheel input: frames ≥ ${MISSED_FRAME_MS} ms`,
+          `${frameShares(byInput.frames)}${byInput.timedOut ? ' (timed out)' : ''}`,
+          '≤ 2 %',
+        );
+        row('  the plain page of the same rows, wheel input', frameShares(plainByInput.frames));
+        row('  frames of 50 ms or more, scripted: main-thread time', longFrames(scroll.long));
+        row('  frames of 50 ms or more, wheel input: main-thread time', longFrames(byInput.long));
+        row(
+          '  longest frame (scripted / wheel input)',
+          `${ms(Math.max(...scroll.frames))} / ${ms(Math.max(...byInput.frames))}`,
+          '≤ 700 ms',
+        );
+        row(
+          `  JS heap after 20 / after ${SCROLL_CARDS} cards`,
+          `${kb(scroll.at20.heap)} / ${kb(scroll.at1000.heap)} (${(scroll.at1000.heap / scroll.at20.heap).toFixed(2)} ×)`,
+          '≤ 3 ×',
+        );
+        row(
+          `  mounted rows, DOM nodes (after 20 / after ${SCROLL_CARDS})`,
+          `${scroll.at20.rows} / ${scroll.at1000.rows} rows, ${scroll.at20.nodes} / ${scroll.at1000.nodes} nodes`,
+        );
+        // Rows far from the screen are taken down, so the heap's growth is what each card loaded
+        // costs, built or not; the DOM is what the mounted rows cost.
+        row(
+          '  JS heap per card loaded, DOM nodes per mounted row',
+          `${kb((scroll.at1000.heap - scroll.at20.heap) / cardsAdded)} (${scroll.at20.loaded} → ${scroll.at1000.loaded} cards loaded), ${(scroll.at1000.nodes / Math.max(1, scroll.at1000.rows)).toFixed(0)} (whole page over the mounted rows)`,
+          '≤ 50 KB',
+        );
+        row(
+          '  waiting at the list’s end (scripted / wheel input)',
+          `${(scroll.waited / 1000).toFixed(1)} s in ${scroll.seconds.toFixed(0)} s / ${(byInput.waited / 1000).toFixed(1)} s in ${byInput.seconds.toFixed(0)} s`,
+          'none',
+        );
+      }
 
       // Lighthouse launches a chromium of its own; the same servers answer it.
       const runsOf = LIGHTHOUSE_RUNS;
