@@ -126,8 +126,8 @@ export function createContext(options: {
   let small: boolean | null = null;
   let stopBuild: () => void = () => undefined;
   let version = 0;
-  // The SQLite file as last looked at, and the catalogue's version then. (PostgreSQL tells of a
-  // moved version itself: `catalogueMoved`.)
+  // The SQLite file as last looked at, and the catalogue's version then. (On PostgreSQL the
+  // instances hear of a moved version through the bus: see server.ts.)
   const watchesFile = options.data.dialect.name === 'sqlite';
   let seenMark: DatabaseMark | null = watchesFile ? databaseMark(options.db) : null;
   let seenCatalogue = watchesFile ? catalogueVersion(options.db) : '';

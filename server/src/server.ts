@@ -147,6 +147,8 @@ export interface ServerOptions {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How long a changed catalogue's notices are gathered before it is read anew. */
+const CATALOGUE_SETTLE_MS = 200;
 
 /**
  * What stands for the SQLite connection on PostgreSQL: the code that still speaks
@@ -313,13 +315,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // A bus that cannot listen fails the start (awaited when the service is made ready).
   bus.catch(() => undefined);
   app.decorate('bus', bus);
+  let catalogueRead: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
     // Another instance or an import job changed the catalogue (or messages may have been
     // missed while the bus was away): it is read anew, the index in the background.
+    // Changes that come in a burst (an import's many statements) are read anew once.
     (await bus).subscribe((message) => {
       if (message.kind !== 'catalogue' && message.kind !== 'resync') return;
-      ctx.invalidateCatalogue();
-      ctx.readyProductIndex();
+      if (catalogueRead !== null) return;
+      catalogueRead = setTimeout(() => {
+        catalogueRead = null;
+        ctx.invalidateCatalogue();
+        ctx.readyProductIndex();
+      }, CATALOGUE_SETTLE_MS);
+      catalogueRead.unref();
     });
   });
   // Where the per-client limits are counted in the database (every instance sharing it meets
@@ -353,6 +362,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     clearInterval(idleSweep);
     clearInterval(attemptsSweep);
+    if (catalogueRead !== null) clearTimeout(catalogueRead);
     await (await bus.catch(() => null))?.close();
     ctx.stop();
     ctx.hashing.stop();
