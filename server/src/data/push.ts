@@ -286,18 +286,29 @@ export async function numberPromotions(
   db: Db,
   range: { after: number; upTo: number; seq: number },
 ): Promise<number> {
-  const { changes } = await db.run(
-    `INSERT INTO push_promotions (product_id, start_day, end_day, seq)
-     SELECT p.id, p.start_day, p.end_day, ? FROM products p
-     LEFT JOIN push_promotions q ON q.product_id = p.id
-     WHERE p.id > ? AND p.id <= ?
-       AND (q.product_id IS NULL OR q.start_day <> p.start_day OR q.end_day <> p.end_day)
-     ON CONFLICT (product_id) DO UPDATE SET
-       start_day = excluded.start_day, end_day = excluded.end_day, seq = excluded.seq`,
-    [range.seq, range.after, range.upTo],
-  );
-  return changes;
+  return db.transaction(async (tx) => {
+    // Instances whose checks start in the same minute number one span at a time: two such
+    // statements over the same products deadlock on PostgreSQL. (SQLite's write transaction
+    // holds the file already.) The second then finds the span numbered.
+    if (tx.dialect.name === 'postgres') {
+      await tx.run('SELECT pg_advisory_xact_lock(?)', [PROMOTION_NUMBERING_LOCK]);
+    }
+    const { changes } = await tx.run(
+      `INSERT INTO push_promotions (product_id, start_day, end_day, seq)
+       SELECT p.id, p.start_day, p.end_day, ? FROM products p
+       LEFT JOIN push_promotions q ON q.product_id = p.id
+       WHERE p.id > ? AND p.id <= ?
+         AND (q.product_id IS NULL OR q.start_day <> p.start_day OR q.end_day <> p.end_day)
+       ON CONFLICT (product_id) DO UPDATE SET
+         start_day = excluded.start_day, end_day = excluded.end_day, seq = excluded.seq`,
+      [range.seq, range.after, range.upTo],
+    );
+    return changes;
+  });
 }
+
+/** The advisory lock under which promotions are numbered (any constant of the service's own). */
+const PROMOTION_NUMBERING_LOCK = 0x5052_4e55;
 
 /** The highest promotion number given so far (0: none). */
 export async function lastPromotionSeq(db: Db): Promise<number> {
