@@ -130,6 +130,8 @@ export function postgresDatabase(
     connectionString: url,
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
     connectionTimeoutMillis: options.connectTimeoutMs ?? 10_000,
+    // Idle connections hold no process open (a test that failed before closing its server).
+    allowExitOnIdle: true,
     types,
   });
   // A connection lost while idle in the pool is replaced at its next use; the pool must not
