@@ -113,7 +113,11 @@ describe('logins under load', () => {
     const waiting = jamLane(logins.lane, 20, 'waiting');
     try {
       const answer = login(owner.email, owner.password, '10.7.1.1');
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The owner's check waits in the lane (its account read first, which takes a database's
+      // round trips), and only then are the threads let go.
+      for (let i = 0; i < 300 && logins.lane.heldBy('10.7.1.1') === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
       await running.release();
       const result = await Promise.race([
         answer,
