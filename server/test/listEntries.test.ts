@@ -54,6 +54,29 @@ describe('one entry per product and list', () => {
     assert.equal((await h.api('GET', `/list/${list.id}`, { token })).body._meta.totalCount, 5);
   });
 
+  it('gives entries added to one list at once places of their own', async () => {
+    const { accessToken: token } = await h.account();
+    const list = await newList(token);
+    const products = (await running()).slice(0, 12);
+    const added = await Promise.all([
+      ...products.map((product) =>
+        h.api('POST', `/list/${list.id}/product`, { token, body: { product_id: product.id } }),
+      ),
+      ...[1, 2, 3, 4].map((n) =>
+        h.api('POST', `/list/${list.id}/product`, { token, body: { description: `Own ${n}` } }),
+      ),
+    ]);
+    assert.deepEqual(
+      added.map((res) => res.status),
+      added.map(() => 201),
+    );
+    const positions = await h.server.app.data.all<{ position: number }>(
+      'SELECT position FROM list_entries WHERE list_id = ?',
+      [list.id],
+    );
+    assert.equal(new Set(positions.map((row) => row.position)).size, added.length);
+  });
+
   it('joins a transferred entry with the target list entry of the same product', async () => {
     const { accessToken: token } = await h.account();
     const from = await newList(token, 'From');
