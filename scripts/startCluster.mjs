@@ -84,8 +84,8 @@ function stop(code) {
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0));
 
-// The worker makes or brings the database up to date first, so that the instances find it
-// ready rather than all waiting on the migration lock.
+// They start together: the first to take the migration lock makes or brings the database up to
+// date, the others then find it ready.
 run('worker', { ROLE: 'worker' });
 const backends = [];
 for (let k = 0; k < instances; k += 1) {
