@@ -148,8 +148,9 @@ export function createContext(options: {
     return small;
   };
   /**
-   * Builds the index: a large SQLite file's on a worker thread (its own connection), any other
-   * on this thread. Rejects when a build on this thread fails.
+   * Builds the index: a large SQLite file's on a worker thread (its own connection), another
+   * database's large catalogue read here with its lists worked out on a worker thread, a small
+   * one here. Rejects when the build fails (and is tried again when next asked for).
    */
   const startBuild = (): Promise<void> => {
     const forVersion = version;
@@ -169,7 +170,19 @@ export function createContext(options: {
         }
         return;
       }
-      const built = await ProductIndex.read(options.data);
+      // Another database's large catalogue is read here and its lists worked out on a worker
+      // thread; a small one (or one whose worker failed) all here.
+      const built =
+        large && !watchesFile && !workerFailed
+          ? await ProductIndex.readApart(options.data, (read) =>
+              buildIndexOnWorker(read, (stop) => {
+                stopBuild = stop;
+              }),
+            ).catch((error: unknown) => {
+              workerFailed = true;
+              throw error;
+            })
+          : await ProductIndex.read(options.data);
       if (stillWanted()) ready(built);
     })().finally(() => {
       if (building === build) building = null;

@@ -15,7 +15,13 @@ import { findProducts, findProductsJson } from '../src/products/answer';
 import type { ProductQuery } from '../src/products/query';
 import { matchProductsInSql, matchProductsInSqlInSteps } from '../src/products/sql';
 import { CITIES } from '../src/seed/catalogue';
-import { requestJson, setProductPromotion, startTestServer, type TestServer } from '../src/testing';
+import {
+  requestJson,
+  setProductPromotion,
+  startTestServer,
+  type TestServer,
+  testsOnPostgres,
+} from '../src/testing';
 import { useServer } from './helpers';
 
 const zagreb = CITIES[0];
@@ -283,6 +289,40 @@ describe('prices in answers between requests', () => {
   });
 });
 
+/** A large catalogue's changed index is built in the background, SQL answering meanwhile. */
+async function answersAlikeWhileBuilt(server: TestServer): Promise<void> {
+  const ctx = server.app.promohunt;
+  const body = { promotion_active: true, category: [2], page: 3 };
+  // A changed catalogue has its index built anew, in the background.
+  ctx.invalidateCatalogue();
+  assert.equal(ctx.readyProductIndex(), null);
+  const [early, catalogue] = await Promise.all([
+    requestJson('POST', `${server.apiRoot}/product`, { body }),
+    requestJson('GET', `${server.apiRoot}/category`),
+  ]);
+  assert.equal(early.status, 200);
+  assert.equal(catalogue.status, 200);
+  await ctx.whenProductIndexReady();
+  assert.notEqual(ctx.readyProductIndex(), null);
+  const late = await requestJson('POST', `${server.apiRoot}/product`, { body });
+  assert.deepEqual(late.body, early.body);
+}
+
+describe(
+  'a large catalogue on PostgreSQL',
+  { skip: testsOnPostgres() ? false : 'TEST_DATABASE_URL is not set' },
+  () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer({ productCount: 30_000 });
+    });
+    after(() => server.close());
+
+    it('has its index read here and its lists worked out on a worker, SQL answering meanwhile', () =>
+      answersAlikeWhileBuilt(server));
+  },
+);
+
 describe('a large catalogue at start-up', () => {
   let dir: string;
   let server: TestServer;
@@ -300,23 +340,8 @@ describe('a large catalogue at start-up', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('answers product queries from SQLite while the index is built, then from the index, alike', async () => {
-    const ctx = server.app.promohunt;
-    const body = { promotion_active: true, category: [2], page: 3 };
-    // A changed catalogue has its index built anew, in the background.
-    ctx.invalidateCatalogue();
-    assert.equal(ctx.readyProductIndex(), null);
-    const [early, catalogue] = await Promise.all([
-      requestJson('POST', `${server.apiRoot}/product`, { body }),
-      requestJson('GET', `${server.apiRoot}/category`),
-    ]);
-    assert.equal(early.status, 200);
-    assert.equal(catalogue.status, 200);
-    await ctx.whenProductIndexReady();
-    assert.notEqual(ctx.readyProductIndex(), null);
-    const late = await requestJson('POST', `${server.apiRoot}/product`, { body });
-    assert.deepEqual(late.body, early.body);
-  });
+  it('answers product queries from SQLite while the index is built, then from the index, alike', () =>
+    answersAlikeWhileBuilt(server));
 
   it('answers from SQLite while the index is built anew after another process ended promotions', async () => {
     const ctx = server.app.promohunt;

@@ -202,7 +202,7 @@ export class Groups {
 }
 
 /** Rows as read from SQLite, column after column, in feed order (end date, then id). */
-interface Columns {
+export interface Columns {
   id: Int32Array;
   textId: Int32Array;
   category: Int32Array;
@@ -425,5 +425,21 @@ export class ProductIndex implements Columns {
     const columns = await readColumns(db);
     const texts = await readTexts(db);
     return new ProductIndex({ ...indexParts(columns, null), texts });
+  }
+
+  /**
+   * Reads the columns and texts here, in chunks between which other work goes on, and works
+   * out the position lists with `build` (on another thread), for a large catalogue.
+   */
+  static async readApart(
+    db: Db,
+    build: (read: {
+      columns: Columns;
+      texts: Map<Language, LanguageTexts>;
+    }) => Promise<IndexParts & { texts: Map<Language, LanguageTexts> }>,
+  ): Promise<ProductIndex> {
+    const columns = await readColumns(db);
+    const texts = await readTexts(db);
+    return new ProductIndex(await build({ columns, texts }));
   }
 }

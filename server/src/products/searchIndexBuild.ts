@@ -4,15 +4,16 @@ import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
 import type { Language } from '../i18n';
-import type { IndexParts, LanguageTexts } from './searchIndex';
+import type { Columns, IndexParts, LanguageTexts } from './searchIndex';
 
 /**
- * Builds the product index of a database file on another thread, so that the service keeps
- * answering every request meanwhile. Reading a million products takes seconds; handing the
- * finished arrays over takes none.
+ * Builds the product index on another thread, so that the service keeps answering every
+ * request meanwhile: of a SQLite file, which the thread reads itself (reading a million
+ * products takes seconds), or of columns read already (another database's), whose position
+ * lists the thread works out. Handing the arrays over and back takes no time.
  */
 export function buildIndexOnWorker(
-  db: Database.Database,
+  from: Database.Database | { columns: Columns; texts: Map<Language, LanguageTexts> },
   onWorker: (stop: () => void) => void = () => undefined,
 ): Promise<IndexParts & { texts: Map<Language, LanguageTexts> }> {
   return new Promise((resolve, reject) => {
@@ -21,11 +22,21 @@ export function buildIndexOnWorker(
     const source = file.endsWith('.ts')
       ? `require('tsx/cjs/api').register(); require(${JSON.stringify(file)});`
       : `require(${JSON.stringify(file)});`;
-    const worker = new Worker(source, { eval: true, workerData: { databasePath: db.name } });
+    const read = 'columns' in from ? from : null;
+    const worker = read
+      ? new Worker(source, {
+          eval: true,
+          workerData: { columns: read.columns },
+          transferList: Object.values(read.columns).map((array) => array.buffer as ArrayBuffer),
+        })
+      : new Worker(source, {
+          eval: true,
+          workerData: { databasePath: (from as Database.Database).name },
+        });
     // A service that closes meanwhile ends the build rather than waiting for it.
     worker.unref();
     onWorker(() => void worker.terminate());
-    const texts = new Map<Language, LanguageTexts>();
+    const texts = new Map<Language, LanguageTexts>(read?.texts ?? []);
     worker.on(
       'message',
       (message: { lang: Language; texts: LanguageTexts } | { parts: IndexParts }) => {
