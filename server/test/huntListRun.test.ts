@@ -11,7 +11,13 @@ import type { FcmMessage } from '../src/push/firebase';
 import { PushSender } from '../src/push/sender';
 import { HuntListWatcher } from '../src/push/watcher';
 import { momentOf } from '../src/push/zonedTime';
-import { setProductPromotion, startTestServer, testsOnPostgres } from '../src/testing';
+import { openPostgres } from '../src/db/open';
+import {
+  freshPostgresDatabase,
+  setProductPromotion,
+  startTestServer,
+  testsOnPostgres,
+} from '../src/testing';
 import { newDevice, useServer } from './helpers';
 
 const ZONE = 'Europe/Zagreb';
@@ -213,6 +219,54 @@ describe('two instances on one database file', () => {
     }
   });
 });
+
+describe(
+  'two instances on one PostgreSQL database',
+  { skip: testsOnPostgres() ? false : 'TEST_DATABASE_URL is not set' },
+  () => {
+    it('tell each phone once', async () => {
+      const fresh = await freshPostgresDatabase();
+      const clock = new Date('2026-03-10T19:05:00Z');
+      const instance = async () =>
+        startTestServer({
+          postgres: await openPostgres(fresh.url, { now: () => clock, poolSize: 4 }),
+          now: () => clock,
+          push: { huntListCheckMs: 0, timeZone: ZONE },
+        });
+      const instances = [await instance(), await instance()];
+      try {
+        await addGeneratedDevices(instances[0].app.data, {
+          count: 3000,
+          namesEach: 5,
+          hour: '20:00:00',
+        });
+        const told = new Map<string, number>();
+        const fcm = async (messages: FcmMessage[]) => {
+          for (const { token } of messages) told.set(token, (told.get(token) ?? 0) + 1);
+          return messages.map(() => null);
+        };
+        const runs = await Promise.all(
+          instances.map(({ app }) =>
+            new HuntListWatcher(
+              app.promohunt,
+              new PushSender(app.promohunt, app.push.channel, Promise.resolve(fcm), () => {}),
+              ZONE,
+            ).runDue(),
+          ),
+        );
+        assert.equal(runs[0].checked + runs[1].checked, 3000);
+        assert.ok(told.size > 0);
+        assert.deepEqual(
+          [...told.values()].filter((n) => n > 1),
+          [],
+        );
+      } finally {
+        for (const server of instances) await server.close();
+        await fresh.drop();
+      }
+    });
+  },
+);
 
 describe('a worker killed midway through the check', () => {
   it("loses no device's day and tells no device twice", async () => {

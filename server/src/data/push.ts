@@ -188,24 +188,72 @@ export async function claimDevices(
   later: { deviceId: number; seen: number; next: number }[],
 ): Promise<boolean[]> {
   return db.transaction(async (tx) => {
-    for (const one of later) {
+    // Only rows this transaction holds are written: a row another instance holds meanwhile is
+    // its to take on, and two instances never wait for each other's rows.
+    const held = await holdSchedules(tx, [
+      ...new Set([...later, ...claims].map((one) => one.deviceId)),
+    ]);
+    const postponed = later.filter((one) => held.has(one.deviceId));
+    const claimed = claims.filter((one) => held.has(one.deviceId));
+    for (const part of inParts(postponed)) {
       await tx.run(
-        'UPDATE push_schedule SET next_due_at = ? WHERE device_id = ? AND next_due_at = ?',
-        [one.next, one.deviceId, one.seen],
+        `WITH v (device_id, seen, next) AS (VALUES ${rowsOf(part.length, 3)})
+         UPDATE push_schedule SET next_due_at = v.next FROM v
+         WHERE push_schedule.device_id = v.device_id AND push_schedule.next_due_at = v.seen`,
+        part.flatMap((one) => [one.deviceId, one.seen, one.next]),
       );
     }
-    const taken: boolean[] = [];
-    for (const one of claims) {
-      // A day finished already (last_day) is not taken again; NULL counts as another day.
-      const { changes } = await tx.run(
-        `UPDATE push_schedule SET claimed_day = ?, next_due_at = ?
-         WHERE device_id = ? AND next_due_at = ? AND (last_day IS NULL OR last_day <> ?)`,
-        [one.day, one.leaseUntil, one.deviceId, one.seen, one.day],
+    const taken = new Set<number>();
+    for (const part of inParts(claimed)) {
+      // Each row on its own condition: taken only where no other instance moved it since it
+      // was read, and where that day is not finished already (NULL counts as another day).
+      const { rows } = await tx.run<{ device_id: number }>(
+        `WITH v (device_id, seen, day, lease) AS (VALUES ${rowsOf(part.length, 4, [2])})
+         UPDATE push_schedule SET claimed_day = v.day, next_due_at = v.lease FROM v
+         WHERE push_schedule.device_id = v.device_id AND push_schedule.next_due_at = v.seen
+           AND (push_schedule.last_day IS NULL OR push_schedule.last_day <> v.day)
+         RETURNING push_schedule.device_id`,
+        part.flatMap((one) => [one.deviceId, one.seen, one.day, one.leaseUntil]),
       );
-      taken.push(changes === 1);
+      for (const row of rows) taken.add(num(row.device_id));
     }
-    return taken;
+    return claims.map((one) => taken.has(one.deviceId));
   });
+}
+
+/** Holds the schedule rows of these devices that no other transaction holds; their ids. */
+async function holdSchedules(tx: Db, deviceIds: number[]): Promise<Set<number>> {
+  const held = new Set<number>();
+  for (const part of inParts(deviceIds)) {
+    const listed = tx.dialect.anyOf('device_id', part);
+    const rows = await tx.all<{ device_id: number }>(
+      `SELECT device_id FROM push_schedule WHERE ${listed.sql} ORDER BY device_id${tx.dialect.skipLocked}`,
+      [listed.param],
+    );
+    for (const row of rows) held.add(num(row.device_id));
+  }
+  return held;
+}
+
+/** Rows written per statement (within what both databases take in values). */
+const ROWS_AT_ONCE = 500;
+
+function inParts<T>(items: T[]): T[][] {
+  const parts: T[][] = [];
+  for (let from = 0; from < items.length; from += ROWS_AT_ONCE)
+    parts.push(items.slice(from, from + ROWS_AT_ONCE));
+  return parts;
+}
+
+/**
+ * `count` rows of `width` values for a VALUES list, typed so that both databases compare them
+ * with the table's columns: whole numbers, except the columns in `texts`.
+ */
+function rowsOf(count: number, width: number, texts: number[] = []): string {
+  const row = `(${Array.from({ length: width }, (_, k) =>
+    texts.includes(k) ? 'CAST(? AS TEXT)' : 'CAST(? AS BIGINT)',
+  ).join(', ')})`;
+  return Array.from({ length: count }, () => row).join(', ');
 }
 
 /**
@@ -222,22 +270,26 @@ export async function finishDevices(
     told: { watermark: number; names: string[] } | null;
   }[],
 ): Promise<void> {
-  const legacy = await hasToldRows(tx);
-  for (const one of done) {
+  for (const part of inParts(done)) {
     await tx.run(
-      `UPDATE push_schedule SET last_day = ?, next_due_at = ?,
-         watermark = coalesce(?, watermark), told_names = coalesce(?, told_names)
-       WHERE device_id = ?`,
-      [
+      `WITH v (device_id, day, next, watermark, names) AS (VALUES ${rowsOf(part.length, 5, [1, 4])})
+       UPDATE push_schedule SET last_day = v.day, next_due_at = v.next,
+         watermark = coalesce(v.watermark, push_schedule.watermark),
+         told_names = coalesce(v.names, push_schedule.told_names)
+       FROM v WHERE push_schedule.device_id = v.device_id`,
+      part.flatMap((one) => [
+        one.deviceId,
         one.day,
         one.next,
         one.told?.watermark ?? null,
         one.told ? JSON.stringify(one.told.names) : null,
-        one.deviceId,
-      ],
+      ]),
     );
-    if (one.told && legacy)
-      await tx.run('DELETE FROM push_told WHERE device_id = ?', [one.deviceId]);
+  }
+  if (await hasToldRows(tx)) {
+    for (const one of done) {
+      if (one.told) await tx.run('DELETE FROM push_told WHERE device_id = ?', [one.deviceId]);
+    }
   }
 }
 
