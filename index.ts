@@ -1,9 +1,8 @@
 import { Platform, UIManager } from 'react-native';
-import { registerRootComponent } from 'expo';
 
 import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { presentNotifications, startPush } from '@/backend/push/start';
-import { AppRoot } from '@/app/AppRoot';
+import { startRoot } from '@/app/startRoot';
 import { restoreClientLanguage } from '@/app/restore';
 
 // Process start, before any view exists.
@@ -15,6 +14,6 @@ if (Platform.OS === 'android') {
 setPushScreenFlag(true);
 // The device's registration goes out in the saved language, once that is read.
 void restoreClientLanguage().finally(startPush);
-registerRootComponent(AppRoot);
+startRoot();
 // Font scaling is off for every text and input: the primitives (AppText, InputField) pass
 // allowFontScaling={false}, since React 19 no longer honours defaultProps on Text.

@@ -25,6 +25,7 @@ const { count, size, warnings } = await generateSW({
     'icons/*.png',
     'favicon.ico',
     'manifest.webmanifest',
+    'early-presses.js',
   ],
   // The compressed copies are the server's business; the browser asks for the plain names.
   globIgnores: ['**/*.gz', '**/*.br', '**/*.map'],
@@ -39,6 +40,9 @@ const { count, size, warnings } = await generateSW({
   clientsClaim: true,
   cleanupOutdatedCaches: true,
   navigateFallback: undefined,
+  // The precached index.html answers only for its own name, never for "/": the home page is
+  // drawn for the shopper's own state by the backend, so "/" is the network's (below).
+  directoryIndex: null,
   runtimeCaching: [
     {
       // The page: the network's, so that a new build is seen at once; offline the precached one.
@@ -50,6 +54,24 @@ const { count, size, warnings } = await generateSW({
         networkTimeoutSeconds: 5,
         expiration: { maxEntries: 1 },
         precacheFallback: { fallbackURL: 'index.html' },
+        plugins: [
+          {
+            // The copy kept for a start without the network says so, so that the app shows the
+            // deals drawn into it as the last ones known, not as the network's answer.
+            cacheWillUpdate: async ({ response }) => {
+              if (!response || response.status !== 200) return null;
+              const page = await response.clone().text();
+              return new Response(
+                page.replace('<script id="first-screen" ', '<script id="first-screen" data-kept '),
+                {
+                  status: response.status,
+                  statusText: response.statusText,
+                  headers: response.headers,
+                },
+              );
+            },
+          },
+        ],
       },
     },
     {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { log } from '@/platform/log';
+import { openRestoreGate } from '@/platform/restoreGate';
 import { answerGuard } from '@/stores/session';
 import { useStoreHandles } from '@/stores/StoreProviders';
 import { readPushToken, startDeviceRadiusRequest } from '@/operations/restoreSteps';
@@ -12,10 +13,17 @@ import {
   startSaving,
   type RestoredStart,
 } from './restore';
+import { watchStartCookie } from './startCookie';
 
 type Props = {
   /** Sets the root view's initialized flag: the tabs and the data loader appear. */
   onInitialized: () => void;
+  /**
+   * The first render already started from the saved filters and the feed's first page (the
+   * browser's drawn first screen): the restore leaves the filters as they are and nothing is
+   * prefetched.
+   */
+  prepared?: boolean;
 };
 
 /**
@@ -23,7 +31,7 @@ type Props = {
  * later change back, then lets the tabs in. The restore never fails; whatever happens, the
  * initialized flag is set at the end.
  */
-export function StateInitializer({ onInitialized }: Props): null {
+export function StateInitializer({ onInitialized, prepared = false }: Props): null {
   const stores = useStoreHandles();
   const started = useRef(false);
 
@@ -42,10 +50,10 @@ export function StateInitializer({ onInitialized }: Props): null {
       let prefetched = false;
       const prefetch = ({ filters, radius, language, accessToken }: RestoredStart) => {
         prefetched = true;
-        prefetchFirstPage(filters, radius, { language, accessToken });
+        if (!prepared) prefetchFirstPage(filters, radius, { language, accessToken });
       };
       try {
-        await restoreSavedState(stores, prefetch);
+        await restoreSavedState(stores, prefetch, { filtersInPlace: prepared });
       } catch (error) {
         log('restore', 'failed:', error instanceof Error ? error.message : 'unknown error');
       }
@@ -63,8 +71,13 @@ export function StateInitializer({ onInitialized }: Props): null {
         stores.app.actions.setRadius(radius);
       });
       startSaving(stores);
+      openRestoreGate();
+      // In the browser the backend draws the home page from a cookie of the same state.
+      watchStartCookie(stores.app, stores.filter);
       onInitialized();
     })();
+    // Only the first display.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores, onInitialized]);
 
   return null;

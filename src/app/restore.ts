@@ -79,7 +79,7 @@ const appFieldChecks: Record<string, (value: unknown) => boolean> = {
   notificationToken: (value) => value === null || typeof value === 'string',
 };
 
-function savedAppSettings(appData: SavedRecord): Partial<AppState> {
+export function savedAppSettings(appData: SavedRecord): Partial<AppState> {
   const settings: SavedRecord = {};
   for (const [field, value] of Object.entries(appData)) {
     if (field === 'accessToken') continue;
@@ -149,6 +149,7 @@ function restoredStart(
 export async function restoreSavedState(
   stores: StoreHandles,
   onStartKnown?: (start: RestoredStart) => void,
+  { filtersInPlace = false }: { filtersInPlace?: boolean } = {},
 ): Promise<void> {
   // The reads do not depend on each other, so they run side by side; what they yield is
   // still applied in the order above.
@@ -167,7 +168,12 @@ export async function restoreSavedState(
   await translations;
   setDateLanguage(language);
 
-  await runRestoreSteps({ language, accessToken, filtersData, listsData }, stores);
+  // Filters already in the store (a first render that started from them) stay as they are: the
+  // saved ones would only take back the day the days row chose.
+  await runRestoreSteps(
+    { language, accessToken, filtersData: filtersInPlace ? {} : filtersData, listsData },
+    stores,
+  );
 
   const settings = savedAppSettings(appData);
   if ('language' in settings) settings.language = language;

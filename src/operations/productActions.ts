@@ -4,9 +4,10 @@ import { useTranslation } from 'react-i18next';
 import { failedResponse, presentAlert, useAlert } from '@/app/alerts';
 import { useOneAtATime, type OneAtATime } from '@/platform/useOneAtATime';
 import { describeFailure, log } from '@/platform/log';
+import { afterRestore } from '@/platform/restoreGate';
 import { addToList, removeFromList } from '@/backend';
 import type { CartItem, Id, ListMembership, Product } from '@/backend/types';
-import { useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
+import { isLoggedIn, useAppStore, useIsLoggedIn } from '@/stores/AppProvider';
 import { useBackendState, useBackendStore, type BackendHandle } from '@/stores/BackendProvider';
 import { useListsState, useListsStore, type ListsState } from '@/stores/ListsProvider';
 
@@ -104,7 +105,7 @@ function useNoListAlert(): () => void {
  */
 export function useToggleListEntry(product: Product, gate?: OneAtATime): ProductToggle {
   const { t } = useTranslation();
-  const loggedIn = useIsLoggedIn();
+  const loggedInShown = useIsLoggedIn();
   const app = useAppStore();
   const lists = useListsStore();
   const backend = useBackendStore();
@@ -117,10 +118,11 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
   const inPhoneList = useListsState((state) => inLocalList(state, product.id));
   const selectedId = useListsState((state) => state.selectedList?.id);
   const memberships = useBackendState((state) => state.userList[String(product.id)]);
-  const on = loggedIn ? membershipIn(memberships, selectedId) !== undefined : inPhoneList;
+  const on = loggedInShown ? membershipIn(memberships, selectedId) !== undefined : inPhoneList;
 
-  const toggle = useCallback(() => {
+  const act = useCallback((): void => {
     if (!lists || !backend) return;
+    const loggedIn = app ? isLoggedIn(app.getState()) : loggedInShown;
     const selected = lists.getState().selectedList;
     if (!selected) {
       noListAlert();
@@ -183,7 +185,7 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
     app,
     backend,
     lists,
-    loggedIn,
+    loggedInShown,
     noListAlert,
     product,
     refreshSelectedList,
@@ -192,8 +194,10 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
     showAlert,
     t,
   ]);
+  // Pressed before the saved state is restored (the list chosen, the login): done after it.
+  const toggle = useCallback(() => afterRestore(act), [act]);
 
-  return { on, toggle: loggedIn && busy ? undefined : toggle };
+  return { on, toggle: loggedInShown && busy ? undefined : toggle };
 }
 
 /**
@@ -204,7 +208,6 @@ export function useToggleListEntry(product: Product, gate?: OneAtATime): Product
  */
 export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductToggle {
   const { t } = useTranslation();
-  const loggedIn = useIsLoggedIn();
   const app = useAppStore();
   const lists = useListsStore();
   const showAlert = useAlert();
@@ -212,8 +215,9 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
   const name = product.name;
   const on = useListsState((state) => state.favoriteItems.includes(name));
 
-  const toggle = useCallback(() => {
+  const act = useCallback((): void => {
     if (!app || !lists) return;
+    const loggedIn = isLoggedIn(app.getState());
     const stores = { app, lists };
     // A list the backend would refuse would block every later update of the names.
     const names = lists.getState().favoriteItems;
@@ -264,7 +268,9 @@ export function useToggleFavorite(product: Product, gate?: OneAtATime): ProductT
         showAlert({ error: failedResponse(error), message: t('alert.favorite_update_failure') });
       }
     });
-  }, [app, lists, loggedIn, name, run, showAlert, t]);
+  }, [app, lists, name, run, showAlert, t]);
+  // Pressed before the saved state is restored (the names, the login): done after it.
+  const toggle = useCallback(() => afterRestore(act), [act]);
 
   return { on, toggle: busy ? undefined : toggle };
 }

@@ -9,6 +9,8 @@ import { failures } from '../http/answers';
 import { IMAGE_ROOT, pictureFor } from '../images';
 import type { TileService } from '../tiles';
 
+import { RENDER_FOLDER, homePageRoute, loadHomeDrawing } from './homePage';
+
 /** Where the map's tiles are drawn, for a map that has no other tile source. */
 export const TILE_ROOT = '/tiles';
 
@@ -101,9 +103,18 @@ export function webRoutes(
       wildcard: true,
       // The web build writes .br and .gz copies beside its text files.
       preCompressed: true,
+      // The backend's drawing of the home screen lies beside the export; it is not a file of
+      // the web app.
+      allowedPath: (pathName) => !pathName.startsWith(`/${RENDER_FOLDER}/`),
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
     });
+    const drawing = loadHomeDrawing(path.resolve(webDir), app);
+    if (drawing !== null) {
+      homePageRoute(app, path.resolve(webDir), drawing, (reply) =>
+        reply.header('cache-control', 'no-cache').sendFile('index.html'),
+      );
+    }
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(MISSING_WEB_APP),

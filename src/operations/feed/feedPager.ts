@@ -91,6 +91,20 @@ export class FeedPager {
     return this.loadFirstPage(query);
   }
 
+  /**
+   * Makes `body` the current query with `answer` as its first page, already shown (the page the
+   * browser's first screen came with): nothing is asked for.
+   */
+  adopt(body: ProductQuery, answer: Paged<Product>): void {
+    const query: FeedQuery = { body };
+    this.current = query;
+    this.shownQuery = query;
+    this.markFailed(null);
+    const next = nextPageAfter(answer._meta);
+    this.nextPage = next === null ? null : { query, page: next };
+    this.ports.setShown?.({ previous: false, applied: body });
+  }
+
   /** Appends the next page of the current query, if there is one. */
   async endReached(): Promise<void> {
     const next = this.nextPage;

@@ -42,6 +42,16 @@ export function useFeedOutOfDate(): string | null {
 const gotNoAnswer = (error: unknown): boolean =>
   isBackendFailure(error) && !failureOf(error).answered;
 
+/** Keeps `items` as the first page of `query`, for a later start without a connection. */
+export function keepFirstPage(query: ProductQuery, items: Product[]): void {
+  const kept: Kept = {
+    query: queryKey(query),
+    savedAt: new Date().toISOString(),
+    items: items.slice(0, MOST_KEPT),
+  };
+  void localStorageSave(KEY, kept);
+}
+
 /**
  * Wraps the feed's page request: a first page that arrives is kept for the query; one that
  * gets no answer at all (no connection) is answered with the page kept for the same query,
@@ -56,12 +66,7 @@ export function withKeptFirstPage(
       const answer = await fetchPage(query);
       if (first) {
         setOutOfDate(null);
-        const kept: Kept = {
-          query: queryKey(query),
-          savedAt: new Date().toISOString(),
-          items: answer.items.slice(0, MOST_KEPT),
-        };
-        void localStorageSave(KEY, kept);
+        keepFirstPage(query, answer.items);
       }
       return answer;
     } catch (error) {

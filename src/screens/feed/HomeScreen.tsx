@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useScrollToTop } from '@react-navigation/native';
 
 import { colors } from '@/platform/constants';
+import { useFilterState } from '@/stores/FilterProvider';
 import { useOpenedNotificationsLeadHere } from '@/screens/huntlist/useOpenedNotificationsLeadHere';
 
 import { DaysSelector } from '@/screens/filters/DaysSelector';
@@ -13,8 +14,10 @@ import { DealsFeed, type ScrollableList } from './DealsFeed';
 /** The home tab, shown without a header bar: the filter header, the days and the deals feed. */
 export function HomeScreen(): ReactElement {
   // The feed's first query waits for the days row's first-display choice, so that a start
-  // asks for one first page rather than two.
-  const [daysChosen, setDaysChosen] = useState(false);
+  // asks for one first page rather than two; with days already chosen there is none to wait for
+  // (and the browser's drawn first screen shows its cards from the first render).
+  const daysAtStart = useFilterState((state) => state.days.length > 0);
+  const [daysChosen, setDaysChosen] = useState(daysAtStart);
   useOpenedNotificationsLeadHere();
   // A press on the Home tab while it is shown takes the feed back to its first deals.
   const listRef = useRef<ScrollableList | null>(null);

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { describeFailure, log } from '@/platform/log';
 
 import { useRefreshUserList } from '@/operations/membership';
 import type { Product } from '@/backend/types';
@@ -7,7 +9,9 @@ import { useBackendDispatch, useBackendState } from '@/stores/BackendProvider';
 import { useFilterState } from '@/stores/FilterProvider';
 
 import { setFeedShown } from '@/operations/feed/appliedQuery';
+import { takeDrawnFirstPage, type TakenPage } from '@/operations/feed/drawnFirstPage';
 import { FeedPager, type FeedPagerPorts } from '@/operations/feed/feedPager';
+import { keepFirstPage } from '@/operations/feed/keptFeedPage';
 import { fetchFeedPage } from '@/operations/feed/pages';
 import { buildProductQuery } from '@/operations/feed/productQuery';
 
@@ -50,7 +54,28 @@ export function useDealsFeed(): DealsFeedState {
   const { setProducts, appendProducts } = useBackendDispatch();
   const refreshUserList = useRefreshUserList();
 
-  const [loading, setLoading] = useState(true);
+  const feedFilters = {
+    types,
+    categories,
+    retailers,
+    days,
+    days_after: daysAfter,
+    stores,
+    search,
+    mapLatitude,
+    mapLongitude,
+  };
+  // In the browser the first screen may have come drawn with the first page of exactly this
+  // query: the feed starts with it shown (the products store holds it) and asks for nothing.
+  const [drawn] = useState<TakenPage | null>(() =>
+    takeDrawnFirstPage(buildProductQuery(feedFilters, radius)),
+  );
+  const queryKey = JSON.stringify([buildProductQuery(feedFilters, radius), language]);
+  // The query (and language) of the drawn page, until the first change of either.
+  const drawnKey = useRef<string | null>(drawn ? queryKey : null);
+  const adopted = useRef(false);
+
+  const [loading, setLoading] = useState(drawn === null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
   const [refused, setRefused] = useState(false);
@@ -79,23 +104,33 @@ export function useDealsFeed(): DealsFeedState {
 
   useEffect(() => {
     pager.setPorts(ports());
-    void pager.newQuery(
-      buildProductQuery(
-        {
-          types,
-          categories,
-          retailers,
-          days,
-          days_after: daysAfter,
-          stores,
-          search,
-          mapLatitude,
-          mapLongitude,
-        },
-        radius,
-      ),
-    );
+    const query = buildProductQuery(feedFilters, radius);
+    if (drawn !== null && drawnKey.current === queryKey) {
+      // The drawn cards stay. What the backend could not know when it drew them (which of them
+      // are on the shopper's lists, the login) fills in now, and again when the restore has
+      // brought the login in.
+      const ids = drawn.page.items.map((item) => item.id);
+      if (!adopted.current) {
+        adopted.current = true;
+        pager.adopt(query, drawn.page);
+        // A copy of the page kept for a start without a connection: asked for again, shown
+        // meanwhile (and said to be out of date when there is still no connection). A fresh
+        // one is kept on the phone, as the feed's own first pages are.
+        if (drawn.stale) void pager.refresh();
+        else keepFirstPage(query, drawn.page.items);
+      }
+      refreshUserList(ids).catch((error: unknown) =>
+        log('feed', 'membership refresh failed:', describeFailure(error)),
+      );
+      return;
+    }
+    drawnKey.current = null;
+    void pager.newQuery(query);
+    // feedFilters is made of the fields listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [
+    queryKey,
+    drawn,
     pager,
     types,
     categories,

@@ -2,6 +2,7 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { clockNow } from '@/platform/clock';
 import { colors } from '@/platform/constants';
 import { useAppState } from '@/stores/AppProvider';
 import { useFilterDispatch, useFilterState } from '@/stores/FilterProvider';
@@ -76,7 +77,7 @@ export function DaysSelector({
   const daysAfter = useFilterState((state) => state.days_after);
   const { toggleDays, setDaysAfter } = useFilterDispatch();
 
-  const weekdays = useMemo(() => upcomingWeekdays(new Date(), language), [language]);
+  const weekdays = useMemo(() => upcomingWeekdays(clockNow(), language), [language]);
 
   // A start with no day chosen shows today's deals; this also ends a saved "+7 days" choice.
   useEffect(() => {

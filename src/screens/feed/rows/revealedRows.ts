@@ -40,5 +40,6 @@ export function useRevealed(rows: RevealedRows, key: string): boolean {
     (listener: () => void) => rows.subscribe(key, listener),
     [rows, key],
   );
-  return useSyncExternalStore(subscribe, () => rows.has(key));
+  const revealed = () => rows.has(key);
+  return useSyncExternalStore(subscribe, revealed, revealed);
 }

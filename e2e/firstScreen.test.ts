@@ -1,0 +1,224 @@
+// The home page as the backend sends it: its first screen already drawn for the shopper's own
+// filters, language and radius, which the app then takes over as it stands (the same elements,
+// no second picture, no request for the page it already shows).
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  ANY_CARD,
+  eventually,
+  feedPage,
+  journeyFixture,
+  listedProductIds,
+  productQueries,
+  type Phone,
+} from './harness';
+
+const journeys = journeyFixture();
+
+/** What React says when a page's markup is not what the app renders. */
+const HYDRATION_TROUBLE = /hydrat|did not match|server rendered|#418|#423|#425/i;
+
+/** The product cards drawn into a page's text, in order. */
+const drawnCards = (html: string): number[] =>
+  [...html.matchAll(/data-testid="product-card-(\d+)"/g)].map((match) => Number(match[1]));
+
+/**
+ * Holds the app's scripts back until the returned function is called, so that the page can be
+ * looked at as the browser shows it before any of the app's code has run.
+ */
+async function holdScripts(context: BrowserContext): Promise<() => void> {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route('**/_expo/static/js/**', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Marks the first card's element itself (a property, which React never sees). */
+const markFirstCard = (page: Page) =>
+  page
+    .locator(ANY_CARD)
+    .first()
+    .evaluate((card) => {
+      (card as HTMLElement & { drawn?: boolean }).drawn = true;
+      return card.getAttribute('data-testid');
+    });
+
+const stillMarked = (page: Page, testID: string) =>
+  page
+    .getByTestId(testID)
+    .evaluate((card) => (card as HTMLElement & { drawn?: boolean }).drawn === true);
+
+/** The app has started: its restore is done once it has asked for the catalogue. */
+const appStarted = (phone: Phone) =>
+  eventually(
+    async () =>
+      phone.apiRequests.some((request) => new URL(request.url()).pathname === '/api/category')
+        ? true
+        : undefined,
+    'the app to load the catalogue',
+    15_000,
+  );
+
+/** Opens the first card's actions with the keyboard and puts it on the list; waits for it. */
+async function putFirstCardOnList(page: Page): Promise<void> {
+  const card = page.locator(ANY_CARD).first();
+  const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
+  await page.getByTestId(`product-${id}-actions-toggle`).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId(`product-${id}-list`).tap();
+  await page.waitForFunction(
+    (testId) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-pressed') === 'true',
+    `product-${id}-list`,
+  );
+}
+
+describe('the drawn first screen', () => {
+  test('a returning shopper sees their own deals in the page as it arrives, and the app takes them over', async () => {
+    await journeys.withPhone(
+      async (phone) => {
+        const { page, context, errors, consoleLines } = phone;
+        const word = 'rice';
+        const expected = (
+          await feedPage(journeys.backend.origin, 1, { days: ['today'], search_text: word })
+        ).items.map((item) => item.id);
+        const plain = (await feedPage(journeys.backend.origin, 1)).items.map((item) => item.id);
+        assert.notDeepEqual(expected.slice(0, 3), plain.slice(0, 3), 'the word narrows the feed');
+
+        await page.getByTestId('header-search').click();
+        await page.getByTestId('search-field').fill(word);
+        await page.getByTestId('search-field').press('Enter');
+        await eventually(async () => {
+          const shown = await listedProductIds(page, { upTo: 3 });
+          return shown[0] === expected[0] ? true : undefined;
+        }, 'the feed of the word');
+
+        // Next visit: the page itself holds the word's deals, before any script has run.
+        const release = await holdScripts(context);
+        const requestsBefore = productQueries(phone).length;
+        const response = await page.goto(`${journeys.backend.origin}/`, { waitUntil: 'commit' });
+        const html = (await response?.text()) ?? '';
+        const drawn = drawnCards(html);
+        assert.ok(drawn.length > 0, 'cards are drawn into the page');
+        assert.deepEqual(drawn, expected.slice(0, drawn.length));
+        await page.locator(ANY_CARD).first().waitFor({ state: 'visible' });
+        assert.equal(await page.getByTestId('header-search').getAttribute('aria-pressed'), 'true');
+        const marked = await markFirstCard(page);
+        assert.ok(marked);
+
+        release();
+        await appStarted(phone);
+        await page.waitForLoadState('networkidle');
+        assert.ok(await stillMarked(page, marked), 'the drawn card is the one the app shows');
+        assert.deepEqual(
+          productQueries(phone).slice(requestsBefore),
+          [],
+          'the app asks for no page it was drawn with',
+        );
+        await putFirstCardOnList(page);
+        assert.deepEqual(
+          consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
+          [],
+        );
+        assert.deepEqual(errors, []);
+      },
+      { waitFor: 'deals' },
+    );
+  });
+
+  test("a tap on a card's action right after the first paint works", async () => {
+    await journeys.withPhone(
+      async ({ page, errors, consoleLines }) => {
+        await page.goto(`${journeys.backend.origin}/`, { waitUntil: 'commit' });
+        await page.locator(ANY_CARD).first().waitFor({ state: 'visible' });
+        await putFirstCardOnList(page);
+        assert.deepEqual(
+          consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
+          [],
+        );
+        assert.deepEqual(errors, []);
+      },
+      { waitFor: 'deals' },
+    );
+  });
+
+  test("offline, the page is the worker's copy of the last one drawn, taken over and marked out of date", async () => {
+    await journeys.withPhone(
+      async ({ page, context, consoleLines }) => {
+        await eventually(
+          async () =>
+            (await page.evaluate(() => navigator.serviceWorker.controller !== null))
+              ? true
+              : undefined,
+          'the service worker to take the page',
+          10_000,
+        );
+        // Online the page is the network's (and the worker keeps a copy of it).
+        const online = await page.goto(`${journeys.backend.origin}/`);
+        const onlineHtml = (await online?.text()) ?? '';
+        assert.doesNotMatch(onlineHtml, /data-kept/);
+        const drawnOnline = drawnCards(onlineHtml);
+        assert.ok(drawnOnline.length > 0);
+        await page.locator(ANY_CARD).first().waitFor();
+
+        await context.setOffline(true);
+        const offline = await page.goto(`${journeys.backend.origin}/`);
+        const offlineHtml = (await offline?.text()) ?? '';
+        assert.match(offlineHtml, /<script id="first-screen" data-kept /);
+        assert.deepEqual(drawnCards(offlineHtml), drawnOnline);
+        await page.getByTestId('feed-out-of-date').waitFor();
+        assert.equal(
+          await page.locator(ANY_CARD).first().getAttribute('data-testid'),
+          `product-card-${drawnOnline[0]}`,
+        );
+        assert.deepEqual(
+          consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
+          [],
+        );
+        await context.setOffline(false);
+      },
+      { waitFor: 'deals' },
+    );
+  });
+
+  test('a page drawn for another state is drawn afresh by the app, and the next one is drawn for it', async () => {
+    // Saved before this version wrote the cookie: German, a radius of 5 km.
+    const prepare = (context: BrowserContext) =>
+      context.addInitScript(() => {
+        if (localStorage.getItem('appData') === null)
+          localStorage.setItem('appData', JSON.stringify({ language: 'de', radius: 5 }));
+      });
+    await journeys.withPhone(
+      async (phone) => {
+        const { page, errors, consoleLines } = phone;
+        await page.getByTestId('tab-bar').getByText('Start', { exact: true }).waitFor();
+        assert.deepEqual(
+          consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
+          [],
+        );
+
+        const response = await page.goto(`${journeys.backend.origin}/`);
+        const html = (await response?.text()) ?? '';
+        assert.match(html, /<html lang="de"/);
+        assert.match(html, />Start</);
+        assert.ok(drawnCards(html).length > 0);
+        await appStarted(phone);
+        await page.waitForLoadState('networkidle');
+        assert.deepEqual(
+          consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
+          [],
+        );
+        assert.deepEqual(errors, []);
+      },
+      { prepare, waitFor: 'deals' },
+    );
+  });
+});

@@ -1,0 +1,110 @@
+import React from 'react';
+import { Dimensions } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { log } from '@/platform/log';
+import { closeRestoreGate } from '@/platform/restoreGate';
+import { setDateLanguage } from '@/i18n/dates';
+import { initTranslations } from '@/i18n/setup';
+
+import { AppRoot, type PreparedStart } from './AppRoot';
+import { drawnStart } from './drawnStart';
+import {
+  FIRST_SCREEN_ID,
+  readFirstScreen,
+  sameStart,
+  startOfSaved,
+  type FirstScreen,
+} from './firstScreen';
+
+declare namespace globalThis {
+  // Expo's root registration hydrates the page's markup when this is set.
+  let __EXPO_ROUTER_HYDRATE__: unknown;
+  // Presses on the drawn screen before the app ran (public/early-presses.js).
+  let __earlyPresses: EventTarget[] | null | undefined;
+}
+
+/**
+ * The presses made on the drawn screen before the app's script ran; from now on React itself
+ * keeps those made before the markup is taken over.
+ */
+function takeEarlyPresses(): EventTarget[] {
+  const presses = globalThis.__earlyPresses ?? [];
+  globalThis.__earlyPresses = null;
+  return presses;
+}
+
+/** Plays presses again on the elements they were made on, now the app's own. */
+function replay(presses: EventTarget[]): void {
+  for (const target of presses) {
+    if (target instanceof Node && target.isConnected) {
+      target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    }
+  }
+}
+
+function savedValue(key: string): unknown {
+  try {
+    const text = window.localStorage.getItem(key);
+    return text === null ? {} : JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The first screen the page came with, when it is what this browser's own saved state shows:
+ * the same filters, language and radius, and a window of the same size. A page drawn for
+ * another state (a cookie older than the saved state, an offline copy from before a change) is
+ * not taken over: the app draws its own first screen in its place.
+ */
+export function drawnScreenToTakeOver(): { screen: FirstScreen; kept: boolean } | null {
+  const root = document.getElementById('root');
+  const element = document.getElementById(FIRST_SCREEN_ID);
+  const screen = readFirstScreen(element?.textContent);
+  if (!root || root.childElementCount === 0 || screen === null) return null;
+  const saved = startOfSaved(savedValue('appData'), savedValue('filtersData'));
+  const { width, height } = Dimensions.get('window');
+  const sameWindow = screen.window.width === width && screen.window.height === height;
+  // The service worker marks the copy it keeps for a start without the network.
+  const kept = element?.hasAttribute('data-kept') === true;
+  if (sameStart(saved, screen.start) && sameWindow) return { screen, kept };
+  log('start', 'the drawn first screen is for another state; drawing afresh');
+  return null;
+}
+
+function Root(): React.JSX.Element {
+  return <AppRoot />;
+}
+
+/**
+ * Registers the root view. A page that came with its first screen drawn for this browser's saved
+ * state is hydrated: the first render starts from that state at once (read synchronously from
+ * the page's storage), so the markup shown becomes the app itself without being drawn again.
+ * Otherwise the app renders from an empty view, as on the phones.
+ */
+export function startRoot(): void {
+  const drawn = drawnScreenToTakeOver();
+  if (drawn === null) {
+    registerRootComponent(Root);
+    return;
+  }
+  const { screen, kept } = drawn;
+  const start: PreparedStart = drawnStart(screen, window.location.origin, { kept });
+  // The drawn screen can be pressed before the restore is done; presses that need its state
+  // wait for it.
+  closeRestoreGate();
+  const { language } = screen.start;
+  // English is in the first download and set up at once; another language's table first loads.
+  void initTranslations(language)
+    .catch(() => undefined)
+    .then(() => {
+      setDateLanguage(language);
+      const presses = takeEarlyPresses();
+      const shown: PreparedStart = { ...start, onTakenOver: () => replay(presses) };
+      globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+      registerRootComponent(function DrawnRoot(): React.JSX.Element {
+        return <AppRoot start={shown} />;
+      });
+    });
+}
