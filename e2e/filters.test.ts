@@ -15,6 +15,7 @@ import {
   type Phone,
   type PhoneOptions,
   productQueries,
+  undrawnHomePage,
 } from './harness';
 
 /** A demo city with stores of every retailer. */
@@ -177,6 +178,7 @@ describe('the filter header', () => {
   });
 
   test('the days chips: "+7 days" and a weekday change the query the feed sends', async () => {
+    // The page as exported, so that the app's own first query is seen too.
     await onPhone(async (session) => {
       const { page, errors } = session;
       assert.deepEqual(productQueries(session)[0].days, ['today'], 'a fresh start shows today');
@@ -204,7 +206,7 @@ describe('the filter header', () => {
       assert.equal(await page.getByTestId('days-all').getAttribute('aria-disabled'), 'true');
       await expectAccessible(page, 'home screen with all days', FEED);
       assert.deepEqual(errors, []);
-    });
+    }, undrawnHomePage);
   });
 });
 

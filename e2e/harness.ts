@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -473,6 +473,9 @@ export async function withPhone<T>(
     await page.goto(`${origin}/`);
     if (waitFor === 'deals') {
       await page.locator(ANY_CARD).first().waitFor({ state: 'visible', timeout: 15_000 });
+      // A drawn page shows its deals before the app has run: the journey begins once they are
+      // the app's own.
+      await appShown(page);
     } else if (waitFor === 'tabs') {
       await page.getByTestId('tab-bar').waitFor({ state: 'visible', timeout: 15_000 });
     }
@@ -480,6 +483,32 @@ export async function withPhone<T>(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Waits until what the page shows is the app's own: the home page comes with its first screen
+ * drawn by the backend, which shows before the app's script has run and taken it over.
+ */
+export async function appShown(page: Page, timeout = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () => (window as { __appShown?: boolean }).__appShown === true,
+    undefined,
+    {
+      timeout,
+    },
+  );
+}
+
+/**
+ * Serves the home page of `context` as exported, without its first screen drawn in: for
+ * journeys about the app's own first request of the feed.
+ */
+export async function undrawnHomePage(context: BrowserContext): Promise<void> {
+  const page = readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  await context.route(
+    (url) => url.pathname === '/',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: page }),
+  );
 }
 
 /** The browser and the backend that the journeys of one test file share. */

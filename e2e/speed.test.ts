@@ -17,6 +17,7 @@ import {
   shownProductIds,
   swipe,
   touchScroll,
+  undrawnHomePage,
 } from './harness';
 
 let firstPage: ProductPage;
@@ -33,8 +34,10 @@ const LIST = '[data-testid="product-list"]';
  * says so (the rest of the backend answers as usual).
  */
 const refusingFeed = (refusing: () => boolean): PhoneOptions => ({
-  prepare: (context) =>
-    context.route('**/api/product*', (route) =>
+  // The page as exported: a drawn one would come with the first page the app is to ask for.
+  prepare: async (context) => {
+    await undrawnHomePage(context);
+    await context.route('**/api/product*', (route) =>
       refusing()
         ? route.fulfill({
             status: 503,
@@ -42,7 +45,8 @@ const refusingFeed = (refusing: () => boolean): PhoneOptions => ({
             body: '{"message":"busy"}',
           })
         : route.continue(),
-    ),
+    );
+  },
 });
 
 /** The refused pages show as failed resources in the console; nothing else may. */

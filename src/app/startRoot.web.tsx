@@ -22,6 +22,9 @@ declare namespace globalThis {
   let __EXPO_ROUTER_HYDRATE__: unknown;
   // Presses on the drawn screen before the app ran (public/early-presses.js).
   let __earlyPresses: EventTarget[] | null | undefined;
+  // True once what the page shows is the app's own: at once when it draws its first screen
+  // itself, after the first render when it takes a drawn one over.
+  let __appShown: boolean | undefined;
 }
 
 /**
@@ -86,6 +89,8 @@ function Root(): React.JSX.Element {
 export function startRoot(): void {
   const drawn = drawnScreenToTakeOver();
   if (drawn === null) {
+    takeEarlyPresses();
+    globalThis.__appShown = true;
     registerRootComponent(Root);
     return;
   }
@@ -101,7 +106,13 @@ export function startRoot(): void {
     .then(() => {
       setDateLanguage(language);
       const presses = takeEarlyPresses();
-      const shown: PreparedStart = { ...start, onTakenOver: () => replay(presses) };
+      const shown: PreparedStart = {
+        ...start,
+        onTakenOver: () => {
+          globalThis.__appShown = true;
+          replay(presses);
+        },
+      };
       globalThis.__EXPO_ROUTER_HYDRATE__ = true;
       registerRootComponent(function DrawnRoot(): React.JSX.Element {
         return <AppRoot start={shown} />;

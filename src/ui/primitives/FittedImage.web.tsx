@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { FittedImageProps } from './fittedImageTypes';
@@ -29,6 +29,21 @@ export function FittedImage({
 }: FittedImageProps): ReactElement {
   const uri = addressOf(source);
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const picture = useRef<HTMLImageElement | null>(null);
+  const failed = (): void => {
+    setFailedUri(uri);
+    onError?.();
+  };
+  // A picture drawn into the page by the backend starts loading before the app runs: one that
+  // failed by then told no one, so it is looked at once the element is the app's.
+  useEffect(() => {
+    const element = picture.current;
+    if (element && element.complete && element.naturalWidth === 0 && element.currentSrc !== '') {
+      failed();
+    }
+    // Only the element the first render found.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   if (uri === null) {
     return (
@@ -63,10 +78,8 @@ export function FittedImage({
           draggable={false}
           decoding="async"
           style={PICTURE}
-          onError={() => {
-            setFailedUri(uri);
-            onError?.();
-          }}
+          ref={picture}
+          onError={failed}
         />
       )}
     </View>
