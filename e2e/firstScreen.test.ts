@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   ANY_CARD,
+  appShown,
   eventually,
   feedPage,
   journeyFixture,
@@ -16,7 +17,7 @@ import {
   type Phone,
 } from './harness';
 
-const journeys = journeyFixture();
+const journeys = journeyFixture({ server: { drawHome: true } });
 
 /** What React says when a page's markup is not what the app renders. */
 const HYDRATION_TROUBLE = /hydrat|did not match|server rendered|#418|#423|#425/i;
@@ -115,15 +116,15 @@ describe('the drawn first screen', () => {
         assert.ok(marked);
 
         release();
+        await appShown(page);
         await appStarted(phone);
-        await page.waitForLoadState('networkidle');
         assert.ok(await stillMarked(page, marked), 'the drawn card is the one the app shows');
+        await putFirstCardOnList(page);
         assert.deepEqual(
           productQueries(phone).slice(requestsBefore),
           [],
           'the app asks for no page it was drawn with',
         );
-        await putFirstCardOnList(page);
         assert.deepEqual(
           consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
           [],
@@ -210,8 +211,8 @@ describe('the drawn first screen', () => {
         assert.match(html, /<html lang="de"/);
         assert.match(html, />Start</);
         assert.ok(drawnCards(html).length > 0);
+        await appShown(page);
         await appStarted(phone);
-        await page.waitForLoadState('networkidle');
         assert.deepEqual(
           consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
           [],

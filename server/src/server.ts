@@ -71,6 +71,11 @@ export interface ServerOptions {
   postgres?: Data;
   /** Folder of the web export (index.html and assets), served at "/". */
   webDir?: string;
+  /**
+   * Serves the home page with its first screen drawn in (the export's _render/home.cjs), for
+   * the request's own filters, language and radius; off, the page is served as exported.
+   */
+  drawHome?: boolean;
   /** scrypt cost N (a power of two); tests lower it. */
   scryptCost?: number;
   now?: () => Date;
@@ -454,6 +459,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/api' },
   );
   resetPageRoutes(app, ctx);
-  webRoutes(app, options.webDir === undefined ? undefined : path.resolve(options.webDir), tiles);
+  webRoutes(app, options.webDir === undefined ? undefined : path.resolve(options.webDir), tiles, {
+    drawHome: options.drawHome === true,
+  });
   return app;
 }

@@ -71,7 +71,7 @@ describe('the home page with its first screen drawn', () => {
 
   before(async () => {
     dir = webExport(DRAWING);
-    server = await startTestServer({ webDir: dir });
+    server = await startTestServer({ webDir: dir, drawHome: true });
     const answer = await fetch(`${server.origin}/api/product?page=1`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -137,14 +137,15 @@ describe('the home page with its first screen drawn', () => {
   });
 });
 
-describe('a web export whose drawing does not load', () => {
-  for (const [what, drawing] of [
-    ['none', null],
-    ['a broken one', 'this is not JavaScript ('],
+describe('a home page that is not drawn', () => {
+  for (const [what, drawing, drawHome] of [
+    ['no drawing in the export', null, true],
+    ['a broken drawing', 'this is not JavaScript (', true],
+    ['drawing not switched on', DRAWING, false],
   ] as const) {
     it(`(${what}) is served as exported`, async () => {
       const dir = webExport(drawing);
-      const server = await startTestServer({ webDir: dir });
+      const server = await startTestServer({ webDir: dir, drawHome });
       try {
         const answer = await get(`${server.origin}/`);
         assert.equal(answer.status, 200);

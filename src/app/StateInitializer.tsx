@@ -70,7 +70,7 @@ export function StateInitializer({ onInitialized, prepared = false }: Props): nu
         if (radius === null || now.radius !== restored.radius || !stillCurrent()) return;
         stores.app.actions.setRadius(radius);
       });
-      startSaving(stores);
+      startSaving(stores, { writeNow: prepared });
       openRestoreGate();
       // In the browser the backend draws the home page from a cookie of the same state.
       watchStartCookie(stores.app, stores.filter);

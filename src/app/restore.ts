@@ -198,7 +198,16 @@ function saveOnChange<S>(key: string, handle: Watched<S>, form: (state: S) => un
  * From now on each change of the three saved states is written whole. The access token is
  * left out of "appData": it lives only in the secure entry.
  */
-export function startSaving(stores: StoreHandles): () => void {
+export function startSaving(
+  stores: StoreHandles,
+  { writeNow = false }: { writeNow?: boolean } = {},
+): () => void {
+  if (writeNow) {
+    // The stores started from a state other than the one saved (the days row's choice of a
+    // first screen drawn before the restore): what they hold now is written at once.
+    void localStorageSave('appData', withoutToken(stores.app.getState()));
+    void localStorageSave('filtersData', stores.filter.getState());
+  }
   const stops = [
     saveOnChange('appData', stores.app, (state) => withoutToken(state)),
     saveOnChange('filtersData', stores.filter, (state) => state),

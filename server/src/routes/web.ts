@@ -72,6 +72,7 @@ export function webRoutes(
   app: FastifyInstance,
   webDir: string | undefined,
   tiles: TileService,
+  { drawHome = false }: { drawHome?: boolean } = {},
 ): void {
   app.get(`${IMAGE_ROOT}/:kind/:file`, { schema: pictureRoute }, async (request, reply) => {
     const { kind, file } = request.params as { kind: string; file: string };
@@ -109,7 +110,7 @@ export function webRoutes(
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('cache-control', cacheControlFor(file)),
     });
-    const drawing = loadHomeDrawing(path.resolve(webDir), app);
+    const drawing = drawHome ? loadHomeDrawing(path.resolve(webDir), app) : null;
     if (drawing !== null) {
       homePageRoute(app, path.resolve(webDir), drawing, (reply) =>
         reply.header('cache-control', 'no-cache').sendFile('index.html'),
