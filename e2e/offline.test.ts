@@ -310,10 +310,10 @@ async function accountWithLists(prefix: string, lists: Record<string, string[]>)
   const onBackend = async () => {
     const shown: string[] = [];
     for (const list of (await api('GET', '/list?per-page=100')).items) {
-      const items = (await api('GET', `/list/${list.id}`)).items as {
-        description: string;
-        units: number;
-      }[];
+      const items = (await api('GET', `/list/${list.id}`)).items as
+        { description: string; units: number }[] | undefined;
+      // A list the replay deleted between the two reads is gone.
+      if (items === undefined) continue;
       const entries = items.map((entry) => `${entry.description} x${entry.units}`);
       shown.push(`${list.name}${list.private ? '' : ' (shared)'}: ${entries.join(', ')}`);
     }
