@@ -74,7 +74,19 @@ describe('a PostgreSQL database', { skip }, () => {
     }
   });
 
+  it('names the host and not the password when the login is refused', async () => {
+    const wrong = new URL(fresh.url);
+    wrong.password = 'not-the-Passw0rd';
+    await assert.rejects(openPostgres(wrong.toString(), { now: () => now }), (error: Error) => {
+      assert.match(error.message, /refused the connection: password authentication failed/);
+      assert.ok(error.message.includes(`${wrong.hostname}:${wrong.port}`), error.message);
+      assert.ok(!error.message.includes('not-the-Passw0rd'), error.message);
+      return true;
+    });
+  });
+
   it('refuses a database made by a newer version of the service', async () => {
+    const was = await db.value<string>("SELECT value FROM meta WHERE key = 'schema_version'");
     await db.run("UPDATE meta SET value = '99' WHERE key = 'schema_version'");
     try {
       await assert.rejects(
@@ -82,7 +94,7 @@ describe('a PostgreSQL database', { skip }, () => {
         /made by a newer version of the service \(schema 99/,
       );
     } finally {
-      await db.run("UPDATE meta SET value = '1' WHERE key = 'schema_version'");
+      await db.run("UPDATE meta SET value = ? WHERE key = 'schema_version'", [was ?? null]);
     }
   });
 
