@@ -43,6 +43,12 @@ const PADDING = 8;
  * The window moves in steps of this many rows, with one step built beyond each edge of the
  * visible part. Rows come and go a step at a time, so a steady scroll builds rows in one frame
  * out of many instead of in nearly every frame, and a quick scroll rarely meets a gap.
+ *
+ * Measured in the bench's scroll at 4× CPU: building one row a frame instead missed three to
+ * six times as many frames (every change to the rows repaints and re-layers the list, which a
+ * step pays once for eight rows), and handing the rows that leave to the products that come
+ * (recycled rows) took as much of the main thread as building them afresh, while it would move
+ * rows about in the page and lose the order the keyboard and screen readers follow.
  */
 const STEP_ROWS = 8;
 
