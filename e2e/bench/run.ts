@@ -494,6 +494,11 @@ async function main(): Promise<void> {
   const appWeb = path.join(ROOT, 'dist');
   try {
     exportWeb(ROOT, appWeb);
+    // The backend's drawing of the home screen, as `npm run build:web` builds it beside the export.
+    execFileSync('node', [path.join(ROOT, 'scripts', 'render-bundle.mjs'), appWeb], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
 
     const blankFiles = exportFiles(blankWeb);
     const appFiles = exportFiles(appWeb);
