@@ -41,6 +41,30 @@ describe('the browser form of the secure entry', () => {
     expect(await createWebSecureStore(stores.keyStore, stores.values).read()).toBe(token);
   });
 
+  it('keeps two entries written at once on a first visit readable at the next start', async () => {
+    const stores = memoryStores();
+    // The access token's entry and the device token's, both before any key exists.
+    const access = createWebSecureStore(stores.keyStore, stores.values);
+    const device = createWebSecureStore(
+      stores.keyStore,
+      stores.values,
+      globalThis.crypto.subtle,
+      DEVICE_VALUE_NAME,
+    );
+    await Promise.all([access.write(token), device.write('device-7')]);
+    // The next start: new entries over the same saved key.
+    const reloaded: KeyStore = { get: stores.keyStore.get, put: stores.keyStore.put };
+    expect(await createWebSecureStore(reloaded, stores.values).read()).toBe(token);
+    expect(
+      await createWebSecureStore(
+        reloaded,
+        stores.values,
+        globalThis.crypto.subtle,
+        DEVICE_VALUE_NAME,
+      ).read(),
+    ).toBe('device-7');
+  });
+
   it('keeps the last of two writes asked for at once', async () => {
     const stores = memoryStores();
     const secure = createWebSecureStore(stores.keyStore, stores.values);

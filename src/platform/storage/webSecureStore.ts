@@ -33,18 +33,24 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** The key each key store holds, once asked for, shared by every entry kept with it. */
+const keysInUse = new WeakMap<KeyStore, Promise<CryptoKey>>();
+
 export function createWebSecureStore(
   keyStore: KeyStore,
   values: ValueStore,
   subtle: SubtleCrypto = globalThis.crypto.subtle,
   valueName: string = VALUE_NAME,
 ) {
-  let keyPromise: Promise<CryptoKey> | null = null;
   let lastWrite: Promise<void> = Promise.resolve();
 
+  // The entries of one key store share its one key: each making its own on a first visit (the
+  // access token's and the device token's, written at the same moment) would leave the store
+  // with the last one made, and the other entry unreadable from the next start on.
   function getKey(): Promise<CryptoKey> {
-    if (!keyPromise) {
-      keyPromise = (async () => {
+    let pending = keysInUse.get(keyStore);
+    if (!pending) {
+      pending = (async () => {
         const existing = await keyStore.get();
         if (existing) return existing;
         const created = (await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
@@ -54,9 +60,10 @@ export function createWebSecureStore(
         await keyStore.put(created);
         return created;
       })();
-      keyPromise.catch(() => (keyPromise = null));
+      keysInUse.set(keyStore, pending);
+      pending.catch(() => keysInUse.delete(keyStore));
     }
-    return keyPromise;
+    return pending;
   }
 
   return {
