@@ -17,7 +17,7 @@ import {
   type Phone,
 } from './harness';
 
-const journeys = journeyFixture({ server: { drawHome: true } });
+const journeys = journeyFixture();
 
 /** What React says when a page's markup is not what the app renders. */
 const HYDRATION_TROUBLE = /hydrat|did not match|server rendered|#418|#423|#425/i;

@@ -56,6 +56,8 @@ function journeyServer(databasePath: string, options: Partial<ServerOptions>): S
   return {
     databasePath,
     webDir: WEB_DIR,
+    // The home page as the backend serves it: its first screen drawn in.
+    drawHome: true,
     scryptCost: 2 ** 10,
     devMail: true,
     loginLimits: {

@@ -524,8 +524,8 @@ async function main(): Promise<void> {
     const appServer = buildServer({
       databasePath: path.join(dataDir, 'app.sqlite'),
       webDir: appWeb,
-      // The home page with its first screen drawn in, as DRAW_HOME=1 serves it.
-      drawHome: process.env.DRAW_HOME === '1',
+      // The home page with its first screen drawn in, as the backend serves it (DRAW_HOME=0: not).
+      drawHome: process.env.DRAW_HOME !== '0',
       // Enough promoted products for 1,000 cards and more.
       productCount: Math.max(2000, SCROLL_CARDS * 2),
     });

@@ -50,7 +50,7 @@ async function main(): Promise<void> {
     databasePath,
     postgres,
     webDir,
-    drawHome: process.env.DRAW_HOME === '1',
+    drawHome: process.env.DRAW_HOME !== '0',
     logger: true,
     logRequests: process.env.LOG_REQUESTS === '1',
     trustProxy: trustProxySetting(process.env.TRUST_PROXY),
