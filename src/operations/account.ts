@@ -18,6 +18,7 @@ import { useAppDispatch, type AppActions, type AppState } from '@/stores/AppProv
 import type { StoreHandle } from '@/stores/createStore';
 import type { ListsActions, ListsState } from '@/stores/ListsProvider';
 
+import { keepWaitingFavorites } from './favoritesQueue';
 import type { LogoutOptions } from './logout';
 import {
   keepPhoneLists,
@@ -96,6 +97,7 @@ export async function signIn(
     if (left !== null) await keepPhoneLists(left);
   }
 
+  await keepWaitingFavorites(lists.getState().favoriteItems);
   lists.actions.setListsData({
     selectedList: null,
     shoppingLists: [],

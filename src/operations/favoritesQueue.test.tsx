@@ -18,7 +18,14 @@ import { setClientBaseUrl, setClientToken } from '@/backend';
 
 import { ProductHiddenRow } from '@/screens/feed/ProductHiddenRow';
 
-import { sendFavoriteItems, withFavorite } from './favoritesQueue';
+import { signIn } from './account';
+import {
+  loadFavorites,
+  sendFavoriteItems,
+  sendPhoneFavorites,
+  withFavorite,
+} from './favoritesQueue';
+import { logout } from './logout';
 
 const DEVICE = 'push-favorites-queue';
 const fixture = recordedBackendFixture({ deviceToken: DEVICE });
@@ -187,5 +194,42 @@ describe('an update queued in a session that has ended', () => {
     ]);
     expect(await serverFavorites({ 'access-token': accessToken })).toEqual(['account name']);
     expect(stores.lists.getState().favoriteItems).toEqual([]);
+  });
+});
+
+describe('names waiting for the backend when the user logs in', () => {
+  it('are back and sent after the logout, and the account keeps its own names', async () => {
+    await setServerFavorites({ 'device-token': DEVICE }, ['milk']);
+    const account = await registerAccount(fixture.backend.apiRoot);
+    await setServerFavorites({ 'access-token': account.accessToken }, ['account name']);
+    const { stores } = renderWithProviders(<></>, {
+      initialStates: { lists: { ...initialListsState, favoriteItems: ['milk'] } },
+    });
+    // A heart pressed logged out while the backend cannot be reached.
+    const closed = await startRecordingServer();
+    await closed.close();
+    setClientBaseUrl(closed.apiRoot);
+    act(() => stores.lists.actions.toggleFavoriteItem('rice'));
+    await expect(sendPhoneFavorites(stores)).rejects.toBeTruthy();
+    setClientBaseUrl(fixture.proxy.apiRoot);
+
+    await act(async () => {
+      expect(await signIn(stores, account, false)).toEqual({ ok: true });
+    });
+    // The login still hands the store to the account.
+    expect(stores.lists.getState().favoriteItems).toEqual([]);
+    await act(() => loadFavorites(stores));
+    expect(stores.lists.getState().favoriteItems).toEqual(['account name']);
+
+    await act(() => logout(stores));
+
+    expect(stores.lists.getState().favoriteItems).toEqual(['milk', 'rice']);
+    await waitFor(async () =>
+      expect(await serverFavorites({ 'device-token': DEVICE })).toEqual(['milk', 'rice']),
+    );
+    await waitFor(async () => expect(await AsyncStorage.getItem('favoritesUnsent')).toBe('false'));
+    expect(await serverFavorites({ 'access-token': account.accessToken })).toEqual([
+      'account name',
+    ]);
   });
 });

@@ -37,6 +37,11 @@ export function markFavoritesLoaded(stores: FavoriteStores, session: Session): v
   if (isSessionCurrent(stores.app, session)) loadedFor.set(stores.lists, session);
 }
 
+/** Whether `favoriteItems` holds names read (or brought back) in `session`. */
+export function favoritesLoadedIn(stores: FavoriteStores, session: Session): boolean {
+  return loadedFor.get(stores.lists) === session;
+}
+
 /**
  * Whether `favoriteItems` holds the names of the current session. Logged out, the names the
  * app started with are the phone's own; after a logout they are the phone's only once read.
@@ -58,6 +63,10 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export async function loadFavorites(stores: FavoriteStores): Promise<boolean> {
   const session = currentSession(stores.app);
+  // Logged out, names kept aside at a login are the phone's own, not the backend's.
+  await takeBackKeptFavorites(stores);
+  if (!isSessionCurrent(stores.app, session)) return false;
+  if (favoritesLoadedIn(stores, session)) return true;
   for (let attempt = 0; ; attempt += 1) {
     try {
       const favoriteItems = await getFavorites();
@@ -92,6 +101,8 @@ export function sendFavoriteItems(
   const session = currentSession(app);
   return inTurn(async () => {
     if (!isSessionCurrent(app, session)) return false;
+    if (!isLoggedIn(app.getState())) await takeBackKeptFavorites(stores);
+    if (!isSessionCurrent(app, session)) return false;
     if (!favoritesLoaded(stores) && !(await loadFavorites(stores))) return false;
     if (!isSessionCurrent(app, session)) return false;
     const current = lists.getState().favoriteItems;
@@ -114,6 +125,8 @@ let unsent: Promise<boolean> | null = null;
 let resendTimer: ReturnType<typeof setTimeout> | null = null;
 let resends = 0;
 let resending = false;
+// Sends of the phone's names not yet answered: a login before their turn drops them.
+let phoneSends = 0;
 
 const worthRetrying = (error: unknown): boolean => {
   const { answered, status } = failureOf(error);
@@ -152,6 +165,7 @@ function resendLater(stores: FavoriteStores): void {
  * backend) leaves them waiting, to be sent once the backend answers again.
  */
 export async function sendPhoneFavorites(stores: FavoriteStores): Promise<void> {
+  phoneSends += 1;
   try {
     if (await sendFavoriteItems(stores, (current) => current)) await markUnsent(false);
   } catch (error) {
@@ -160,7 +174,65 @@ export async function sendPhoneFavorites(stores: FavoriteStores): Promise<void> 
       resendLater(stores);
     }
     throw error;
+  } finally {
+    phoneSends -= 1;
   }
+}
+
+// A login replaces the phone's names in the store with the account's. Those the backend has
+// not had yet (still waiting, or a send not answered yet) would be lost with them, so they are
+// kept aside until the logout, which brings them back and sends them.
+const KEPT_KEY = 'favoritesKept';
+let kept: Promise<string[] | null> | null = null;
+
+const isName = (value: unknown): value is string => typeof value === 'string';
+
+function keptFavorites(): Promise<string[] | null> {
+  kept ??= localStorageLoad<unknown>(KEPT_KEY, null).then((saved) =>
+    Array.isArray(saved) ? saved.filter(isName) : null,
+  );
+  return kept;
+}
+
+async function setKeptFavorites(names: string[] | null): Promise<void> {
+  kept = Promise.resolve(names);
+  await localStorageSave(KEPT_KEY, names);
+}
+
+/**
+ * At a login, before the phone's names leave the store: keeps them aside when the backend may
+ * not have them yet. Names kept at an earlier login and not yet brought back stay as they are.
+ */
+export async function keepWaitingFavorites(names: string[]): Promise<void> {
+  if (!(await isUnsent()) && phoneSends === 0) return;
+  if ((await keptFavorites()) !== null) return;
+  await setKeptFavorites(names.filter(isName));
+  await markUnsent(true);
+}
+
+let takingBack: Promise<boolean> | null = null;
+
+/**
+ * Logged out: the names kept aside at the login become `favoriteItems` again, as this
+ * session's names, waiting to be sent. Resolves whether it brought them back; logged in, or
+ * with nothing kept, it does nothing.
+ */
+export function takeBackKeptFavorites(stores: FavoriteStores): Promise<boolean> {
+  takingBack ??= (async () => {
+    const { app, lists } = stores;
+    if (isLoggedIn(app.getState())) return false;
+    const session = currentSession(app);
+    const names = await keptFavorites();
+    if (names === null || !isSessionCurrent(app, session)) return false;
+    lists.actions.setListsData({ favoriteItems: names });
+    markFavoritesLoaded(stores, session);
+    await markUnsent(true);
+    await setKeptFavorites(null);
+    return true;
+  })().finally(() => {
+    takingBack = null;
+  });
+  return takingBack;
 }
 
 /**

@@ -7,7 +7,12 @@ import { useAppStore, type AppHandle } from '@/stores/AppProvider';
 import { useListsStore, type ListsHandle } from '@/stores/ListsProvider';
 
 import { answerGuard, currentSession } from '@/stores/session';
-import { markFavoritesLoaded } from './favoritesQueue';
+import {
+  favoritesLoadedIn,
+  markFavoritesLoaded,
+  resendPhoneFavorites,
+  takeBackKeptFavorites,
+} from './favoritesQueue';
 import { keepPhoneLists, takeBackPhoneLists } from './phoneListsKept';
 
 export type LogoutStores = {
@@ -77,10 +82,19 @@ export async function logout(
     // A login came first: they wait for its logout.
     else await keepPhoneLists(kept);
     try {
-      const favoriteItems = await getFavorites();
+      // Names a heart changed before the login that the backend did not have yet come back,
+      // and go out now; else the phone's names are the backend's, unless a heart pressed
+      // meanwhile has read them already.
+      if (await takeBackKeptFavorites({ app, lists })) void resendPhoneFavorites({ app, lists });
+      else if (!favoritesLoadedIn({ app, lists }, session)) {
+        const favoriteItems = await getFavorites();
+        if (!stillCurrent()) return;
+        if (!favoritesLoadedIn({ app, lists }, session)) {
+          lists.actions.setListsData({ favoriteItems });
+          markFavoritesLoaded({ app, lists }, session);
+        }
+      }
       if (!stillCurrent()) return;
-      lists.actions.setListsData({ favoriteItems });
-      markFavoritesLoaded({ app, lists }, session);
       const radius = await getDeviceRadius();
       if (radius !== null && stillCurrent()) app.actions.setRadius(radius);
     } catch (error) {
