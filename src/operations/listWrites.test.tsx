@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { getListProducts, setClientBaseUrl, setClientToken } from '@/backend';
 import type { CartItem, Product } from '@/backend/types';
@@ -23,6 +23,10 @@ import {
   replayQueuedWrites,
   sendListWrite,
   updateKeptList,
+  useQueuedWrites,
+  listHasWaiting,
+  waitingEntryIds,
+  waitingListIds,
   type ListWrite,
 } from './listWrites';
 
@@ -695,5 +699,61 @@ describe("the list screens' other edits without a connection", () => {
     await act(() => replayQueuedWrites(stores));
     expect(waiting(setup)).toEqual([]);
     expect(await entriesOn(setup, setup.listId)).toEqual(['Bread x4', 'Milk x1', 'Candles x1']);
+  });
+});
+
+describe("another account's waiting writes", () => {
+  it('show no mark and are not sent while it is not logged in; its own login sends them', async () => {
+    const owner = await accountWithList();
+    const [bread] = owner.entries;
+    const ownerStores = render(owner);
+    await sendOffline(ownerStores, [
+      { kind: 'purchased', listId: owner.listId, entryId: bread.id, purchased: 1 },
+      { kind: 'updateList', listId: owner.listId, name: 'Corner shop', private: 0 },
+    ]);
+
+    // Another account on the same phone, with a list of the same id in view.
+    const other = await registerAccount(fixture.backend.apiRoot);
+    let marks: { entries: string[]; list: boolean; lists: string[] } | null = null;
+    function Marks() {
+      const queued = useQueuedWrites();
+      marks = {
+        entries: [...waitingEntryIds(queued, owner.listId)],
+        list: listHasWaiting(queued, owner.listId),
+        lists: [...waitingListIds(queued)],
+      };
+      return null;
+    }
+    const { stores } = renderWithProviders(<Marks />, {
+      withoutNavigation: true,
+      initialStates: {
+        app: { ...initialAppState, accessToken: other.accessToken, email: other.email },
+        lists: { ...initialListsState, selectedList: { id: owner.listId, name: 'Shop' } },
+      },
+    });
+    await waitFor(() => expect(marks).toEqual({ entries: [], list: false, lists: [] }));
+
+    setClientToken(other.accessToken);
+    fixture.proxy.requests.length = 0;
+    await act(() => replayQueuedWrites(stores));
+    expect(fixture.proxy.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+    expect(queuedWrites().filter((entry) => entry.account === owner.email)).toHaveLength(2);
+
+    // The owner logs in again on this phone: the marks are its, and its replay sends them.
+    act(() => {
+      stores.app.actions.setAccessToken(owner.token);
+      stores.app.actions.setEmail(owner.email);
+    });
+    await waitFor(() =>
+      expect(marks).toEqual({
+        entries: [String(bread.id)],
+        list: true,
+        lists: [String(owner.listId)],
+      }),
+    );
+    setClientToken(owner.token);
+    await act(() => replayQueuedWrites(stores));
+    expect(await backendEntries(owner)).toEqual(['Bread x1 ticked', 'Milk x1']);
+    expect(marks).toEqual({ entries: [], list: false, lists: [] });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { presentAlert } from '@/app/alerts';
 import { i18n } from '@/i18n';
@@ -16,7 +16,7 @@ import {
   updateList,
 } from '@/backend';
 import type { CartItem, Id, ListMembership, Product, ShoppingList } from '@/backend/types';
-import type { AppHandle } from '@/stores/AppProvider';
+import { useAppState, type AppHandle, type AppState } from '@/stores/AppProvider';
 import type { BackendHandle } from '@/stores/BackendProvider';
 import type { ListsHandle } from '@/stores/ListsProvider';
 
@@ -82,10 +82,21 @@ export function queuedWrites(): readonly QueuedWrite[] {
   return queue;
 }
 
-/** The waiting writes, for a view that marks what has not reached the backend yet. */
+const NONE: readonly QueuedWrite[] = [];
+
+/**
+ * The waiting writes of the logged-in account, for a view that marks what has not reached the
+ * backend yet. Another account's writes wait for its own login: a list shared with it, or an id
+ * it used, shows no mark of them here.
+ */
 export function useQueuedWrites(): readonly QueuedWrite[] {
   useEffect(() => void queueLoaded(), []);
-  return useSyncExternalStore(subscribe, queuedWrites, queuedWrites);
+  const all = useSyncExternalStore(subscribe, queuedWrites, queuedWrites);
+  const account = useAppState(accountFor);
+  return useMemo(
+    () => (account === '' ? NONE : all.filter((entry) => entry.account === account)),
+    [all, account],
+  );
 }
 
 let loading: Promise<void> | null = null;
@@ -269,7 +280,10 @@ function notAnswered(error: unknown): boolean {
  * never the token itself. '' while logged out.
  */
 function accountOf(app: AppHandle): string {
-  const { email, accessToken } = app.getState();
+  return accountFor(app.getState());
+}
+
+function accountFor({ email, accessToken }: Pick<AppState, 'email' | 'accessToken'>): string {
   if (typeof accessToken !== 'string' || accessToken === '') return '';
   if (typeof email === 'string' && email !== '') return email;
   let hash = 5381;
