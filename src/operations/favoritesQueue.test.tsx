@@ -5,10 +5,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderInTab } from '@/app/alerts/testHarness';
 import { DataLoader } from '@/app/DataLoader';
-import type { Product } from '@/backend/types';
 import { initTranslations } from '@/i18n';
 import { initialAppState } from '@/stores/AppProvider';
 import { initialListsState } from '@/stores/ListsProvider';
+import { firstProducts } from '@/test-utils/backendData';
 import { recordedBackendFixture } from '@/test-utils/backendFixture';
 import { startRecordingServer } from '@/test-utils/recordingServer';
 import { registerAccount, requestJson } from '@/test-utils/referenceBackend';
@@ -108,11 +108,7 @@ describe('the heart of a card after a logout whose names load failed', () => {
   it('loads the phone’s names first and adds to them, instead of replacing them', async () => {
     await initTranslations('en');
     await setServerFavorites({ 'device-token': DEVICE }, ['milk']);
-    const product = (
-      await requestJson<{ items: Product[] }>('POST', `${fixture.backend.apiRoot}/product`, {
-        body: { 'per-page': 1 },
-      })
-    ).body.items[0];
+    const [product] = await firstProducts(fixture.backend, 1);
     const { stores } = renderInTab(() => <ProductHiddenRow product={product} />, 'home', {
       initialStates: { app: { ...initialAppState, accessToken: 'ended-login' } },
     });
@@ -137,11 +133,7 @@ describe('a heart pressed logged out while the backend cannot be reached', () =>
   it('keeps the change waiting, on the phone too, and sends it once the backend answers again', async () => {
     await initTranslations('en');
     await setServerFavorites({ 'device-token': DEVICE }, ['milk']);
-    const product = (
-      await requestJson<{ items: Product[] }>('POST', `${fixture.backend.apiRoot}/product`, {
-        body: { 'per-page': 1 },
-      })
-    ).body.items[0];
+    const [product] = await firstProducts(fixture.backend, 1);
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const closed = await startRecordingServer();
     await closed.close();

@@ -36,35 +36,38 @@ export function FailureView({
       <AppText style={styles.message}>
         {t(kind === 'load' ? 'failure.load_message' : 'failure.render_message')}
       </AppText>
-      <Pressable
-        accessibilityRole="button"
+      <FailureButton
         onPress={onRetry}
-        style={styles.button}
         testID="screen-failure-retry"
-      >
-        <AppText style={styles.buttonText}>{t('failure.try_again')}</AppText>
-      </Pressable>
+        label={t('failure.try_again')}
+      />
       {kind === 'render' && onHome ? (
-        <Pressable
-          accessibilityRole="button"
+        <FailureButton
           onPress={onHome}
-          style={styles.button}
           testID="screen-failure-home"
-        >
-          <AppText style={styles.buttonText}>{t('failure.back_home')}</AppText>
-        </Pressable>
+          label={t('failure.back_home')}
+        />
       ) : null}
       {onClose ? (
-        <Pressable
-          accessibilityRole="button"
-          onPress={onClose}
-          style={styles.button}
-          testID="screen-failure-close"
-        >
-          <AppText style={styles.buttonText}>{t('button.back')}</AppText>
-        </Pressable>
+        <FailureButton onPress={onClose} testID="screen-failure-close" label={t('button.back')} />
       ) : null}
     </View>
+  );
+}
+
+function FailureButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}): ReactElement {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </Pressable>
   );
 }
 
