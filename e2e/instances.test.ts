@@ -72,7 +72,7 @@ describe('two instances on PostgreSQL behind a proxy', { skip }, () => {
     await withPhone(
       browser,
       origin,
-      async ({ page, errors }) => {
+      async ({ page, errors, apiRequests }) => {
         const answers: { path: string; method: string; status: number; by: string }[] = [];
         page.on('response', (response: Response) => {
           const url = new URL(response.url());
@@ -107,11 +107,16 @@ describe('two instances on PostgreSQL behind a proxy', { skip }, () => {
         assert.equal(lists.method, 'GET');
 
         // The notification is raised on the instance that does not hold the page's stream.
-        const stream = await eventually(
-          async () =>
-            answers.find((a) => a.path === '/api/device/notifications' && a.status === 200),
-          'the notification stream',
-        );
+        // The stream stays open for the whole journey and may have opened before the answers
+        // above were followed: it is looked up among every request of the page.
+        const stream = await eventually(async () => {
+          for (const request of [...apiRequests].reverse()) {
+            if (new URL(request.url()).pathname !== '/api/device/notifications') continue;
+            const response = await request.response();
+            if (response?.status() === 200) return { by: response.headers()['x-backend'] ?? '?' };
+          }
+          return undefined;
+        }, 'the notification stream');
         const token = await eventually(
           async () => (await savedDeviceToken(page)) ?? undefined,
           'the device token',
