@@ -70,9 +70,14 @@ async function postgresRun(now: () => Date): Promise<{ db: Database; drop: () =>
   const template = `digest_catalogue_${PRODUCTS}`;
   const made = await admin('SELECT 1 FROM pg_database WHERE datname = $1', [template]);
   if (made.length === 0) {
+    // Filled under another name and renamed once complete: a run stopped while generating
+    // leaves no half catalogue that later runs would take as made.
+    const making = `${template}_making`;
     const started = performance.now();
-    await admin(`CREATE DATABASE ${template} TEMPLATE template0`);
-    await (await openPostgres(databaseUrl(template), { now, productCount: PRODUCTS })).close();
+    await admin(`DROP DATABASE IF EXISTS ${making} WITH (FORCE)`);
+    await admin(`CREATE DATABASE ${making} TEMPLATE template0`);
+    await (await openPostgres(databaseUrl(making), { now, productCount: PRODUCTS })).close();
+    await admin(`ALTER DATABASE ${making} RENAME TO ${template}`);
     console.error(
       `catalogue of ${PRODUCTS} products generated in PostgreSQL in ${secs(started)} s`,
     );
