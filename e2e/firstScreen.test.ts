@@ -137,7 +137,14 @@ describe('the drawn first screen', () => {
 
   test("a tap on a card's action right after the first paint works", async () => {
     await journeys.withPhone(
-      async ({ page, errors, consoleLines }) => {
+      async ({ context }) => {
+        // A page of its own: loaded again in the phone's first page, the screen of the visit
+        // before can still show when the new one's answer begins, and the press would land on it.
+        const page = await context.newPage();
+        const errors: string[] = [];
+        const consoleLines: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        page.on('console', (message) => consoleLines.push(message.text()));
         await page.goto(`${journeys.backend.origin}/`, { waitUntil: 'commit' });
         await page.locator(ANY_CARD).first().waitFor({ state: 'visible' });
         await putFirstCardOnList(page);
