@@ -7,6 +7,7 @@ import type { Page, Route } from 'playwright-core';
 
 import en from '../src/i18n/en';
 import { expectAccessible } from './a11y';
+import { newPerson } from './household';
 import {
   ANY_CARD,
   eventually,
@@ -142,22 +143,7 @@ async function entryAction(page: Page, key: string | number, name: string): Prom
 
 describe('the shopping list of an account without a connection', () => {
   test('a tick and new units are shown at once, marked as waiting, and reach the backend once the connection is back', async () => {
-    const email = `offline-${Date.now()}@example.test`;
-    const origin = journeys.backend.origin;
-    const registered = await fetch(`${origin}/api/customer`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: 'secret-password', radius: 10 }),
-    });
-    const token = ((await registered.json()) as { access_token: string }).access_token;
-    const api = async (method: string, path: string, body?: unknown) => {
-      const response = await fetch(`${origin}/api${path}`, {
-        method,
-        headers: { 'content-type': 'application/json', 'access-token': token },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return (await response.json()) as any;
-    };
+    const { token, api } = await newPerson(journeys.backend.origin, 'offline');
     const list = await api('POST', '/list', { name: 'Shop', private: 1 });
     const ids: number[] = [];
     for (const description of ['Apples', 'Pears']) {
@@ -278,25 +264,7 @@ async function workerInCharge(page: Page): Promise<void> {
 
 /** A new account with `lists` (names with their own entries) on the backend, and its API. */
 async function accountWithLists(prefix: string, lists: Record<string, string[]>) {
-  const origin = journeys.backend.origin;
-  const registered = await fetch(`${origin}/api/customer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: `${prefix}-${Date.now()}@example.test`,
-      password: 'secret-password',
-      radius: 10,
-    }),
-  });
-  const token = ((await registered.json()) as { access_token: string }).access_token;
-  const api = async (method: string, path: string, body?: unknown) => {
-    const response = await fetch(`${origin}/api${path}`, {
-      method,
-      headers: { 'content-type': 'application/json', 'access-token': token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await response.json()) as any;
-  };
+  const { token, api } = await newPerson(journeys.backend.origin, prefix);
   const ids: Record<string, number> = {};
   for (const [name, entries] of Object.entries(lists)) {
     ids[name] = (await api('POST', '/list', { name, private: 1 })).id;
@@ -310,10 +278,13 @@ async function accountWithLists(prefix: string, lists: Record<string, string[]>)
   const onBackend = async () => {
     const shown: string[] = [];
     for (const list of (await api('GET', '/list?per-page=100')).items) {
-      const items = (await api('GET', `/list/${list.id}`)).items as
-        { description: string; units: number }[] | undefined;
       // A list the replay deleted between the two reads is gone.
-      if (items === undefined) continue;
+      const read = await api('GET', `/list/${list.id}`).catch((error: Error) => {
+        if (/: 404 /.test(error.message)) return undefined;
+        throw error;
+      });
+      if (read === undefined) continue;
+      const items = read.items as { description: string; units: number }[];
       const entries = items.map((entry) => `${entry.description} x${entry.units}`);
       shown.push(`${list.name}${list.private ? '' : ' (shared)'}: ${entries.join(', ')}`);
     }
