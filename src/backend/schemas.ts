@@ -1,5 +1,24 @@
 // The functional build of zod: a fraction of the size of the chained one, for the same checks.
-import * as z from 'zod/mini';
+// Named imports, so that the bundle takes only these from zod and leaves the rest of it out.
+import {
+  array,
+  boolean,
+  catch as catchInvalid,
+  int,
+  literal,
+  looseObject,
+  minLength,
+  nullish,
+  number,
+  pipe,
+  regex,
+  string,
+  transform,
+  union,
+  unknown,
+  type output,
+  type ZodMiniType,
+} from 'zod/mini';
 
 import type {
   AccountAnswer,
@@ -30,17 +49,35 @@ import type {
  * is not what the operation reads fails with `UnexpectedAnswer`.
  */
 
+const z = {
+  array,
+  boolean,
+  catch: catchInvalid,
+  int,
+  literal,
+  looseObject,
+  minLength,
+  nullish,
+  number,
+  pipe,
+  regex,
+  string,
+  transform,
+  union,
+  unknown,
+};
+
 const NUMERIC_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** A finite number, or numeric text kept as it came (the backend's form of many amounts). */
-export const numberLike: z.ZodMiniType<NumberLike> = z.union([
+export const numberLike: ZodMiniType<NumberLike> = z.union([
   // Infinity and NaN are no numbers to zod 4 either.
   z.number(),
   z.string().check(z.regex(NUMERIC_TEXT)),
 ]);
 
 /** A record id; numeric text is read as its number. */
-export const id: z.ZodMiniType<Id> = z.union([
+export const id: ZodMiniType<Id> = z.union([
   z.int(),
   z.pipe(
     z.string().check(z.regex(/^\s*\d+\s*$/)),
@@ -49,7 +86,7 @@ export const id: z.ZodMiniType<Id> = z.union([
 ]);
 
 /** A field the backend may leave out or send as null: absent either way. */
-function optional<T>(schema: z.ZodMiniType<T>) {
+function optional<T>(schema: ZodMiniType<T>) {
   return z.pipe(
     z.catch(z.nullish(schema), undefined),
     z.transform((value: T | null | undefined) => value ?? undefined),
@@ -60,7 +97,7 @@ function optional<T>(schema: z.ZodMiniType<T>) {
 const text = z.catch(z.string(), '');
 
 /** An array of records of which those that fit `item` are kept. */
-export function recordsOf<T>(item: z.ZodMiniType<T>) {
+export function recordsOf<T>(item: ZodMiniType<T>) {
   return z.pipe(
     z.array(z.unknown()),
     z.transform((values: unknown[]) =>
@@ -72,13 +109,13 @@ export function recordsOf<T>(item: z.ZodMiniType<T>) {
   );
 }
 
-export const pageMetaSchema: z.ZodMiniType<PageMeta> = z.looseObject({
+export const pageMetaSchema: ZodMiniType<PageMeta> = z.looseObject({
   currentPage: numberLike,
   pageCount: numberLike,
 });
 
 /** A page of records: `items` must be an array; its records that do not fit are left out. */
-export function pagedOf<T>(item: z.ZodMiniType<T>): z.ZodMiniType<Paged<T>> {
+export function pagedOf<T>(item: ZodMiniType<T>): ZodMiniType<Paged<T>> {
   return z.looseObject({
     items: recordsOf(item),
     _meta: optional(pageMetaSchema),
@@ -90,7 +127,7 @@ const flag = z.pipe(
   z.transform((value: boolean | 0 | 1) => Boolean(value)),
 );
 
-export const productSchema: z.ZodMiniType<Product> = z.looseObject({
+export const productSchema: ZodMiniType<Product> = z.looseObject({
   id,
   name: z.string(),
   description: text,
@@ -112,15 +149,15 @@ export const productSchema: z.ZodMiniType<Product> = z.looseObject({
   promotion_end_date: optional(z.string()),
 });
 
-export const storeTypeSchema: z.ZodMiniType<StoreType> = z.looseObject({
+export const storeTypeSchema: ZodMiniType<StoreType> = z.looseObject({
   id,
   name: z.string(),
   description: optional(z.string()),
 });
 
-export const categorySchema: z.ZodMiniType<Category> = storeTypeSchema;
+export const categorySchema: ZodMiniType<Category> = storeTypeSchema;
 
-export const storeSchema: z.ZodMiniType<Store> = z.looseObject({
+export const storeSchema: ZodMiniType<Store> = z.looseObject({
   id,
   latitude: numberLike,
   longitude: numberLike,
@@ -128,12 +165,12 @@ export const storeSchema: z.ZodMiniType<Store> = z.looseObject({
   beacon_minor: optional(numberLike),
 });
 
-const chainSchema: z.ZodMiniType<Chain> = z.looseObject({
+const chainSchema: ZodMiniType<Chain> = z.looseObject({
   beacon_major: numberLike,
   stores: recordsOf(storeSchema),
 });
 
-export const retailerSchema: z.ZodMiniType<Retailer> = z.looseObject({
+export const retailerSchema: ZodMiniType<Retailer> = z.looseObject({
   id,
   name: z.string(),
   description: optional(z.string()),
@@ -142,7 +179,7 @@ export const retailerSchema: z.ZodMiniType<Retailer> = z.looseObject({
   chains: optional(recordsOf(chainSchema)),
 });
 
-export const shoppingListSchema: z.ZodMiniType<ShoppingList> = z.looseObject({
+export const shoppingListSchema: ZodMiniType<ShoppingList> = z.looseObject({
   id,
   name: text,
   created_at: optional(z.string()),
@@ -150,7 +187,7 @@ export const shoppingListSchema: z.ZodMiniType<ShoppingList> = z.looseObject({
   deleted: optional(numberLike),
 });
 
-export const cartItemSchema: z.ZodMiniType<CartItem> = z.looseObject({
+export const cartItemSchema: ZodMiniType<CartItem> = z.looseObject({
   id,
   shopping_list_id: optional(id),
   product_id: optional(id),
@@ -165,12 +202,12 @@ export const cartItemSchema: z.ZodMiniType<CartItem> = z.looseObject({
   promotion_active: optional(flag),
 });
 
-const listMembershipSchema: z.ZodMiniType<ListMembership> = z.looseObject({
+const listMembershipSchema: ZodMiniType<ListMembership> = z.looseObject({
   list_id: numberLike,
   id,
 });
 
-export const productMembershipsSchema: z.ZodMiniType<ProductMemberships[]> = recordsOf(
+export const productMembershipsSchema: ZodMiniType<ProductMemberships[]> = recordsOf(
   z.looseObject({
     product_id: id,
     lists: z.catch(recordsOf(listMembershipSchema), []),
@@ -187,28 +224,28 @@ export const favoritesSchema = z.looseObject({
   ),
 });
 
-export const groupMemberSchema: z.ZodMiniType<GroupMember> = z.looseObject({
+export const groupMemberSchema: ZodMiniType<GroupMember> = z.looseObject({
   id,
   member_id: id,
   email: z.string(),
 });
 
-export const groupMembershipSchema: z.ZodMiniType<GroupMembership> = z.looseObject({
+export const groupMembershipSchema: ZodMiniType<GroupMembership> = z.looseObject({
   id,
   email: z.string(),
 });
 
-export const loginAnswerSchema: z.ZodMiniType<LoginAnswer> = z.looseObject({
+export const loginAnswerSchema: ZodMiniType<LoginAnswer> = z.looseObject({
   access_token: z.string().check(z.minLength(1)),
   email: z.string(),
 });
 
-export const accountAnswerSchema: z.ZodMiniType<AccountAnswer> = z.looseObject({
+export const accountAnswerSchema: ZodMiniType<AccountAnswer> = z.looseObject({
   email: z.string(),
 });
 
 /** Settings of the phone; an unreadable field counts as none. */
-export const deviceSettingsSchema: z.ZodMiniType<DeviceSettings> = z.looseObject({
+export const deviceSettingsSchema: ZodMiniType<DeviceSettings> = z.looseObject({
   radius: z.catch(z.nullish(numberLike), null),
   notification_time: z.catch(z.nullish(z.string()), null),
 });
@@ -233,4 +270,4 @@ export const answers = {
 };
 
 export type AnswerName = keyof typeof answers;
-export type AnswerOf<N extends AnswerName> = z.output<(typeof answers)[N]>;
+export type AnswerOf<N extends AnswerName> = output<(typeof answers)[N]>;
