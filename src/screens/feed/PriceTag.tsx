@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors } from '@/platform/constants';
 import { IS_WEB } from '@/platform/env';
-import { AppText } from '@/ui/primitives';
+import { PlainText, PlainView } from '@/ui/primitives/plain';
 
 import { discountBadgeText, formatOldPrice, splitPrice } from './cardRules';
 
@@ -35,7 +35,7 @@ export const PriceTag = memo(function PriceTag({
   const hasRegularPrice = !discountOnly && regularPrice !== null && regularPrice !== 0;
   const part = (name: string): string | undefined => (testID ? `${testID}-${name}` : undefined);
 
-  if (discountOnly) return <View style={styles.column} testID={testID} />;
+  if (discountOnly) return <PlainView style={styles.column} testID={testID} />;
 
   const price = promotionalPrice === null ? null : splitPrice(promotionalPrice);
   const spokenAmount = price ? `${price.whole},${price.decimals} ${currency}` : '';
@@ -45,43 +45,52 @@ export const PriceTag = memo(function PriceTag({
     ...(style.lineHeight === undefined ? {} : { lineHeight: style.lineHeight * scale }),
   });
   return (
-    <View style={[styles.column, hasRegularPrice ? styles.spread : styles.centred]} testID={testID}>
+    <PlainView
+      style={[styles.column, hasRegularPrice ? styles.spread : styles.centred]}
+      testID={testID}
+    >
       {hasRegularPrice && (
-        <View style={styles.oldPrice} testID={part('old')}>
-          <AppText style={styles.oldPriceText}>{formatOldPrice(regularPrice)}</AppText>
-          <View style={styles.strike} />
-        </View>
+        <PlainView style={styles.oldPrice} testID={part('old')}>
+          <PlainText style={styles.oldPriceText}>{formatOldPrice(regularPrice)}</PlainText>
+          <PlainView style={styles.strike} />
+        </PlainView>
       )}
       {price && (
-        <View style={styles.price} testID={part('new')} {...amountGroup(spokenAmount)}>
+        <PlainView style={styles.price} testID={part('new')} {...amountGroup(spokenAmount)}>
           {IS_WEB && (
-            <AppText style={styles.spoken} testID={part('spoken')}>
+            <PlainText style={styles.spoken} testID={part('spoken')}>
               {spokenAmount}
-            </AppText>
+            </PlainText>
           )}
-          <View style={styles.price} {...AMOUNT_PARTS}>
-            <AppText style={[styles.whole, sized(styles.whole)]} testID={part('whole')}>
+          <PlainView style={styles.price} {...AMOUNT_PARTS}>
+            <PlainText style={[styles.whole, sized(styles.whole)]} testID={part('whole')}>
               {price.whole}
-            </AppText>
-            <View style={[styles.fraction, { paddingLeft: 8 * scale }]}>
+            </PlainText>
+            <PlainView style={[styles.fraction, { paddingLeft: 8 * scale }]}>
               {/* Drawn over the gap so that the decimals can stay at the top of the whole part. */}
-              <AppText style={[styles.comma, sized(styles.comma)]}>,</AppText>
-              <AppText style={[styles.decimals, sized(styles.decimals)]} testID={part('decimals')}>
+              <PlainText style={[styles.comma, sized(styles.comma)]}>,</PlainText>
+              <PlainText
+                style={[styles.decimals, sized(styles.decimals)]}
+                testID={part('decimals')}
+              >
                 {price.decimals}
-              </AppText>
-              <AppText style={[styles.currency, sized(styles.currency)]} testID={part('currency')}>
+              </PlainText>
+              <PlainText
+                style={[styles.currency, sized(styles.currency)]}
+                testID={part('currency')}
+              >
                 {currency}
-              </AppText>
-            </View>
-          </View>
-        </View>
+              </PlainText>
+            </PlainView>
+          </PlainView>
+        </PlainView>
       )}
       {hasRegularPrice && priceRatio !== null && (
-        <View style={styles.badge} testID={part('badge')}>
-          <AppText style={styles.badgeText}>{discountBadgeText(priceRatio)}</AppText>
-        </View>
+        <PlainView style={styles.badge} testID={part('badge')}>
+          <PlainText style={styles.badgeText}>{discountBadgeText(priceRatio)}</PlainText>
+        </PlainView>
       )}
-    </View>
+    </PlainView>
   );
 });
 
@@ -126,7 +135,8 @@ const styles = StyleSheet.create({
   },
   spread: { justifyContent: 'space-between' },
   centred: { justifyContent: 'center' },
-  oldPrice: { justifyContent: 'center' },
+  // The boxes that hold a part placed over them are positioned; the others need not be.
+  oldPrice: { position: 'relative', justifyContent: 'center' },
   oldPriceText: { color: TEXT_RED, fontSize: 15 },
   strike: {
     position: 'absolute',
@@ -137,9 +147,9 @@ const styles = StyleSheet.create({
     height: 2,
     backgroundColor: colors.black,
   },
-  price: { flexDirection: 'row', alignItems: 'flex-start' },
+  price: { position: 'relative', flexDirection: 'row', alignItems: 'flex-start' },
   whole: { fontSize: 42, fontWeight: '700', lineHeight: 46 },
-  fraction: { alignItems: 'flex-end', paddingLeft: 8 },
+  fraction: { position: 'relative', alignItems: 'flex-end', paddingLeft: 8 },
   comma: {
     position: 'absolute',
     left: -3,

@@ -1,11 +1,12 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { colors } from '@/platform/constants';
 import { IS_WEB } from '@/platform/env';
 import { useBackendState } from '@/stores/BackendProvider';
-import { AppText, FittedImage, NO_IMAGE, originImageUri } from '@/ui/primitives';
+import { FittedImage, NO_IMAGE, originImageUri } from '@/ui/primitives';
+import { PlainText, PlainView } from '@/ui/primitives/plain';
 
 import { CardActionsToggle } from './CardActionsToggle';
 import { picturePlacement, priceRoom, priceTagValues } from './cardRules';
@@ -46,7 +47,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
   const pictureUri = product.image ? originImageUri(product.image) : null;
 
   return (
-    <View style={styles.card} testID={`product-card-${id}`}>
+    <PlainView style={styles.card} testID={`product-card-${id}`}>
       {product.image ? (
         <ProductPicture
           uri={pictureUri}
@@ -57,7 +58,7 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
           testID={`product-picture-${id}`}
         />
       ) : null}
-      <View style={styles.row}>
+      <PlainView style={styles.row}>
         <ProductDetails
           id={id}
           name={product.name}
@@ -75,9 +76,9 @@ export const ProductCard = memo(function ProductCard({ product }: ProductCardPro
           width={priceRoom(screenWidth, product.image ? placement : null)}
           testID={`product-price-${id}`}
         />
-      </View>
+      </PlainView>
       <CardActionsToggle productId={id} productName={textOf(product.name)} />
-    </View>
+    </PlainView>
   );
 }, sameShownFields);
 
@@ -127,27 +128,29 @@ const ProductDetails = memo(function ProductDetails({
   retailerImage,
 }: ProductDetailsProps): ReactElement {
   return (
-    <View style={styles.details}>
+    <PlainView style={styles.details}>
       <RetailerLogo path={retailerImage} testID={`product-logo-${id}`} />
-      <AppText style={styles.name} numberOfLines={2} testID={`product-name-${id}`}>
+      <PlainText style={styles.name} numberOfLines={2} testID={`product-name-${id}`}>
         {name.toUpperCase()}
-      </AppText>
-      <View style={styles.descriptionBox}>
-        <AppText style={styles.description} testID={`product-description-${id}`}>
+      </PlainText>
+      <PlainView style={styles.descriptionBox}>
+        <PlainText style={styles.description} testID={`product-description-${id}`}>
           {/* The picture may lie behind the text: the words get a white ground of their own. */}
-          <AppText style={[styles.description, styles.textGround]}>{description}</AppText>
-        </AppText>
-      </View>
-      <View style={styles.bottomLine}>
+          <PlainText nested style={[styles.description, styles.textGround]}>
+            {description}
+          </PlainText>
+        </PlainText>
+      </PlainView>
+      <PlainView style={styles.bottomLine}>
         {/* The price unit is never cut; the note on the picture gives way to it. */}
-        <AppText style={styles.unit} numberOfLines={1} testID={`product-unit-${id}`}>
+        <PlainText style={styles.unit} numberOfLines={1} testID={`product-unit-${id}`}>
           {priceDescription}
-        </AppText>
-        <AppText style={styles.small} numberOfLines={1}>
+        </PlainText>
+        <PlainText style={styles.small} numberOfLines={1}>
           {imageDescription}
-        </AppText>
-      </View>
-    </View>
+        </PlainText>
+      </PlainView>
+    </PlainView>
   );
 });
 
@@ -222,7 +225,9 @@ export function RetailerLogo({ path, testID }: { path: string; testID?: string }
 }
 
 const styles = StyleSheet.create({
+  // The card and its row are the positioned boxes: the picture lies in the card, under the row.
   card: {
+    position: 'relative',
     height: 125,
     marginVertical: 4,
     paddingHorizontal: 12,
@@ -232,7 +237,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { position: 'absolute' },
-  row: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
+  row: {
+    position: 'relative',
+    zIndex: 0,
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
   details: { width: '40%', height: '100%', paddingLeft: 3 },
   logo: { height: LOGO_HEIGHT, maxWidth: '100%', marginVertical: 8 },
   name: { fontSize: 11, fontWeight: '500', color: colors.darkest },
