@@ -13,11 +13,15 @@ import {
   feedPage,
   journeyFixture,
   listedProductIds,
+  newPhone,
   productQueries,
   type Phone,
 } from './harness';
 
 const journeys = journeyFixture();
+
+/** The window a page is drawn for without a cookie. */
+const DEFAULT_WINDOW = { width: 400, height: 800 };
 
 /** What React says when a page's markup is not what the app renders. */
 const HYDRATION_TROUBLE = /hydrat|did not match|server rendered|#418|#423|#425/i;
@@ -66,6 +70,30 @@ const appStarted = (phone: Phone) =>
         : undefined,
     'the app to load the catalogue',
     15_000,
+  );
+
+/** The window a page was drawn for, as the page itself says. */
+const drawnWindow = (html: string): { width: number; height: number } | null => {
+  const match = /"window":\{"width":(\d+),"height":(\d+)\}/.exec(html);
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : null;
+};
+
+/**
+ * Where the first card's picture, the search button and the first tab are across the window, in
+ * whole pixels: what the window's width decides.
+ */
+const layoutOf = (page: Page) =>
+  page.evaluate(
+    (selectors) =>
+      selectors.map((selector) => {
+        const rect = document.querySelector(selector)?.getBoundingClientRect();
+        return rect ? [rect.left, rect.width].map(Math.round) : null;
+      }),
+    [
+      '[data-testid^="product-picture-"]',
+      '[data-testid="header-search"]',
+      '[data-testid="tab-bar"] [role="tab"]',
+    ],
   );
 
 /** Opens the first card's actions with the keyboard and puts it on the list; waits for it. */
@@ -228,5 +256,86 @@ describe('the drawn first screen', () => {
       },
       { prepare, waitFor: 'deals' },
     );
+  });
+
+  describe('a page drawn for the window it names, or for another, is taken over and laid out for this one', () => {
+    type Size = { width: number; height: number };
+    // The window of the visit before (none: no cookie), the window now, the one drawn for.
+    const cases: [string, Size | null, Size, Size][] = [
+      // Lighthouse's phone, say: no cookie, so the page is drawn for the default window.
+      ['a first visit, without a cookie', null, { width: 412, height: 823 }, DEFAULT_WINDOW],
+      [
+        'a return after the window was turned',
+        DEFAULT_WINDOW,
+        { width: 800, height: 400 },
+        DEFAULT_WINDOW,
+      ],
+      // Taller than the default: a page shows a row more.
+      [
+        'a return at a taller window',
+        { width: 390, height: 844 },
+        { width: 390, height: 844 },
+        { width: 390, height: 844 },
+      ],
+    ];
+    for (const [what, before, size, drawnFor] of cases) {
+      test(what, async () => {
+        const context = await newPhone(journeys.browser);
+        try {
+          if (before) {
+            const first = await context.newPage();
+            await first.setViewportSize(before);
+            await first.goto(`${journeys.backend.origin}/`);
+            await appShown(first);
+            await first.waitForFunction(() => document.cookie.includes('promohunt-start='));
+            await first.close();
+          }
+          const page = await context.newPage();
+          await page.setViewportSize(size);
+          const errors: string[] = [];
+          const consoleLines: string[] = [];
+          const feedRequests: string[] = [];
+          page.on('pageerror', (error) => errors.push(error.message));
+          page.on('console', (message) => consoleLines.push(message.text()));
+          page.on('request', (request) => {
+            if (new URL(request.url()).pathname === '/api/product')
+              feedRequests.push(request.url());
+          });
+          const release = await holdScripts(context);
+          const response = await page.goto(`${journeys.backend.origin}/`, { waitUntil: 'commit' });
+          const html = (await response?.text()) ?? '';
+          assert.deepEqual(drawnWindow(html), drawnFor);
+          await page.locator(ANY_CARD).first().waitFor({ state: 'visible' });
+          const marked = await markFirstCard(page);
+          assert.ok(marked);
+
+          release();
+          await appShown(page);
+          assert.ok(await stillMarked(page, marked), 'the drawn card is the one the app shows');
+          // Laid out as a page drawn for this window is (the next visit's, whose cookie names it).
+          const next = await context.newPage();
+          await next.setViewportSize(size);
+          const nextResponse = await next.goto(`${journeys.backend.origin}/`, {
+            waitUntil: 'commit',
+          });
+          assert.deepEqual(drawnWindow((await nextResponse?.text()) ?? ''), size);
+          await next.locator(ANY_CARD).first().waitFor({ state: 'visible' });
+          const expected = await layoutOf(next);
+          await eventually(async () => {
+            const layout = await layoutOf(page);
+            return JSON.stringify(layout) === JSON.stringify(expected) ? true : undefined;
+          }, `the layout of a page drawn for ${size.width} × ${size.height}`);
+          await putFirstCardOnList(page);
+          assert.deepEqual(feedRequests, [], 'the app asks for no page it was drawn with');
+          assert.deepEqual(
+            consoleLines.filter((line) => HYDRATION_TROUBLE.test(line)),
+            [],
+          );
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      });
+    }
   });
 });

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Dimensions } from 'react-native';
 import { registerRootComponent } from 'expo';
 
 import { log } from '@/platform/log';
 import { closeRestoreGate } from '@/platform/restoreGate';
+import { layOutFor } from '@/platform/windowSize';
 import { setDateLanguage } from '@/i18n/dates';
 import { initTranslations } from '@/i18n/setup';
 
@@ -57,9 +57,11 @@ function savedValue(key: string): unknown {
 
 /**
  * The first screen the page came with, when it is what this browser's own saved state shows:
- * the same filters, language and radius, and a window of the same size. A page drawn for
- * another state (a cookie older than the saved state, an offline copy from before a change) is
- * not taken over: the app draws its own first screen in its place.
+ * the same filters, language and radius. A page drawn for another state (a cookie older than the
+ * saved state, an offline copy from before a change) is not taken over: the app draws its own
+ * first screen in its place. A page drawn for a window of another size (a first visit, which
+ * has no cookie to name its window, or a window resized or turned since) is taken over as it
+ * was drawn and then laid out for this window.
  */
 export function drawnScreenToTakeOver(): { screen: FirstScreen; kept: boolean } | null {
   const root = document.getElementById('root');
@@ -67,11 +69,9 @@ export function drawnScreenToTakeOver(): { screen: FirstScreen; kept: boolean } 
   const screen = readFirstScreen(element?.textContent);
   if (!root || root.childElementCount === 0 || screen === null) return null;
   const saved = startOfSaved(savedValue('appData'), savedValue('filtersData'));
-  const { width, height } = Dimensions.get('window');
-  const sameWindow = screen.window.width === width && screen.window.height === height;
   // The service worker marks the copy it keeps for a start without the network.
   const kept = element?.hasAttribute('data-kept') === true;
-  if (sameStart(saved, screen.start) && sameWindow) return { screen, kept };
+  if (sameStart(saved, screen.start)) return { screen, kept };
   log('start', 'the drawn first screen is for another state; drawing afresh');
   return null;
 }
@@ -96,6 +96,9 @@ export function startRoot(): void {
   }
   const { screen, kept } = drawn;
   const start: PreparedStart = drawnStart(screen, window.location.origin, { kept });
+  // The render that takes the markup over lays it out as it was drawn; the views laid out by the
+  // window are rendered again for this one right after, where its size differs.
+  layOutFor(screen.window);
   // The drawn screen can be pressed before the restore is done; presses that need its state
   // wait for it.
   closeRestoreGate();

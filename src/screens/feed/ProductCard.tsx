@@ -1,9 +1,10 @@
 import { memo, useEffect, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import type { Product } from '@/backend/types';
 import { colors } from '@/platform/constants';
 import { IS_WEB } from '@/platform/env';
+import { useWindowSize } from '@/platform/windowSize';
 import { useBackendState } from '@/stores/BackendProvider';
 import { FittedImage, NO_IMAGE, originImageUri } from '@/ui/primitives';
 import { PlainText, PlainView } from '@/ui/primitives/plain';
@@ -40,7 +41,7 @@ function sameShownFields(before: ProductCardProps, after: ProductCardProps): boo
 
 /** One promoted product: picture, retailer logo, name and descriptions, and its price tag. */
 export const ProductCard = memo(function ProductCard({ product }: ProductCardProps): ReactElement {
-  const { width: screenWidth } = useWindowDimensions();
+  const { width: screenWidth } = useWindowSize();
   const id = String(product.id);
   const prices = priceTagValues(product);
   const placement = picturePlacement(product, screenWidth);

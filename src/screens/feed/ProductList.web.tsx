@@ -15,6 +15,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { Product } from '@/backend/types';
+import { useWindowSize } from '@/platform/windowSize';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
 import { SwipeableRow, type SwipeableRowHandle } from '@/ui/swipe/SwipeableRow';
 
@@ -224,10 +225,10 @@ export function ProductList({
   const count = products.length;
   // The first render builds only the rows a page can show, so the first cards need not wait
   // for the rows below the screen; the rest of the window follows between frames once the list
-  // has its own height.
-  const [span, setSpan] = useState<Window>(() =>
-    shownAt(0, typeof globalThis.innerHeight === 'number' ? globalThis.innerHeight : 800, count),
-  );
+  // has its own height. A page drawn by the backend built as many rows as its window showed, so
+  // the render that takes it over builds as many.
+  const { height: windowHeight } = useWindowSize();
+  const [span, setSpan] = useState<Window>(() => shownAt(0, windowHeight, count));
 
   const shownSpan = useRef(span);
 

@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -13,6 +12,7 @@ import { useTranslation } from 'react-i18next';
 
 import { colors } from '@/platform/constants';
 import { IS_IOS } from '@/platform/env';
+import { useWindowSize } from '@/platform/windowSize';
 import { useClearAllFilters } from '@/operations/clearFilters';
 import { useFilterState } from '@/stores/FilterProvider';
 import {
@@ -51,7 +51,7 @@ export function arrowsAt(position: number): { left: boolean; right: boolean } {
  */
 export function FilterHeader(): ReactElement {
   const { t } = useTranslation();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const insets = useSafeAreaInsets();
   const search = useFilterState((state) => state.search);
   const retailerCount = useFilterState((state) => state.retailers.length);

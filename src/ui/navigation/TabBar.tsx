@@ -1,11 +1,12 @@
 import React, { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 
 import { colors } from '@/platform/constants';
 import { IS_ANDROID } from '@/platform/env';
+import { useWindowSize } from '@/platform/windowSize';
 import { AppText } from '@/ui/primitives';
 
 const GRADIENT = ['#00a2e4', '#00bcf1'] as const;
@@ -72,7 +73,7 @@ export function TabBar({
   navigation,
   insets,
 }: BottomTabBarProps): ReactElement | null {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const keyboardShown = useKeyboardShown(IS_ANDROID);
   const sidePadding = Math.max(insets.left, insets.right);
   const buttonWidth = (width - 2 * sidePadding) / Math.max(1, state.routes.length);
