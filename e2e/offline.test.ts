@@ -12,6 +12,7 @@ import {
   ANY_CARD,
   eventually,
   journeyFixture,
+  networkQuiet,
   savedAccessToken,
   shown,
   swipe,
@@ -216,6 +217,9 @@ describe('the shopping list of an account without a connection', () => {
           ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', ''),
         );
         assert.ok(productId > 0);
+        // The connection goes once the start has brought the account's lists: a deal is put on
+        // a list the phone knows. The deals show (drawn into the page) before that is done.
+        await networkQuiet(page);
 
         await context.setOffline(true);
         await swipe(page, visible(`product-card-${productId}`), -240);
