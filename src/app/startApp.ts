@@ -3,8 +3,8 @@ import { Platform, UIManager } from 'react-native';
 import { setPushScreenFlag } from '@/platform/pushScreenFlag';
 import { presentNotifications, startPush } from '@/backend/push/start';
 
-import { restoreClientLanguage } from './restore';
 import { startRoot } from './startRoot';
+import { restoreClientLanguage } from './restore';
 
 /** Process start, before any view exists: the notifications' set-up, then the root view. */
 export function startApp(): void {
