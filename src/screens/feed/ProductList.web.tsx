@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import type { Product } from '@/backend/types';
 import { useWindowSize } from '@/platform/windowSize';
 import { AppText, usePullToRefresh } from '@/ui/primitives';
+import { PlainView } from '@/ui/primitives/plain';
 import { SwipeableRow, type SwipeableRowHandle } from '@/ui/swipe/SwipeableRow';
 
 import { ProductCard } from './ProductCard';
@@ -106,9 +107,9 @@ const Row = memo(
     );
     const { controls } = list;
     return (
-      <View
+      <PlainView
         style={[styles.row, { transform: [{ translateY: index * ROW_HEIGHT }] }]}
-        {...closesOnEscape(() => {
+        onKeyDown={closesOnEscape(() => {
           if (!controls.isOpen(key)) return false;
           controls.close(key);
           // The actions turn inert as the row closes: the focus goes back to the card's toggle.
@@ -146,7 +147,7 @@ const Row = memo(
           )}
           <ProductCard product={product} />
         </SwipeableRow>
-      </View>
+      </PlainView>
     );
   },
   (before, after) =>
@@ -156,15 +157,12 @@ const Row = memo(
     !rowChanged(before.product, after.product),
 );
 
-/**
- * The browser's keydown on a row: Escape anywhere in an open row closes it, as a swipe back
- * would. (react-native-web passes `onKeyDown` to the element; the phones' views have none.)
- */
-function closesOnEscape(close: () => boolean): object {
-  return {
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && close()) event.stopPropagation();
-    },
+/** The browser's keydown on a row: Escape anywhere in an open row closes it, as a swipe back would. */
+function closesOnEscape(
+  close: () => boolean,
+): (event: { key: string; stopPropagation: () => void }) => void {
+  return (event) => {
+    if (event.key === 'Escape' && close()) event.stopPropagation();
   };
 }
 

@@ -1,11 +1,9 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, type PressableProps, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-export type OverlayButtonProps = Omit<PressableProps, 'style' | 'onFocus' | 'onBlur'> & {
-  /** The colour of the ring that shows where the focus is. */
-  ringColor: string;
-  style?: ViewStyle;
-};
+import type { OverlayButtonProps } from './overlayButtonTypes';
+
+export type { OverlayButtonProps } from './overlayButtonTypes';
 
 /**
  * A button over the whole of a row or card that only the keyboard and screen readers meet:

@@ -101,6 +101,7 @@ export function PlainView({
   children,
   'aria-hidden': ariaHidden,
   accessibilityLabel,
+  onKeyDown,
 }: PlainViewProps): ReactElement {
   const [className, inline] = resolve([resets.box$raw, style]);
   return (
@@ -110,6 +111,7 @@ export function PlainView({
       data-testid={testID}
       aria-hidden={ariaHidden ? true : undefined}
       aria-label={accessibilityLabel}
+      onKeyDown={onKeyDown}
     >
       {children}
     </div>
