@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startTestServer, type TestServer } from '../src/testing';
 
@@ -107,6 +108,43 @@ describe('the home page with its first screen drawn', () => {
     assert.deepEqual(screen.page, firstPage);
     assert.deepEqual(screen.query, { promotion_active: true, page: 1 });
   });
+
+  // Browsers send Accept-Encoding of their own; the test's requests say it outright.
+  for (const [accepted, encoding] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['gzip;q=0, *;q=0', undefined],
+  ] as const) {
+    it(`sends the drawn page in the encoding the request takes: ${accepted}`, async () => {
+      const plain = await get(`${server.origin}/`);
+      const answer = await new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>(
+        (resolve, reject) => {
+          http
+            .get(`${server.origin}/`, { headers: { 'accept-encoding': accepted } }, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+            })
+            .on('error', reject);
+        },
+      );
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.match(String(answer.headers.vary), /accept-encoding/i);
+      const decoded =
+        encoding === 'br'
+          ? brotliDecompressSync(answer.body)
+          : encoding === 'gzip'
+            ? gunzipSync(answer.body)
+            : answer.body;
+      // The same page but for the moment it was drawn at.
+      const undated = (page: string) => page.replace(/"drawnAt":"[^"]*"/, '');
+      assert.equal(undated(decoded.toString('utf8')), undated(plain.body));
+      assert.ok(plain.body.includes('<div id="root"><main>'));
+    });
+  }
 
   it("draws the cookie's start, in its language", async () => {
     const answer = await get(`${server.origin}/`, { cookie: 'other=1; promohunt-start=de' });

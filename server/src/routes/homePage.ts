@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -102,6 +103,36 @@ export function pageWithScreen(
 }
 
 /**
+ * The encoding the drawn page is sent in: brotli, else gzip, when the request's Accept-Encoding
+ * takes it (a quality of 0 refuses it), else none. The exported files have their compressed
+ * copies beside them; the drawn page is made for each request, and is mostly its style sheet,
+ * markup and first feed page, which compress to about a sixth: on a slow connection that is
+ * most of the time before the drawn screen shows.
+ */
+export function pageEncoding(header: string | string[] | undefined): 'br' | 'gzip' | null {
+  const qualities = new Map<string, number>();
+  for (const part of (Array.isArray(header) ? header.join(',') : (header ?? '')).split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const quality = q === undefined ? 1 : Number(q.slice(2));
+    qualities.set(name, Number.isFinite(quality) ? quality : 0);
+  }
+  const takes = (name: string): boolean => (qualities.get(name) ?? qualities.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return null;
+}
+
+/** The page's bytes in `encoding`; a quick brotli level, as the page is made for each request. */
+function encoded(page: string, encoding: 'br' | 'gzip' | null): string | Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(page, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } });
+  }
+  return encoding === 'gzip' ? gzipSync(page) : page;
+}
+
+/**
  * GET / (and HEAD): the home page with its first screen drawn for the request's start. The
  * feed's page comes from the API itself (the same answer, cache and checks as the app's own
  * request); anything that fails on the way serves the exported page.
@@ -120,8 +151,8 @@ export function homePageRoute(
 
   app.get('/', { schema: { hide: true } }, async (request, reply) => {
     const origin = pageOrigin(request);
-    // Whatever the cookie says, the page differs with it.
-    reply.header('vary', 'cookie');
+    // Whatever the cookie says, the page differs with it (and its encoding with the request's).
+    reply.header('vary', 'cookie, accept-encoding');
     if (origin === null) return servePlain(reply);
     try {
       await preparing;
@@ -154,7 +185,12 @@ export function homePageRoute(
         language: start.language,
       });
       if (page === null) return servePlain(reply);
-      return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page);
+      const encoding = pageEncoding(request.headers['accept-encoding']);
+      if (encoding !== null) reply.header('content-encoding', encoding);
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(encoded(page, encoding));
     } catch (error) {
       request.log.warn(
         { err: error instanceof Error ? error.message : String(error) },
