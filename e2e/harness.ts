@@ -203,6 +203,26 @@ export async function touchScroll(page: Page, selector: string, distance: number
   }
 }
 
+/**
+ * Taps a card's action once it has slid out from under the card, as a finger would tap it when
+ * it shows. A tap tried while the row is still opening meets the card, and the retries scroll
+ * the list to other alignments, which closes the row.
+ */
+export async function tapShownAction(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const button = document.querySelector(`[data-testid="${id}"]`);
+      if (!button || button.closest('[inert]')) return false;
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && button.contains(hit);
+    },
+    testID,
+    { timeout: 30_000, polling: 'raf' },
+  );
+  await page.getByTestId(testID).tap({ timeout: 30_000 });
+}
+
 /** A product card's testID prefix, shared by every card on the page. */
 export const ANY_CARD = '[data-testid^="product-card-"]';
 

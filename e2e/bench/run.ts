@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildServer } from '../../server/src/index';
-import { launchBrowser, newPhone } from '../harness';
+import { launchBrowser, newPhone, tapShownAction } from '../harness';
 import { firstCardShown, markFirstCard } from './firstCard';
 import { lighthouseMedians } from './lighthouse';
 
@@ -425,7 +425,7 @@ async function firstActionAnswered(browser: Browser, origin: string): Promise<nu
     const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
     await page.getByTestId(`product-${id}-actions-toggle`).focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId(`product-${id}-list`).tap({ timeout: 30_000 });
+    await tapShownAction(page, `product-${id}-list`);
     await page.waitForFunction(
       (testId) =>
         document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-pressed') ===
