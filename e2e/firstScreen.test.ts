@@ -15,6 +15,7 @@ import {
   listedProductIds,
   newPhone,
   productQueries,
+  tapShownAction,
   type Phone,
 } from './harness';
 
@@ -102,7 +103,7 @@ async function putFirstCardOnList(page: Page): Promise<void> {
   const id = ((await card.getAttribute('data-testid')) ?? '').replace('product-card-', '');
   await page.getByTestId(`product-${id}-actions-toggle`).focus();
   await page.keyboard.press('Enter');
-  await page.getByTestId(`product-${id}-list`).tap();
+  await tapShownAction(page, `product-${id}-list`);
   await page.waitForFunction(
     (testId) =>
       document.querySelector(`[data-testid="${testId}"]`)?.getAttribute('aria-pressed') === 'true',
@@ -185,6 +186,66 @@ describe('the drawn first screen', () => {
       { waitFor: 'deals' },
     );
   });
+
+  // A press on the drawn screen before the app's script has run is kept and played once the
+  // app has taken the screen over, with a finger or the keyboard: the drawn buttons are the
+  // page's own, which click for Enter and the space bar.
+  const earlyPresses: {
+    name: string;
+    press: (page: Page, card: string) => Promise<void>;
+    answered: (page: Page, card: string) => Promise<unknown>;
+  }[] = [
+    {
+      name: "Enter on a card's actions button",
+      press: async (page, card) => {
+        await page.getByTestId(`product-${card}-actions-toggle`).focus();
+        await page.keyboard.press('Enter');
+      },
+      answered: (page, card) =>
+        page.waitForSelector(
+          `[data-testid="product-${card}-actions-toggle"][aria-expanded="true"]`,
+        ),
+    },
+    {
+      name: "the space bar on a card's actions button",
+      press: async (page, card) => {
+        await page.getByTestId(`product-${card}-actions-toggle`).focus();
+        await page.keyboard.press(' ');
+      },
+      answered: (page, card) =>
+        page.waitForSelector(
+          `[data-testid="product-${card}-actions-toggle"][aria-expanded="true"]`,
+        ),
+    },
+    {
+      name: "a tap on the header's search",
+      press: (page) => page.getByTestId('header-search').tap(),
+      answered: (page) => page.getByTestId('search-field').waitFor({ state: 'visible' }),
+    },
+  ];
+  for (const { name, press, answered } of earlyPresses) {
+    test(`${name} before the app's script has run is answered once the app has taken over`, async () => {
+      await journeys.withPhone(
+        async ({ context }) => {
+          const page = await context.newPage();
+          const errors: string[] = [];
+          page.on('pageerror', (error) => errors.push(error.message));
+          const release = await holdScripts(context);
+          await page.goto(`${journeys.backend.origin}/`, { waitUntil: 'commit' });
+          await page.locator(ANY_CARD).first().waitFor({ state: 'visible' });
+          const card = (
+            (await page.locator(ANY_CARD).first().getAttribute('data-testid')) ?? ''
+          ).replace('product-card-', '');
+          await press(page, card);
+          release();
+          await appShown(page);
+          await answered(page, card);
+          assert.deepEqual(errors, []);
+        },
+        { waitFor: 'deals' },
+      );
+    });
+  }
 
   test("offline, the page is the worker's copy of the last one drawn, taken over and marked out of date", async () => {
     await journeys.withPhone(

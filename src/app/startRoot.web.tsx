@@ -5,7 +5,7 @@ import { log } from '@/platform/log';
 import { closeRestoreGate } from '@/platform/restoreGate';
 import { layOutFor } from '@/platform/windowSize';
 import { setDateLanguage } from '@/i18n/dates';
-import { initTranslations } from '@/i18n/setup';
+import { hasTable, initTranslations } from '@/i18n/setup';
 
 import { AppRoot, type PreparedStart } from './AppRoot';
 import { drawnStart } from './drawnStart';
@@ -103,22 +103,38 @@ export function startRoot(): void {
   // wait for it.
   closeRestoreGate();
   const { language } = screen.start;
+  const takeOver = (): void => {
+    setDateLanguage(language);
+    const presses = takeEarlyPresses();
+    const shown: PreparedStart = {
+      ...start,
+      onTakenOver: () => {
+        globalThis.__appShown = true;
+        // Played once React is done with the commit that tells this: a press on a part of the
+        // screen it has yet to take over makes it take that part over first, which it cannot
+        // do from within a commit (the press would be lost).
+        queueMicrotask(() => replay(presses));
+      },
+    };
+    hydrate(<AppRoot start={shown} />);
+  };
   // English is in the first download and set up at once; another language's table first loads.
-  void initTranslations(language)
-    .catch(() => undefined)
-    .then(() => {
-      setDateLanguage(language);
-      const presses = takeEarlyPresses();
-      const shown: PreparedStart = {
-        ...start,
-        onTakenOver: () => {
-          globalThis.__appShown = true;
-          replay(presses);
-        },
-      };
-      globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-      registerRootComponent(function DrawnRoot(): React.JSX.Element {
-        return <AppRoot start={shown} />;
-      });
-    });
+  const translations = initTranslations(language).catch(() => undefined);
+  if (hasTable(language)) takeOver();
+  else void translations.then(takeOver);
+}
+
+/**
+ * Takes the page's markup over (Expo's registration calls React's hydrateRoot) in one go: the
+ * screen's frame at once, each feed row on its own afterwards, and a row that is pressed first of
+ * all. Taken over as a transition instead, in slices, a press during it lost the row it landed
+ * on: React drew that row afresh in place of the drawn one (a text that did not match), and the
+ * focus and the press went with it. A press made before this ran is kept by the page's
+ * early-presses script and played once the first render is on the screen.
+ */
+function hydrate(element: React.JSX.Element): void {
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  registerRootComponent(function DrawnRoot(): React.JSX.Element {
+    return element;
+  });
 }

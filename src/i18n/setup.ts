@@ -93,6 +93,12 @@ async function initialise(lng: string): Promise<void> {
   setDocumentLanguage(lng);
 }
 
+/** Whether the language's texts need no load: English, one loaded already, or one without a table. */
+export function hasTable(language: string): boolean {
+  const lng = languageOrFallback(language);
+  return !isSupportedLanguage(lng) || addedTables.has(lng);
+}
+
 /**
  * Puts a language's table into the lookup, loading it when it is not part of the first
  * download. Nothing to do for English or a code without a table. Fails when the table cannot
