@@ -150,7 +150,9 @@ const Row = memo(
             ) : (
               <ProductHiddenRow product={product} />
             )}
-            <ProductCard product={product} />
+            <RowFront onPress={noPress}>
+              <ProductCard product={product} />
+            </RowFront>
           </SwipeableRow>
         </Suspense>
       </PlainView>
@@ -162,6 +164,17 @@ const Row = memo(
     before.revealed === after.revealed &&
     !rowChanged(before.product, after.product),
 );
+
+/**
+ * A row's front. The swipe row hands a front that takes presses its own press (a tap on an open
+ * row closes it) instead of wrapping it in a touchable of its own, one more animated view in
+ * every row. A swipe is no click, so only a tap or a click reaches it.
+ */
+function RowFront({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  return <PlainView onClick={onPress}>{children}</PlainView>;
+}
+
+const noPress = (): void => undefined;
 
 /** The browser's keydown on a row: Escape anywhere in an open row closes it, as a swipe back would. */
 function closesOnEscape(

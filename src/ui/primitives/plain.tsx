@@ -9,7 +9,11 @@ export type { PlainTextProps, PlainViewProps } from './plainTypes';
 // On the phones a plain box and text are the platform's own views; the browser builds them
 // as page elements directly (plain.web.tsx).
 
-export function PlainView({ onKeyDown: _onKeyDown, ...props }: PlainViewProps): ReactElement {
+export function PlainView({
+  onClick: _onClick,
+  onKeyDown: _onKeyDown,
+  ...props
+}: PlainViewProps): ReactElement {
   return <View {...props} />;
 }
 

@@ -101,6 +101,7 @@ export function PlainView({
   children,
   'aria-hidden': ariaHidden,
   accessibilityLabel,
+  onClick,
   onKeyDown,
 }: PlainViewProps): ReactElement {
   const [className, inline] = resolve([resets.box$raw, style]);
@@ -111,6 +112,7 @@ export function PlainView({
       data-testid={testID}
       aria-hidden={ariaHidden ? true : undefined}
       aria-label={accessibilityLabel}
+      onClick={onClick}
       onKeyDown={onKeyDown}
     >
       {children}

@@ -10,6 +10,8 @@ export type PlainViewProps = {
   /** Phones: the box is one element for screen readers, named by the label. */
   accessible?: boolean;
   accessibilityLabel?: string;
+  /** The browser's click in the box; the phones' views have none. */
+  onClick?: () => void;
   /** The browser's keydown in the box; the phones' views have none. */
   onKeyDown?: (event: { key: string; stopPropagation: () => void }) => void;
 };
