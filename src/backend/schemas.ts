@@ -49,6 +49,7 @@ import type {
  * is not what the operation reads fails with `UnexpectedAnswer`.
  */
 
+// The functions above under zod's usual name, so that the checks read as zod's own examples do.
 const z = {
   array,
   boolean,
