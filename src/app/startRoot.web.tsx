@@ -110,9 +110,9 @@ export function startRoot(): void {
       ...start,
       onTakenOver: () => {
         globalThis.__appShown = true;
-        // Played once React is done with the commit that tells this: a press on a part of the
-        // screen it has yet to take over makes it take that part over first, which it cannot
-        // do from within a commit (the press would be lost).
+        // Played once React is done with the commit that tells this, as the user's own presses
+        // come: React drops a press it is handed from within its own work on a part of the
+        // page it has yet to take over.
         queueMicrotask(() => replay(presses));
       },
     };
@@ -125,12 +125,14 @@ export function startRoot(): void {
 }
 
 /**
- * Takes the page's markup over (Expo's registration calls React's hydrateRoot) in one go: the
- * screen's frame at once, each feed row on its own afterwards, and a row that is pressed first of
- * all. Taken over as a transition instead, in slices, a press during it lost the row it landed
- * on: React drew that row afresh in place of the drawn one (a text that did not match), and the
- * focus and the press went with it. A press made before this ran is kept by the page's
- * early-presses script and played once the first render is on the screen.
+ * Takes the page's markup over (Expo's registration calls React's hydrateRoot) in one go.
+ * Taken over as a transition instead, in slices, a press during it lost the row it landed on:
+ * React drew that row afresh in place of the drawn one (a text that did not match), and the
+ * focus and the press went with it. Rows taken over later than the page's frame (each a
+ * boundary of its own) read the stores as they stand by then, not as the page was drawn, and
+ * kept the drawn attributes where those had changed (a retailer's logo without its name). A
+ * press made before this ran is kept by the page's early-presses script and played once the
+ * first render is on the screen.
  */
 function hydrate(element: React.JSX.Element): void {
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;

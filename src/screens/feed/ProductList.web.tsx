@@ -1,5 +1,4 @@
 import {
-  Suspense,
   cloneElement,
   memo,
   startTransition,
@@ -120,41 +119,36 @@ const Row = memo(
           return true;
         })}
       >
-        {/* Each row of a drawn page is taken over on its own, and one pressed first of all. A
-            row whose props are unchanged is left alone meanwhile (React would otherwise draw
-            it afresh, in place of the drawn one, which loses the focus on it). */}
-        <Suspense fallback={null}>
-          {/* Rows have a fixed height; the card's own controls are what the keyboard reaches. */}
-          <SwipeableRow
-            ref={ref}
-            fixedHeight
-            pressTargetUnfocusable
-            rightOpenValue={-ROW_OPENING}
-            leftOpenValue={0}
-            disableRightSwipe
-            disableHiddenLayoutCalculation
-            useNativeDriver={false}
-            swipeGestureBegan={revealed ? () => revealed.reveal(key) : undefined}
-            onRowOpen={() => {
-              list.opened(key);
-              revealed?.reveal(key);
-              controls.setOpen(key, true);
-            }}
-            onRowDidOpen={() => controls.setOpen(key, true)}
-            onRowClose={() => controls.setOpen(key, false)}
-            onRowDidClose={() => controls.setOpen(key, false)}
-            onRowPress={() => list.closeOpen()}
-          >
-            {revealed ? (
-              <LazyHiddenRow product={product} rows={revealed} />
-            ) : (
-              <ProductHiddenRow product={product} />
-            )}
-            <RowFront onPress={noPress}>
-              <ProductCard product={product} />
-            </RowFront>
-          </SwipeableRow>
-        </Suspense>
+        {/* Rows have a fixed height; the card's own controls are what the keyboard reaches. */}
+        <SwipeableRow
+          ref={ref}
+          fixedHeight
+          pressTargetUnfocusable
+          rightOpenValue={-ROW_OPENING}
+          leftOpenValue={0}
+          disableRightSwipe
+          disableHiddenLayoutCalculation
+          useNativeDriver={false}
+          swipeGestureBegan={revealed ? () => revealed.reveal(key) : undefined}
+          onRowOpen={() => {
+            list.opened(key);
+            revealed?.reveal(key);
+            controls.setOpen(key, true);
+          }}
+          onRowDidOpen={() => controls.setOpen(key, true)}
+          onRowClose={() => controls.setOpen(key, false)}
+          onRowDidClose={() => controls.setOpen(key, false)}
+          onRowPress={() => list.closeOpen()}
+        >
+          {revealed ? (
+            <LazyHiddenRow product={product} rows={revealed} />
+          ) : (
+            <ProductHiddenRow product={product} />
+          )}
+          <RowFront onPress={noPress}>
+            <ProductCard product={product} />
+          </RowFront>
+        </SwipeableRow>
       </PlainView>
     );
   },
