@@ -21,8 +21,8 @@ import { PlainView } from '@/ui/primitives/plain';
 import { SwipeableRow, type SwipeableRowHandle } from '@/ui/swipe/SwipeableRow';
 
 import { ProductCard } from './ProductCard';
-import { ProductHiddenRow } from './ProductHiddenRow';
 import { MOUNT_HIDDEN_ROWS_ON_SWIPE } from './rows/hiddenRowMounting';
+import { HiddenRow, loadHiddenRow } from './rows/HiddenRowCode';
 import { LazyHiddenRow } from './rows/LazyHiddenRow';
 import { RevealedRows } from './rows/revealedRows';
 import { rowChanged } from './rows/rowChanged';
@@ -37,6 +37,10 @@ import {
 
 // The browser's list has the measures and the props of the phones' list.
 export * from './productListShape';
+
+// The rows' hidden actions come in a file of their own, asked for as this script runs; a load
+// that fails is made again when a row is opened.
+void loadHiddenRow().catch(() => undefined);
 
 /** The room around the rows, as the phones' list leaves it. */
 const PADDING = 8;
@@ -143,7 +147,7 @@ const Row = memo(
           {revealed ? (
             <LazyHiddenRow product={product} rows={revealed} />
           ) : (
-            <ProductHiddenRow product={product} />
+            <HiddenRow product={product} />
           )}
           <RowFront onPress={noPress}>
             <ProductCard product={product} />
