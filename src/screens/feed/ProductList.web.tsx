@@ -55,6 +55,12 @@ const PADDING = 8;
  * step pays once for eight rows), and handing the rows that leave to the products that come
  * (recycled rows) took as much of the main thread as building them afresh, while it would move
  * rows about in the page and lose the order the keyboard and screen readers follow.
+ *
+ * While the browser scrolls by itself (a wheel, a finger), it draws the page's frames only once
+ * the page's pending tasks have run, so a step's render, though React splits it into slices,
+ * holds one frame back until all eight rows are built. Growing the window one row at a time,
+ * each started just after a frame, was tried as well: at 4× CPU a row took 10-17 ms to build
+ * and its frame 20-34 ms, so nearly every such frame was missed (39-41 % against 8-12 %).
  */
 const STEP_ROWS = 8;
 
